@@ -1,0 +1,12 @@
+/**
+ * Colours are kept once, as 0xAARRGGBB numbers. This turns one into CSS, optionally
+ * multiplying its alpha by `opacity` (0..1) for the translucent variants.
+ */
+export function cssColor(argb: number, opacity = 1): string {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  const alpha = Math.round(a * opacity * 1000) / 1000;
+  return alpha >= 1 ? `rgb(${r} ${g} ${b})` : `rgb(${r} ${g} ${b} / ${alpha})`;
+}
