@@ -1,0 +1,136 @@
+import { describe, expect, it } from 'vitest';
+import { type KeyValueStore, MemoryKeyValueStore } from '../../../core/platform/key-value-store';
+import { KdsLine } from '../domain/kds-line';
+import { KdsStation } from '../domain/kds-station';
+import { KdsTextSize } from '../domain/kds-text-size';
+import { KdsSettings } from './kds-settings';
+
+const { cocina, bebidas, tortas, otros } = KdsStation;
+
+async function loaded(seed: Record<string, unknown> = {}) {
+  const store = new MemoryKeyValueStore(seed);
+  const settings = new KdsSettings(store.open);
+  let announcements = 0;
+  settings.addListener(() => announcements++);
+  await settings.load();
+  return { store, settings, announcements: () => announcements };
+}
+
+describe('KdsSettings.load', () => {
+  it('gives the defaults on an empty store and announces once', async () => {
+    const { settings, announcements } = await loaded();
+    expect(settings.line).toBeUndefined();
+    expect([...settings.stations]).toEqual([cocina, bebidas, tortas, otros]);
+    expect(settings.sound).toBe(true);
+    expect(settings.size).toBe(KdsTextSize.normal);
+    expect(settings.isLoaded).toBe(true);
+    expect(announcements()).toBe(1);
+  });
+
+  it('reads every key, collapsing repeated stations and turning unknown codes into otros', async () => {
+    const { settings } = await loaded({
+      kds_linea: 'M',
+      kds_estaciones_maestra: ['T', 'X', 'T', 'B', 'O'],
+      kds_sonido: false,
+      kds_tamano: 'muyGrande',
+    });
+    expect(settings.line).toBe(KdsLine.maestra);
+    expect([...settings.stations]).toEqual([tortas, otros, bebidas]);
+    expect(settings.sound).toBe(false);
+    expect(settings.size).toBe(KdsTextSize.muyGrande);
+  });
+
+  it.each([
+    ['an unknown line code and a size in the wrong case', { kds_linea: 'c', kds_tamano: 'Grande' }],
+    ['an empty station list', { kds_estaciones_maestra: [] }],
+  ])('falls back to the defaults for %s', async (_, seed) => {
+    const { settings } = await loaded(seed);
+    expect(settings.line).toBeUndefined();
+    expect(settings.size).toBe(KdsTextSize.normal);
+    expect(settings.stations.size).toBe(4);
+  });
+
+  it('stops reading at a value of the wrong kind, keeping what came before', async () => {
+    const { settings, announcements } = await loaded({
+      kds_linea: 'B',
+      kds_estaciones_maestra: ['C'],
+      kds_sonido: 'no',
+      kds_tamano: 'grande',
+    });
+    expect(settings.line).toBe(KdsLine.bebidas);
+    expect([...settings.stations]).toEqual([cocina]);
+    expect(settings.sound).toBe(true);
+    expect(settings.size).toBe(KdsTextSize.normal);
+    expect(settings.isLoaded).toBe(true);
+    expect(announcements()).toBe(1);
+  });
+
+  it('keeps the defaults when the store cannot be opened', async () => {
+    const settings = new KdsSettings(() => Promise.reject(new Error('no storage')));
+    await settings.load();
+    expect(settings.isLoaded).toBe(true);
+    expect(settings.line).toBeUndefined();
+  });
+
+  it('does nothing on a second load', async () => {
+    const { store, settings, announcements } = await loaded({ kds_linea: 'C' });
+    await store.setString('kds_linea', 'T');
+    await settings.load();
+    expect(settings.line).toBe(KdsLine.cocina);
+    expect(announcements()).toBe(1);
+  });
+});
+
+describe('KdsSettings setters', () => {
+  it('announce the new value before it is written, then store it', async () => {
+    const { store, settings } = await loaded();
+    const seenAtAnnouncement: unknown[] = [];
+    settings.addListener(() => seenAtAnnouncement.push([settings.line, store.peek('kds_linea')]));
+    await settings.setLine(KdsLine.tortas);
+    expect(seenAtAnnouncement).toEqual([[KdsLine.tortas, undefined]]);
+
+    await settings.setSound(false);
+    await settings.setSize(KdsTextSize.grande);
+    expect([store.peek('kds_linea'), store.peek('kds_sonido'), store.peek('kds_tamano')]).toEqual([
+      'T',
+      false,
+      'grande',
+    ]);
+
+    const reloaded = new KdsSettings(store.open);
+    await reloaded.load();
+    expect([reloaded.line, reloaded.sound, reloaded.size]).toEqual([
+      KdsLine.tortas,
+      false,
+      KdsTextSize.grande,
+    ]);
+  });
+
+  it('keep the value in memory when the write fails', async () => {
+    const failing = {
+      setString: () => Promise.reject(new Error('quota')),
+    } as unknown as KeyValueStore;
+    const settings = new KdsSettings(async () => failing);
+    await expect(settings.setLine(KdsLine.bebidas)).resolves.toBeUndefined();
+    expect(settings.line).toBe(KdsLine.bebidas);
+  });
+});
+
+describe('KdsSettings.toggleStation', () => {
+  it('puts a re-selected station last and stores the codes in that order', async () => {
+    const { store, settings } = await loaded();
+    await settings.toggleStation(cocina, false);
+    await settings.toggleStation(cocina, true);
+    await settings.toggleStation(bebidas, true);
+    expect([...settings.stations]).toEqual([bebidas, tortas, otros, cocina]);
+    expect(store.peek('kds_estaciones_maestra')).toEqual(['B', 'T', 'O', 'C']);
+  });
+
+  it('never removes the last station: no announcement, nothing stored', async () => {
+    const { store, settings, announcements } = await loaded({ kds_estaciones_maestra: ['T'] });
+    await settings.toggleStation(tortas, false);
+    expect([...settings.stations]).toEqual([tortas]);
+    expect(announcements()).toBe(1);
+    expect(store.peek('kds_estaciones_maestra')).toEqual(['T']);
+  });
+});

@@ -1,0 +1,123 @@
+import {
+  type KeyValueStore,
+  type OpenKeyValueStore,
+  openLocalKeyValueStore,
+} from '../../../core/platform/key-value-store';
+import { Observable } from '../../../core/utils/observable';
+import { KdsLine } from '../domain/kds-line';
+import { KdsStation } from '../domain/kds-station';
+import { KdsTextSize } from '../domain/kds-text-size';
+
+const LINE_KEY = 'kds_linea';
+const STATIONS_KEY = 'kds_estaciones_maestra';
+const SOUND_KEY = 'kds_sonido';
+const SIZE_KEY = 'kds_tamano';
+
+function defaultStations(): ReadonlySet<KdsStation> {
+  return new Set(KdsStation.values);
+}
+
+/**
+ * What this particular screen shows and how: its line, the stations of the master line, the
+ * new-order sound and the text size. Setters announce first and then write, so listeners act on
+ * the new value while it is still being stored; storage failures are swallowed.
+ */
+export class KdsSettings extends Observable {
+  private _line: KdsLine | undefined;
+  private _stations: ReadonlySet<KdsStation> = defaultStations();
+  private _sound = true;
+  private _size: KdsTextSize = KdsTextSize.normal;
+  private _isLoaded = false;
+  private _loading: Promise<void> | undefined;
+
+  constructor(private readonly _open: OpenKeyValueStore = openLocalKeyValueStore) {
+    super();
+  }
+
+  get line(): KdsLine | undefined {
+    return this._line;
+  }
+
+  /** The master line's stations in the order they were chosen; never empty. */
+  get stations(): ReadonlySet<KdsStation> {
+    return this._stations;
+  }
+
+  get sound(): boolean {
+    return this._sound;
+  }
+
+  get size(): KdsTextSize {
+    return this._size;
+  }
+
+  get isLoaded(): boolean {
+    return this._isLoaded;
+  }
+
+  load(): Promise<void> {
+    if (this._isLoaded) return Promise.resolve();
+    this._loading ??= this._load();
+    return this._loading;
+  }
+
+  private async _load(): Promise<void> {
+    try {
+      const store = await this._open();
+      const code = await store.getString(LINE_KEY);
+      if (code !== undefined) this._line = KdsLine.fromCode(code);
+      const codes = await store.getStringList(STATIONS_KEY);
+      // A Set keeps the first place of a repeated station.
+      if (codes !== undefined && codes.length > 0)
+        this._stations = new Set(codes.map((c) => KdsStation.of(c)));
+      const sound = await store.getBool(SOUND_KEY);
+      if (sound !== undefined) this._sound = sound;
+      const sizeName = await store.getString(SIZE_KEY);
+      this._size = KdsTextSize.values.find((s) => s.name === sizeName) ?? KdsTextSize.normal;
+    } catch {
+      // An unreadable store or a value of the wrong kind ends the reading here: what was read
+      // stays, the rest keep their defaults.
+    }
+    this._isLoaded = true;
+    this._loading = undefined;
+    this.notifyListeners();
+  }
+
+  async setLine(line: KdsLine): Promise<void> {
+    this._line = line;
+    this.notifyListeners();
+    await this._write((store) => store.setString(LINE_KEY, line.code));
+  }
+
+  async setSound(sound: boolean): Promise<void> {
+    this._sound = sound;
+    this.notifyListeners();
+    await this._write((store) => store.setBool(SOUND_KEY, sound));
+  }
+
+  async setSize(size: KdsTextSize): Promise<void> {
+    this._size = size;
+    this.notifyListeners();
+    await this._write((store) => store.setString(SIZE_KEY, size.name));
+  }
+
+  /** Adds the station at the end or removes it; the last remaining station cannot be removed. */
+  async toggleStation(station: KdsStation, selected: boolean): Promise<void> {
+    const next = new Set(this._stations);
+    if (selected) next.add(station);
+    else next.delete(station);
+    if (next.size === 0) return;
+    this._stations = next;
+    this.notifyListeners();
+    const codes = [...next].map((s) => s.code);
+    await this._write((store) => store.setStringList(STATIONS_KEY, codes));
+  }
+
+  private async _write(write: (store: KeyValueStore) => Promise<void>): Promise<void> {
+    try {
+      await write(await this._open());
+    } catch {
+      // The value stays in memory until the next start.
+    }
+  }
+}
