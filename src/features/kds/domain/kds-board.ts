@@ -1,0 +1,251 @@
+import {
+  asBool,
+  asInt,
+  asMap,
+  asNullableString,
+  asString,
+  parseFlexibleDate,
+} from '../../../core/utils/lenient-readers';
+
+/** Reads a list leniently: each element through `read`, and anything that is not a list as no elements. */
+function readList<T>(value: unknown, read: (element: unknown) => T): readonly T[] {
+  return Array.isArray(value) ? value.map(read) : [];
+}
+
+/** A frozen list: a frozen one as it is (copies share it), any other copied so later changes don't leak in. */
+function frozenList<T>(items: readonly T[] | undefined): readonly T[] {
+  if (items === undefined) return EMPTY_LIST;
+  return Object.isFrozen(items) ? items : Object.freeze([...items]);
+}
+
+const EMPTY_LIST: readonly never[] = Object.freeze([]);
+
+export interface KdsModifierFields {
+  readonly nombre?: string;
+  readonly ubicacion?: string;
+}
+
+/** One modifier of an item. */
+export class KdsModifier {
+  readonly nombre: string;
+  /** Code of the modifier's print station (see `KdsStation.of`). */
+  readonly ubicacion: string;
+
+  constructor(fields: KdsModifierFields = {}) {
+    this.nombre = fields.nombre ?? '';
+    this.ubicacion = fields.ubicacion ?? '';
+    Object.freeze(this);
+  }
+
+  static fromJson(value: unknown): KdsModifier {
+    const json = asMap(value);
+    return new KdsModifier({ nombre: asString(json.nombre), ubicacion: asString(json.ubicacion) });
+  }
+}
+
+export interface KdsItemFields {
+  readonly idDetalle?: number;
+  readonly persona?: number;
+  readonly cantidad?: number;
+  readonly alimento?: string;
+  readonly nota?: string | undefined;
+  readonly ubicacion?: string;
+  readonly propio?: boolean;
+  readonly cancelado?: boolean;
+  readonly modificadores?: readonly KdsModifier[];
+  readonly listo?: boolean;
+}
+
+/** One product line of an order. Omitted fields take the defaults of reading an empty object. */
+export class KdsItem {
+  /** The id used in ready marks. */
+  readonly idDetalle: number;
+  /** The diner number. */
+  readonly persona: number;
+  readonly cantidad: number;
+  readonly alimento: string;
+  /** The note for the kitchen, trimmed; undefined when there is none. */
+  readonly nota: string | undefined;
+  /** Code of the product's print station (see `KdsStation.of`). */
+  readonly ubicacion: string;
+  /** False for another station's product sent along because it carries modifiers of the shown line. */
+  readonly propio: boolean;
+  readonly cancelado: boolean;
+  readonly modificadores: readonly KdsModifier[];
+  readonly listo: boolean;
+
+  constructor(fields: KdsItemFields = {}) {
+    this.idDetalle = fields.idDetalle ?? 0;
+    this.persona = fields.persona ?? 1;
+    this.cantidad = fields.cantidad ?? 0;
+    this.alimento = fields.alimento ?? '';
+    this.nota = fields.nota;
+    this.ubicacion = fields.ubicacion ?? '';
+    this.propio = fields.propio ?? true;
+    this.cancelado = fields.cancelado ?? false;
+    this.modificadores = frozenList(fields.modificadores);
+    this.listo = fields.listo ?? false;
+    Object.freeze(this);
+  }
+
+  static fromJson(value: unknown): KdsItem {
+    const json = asMap(value);
+    return new KdsItem({
+      idDetalle: asInt(json.idDetalle, 0),
+      persona: asInt(json.persona, 1),
+      cantidad: asInt(json.cantidad, 0),
+      alimento: asString(json.alimento),
+      nota: asNullableString(json.nota),
+      ubicacion: asString(json.ubicacion),
+      propio: asBool(json.propio, true),
+      cancelado: asBool(json.cancelado, false),
+      modificadores: readList(json.modificadores, KdsModifier.fromJson),
+      listo: asBool(json.listo, false),
+    });
+  }
+
+  /** This item with another `listo`; the same item when it already has that value. */
+  withListo(listo: boolean): KdsItem {
+    if (listo === this.listo) return this;
+    return new KdsItem({ ...this, listo });
+  }
+}
+
+export interface KdsOrderFields {
+  readonly clave?: string;
+  readonly idCuenta?: number;
+  readonly mesa?: string;
+  readonly categoria?: string;
+  readonly mesero?: string | undefined;
+  /** Defaults to now, as for a document without "llegada". */
+  readonly llegada?: Date;
+  readonly cuentaCerrada?: boolean;
+  readonly detalles?: readonly KdsItem[];
+  readonly terminadaEn?: Date | undefined;
+}
+
+/** One order (one ticket of a table) on the board. */
+export class KdsOrder {
+  /** The key that identifies the order on the board. */
+  readonly clave: string;
+  /** The bill the order belongs to. */
+  readonly idCuenta: number;
+  /** The table label. */
+  readonly mesa: string;
+  readonly categoria: string;
+  /** The waiter. */
+  readonly mesero: string | undefined;
+  readonly llegada: Date;
+  /** The bill has been closed. */
+  readonly cuentaCerrada: boolean;
+  readonly detalles: readonly KdsItem[];
+  /** When the order was finished (history only). */
+  readonly terminadaEn: Date | undefined;
+
+  // Derived once here: the board is rebuilt on every poll and redrawn every second.
+  readonly #pendingIds: readonly number[];
+  readonly #readyIds: readonly number[];
+  readonly #allCancelled: boolean;
+
+  constructor(fields: KdsOrderFields = {}) {
+    this.clave = fields.clave ?? '';
+    this.idCuenta = fields.idCuenta ?? 0;
+    this.mesa = fields.mesa ?? '';
+    this.categoria = fields.categoria ?? '';
+    this.mesero = fields.mesero;
+    this.llegada = fields.llegada ?? new Date();
+    this.cuentaCerrada = fields.cuentaCerrada ?? false;
+    this.detalles = frozenList(fields.detalles);
+    this.terminadaEn = fields.terminadaEn;
+
+    const pending: number[] = [];
+    const ready: number[] = [];
+    let allCancelled = true;
+    for (const item of this.detalles) {
+      if (item.listo) ready.push(item.idDetalle);
+      else if (!item.cancelado) pending.push(item.idDetalle);
+      if (!item.cancelado) allCancelled = false;
+    }
+    this.#pendingIds = Object.freeze(pending);
+    this.#readyIds = Object.freeze(ready);
+    this.#allCancelled = allCancelled;
+    Object.freeze(this);
+  }
+
+  static fromJson(value: unknown): KdsOrder {
+    const json = asMap(value);
+    return new KdsOrder({
+      clave: asString(json.clave),
+      idCuenta: asInt(json.idCuenta, 0),
+      mesa: asString(json.mesa),
+      categoria: asString(json.categoria),
+      mesero: asNullableString(json.mesero),
+      llegada: parseFlexibleDate(json.llegada) ?? new Date(),
+      cuentaCerrada: asBool(json.cuentaCerrada, false),
+      detalles: readList(json.detalles, KdsItem.fromJson),
+      terminadaEn: parseFlexibleDate(json.terminadaEn),
+    });
+  }
+
+  /** `idDetalle` of every item neither cancelled nor ready, in item order. */
+  get pendingIds(): readonly number[] {
+    return this.#pendingIds;
+  }
+
+  /** `idDetalle` of every ready item, cancelled or not, in item order. */
+  get readyIds(): readonly number[] {
+    return this.#readyIds;
+  }
+
+  /** How many items are neither cancelled nor ready. */
+  get pendingCount(): number {
+    return this.#pendingIds.length;
+  }
+
+  /** True when every item is cancelled, and for an order without items. */
+  get allCancelled(): boolean {
+    return this.#allCancelled;
+  }
+
+  /** This order with another item list. */
+  withItems(items: readonly KdsItem[]): KdsOrder {
+    return new KdsOrder({ ...this, detalles: items });
+  }
+}
+
+export interface KdsBoardFields {
+  readonly desde?: Date | undefined;
+  /** Defaults to now, as for a document without "ahora". */
+  readonly ahora?: Date;
+  readonly terminadas?: number;
+  readonly ordenes?: readonly KdsOrder[];
+}
+
+/** The board of one line, as the board call returns it. */
+export class KdsBoard {
+  /** Start of the working day the board covers. */
+  readonly desde: Date | undefined;
+  /** The server's clock when it answered. */
+  readonly ahora: Date;
+  /** Orders finished in the working day. */
+  readonly terminadas: number;
+  readonly ordenes: readonly KdsOrder[];
+
+  constructor(fields: KdsBoardFields = {}) {
+    this.desde = fields.desde;
+    this.ahora = fields.ahora ?? new Date();
+    this.terminadas = fields.terminadas ?? 0;
+    this.ordenes = frozenList(fields.ordenes);
+    Object.freeze(this);
+  }
+
+  static fromJson(value: unknown): KdsBoard {
+    const json = asMap(value);
+    return new KdsBoard({
+      desde: parseFlexibleDate(json.desde),
+      ahora: parseFlexibleDate(json.ahora) ?? new Date(),
+      terminadas: asInt(json.terminadas, 0),
+      ordenes: readList(json.ordenes, KdsOrder.fromJson),
+    });
+  }
+}
