@@ -1,5 +1,5 @@
 /**
- * Lenient readers for the server's loosely typed JSON (Part 3.1). Each one is total over every JSON
+ * Lenient readers for the server's loosely typed JSON. Each one is total over every JSON
  * value: a wrong type or a missing key gives a fallback, never an error. Only two cases throw a
  * `RangeError`: an integer read of a text that is NaN or infinite as a float, and a slashed/dashed date
  * too far out of range to be represented.
