@@ -1,0 +1,326 @@
+import { type CSSProperties, memo, useCallback, useRef } from 'react';
+import { cssColor } from '../../../core/ui/css-color';
+import type { KdsItem, KdsModifier, KdsOrder } from '../domain/kds-board';
+import { KdsLine } from '../domain/kds-line';
+import { KdsStation } from '../domain/kds-station';
+import { formatClock, formatHour, KdsColors } from './kds-colors';
+import { KdsIcon, type KdsIconName } from './kds-icons';
+import styles from './order-card.module.css';
+
+export interface OrderCardProps {
+  order: KdsOrder;
+  line: KdsLine;
+  now: Date;
+  cardWidth: number;
+  scale: number;
+  isNew?: boolean;
+  history?: boolean;
+  onItemTap: (item: KdsItem) => void;
+  onFinish?: () => void;
+  onRestore?: () => void;
+}
+
+const colors = {
+  text: cssColor(KdsColors.text),
+  muted: cssColor(KdsColors.muted),
+  danger: cssColor(KdsColors.danger),
+  success: cssColor(KdsColors.success),
+  accent: cssColor(KdsColors.accent),
+};
+
+const scaled = (px: number) => `calc(${px}px * var(--s))`;
+
+/**
+ * One order as a card. Only the frame and header depend on the time; the product list and the
+ * foot buttons are memoised on the order itself so the per-second redraw leaves them alone.
+ */
+export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
+  const { order, line, now, cardWidth, scale, isNew = false, history = false } = props;
+
+  // Callbacks may be new on every redraw; the memoised parts call through this ref instead.
+  const latest = useRef(props);
+  latest.current = props;
+  const onItemTap = useCallback((item: KdsItem) => latest.current.onItemTap(item), []);
+  const onFinish = useCallback(() => latest.current.onFinish?.(), []);
+  const onRestore = useCallback(() => latest.current.onRestore?.(), []);
+
+  const end = history && order.terminadaEn !== undefined ? order.terminadaEn : now;
+  const elapsed = end.getTime() - order.llegada.getTime();
+  const headerColor = history
+    ? order.allCancelled
+      ? KdsColors.danger
+      : KdsColors.finishedHeader
+    : KdsColors.forElapsed(elapsed);
+
+  const style = { width: cardWidth, '--s': scale } as CSSProperties;
+  return (
+    <article
+      className={isNew ? `${styles.card} ${styles.isNew}` : styles.card}
+      style={style}
+      data-testid="order-card"
+      data-clave={order.clave}
+      data-new={isNew ? 'true' : undefined}
+    >
+      <_Header order={order} color={headerColor} elapsed={elapsed} history={history} isNew={isNew} />
+      <_ItemList order={order} line={line} onItemTap={onItemTap} />
+      {(props.onFinish !== undefined || props.onRestore !== undefined) && (
+        <_Footer
+          hasFinish={props.onFinish !== undefined}
+          onFinish={onFinish}
+          onRestore={props.onRestore ? onRestore : undefined}
+        />
+      )}
+    </article>
+  );
+});
+
+function _Header({
+  order,
+  color,
+  elapsed,
+  history,
+  isNew,
+}: {
+  order: KdsOrder;
+  color: number;
+  elapsed: number;
+  history: boolean;
+  isNew: boolean;
+}) {
+  const mesero = order.mesero !== undefined && order.mesero !== '' ? order.mesero : undefined;
+  const subtitle = mesero === undefined ? order.categoria : `${order.categoria} · ${mesero}`;
+  const times =
+    history && order.terminadaEn !== undefined
+      ? `${formatHour(order.llegada)} → ${formatHour(order.terminadaEn)}`
+      : formatHour(order.llegada);
+  const allCancelled = order.allCancelled;
+  const tagged = isNew || order.cuentaCerrada || allCancelled;
+  return (
+    <header className={styles.header} style={{ backgroundColor: cssColor(color) }} data-testid="card-header">
+      <div className={styles.headerLine}>
+        <span className={styles.title}>Mesa {order.mesa}</span>
+        <span className={styles.clock} data-testid="card-clock">
+          {formatClock(elapsed)}
+        </span>
+      </div>
+      <div className={styles.headerLine}>
+        <span className={styles.subtitle}>{subtitle}</span>
+        <span className={styles.times} data-testid="card-times">
+          {times}
+        </span>
+      </div>
+      {tagged && (
+        <div className={styles.tags}>
+          {isNew && <_Tag text="NUEVA" />}
+          {allCancelled && <_Tag text="CANCELADA" />}
+          {order.cuentaCerrada && !allCancelled && <_Tag text="CUENTA CERRADA" />}
+        </div>
+      )}
+    </header>
+  );
+}
+
+function _Tag({ text }: { text: string }) {
+  return <span className={styles.tag}>{text}</span>;
+}
+
+const _ItemList = memo(function _ItemList({
+  order,
+  line,
+  onItemTap,
+}: {
+  order: KdsOrder;
+  line: KdsLine;
+  onItemTap: (item: KdsItem) => void;
+}) {
+  const persons = new Set<number>();
+  for (const item of order.detalles) persons.add(item.persona);
+  const showPersons = persons.size >= 2;
+  return (
+    <div className={styles.items} data-testid="card-items">
+      {order.detalles.map((item, index) => (
+        <_ItemRow
+          // biome-ignore lint/suspicious/noArrayIndexKey: the index guards against a server that repeats an id.
+          key={`${item.idDetalle}:${index}`}
+          item={item}
+          line={line}
+          showPersons={showPersons}
+          onTap={item.cancelado ? undefined : onItemTap}
+        />
+      ))}
+    </div>
+  );
+});
+
+function _ItemRow({
+  item,
+  line,
+  showPersons,
+  onTap,
+}: {
+  item: KdsItem;
+  line: KdsLine;
+  showPersons: boolean;
+  onTap: ((item: KdsItem) => void) | undefined;
+}) {
+  const state = item.cancelado ? 'cancelled' : item.listo ? 'ready' : 'pending';
+  const struck = state !== 'pending';
+  const mainColor =
+    state === 'cancelled' ? colors.danger : state === 'pending' && item.propio ? colors.text : colors.muted;
+  const icon: { name: KdsIconName; color: string } =
+    state === 'cancelled'
+      ? { name: 'blocked', color: colors.danger }
+      : state === 'ready'
+        ? { name: 'checkCircle', color: colors.success }
+        : { name: 'emptyCircle', color: colors.muted };
+  const master = line === KdsLine.maestra;
+  const note = item.nota?.trim();
+  const runClass = struck ? styles.struck : undefined;
+
+  const content = (
+    <>
+      <KdsIcon name={icon.name} color={icon.color} size={scaled(22)} />
+      <div className={styles.rowText}>
+        <p className={styles.main} style={{ color: mainColor }}>
+          {showPersons && <span className={styles.person}>{`P${item.persona}  `}</span>}
+          {!item.propio && <span className={styles.ref}>{'REF  '}</span>}
+          {state !== 'cancelled' && (
+            <span
+              className={runClass === undefined ? styles.qty : `${styles.qty} ${runClass}`}
+              style={{ color: state === 'ready' ? colors.muted : colors.accent }}
+            >{`${item.cantidad}× `}</span>
+          )}
+          <span className={runClass}>{item.alimento}</span>
+        </p>
+        {state === 'cancelled' && <span className={styles.cancelledLabel}>CANCELADO</span>}
+        {item.modificadores.map((modifier, index) => (
+          <_ModifierLine
+            // biome-ignore lint/suspicious/noArrayIndexKey: modifiers have no id and never reorder within an item.
+            key={index}
+            modifier={modifier}
+            struck={struck}
+            showStation={master && modifier.ubicacion !== item.ubicacion}
+          />
+        ))}
+        {note !== undefined && note !== '' && (
+          <div className={styles.note} data-testid="item-note">
+            <KdsIcon name="note" size={scaled(15)} />
+            <span>{note}</span>
+          </div>
+        )}
+        {master && state !== 'cancelled' && <_StationChip station={KdsStation.of(item.ubicacion)} />}
+      </div>
+    </>
+  );
+
+  const className = state === 'ready' ? `${styles.row} ${styles.ready}` : styles.row;
+  if (onTap === undefined) {
+    return (
+      <div className={className} data-testid="item-row" data-state={state}>
+        {content}
+      </div>
+    );
+  }
+  return (
+    <button
+      type="button"
+      className={className}
+      data-testid="item-row"
+      data-state={state}
+      onClick={() => onTap(item)}
+    >
+      {content}
+    </button>
+  );
+}
+
+function _ModifierLine({
+  modifier,
+  struck,
+  showStation,
+}: {
+  modifier: KdsModifier;
+  struck: boolean;
+  showStation: boolean;
+}) {
+  const station = KdsStation.of(modifier.ubicacion);
+  return (
+    <div
+      className={struck ? `${styles.modifier} ${styles.modifierStruck}` : styles.modifier}
+      data-testid="modifier"
+    >
+      <span
+        className={styles.dot}
+        data-testid="modifier-dot"
+        style={showStation ? { background: cssColor(station.color) } : undefined}
+      />
+      <span>{showStation ? `${modifier.nombre}  (${station.label})` : modifier.nombre}</span>
+    </div>
+  );
+}
+
+function _StationChip({ station }: { station: KdsStation }) {
+  return (
+    <span
+      className={styles.chip}
+      data-testid="station-chip"
+      style={{
+        color: cssColor(station.color),
+        background: cssColor(station.color, 0.22),
+        borderColor: cssColor(station.color, 0.6),
+      }}
+    >
+      {station.label}
+    </span>
+  );
+}
+
+const _Footer = memo(function _Footer({
+  hasFinish,
+  onFinish,
+  onRestore,
+}: {
+  hasFinish: boolean;
+  onFinish: () => void;
+  onRestore: (() => void) | undefined;
+}) {
+  return (
+    <>
+      {hasFinish && (
+        <_FooterButton label="Terminar orden" icon="doneAll" fill={KdsColors.success} onTap={onFinish} />
+      )}
+      {onRestore !== undefined && (
+        <_FooterButton
+          label="Regresar a pendientes"
+          icon="undo"
+          fill={KdsColors.restoreButton}
+          onTap={onRestore}
+        />
+      )}
+    </>
+  );
+});
+
+function _FooterButton({
+  label,
+  icon,
+  fill,
+  onTap,
+}: {
+  label: string;
+  icon: KdsIconName;
+  fill: number;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.footer}
+      style={{ backgroundColor: cssColor(fill) }}
+      onClick={onTap}
+    >
+      <KdsIcon name={icon} size={scaled(22)} />
+      <span>{label}</span>
+    </button>
+  );
+}
