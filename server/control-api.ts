@@ -1,0 +1,231 @@
+import {
+  BRANCHES,
+  CATEGORIES,
+  findProduct,
+  type MenuModifier,
+  type StationCode,
+  tableLabel,
+} from './demo-data';
+import { type Answer, HttpError, notFound } from './http-replies';
+import { localIso } from './local-time';
+import type { NewItem, Order } from './order-book';
+import { API_ROUTES, type ApiRoute, type ServerState } from './server-state';
+
+const STATIONS: readonly string[] = ['C', 'B', 'T', ''];
+
+function bad(mensaje: string): HttpError {
+  return new HttpError(422, 'DATOS_INVALIDOS', mensaje);
+}
+
+function int(value: unknown, name: string, fallback?: number): number {
+  if (value === undefined && fallback !== undefined) return fallback;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw bad(`${name} debe ser un entero.`);
+  return value;
+}
+
+function text(value: unknown, name: string): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw bad(`${name} debe ser texto.`);
+  return value;
+}
+
+function station(value: unknown, fallback: StationCode): StationCode {
+  if (value === undefined) return fallback;
+  if (typeof value !== 'string' || !STATIONS.includes(value))
+    throw bad('ubicacion debe ser C, B, T o vacía.');
+  return value as StationCode;
+}
+
+/** An item as a test describes it: a menu name (station and modifiers looked up) or a free product. */
+function itemSpec(state: ServerState, raw: unknown): NewItem {
+  if (raw === undefined) return state.life.randomItem();
+  if (raw === null || typeof raw !== 'object') throw bad('Cada producto debe ser un objeto.');
+  const spec = raw as Record<string, unknown>;
+  const alimento = text(spec.alimento, 'alimento');
+  if (!alimento) return state.life.randomItem();
+  const product = findProduct(alimento);
+  const modificadores: MenuModifier[] = [];
+  if (spec.modificadores !== undefined) {
+    if (!Array.isArray(spec.modificadores)) throw bad('modificadores debe ser una lista.');
+    for (const mod of spec.modificadores) {
+      if (typeof mod === 'string') {
+        const known = product?.modificadores.find((x) => x.nombre === mod);
+        modificadores.push(known ?? { nombre: mod, ubicacion: product?.ubicacion ?? '' });
+      } else if (mod && typeof mod === 'object') {
+        const m = mod as Record<string, unknown>;
+        modificadores.push({ nombre: text(m.nombre, 'nombre') ?? '', ubicacion: station(m.ubicacion, '') });
+      } else throw bad('Cada modificador debe ser un nombre o un objeto.');
+    }
+  }
+  return {
+    alimento,
+    ubicacion: station(spec.ubicacion, product?.ubicacion ?? ''),
+    cantidad: int(spec.cantidad, 'cantidad', 1),
+    persona: int(spec.persona, 'persona', 1),
+    nota: text(spec.nota, 'nota') ?? null,
+    modificadores,
+  };
+}
+
+function orderSummary(state: ServerState, order: Order) {
+  return {
+    clave: order.clave,
+    idCuenta: order.idCuenta,
+    idSucursal: order.idSucursal,
+    mesa: order.mesa,
+    categoria: order.categoria,
+    mesero: order.mesero,
+    llegada: localIso(order.llegada),
+    cuentaCerrada: state.book.bill(order.idCuenta)?.cerrada ?? false,
+    detalles: order.detalles.map((d) => ({
+      idDetalle: d.idDetalle,
+      alimento: d.alimento,
+      ubicacion: d.ubicacion,
+      cantidad: d.cantidad,
+      persona: d.persona,
+      nota: d.nota,
+      modificadores: d.modificadores,
+      cancelado: d.canceladoEn !== null,
+      listoEn: Object.fromEntries([...d.listoEn].map(([line, at]) => [line, localIso(at)])),
+    })),
+  };
+}
+
+function routeOf(value: unknown): ApiRoute {
+  if (typeof value === 'string' && (API_ROUTES as readonly string[]).includes(value))
+    return value as ApiRoute;
+  throw bad(`route debe ser una de: ${API_ROUTES.join(', ')}.`);
+}
+
+/** Test-only levers on the running server. Mounted only when the server starts with control on. */
+export function handleControl(
+  state: ServerState,
+  method: string,
+  path: string,
+  body: Record<string, unknown>,
+): Answer {
+  const parts = path.split('/').filter((p) => p !== '');
+  const key = `${method} /${parts.map((p, i) => (i === 1 && parts.length === 3 ? ':id' : p)).join('/')}`;
+  const id = parts[1] ?? '';
+  switch (key) {
+    case 'POST /reset':
+      state.reset();
+      return { data: { reset: true } };
+    case 'GET /state':
+      return {
+        data: {
+          ahora: localIso(state.now()),
+          clockOffsetMs: state.clockOffsetMs,
+          orders: state.book.orders.map((o) => orderSummary(state, o)),
+        },
+      };
+    case 'POST /orders': {
+      const idSucursal = int(body.idSucursal, 'idSucursal', 1);
+      if (!BRANCHES.some((b) => b.idSucursal === idSucursal)) throw bad('Sucursal desconocida.');
+      let items: NewItem[] | undefined;
+      if (body.items !== undefined) {
+        if (!Array.isArray(body.items) || body.items.length === 0)
+          throw bad('items debe ser una lista no vacía.');
+        items = body.items.map((raw) => itemSpec(state, raw));
+      }
+      const random = state.life.randomOrder(idSucursal);
+      const categoria =
+        text(body.categoria, 'categoria') ?? (items ? (CATEGORIES[0] ?? 'Comedor') : random.categoria);
+      const minutesAgo = int(body.minutesAgo, 'minutesAgo', 0);
+      const order = state.book.addOrder(
+        {
+          idSucursal,
+          mesa: text(body.mesa, 'mesa') ?? (items ? tableLabel(categoria, 1) : random.mesa),
+          categoria,
+          mesero: body.mesero === null ? null : (text(body.mesero, 'mesero') ?? random.mesero ?? null),
+          ...(body.idCuenta === undefined ? {} : { idCuenta: int(body.idCuenta, 'idCuenta') }),
+          items: items ?? random.items,
+        },
+        state.now() - minutesAgo * 60_000,
+      );
+      return { status: 201, data: orderSummary(state, order) };
+    }
+    case 'POST /orders/:id/items': {
+      const order = state.book.findOrder(id);
+      if (!order) throw notFound();
+      const item = state.book.addItem(id, itemSpec(state, Object.keys(body).length > 0 ? body : undefined));
+      return { status: 201, data: { idDetalle: item?.idDetalle, order: orderSummary(state, order) } };
+    }
+    case 'POST /items/:id/cancel':
+      if (!state.book.cancelItem(Number(id), state.now())) throw notFound();
+      return { data: { cancelled: Number(id) } };
+    case 'POST /bills/:id/close':
+      if (!state.book.closeBill(Number(id))) throw notFound();
+      return { data: { closed: Number(id) } };
+    case 'POST /tokens/expire':
+      state.vault.expireAll();
+      return { data: { expired: true } };
+    case 'POST /faults': {
+      const route = routeOf(body.route);
+      const status = int(body.status, 'status');
+      if (status < 100 || status > 599) throw bad('status debe estar entre 100 y 599.');
+      state.faults.set(route, {
+        status,
+        count: int(body.count, 'count', 1),
+        ...(body.body === undefined ? {} : { body: body.body }),
+        ...(body.rawBody === undefined ? {} : { rawBody: text(body.rawBody, 'rawBody') ?? '' }),
+        ...(body.contentType === undefined
+          ? {}
+          : { contentType: text(body.contentType, 'contentType') ?? '' }),
+      });
+      return { data: { route, status } };
+    }
+    case 'DELETE /faults':
+      state.faults.clear();
+      return { data: { cleared: true } };
+    case 'POST /latency': {
+      const route = body.route === undefined || body.route === 'all' ? 'all' : routeOf(body.route);
+      const ms = int(body.ms, 'ms');
+      if (ms <= 0) state.latencyMs.delete(route);
+      else state.latencyMs.set(route, ms);
+      return { data: { route, ms } };
+    }
+    case 'DELETE /latency':
+      state.latencyMs.clear();
+      return { data: { cleared: true } };
+    case 'POST /outage': {
+      const mode =
+        body.mode === 'hang' ? 'hang' : body.mode === 'drop' || body.mode === undefined ? 'drop' : null;
+      if (!mode) throw bad('mode debe ser drop o hang.');
+      const ms = int(body.ms, 'ms');
+      state.outage = { mode, until: Date.now() + ms };
+      return { data: { mode, ms } };
+    }
+    case 'DELETE /outage':
+      state.outage = undefined;
+      state.releaseHanging();
+      return { data: { cleared: true } };
+    case 'POST /clock': {
+      state.clockOffsetMs += int(body.shiftMs, 'shiftMs');
+      return { data: { ahora: localIso(state.now()), clockOffsetMs: state.clockOffsetMs } };
+    }
+    case 'GET /requests':
+      return { data: state.requests };
+    case 'DELETE /requests':
+      state.requests = [];
+      return { data: { cleared: true } };
+    case 'POST /board': {
+      if (!('document' in body)) throw bad('Falta document.');
+      state.boardOverride = {
+        document: body.document,
+        count: body.count === undefined ? undefined : int(body.count, 'count'),
+      };
+      return { data: { override: true } };
+    }
+    case 'DELETE /board':
+      state.boardOverride = undefined;
+      return { data: { cleared: true } };
+    case 'POST /generator/tick': {
+      const count = int(body.count, 'count', 1);
+      for (let i = 0; i < Math.min(count, 1000); i++) state.life.tick(state.now());
+      return { data: { ticks: count } };
+    }
+    default:
+      throw notFound();
+  }
+}

@@ -1,0 +1,287 @@
+import type { MenuModifier, StationCode } from './demo-data';
+import { localIso, workingDayStart } from './local-time';
+
+/** Display lines the board serves; M is the master view over chosen stations. */
+export type LineCode = 'C' | 'B' | 'T' | 'M';
+/** Station codes a board filter speaks; O stands for products without a station. */
+export type FilterStation = 'C' | 'B' | 'T' | 'O';
+
+export const LINE_CODES: readonly LineCode[] = ['C', 'B', 'T', 'M'];
+export const FILTER_STATIONS: readonly FilterStation[] = ['C', 'B', 'T', 'O'];
+
+export interface OrderItem {
+  readonly idDetalle: number;
+  readonly persona: number;
+  readonly cantidad: number;
+  readonly alimento: string;
+  readonly nota: string | null;
+  readonly ubicacion: StationCode;
+  readonly modificadores: readonly MenuModifier[];
+  canceladoEn: number | null;
+  /** Ready time per line: a mark on one line leaves the others untouched. */
+  readonly listoEn: Map<LineCode, number>;
+}
+
+export interface Order {
+  readonly clave: string;
+  readonly idCuenta: number;
+  readonly idSucursal: number;
+  readonly mesa: string;
+  readonly categoria: string;
+  readonly mesero: string | null;
+  readonly llegada: number;
+  readonly detalles: OrderItem[];
+}
+
+export interface Bill {
+  readonly idCuenta: number;
+  cerrada: boolean;
+}
+
+export interface NewItem {
+  readonly alimento: string;
+  readonly ubicacion: StationCode;
+  readonly cantidad?: number;
+  readonly persona?: number;
+  readonly nota?: string | null;
+  readonly modificadores?: readonly MenuModifier[];
+}
+
+export interface NewOrder {
+  readonly idSucursal: number;
+  readonly mesa: string;
+  readonly categoria: string;
+  readonly mesero?: string | null;
+  /** Joins an open bill when given; a new bill otherwise. */
+  readonly idCuenta?: number;
+  readonly items: readonly NewItem[];
+}
+
+export interface BoardFilter {
+  readonly line: LineCode;
+  /** For the master line: the stations shown; absent or empty means all of them. */
+  readonly stations?: readonly FilterStation[];
+}
+
+export interface BoardItemJson {
+  idDetalle: number;
+  persona: number;
+  cantidad: number;
+  alimento: string;
+  nota: string | null;
+  ubicacion: string;
+  propio: boolean;
+  cancelado: boolean;
+  modificadores: { nombre: string; ubicacion: string }[];
+  listo: boolean;
+  listoEn: string | null;
+}
+
+export interface BoardOrderJson {
+  clave: string;
+  idCuenta: number;
+  mesa: string;
+  categoria: string;
+  mesero: string | null;
+  llegada: string;
+  cuentaCerrada: boolean;
+  detalles: BoardItemJson[];
+  terminadaEn: string | null;
+}
+
+export interface BoardJson {
+  desde: string;
+  ahora: string;
+  terminadas: number;
+  activas: number;
+  ordenes: BoardOrderJson[];
+}
+
+function stationOf(code: StationCode): FilterStation {
+  return code === '' ? 'O' : code;
+}
+
+function shownStations(filter: BoardFilter): ReadonlySet<FilterStation> {
+  if (filter.line !== 'M') return new Set([filter.line]);
+  return new Set(filter.stations && filter.stations.length > 0 ? filter.stations : FILTER_STATIONS);
+}
+
+/** How an item appears on a line: its own product, a reference for a modifier, or not at all. */
+function visibility(item: OrderItem, shown: ReadonlySet<FilterStation>): 'own' | 'reference' | undefined {
+  if (shown.has(stationOf(item.ubicacion))) return 'own';
+  // A modifier without a print station has nothing to prepare anywhere, so it routes nothing.
+  if (item.modificadores.some((mod) => mod.ubicacion !== '' && shown.has(mod.ubicacion))) return 'reference';
+  return undefined;
+}
+
+/** Every open and finished order of every branch, with per-line ready marks. */
+export class OrderBook {
+  private readonly _orders: Order[] = [];
+  private readonly _bills = new Map<number, Bill>();
+  private _nextItem = 1001;
+  private _nextBill = 501;
+  private _nextOrder = 1;
+
+  get orders(): readonly Order[] {
+    return this._orders;
+  }
+
+  bill(idCuenta: number): Bill | undefined {
+    return this._bills.get(idCuenta);
+  }
+
+  addOrder(spec: NewOrder, now: number): Order {
+    let idCuenta = spec.idCuenta;
+    if (idCuenta === undefined || !this._bills.has(idCuenta)) {
+      idCuenta = this._nextBill++;
+      this._bills.set(idCuenta, { idCuenta, cerrada: false });
+    }
+    const order: Order = {
+      clave: `${idCuenta}-${this._nextOrder++}`,
+      idCuenta,
+      idSucursal: spec.idSucursal,
+      mesa: spec.mesa,
+      categoria: spec.categoria,
+      mesero: spec.mesero ?? null,
+      llegada: now,
+      detalles: [],
+    };
+    for (const item of spec.items) this._pushItem(order, item);
+    this._orders.push(order);
+    return order;
+  }
+
+  addItem(clave: string, item: NewItem): OrderItem | undefined {
+    const order = this.findOrder(clave);
+    return order ? this._pushItem(order, item) : undefined;
+  }
+
+  findOrder(clave: string): Order | undefined {
+    return this._orders.find((o) => o.clave === clave);
+  }
+
+  findItem(idDetalle: number): { order: Order; item: OrderItem } | undefined {
+    for (const order of this._orders) {
+      const item = order.detalles.find((d) => d.idDetalle === idDetalle);
+      if (item) return { order, item };
+    }
+    return undefined;
+  }
+
+  cancelItem(idDetalle: number, now: number): boolean {
+    const found = this.findItem(idDetalle);
+    if (!found) return false;
+    found.item.canceladoEn ??= now;
+    return true;
+  }
+
+  closeBill(idCuenta: number): boolean {
+    const bill = this._bills.get(idCuenta);
+    if (!bill) return false;
+    bill.cerrada = true;
+    return true;
+  }
+
+  /** Whether the item shows on the line at all (own product or reference). */
+  isShownOn(item: OrderItem, filter: BoardFilter): boolean {
+    return visibility(item, shownStations(filter)) !== undefined;
+  }
+
+  setReady(items: readonly OrderItem[], line: LineCode, ready: boolean, now: number): void {
+    for (const item of items) {
+      if (ready) {
+        if (!item.listoEn.has(line)) item.listoEn.set(line, now);
+      } else {
+        item.listoEn.delete(line);
+      }
+    }
+  }
+
+  /** The board or history document of one branch and line. */
+  board(
+    idSucursal: number,
+    filter: BoardFilter,
+    history: boolean,
+    now: number,
+    dayStartHour: number,
+  ): BoardJson {
+    const shown = shownStations(filter);
+    const desde = workingDayStart(now, dayStartHour);
+    const open: BoardOrderJson[] = [];
+    const finished: { at: number; json: BoardOrderJson }[] = [];
+    for (const order of this._orders) {
+      if (order.idSucursal !== idSucursal) continue;
+      const visible = order.detalles
+        .map((item) => ({ item, how: visibility(item, shown) }))
+        .filter((v): v is { item: OrderItem; how: 'own' | 'reference' } => v.how !== undefined);
+      if (visible.length === 0) continue;
+      const pending = visible.some((v) => v.item.canceladoEn === null && !v.item.listoEn.has(filter.line));
+      if (pending) {
+        if (!history) open.push(this._orderJson(order, visible, filter.line, null));
+        continue;
+      }
+      const at = Math.max(
+        ...visible.map((v) => v.item.listoEn.get(filter.line) ?? v.item.canceladoEn ?? order.llegada),
+      );
+      if (at >= desde) finished.push({ at, json: this._orderJson(order, visible, filter.line, at) });
+    }
+    finished.sort((a, b) => b.at - a.at);
+    return {
+      desde: localIso(desde),
+      ahora: localIso(now),
+      terminadas: finished.length,
+      activas: open.length,
+      ordenes: history ? finished.map((f) => f.json) : open,
+    };
+  }
+
+  private _pushItem(order: Order, spec: NewItem): OrderItem {
+    const item: OrderItem = {
+      idDetalle: this._nextItem++,
+      persona: spec.persona ?? 1,
+      cantidad: spec.cantidad ?? 1,
+      alimento: spec.alimento,
+      nota: spec.nota ?? null,
+      ubicacion: spec.ubicacion,
+      modificadores: spec.modificadores ?? [],
+      canceladoEn: null,
+      listoEn: new Map(),
+    };
+    order.detalles.push(item);
+    return item;
+  }
+
+  private _orderJson(
+    order: Order,
+    visible: readonly { item: OrderItem; how: 'own' | 'reference' }[],
+    line: LineCode,
+    terminadaEn: number | null,
+  ): BoardOrderJson {
+    return {
+      clave: order.clave,
+      idCuenta: order.idCuenta,
+      mesa: order.mesa,
+      categoria: order.categoria,
+      mesero: order.mesero,
+      llegada: localIso(order.llegada),
+      cuentaCerrada: this._bills.get(order.idCuenta)?.cerrada ?? false,
+      detalles: visible.map(({ item, how }) => {
+        const listoEn = item.listoEn.get(line);
+        return {
+          idDetalle: item.idDetalle,
+          persona: item.persona,
+          cantidad: item.cantidad,
+          alimento: item.alimento,
+          nota: item.nota,
+          ubicacion: item.ubicacion,
+          propio: how === 'own',
+          cancelado: item.canceladoEn !== null,
+          modificadores: item.modificadores.map((mod) => ({ nombre: mod.nombre, ubicacion: mod.ubicacion })),
+          listo: listoEn !== undefined,
+          listoEn: listoEn === undefined ? null : localIso(listoEn),
+        };
+      }),
+      terminadaEn: terminadaEn === null ? null : localIso(terminadaEn),
+    };
+  }
+}
