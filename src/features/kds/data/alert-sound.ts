@@ -1,0 +1,68 @@
+import { type AudioClip, type AudioOutput, createWebAudioOutput } from '../../../core/platform/audio-output';
+import { Observable } from '../../../core/utils/observable';
+
+/** The alert, relative to the page so the bundle plays it from whatever folder it is served. */
+export const ALERT_SOUND_ASSET = 'sonidos/nuevo.wav';
+
+function resolveAsset(path: string): string {
+  return typeof document === 'undefined' ? path : new URL(path, document.baseURI).href;
+}
+
+/**
+ * The new-order alert. Playing never fails where a caller could see it: when the asset cannot
+ * be played a short synthesised beep stands in, and when even that fails nothing happens.
+ * Announces when `blocked` changes.
+ */
+export class AlertSound extends Observable {
+  // Made with the sound rather than at the first alert, so the operator's first touch anywhere
+  // in the app (signing in, choosing the line) lets audio through before an order arrives.
+  private readonly _output: AudioOutput | undefined;
+  private _clip: Promise<AudioClip> | undefined;
+
+  constructor(
+    createOutput: () => AudioOutput | undefined = createWebAudioOutput,
+    private readonly _asset: string = ALERT_SOUND_ASSET,
+  ) {
+    super();
+    try {
+      this._output = createOutput();
+    } catch {
+      this._output = undefined;
+    }
+    this._output?.addListener(() => this.notifyListeners());
+  }
+
+  /** The browser holds audio back until the operator first touches the page. */
+  get blocked(): boolean {
+    return this._output?.blocked ?? false;
+  }
+
+  /** Starts the alert from its beginning, cutting short one still sounding. */
+  async play(): Promise<void> {
+    const output = this._output;
+    if (output === undefined) return;
+    try {
+      output.stop();
+      const clip = await this._loadClip(output);
+      output.playClip(clip, 1);
+    } catch {
+      try {
+        output.beep();
+      } catch {
+        // No sound at all this time.
+      }
+    }
+  }
+
+  /** Fetched and decoded once; a failed load is tried again at the next alert. */
+  private _loadClip(output: AudioOutput): Promise<AudioClip> {
+    if (this._clip === undefined) {
+      const loading = output.loadClip(resolveAsset(this._asset));
+      this._clip = loading;
+      loading.catch(() => {
+        if (this._clip === loading) this._clip = undefined;
+      });
+    }
+    return this._clip;
+  }
+}

@@ -1,0 +1,41 @@
+import type { ApiClient } from '../../../core/network/api-client';
+import { ApiPath, BoardQuery, ReadyBody } from '../../../core/network/order-server-contract';
+import { KdsBoard } from '../domain/kds-board';
+import { KdsLine } from '../domain/kds-line';
+import type { KdsStation } from '../domain/kds-station';
+
+export interface FetchBoardOptions {
+  /** The orders finished in the working day instead of the open ones. */
+  readonly history?: boolean;
+}
+
+/** The two board calls. Holds no state and catches nothing: callers decide what to show. */
+export class KdsRepository {
+  constructor(private readonly _api: ApiClient) {}
+
+  /** The board of `line`; the stations (in their order) only narrow the master line. */
+  async fetchBoard(
+    line: KdsLine,
+    stations: Iterable<KdsStation>,
+    { history = false }: FetchBoardOptions = {},
+  ): Promise<KdsBoard> {
+    const query: Record<string, string> = { [BoardQuery.line]: line.code };
+    if (line === KdsLine.maestra) {
+      const codes = Array.from(stations, (station) => station.code);
+      if (codes.length > 0) query[BoardQuery.stations] = codes.join(',');
+    }
+    query[BoardQuery.history] = history ? '1' : '0';
+    const data = await this._api.get(ApiPath.kdsBoard, { query });
+    return KdsBoard.fromJson(data);
+  }
+
+  /** Marks the products ready, or back to pending; an empty list sends nothing. */
+  async setReady(ids: readonly number[], line: KdsLine, ready: boolean): Promise<void> {
+    if (ids.length === 0) return;
+    await this._api.post(ApiPath.kdsReady, {
+      [ReadyBody.line]: line.code,
+      [ReadyBody.items]: [...ids],
+      [ReadyBody.ready]: ready,
+    });
+  }
+}

@@ -1,0 +1,454 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../../../core/network/api-exception';
+import { MemoryKeyValueStore } from '../../../core/platform/key-value-store';
+import { Observable } from '../../../core/utils/observable';
+import { KdsBoard, KdsItem, KdsOrder } from '../domain/kds-board';
+import { KdsLine } from '../domain/kds-line';
+import { KdsStation } from '../domain/kds-station';
+import { KdsTextSize } from '../domain/kds-text-size';
+import { type AlertSoundLike, type KdsBoardSource, KdsController } from './kds-controller';
+import { KdsSettings } from './kds-settings';
+
+interface Call<T> {
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+interface FetchCall extends Call<KdsBoard> {
+  readonly line: string;
+  readonly stations: string;
+}
+interface MarkCall extends Call<void> {
+  readonly ids: readonly number[];
+  readonly line: string;
+  readonly ready: boolean;
+}
+
+/** A repository whose answers the test hands out one by one. */
+class ScriptedRepository implements KdsBoardSource {
+  readonly fetches: FetchCall[] = [];
+  readonly marks: MarkCall[] = [];
+
+  fetchBoard(line: KdsLine, stations: Iterable<KdsStation>): Promise<KdsBoard> {
+    return new Promise((resolve, reject) => {
+      const codes = Array.from(stations, (s) => s.code).join('');
+      this.fetches.push({ line: line.code, stations: codes, resolve, reject });
+    });
+  }
+
+  setReady(ids: readonly number[], line: KdsLine, ready: boolean): Promise<void> {
+    return new Promise((resolve, reject) =>
+      this.marks.push({ ids, line: line.code, ready, resolve, reject }),
+    );
+  }
+}
+
+class FakeSound extends Observable implements AlertSoundLike {
+  plays = 0;
+  private _blocked = false;
+  get blocked(): boolean {
+    return this._blocked;
+  }
+  set blocked(value: boolean) {
+    this._blocked = value;
+    this.notifyListeners();
+  }
+  async play(): Promise<void> {
+    this.plays++;
+  }
+}
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+function item(idDetalle: number, fields: { listo?: boolean; cancelado?: boolean } = {}): KdsItem {
+  return new KdsItem({ idDetalle, cantidad: 1, alimento: `Producto ${idDetalle}`, ...fields });
+}
+
+function order(clave: string, ...detalles: KdsItem[]): KdsOrder {
+  return new KdsOrder({ clave, mesa: clave, detalles });
+}
+
+function board(ordenes: KdsOrder[], fields: { ahora?: Date; terminadas?: number } = {}): KdsBoard {
+  return new KdsBoard({ ahora: new Date(Date.now()), ordenes, ...fields });
+}
+
+function keys(controller: KdsController): string[] {
+  return controller.orders.map((o) => o.clave);
+}
+
+function listo(controller: KdsController, id: number): boolean | undefined {
+  for (const o of controller.orders) for (const i of o.detalles) if (i.idDetalle === id) return i.listo;
+  return undefined;
+}
+
+/** `null` leaves the line unset. */
+async function setUp(line: KdsLine | null = KdsLine.cocina) {
+  const settings = new KdsSettings(new MemoryKeyValueStore().open);
+  await settings.load();
+  if (line !== null) await settings.setLine(line);
+  const repository = new ScriptedRepository();
+  const sound = new FakeSound();
+  const controller = new KdsController(repository, settings, { sound });
+  let announcements = 0;
+  controller.addListener(() => announcements++);
+
+  /** Answers the oldest open board request. */
+  async function answer(next: KdsBoard | Error): Promise<void> {
+    const call = repository.fetches.find((c) => !('done' in c));
+    if (call === undefined) throw new Error('no board request in flight');
+    Object.assign(call, { done: true });
+    if (next instanceof Error) call.reject(next);
+    else call.resolve(next);
+    await flush();
+  }
+
+  return { settings, repository, sound, controller, answer, announcements: () => announcements };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date('2026-03-02T14:00:00Z'));
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('KdsController polling', () => {
+  it('polls at once and every 4 s, never two at a time, and stops on stop()', async () => {
+    const { repository, controller, answer } = await setUp();
+    controller.start();
+    expect(repository.fetches).toHaveLength(1);
+    expect(controller.loading).toBe(true);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(repository.fetches).toHaveLength(1);
+    await answer(board([]));
+    expect(controller.loading).toBe(false);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(repository.fetches).toHaveLength(2);
+    await answer(board([]));
+    controller.stop();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(repository.fetches).toHaveLength(2);
+  });
+
+  it('does nothing without a line, not even announce', async () => {
+    const { repository, controller, announcements } = await setUp(null);
+    await controller.refresh();
+    expect(repository.fetches).toHaveLength(0);
+    expect(announcements()).toBe(0);
+  });
+
+  it('hides orders with nothing pending, counts pending products and follows the server clock', async () => {
+    const { controller, answer } = await setUp();
+    expect(controller.now().getTime()).toBe(Date.now());
+    void controller.refresh();
+    await answer(
+      board(
+        [
+          order('A', item(1), item(2, { listo: true }), item(3)),
+          order('B', item(4, { listo: true }), item(5, { cancelado: true })),
+          order('C', item(6, { cancelado: true })),
+          order('D', item(7)),
+        ],
+        { ahora: new Date(Date.now() + 90_000), terminadas: 12 },
+      ),
+    );
+    expect(keys(controller)).toEqual(['A', 'D']);
+    expect(controller.pendingItems).toBe(3);
+    expect(controller.terminadas).toBe(12);
+    expect(controller.now().getTime() - Date.now()).toBe(90_000);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(controller.now().getTime() - Date.now()).toBe(90_000);
+
+    void controller.refresh();
+    await answer(board([order('E', item(8, { listo: true }))]));
+    expect(controller.orders).toEqual([]);
+    expect(controller.pendingItems).toBe(0);
+  });
+
+  it('keeps the orders on a failed poll and clears the error with the next good one', async () => {
+    const { controller, answer, announcements } = await setUp();
+    void controller.refresh();
+    await answer(board([order('A', item(1))]));
+    void controller.refresh();
+    await answer(
+      new ApiException('El servidor tardó demasiado en responder. Revisa la red e inténtalo de nuevo.'),
+    );
+    expect(controller.error).toBe(
+      'El servidor tardó demasiado en responder. Revisa la red e inténtalo de nuevo.',
+    );
+    expect(keys(controller)).toEqual(['A']);
+    expect(controller.loading).toBe(false);
+    void controller.refresh();
+    await answer(new TypeError('unreadable board'));
+    expect(controller.error).toBe('No se pudo consultar el servidor.');
+    void controller.refresh();
+    await answer(board([]));
+    expect(controller.error).toBeUndefined();
+    expect(announcements()).toBe(4);
+  });
+});
+
+describe('KdsController new orders', () => {
+  it('keeps the first board silent, then highlights a new order for 15 s and sounds once per poll', async () => {
+    const { controller, sound, answer } = await setUp();
+    const a = order('A', item(1));
+    void controller.refresh();
+    await answer(board([a]));
+    expect(controller.firstLoad).toBe(false);
+    expect(controller.isNew(a)).toBe(false);
+    expect(sound.plays).toBe(0);
+
+    const b = order('B', item(2));
+    const c = order('C', item(3));
+    void controller.refresh();
+    await answer(board([a, b, c]));
+    expect(controller.orders.map((o) => controller.isNew(o))).toEqual([false, true, true]);
+    expect(sound.plays).toBe(1);
+
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(controller.isNew(b)).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(controller.isNew(b)).toBe(false);
+    void controller.refresh();
+    await answer(board([a, b, c]));
+    expect(sound.plays).toBe(1);
+  });
+
+  it.each([
+    ['a product added to a shown order', order('A', item(1), item(2)), true],
+    ['a product that arrives cancelled', order('A', item(1), item(9, { cancelado: true })), false],
+    ['a known product only cancelled', order('A', item(1, { cancelado: true }), item(5)), false],
+  ])('counts %s as new', async (_, later, isNew) => {
+    const { controller, sound, answer } = await setUp();
+    void controller.refresh();
+    await answer(board([order('A', item(1), item(5))]));
+    void controller.refresh();
+    await answer(board([later]));
+    expect(controller.isNew(later)).toBe(isNew);
+    expect(sound.plays).toBe(isNew ? 1 : 0);
+  });
+
+  it('does not count an order as new when it returns after an undo', async () => {
+    const { controller, sound, answer, repository } = await setUp();
+    const a = order('A', item(1), item(2));
+    void controller.refresh();
+    await answer(board([a]));
+    const finishing = controller.finishOrder(a);
+    repository.marks[0]?.resolve();
+    await finishing;
+    await answer(board([]));
+    const undoing = controller.undo([1, 2]);
+    repository.marks[1]?.resolve();
+    await undoing;
+    await answer(board([a]));
+    expect(keys(controller)).toEqual(['A']);
+    expect(controller.isNew(a)).toBe(false);
+    expect(sound.plays).toBe(0);
+  });
+
+  it('highlights without sound when the switch is off, and testSound plays anyway', async () => {
+    const { controller, settings, sound, answer } = await setUp();
+    await settings.setSound(false);
+    void controller.refresh();
+    await answer(board([]));
+    const a = order('A', item(1));
+    void controller.refresh();
+    await answer(board([a]));
+    expect(controller.isNew(a)).toBe(true);
+    expect(sound.plays).toBe(0);
+    await controller.testSound();
+    expect(sound.plays).toBe(1);
+  });
+
+  it('finds orders that arrived while stopped on the first poll after start', async () => {
+    const { controller, sound, answer } = await setUp();
+    controller.start();
+    await answer(board([order('A', item(1))]));
+    controller.stop();
+    controller.start();
+    await answer(board([order('A', item(1)), order('B', item(2))]));
+    expect(sound.plays).toBe(1);
+    controller.stop();
+  });
+
+  it('announces when the browser lets sound through', async () => {
+    const { controller, sound, announcements } = await setUp();
+    sound.blocked = true;
+    expect(controller.soundBlocked).toBe(true);
+    sound.blocked = true;
+    sound.blocked = false;
+    expect(controller.soundBlocked).toBe(false);
+    expect(announcements()).toBe(2);
+  });
+});
+
+describe('KdsController settings changes', () => {
+  it.each([
+    ['the line', (s: KdsSettings) => s.setLine(KdsLine.bebidas), 'B', 'CBTO'],
+    ['a station', (s: KdsSettings) => s.toggleStation(KdsStation.otros, false), 'C', 'CBT'],
+  ])('drops the answer in flight and starts afresh when %s changes', async (_, change, line, stations) => {
+    const { controller, settings, repository, sound, answer } = await setUp();
+    controller.start();
+    await answer(board([order('A', item(1))]));
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(repository.fetches).toHaveLength(2);
+
+    await change(settings);
+    expect(controller.orders).toEqual([]);
+    expect(controller.firstLoad).toBe(true);
+    await answer(board([order('A', item(1)), order('B', item(2))]));
+    expect(controller.orders).toEqual([]);
+
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(repository.fetches.at(-1)).toMatchObject({ line, stations });
+    await answer(board([order('A', item(1)), order('B', item(2))]));
+    expect(keys(controller)).toEqual(['A', 'B']);
+    expect(controller.orders.some((o) => controller.isNew(o))).toBe(false);
+    expect(sound.plays).toBe(0);
+    controller.stop();
+  });
+
+  it('refetches at once after a reset while the board is shown', async () => {
+    const { controller, settings, repository, answer } = await setUp();
+    controller.start();
+    await answer(board([]));
+    await settings.setLine(KdsLine.maestra);
+    expect(repository.fetches).toHaveLength(2);
+    expect(repository.fetches[1]).toMatchObject({ line: 'M' });
+    controller.stop();
+  });
+
+  it('keeps the board on a change of text size or sound', async () => {
+    const { controller, settings, answer, announcements } = await setUp();
+    void controller.refresh();
+    await answer(board([order('A', item(1))]));
+    await settings.setSize(KdsTextSize.grande);
+    await settings.setSound(false);
+    expect(keys(controller)).toEqual(['A']);
+    expect(controller.firstLoad).toBe(false);
+    expect(announcements()).toBe(1);
+  });
+});
+
+describe('KdsController marks', () => {
+  it('drops the poll in flight during a mark and the next one, and lays marks over later boards', async () => {
+    const { controller, repository, answer } = await setUp();
+    const a = order('A', item(1), item(2));
+    void controller.refresh();
+    await answer(board([a]));
+
+    void controller.refresh();
+    const marking = controller.toggleItem(a.detalles[0] as KdsItem);
+    expect(listo(controller, 1)).toBe(true);
+    expect(repository.marks[0]).toMatchObject({ ids: [1], line: 'C', ready: true });
+    const withB = board([a, order('B', item(3))]);
+    await answer(withB);
+    expect(keys(controller)).toEqual(['A']);
+    expect(listo(controller, 1)).toBe(true);
+
+    void controller.refresh();
+    await answer(withB);
+    expect(keys(controller)).toEqual(['A']);
+
+    // Later polls are applied, the mark still laid over them.
+    void controller.refresh();
+    await answer(withB);
+    expect(keys(controller)).toEqual(['A', 'B']);
+    expect(listo(controller, 1)).toBe(true);
+
+    // Refused: the message comes back and the next board shows the server's state again.
+    repository.marks[0]?.reject(
+      new ApiException('El producto ya está cancelado.', { code: 'DETALLE_CANCELADO' }),
+    );
+    expect(await marking).toBe('El producto ya está cancelado.');
+    expect(listo(controller, 1)).toBe(true);
+    await answer(board([a]));
+    expect(listo(controller, 1)).toBe(false);
+  });
+
+  it('drops the poll in flight when a mark ends', async () => {
+    const { controller, repository, answer } = await setUp();
+    const a = order('A', item(1), item(2));
+    void controller.refresh();
+    await answer(board([a]));
+    const marking = controller.toggleItem(a.detalles[0] as KdsItem);
+    await flush();
+    void controller.refresh();
+    void controller.refresh();
+    await answer(board([a]));
+    void controller.refresh();
+    repository.marks[0]?.resolve();
+    expect(await marking).toBeUndefined();
+    // In flight when the mark ended, so possibly read before the server had it.
+    await answer(board([a]));
+    expect(listo(controller, 1)).toBe(true);
+    void controller.refresh();
+    await answer(board([order('A', item(1, { listo: true }), item(2)), order('B', item(3))]));
+    expect(keys(controller)).toEqual(['A', 'B']);
+    expect(listo(controller, 1)).toBe(true);
+  });
+
+  it('keeps a product pending when it was marked ready and then pending before the first mark returned', async () => {
+    const { controller, repository, answer } = await setUp();
+    const a = order('A', item(1), item(2));
+    void controller.refresh();
+    await answer(board([a]));
+    const first = controller.toggleItem(a.detalles[0] as KdsItem);
+    const shown = controller.orders[0]?.detalles[0] as KdsItem;
+    expect(shown.listo).toBe(true);
+    const second = controller.toggleItem(shown);
+    expect(listo(controller, 1)).toBe(false);
+    expect(repository.marks.map((m) => m.ready)).toEqual([true, false]);
+
+    repository.marks[0]?.resolve();
+    await first;
+    expect(listo(controller, 1)).toBe(false);
+    // A board read between the two requests says ready.
+    void controller.refresh();
+    void controller.refresh();
+    await answer(board([order('A', item(1, { listo: true }), item(2))]));
+    void controller.refresh();
+    await answer(board([order('A', item(1, { listo: true }), item(2))]));
+    expect(listo(controller, 1)).toBe(false);
+
+    repository.marks[1]?.resolve();
+    expect(await second).toBeUndefined();
+  });
+
+  it('finishes an order at once and sends its pending products only', async () => {
+    const { controller, repository, answer } = await setUp();
+    const a = order('A', item(1), item(2, { listo: true }), item(3, { cancelado: true }), item(4));
+    void controller.refresh();
+    await answer(board([a, order('B', item(5))]));
+    const finishing = controller.finishOrder(a);
+    expect(keys(controller)).toEqual(['B']);
+    expect(controller.pendingItems).toBe(1);
+    expect(repository.marks[0]).toMatchObject({ ids: [1, 4], ready: true });
+    repository.marks[0]?.resolve();
+    expect(await finishing).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'an order with nothing pending',
+      KdsLine.cocina,
+      (c: KdsController) => c.finishOrder(order('A', item(1, { listo: true }))),
+    ],
+    ['an empty undo', KdsLine.cocina, (c: KdsController) => c.undo([])],
+    ['no line set', null, (c: KdsController) => c.toggleItem(item(1))],
+  ])('sends nothing and succeeds for %s', async (_, line, operation) => {
+    const { controller, repository, announcements } = await setUp(line);
+    expect(await operation(controller)).toBeUndefined();
+    expect(repository.marks).toHaveLength(0);
+    expect(announcements()).toBe(0);
+  });
+
+  it('gives the fixed message for a failure that is not the server’s', async () => {
+    const { controller, repository, answer } = await setUp();
+    void controller.refresh();
+    await answer(board([order('A', item(1))]));
+    const marking = controller.undo([7]);
+    repository.marks[0]?.reject(new TypeError('Failed to fetch'));
+    expect(await marking).toBe('No se pudo guardar. Revisa la conexión.');
+  });
+});
