@@ -1,0 +1,241 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ApiClient } from './api-client';
+import { ApiException } from './api-exception';
+import { ConnectionTestResult } from './connection-test-result';
+import { HANG, type Reply, refusedUrl, TestHttpServer } from './testing/test-http-server';
+
+const BASE = '/tolvu/api/v2/public/index.php';
+const PATH = '/api/comandera/kds';
+const TIMEOUT_MESSAGE = 'El servidor tardó demasiado en responder. Revisa la red e inténtalo de nuevo.';
+const CONNECTION_MESSAGE = 'No hay conexión con el servidor. Revisa tu red y la URL del servidor.';
+const SHORT = { connectTimeout: 80, sendTimeout: 80, receiveTimeout: 80 };
+
+let server: TestHttpServer;
+
+beforeEach(async () => {
+  server = await TestHttpServer.start();
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+function clientFor(options = {}): ApiClient {
+  const client = new ApiClient(options);
+  client.baseUrl = `${server.url}${BASE}`;
+  return client;
+}
+
+async function failureOf(call: Promise<unknown>): Promise<ApiException> {
+  const error = await call.then(
+    () => undefined,
+    (caught: unknown) => caught,
+  );
+  expect(error).toBeInstanceOf(ApiException);
+  return error as ApiException;
+}
+
+describe('ApiClient answers', () => {
+  it.each<[string, Reply, unknown]>([
+    ['an envelope gives its data', { json: { ok: true, data: [1, 2] } }, [1, 2]],
+    ['a lenient "ok" counts', { json: { ok: '1', data: 5 } }, 5],
+    ['an envelope without data gives none', { json: { ok: true } }, undefined],
+    ['an object without "ok" is whole', { json: { access_token: 'abc' } }, { access_token: 'abc' }],
+    ['an envelope sent as text is unwrapped', { text: ' {"ok":true,"data":{"a":1}}\n' }, { a: 1 }],
+    ['a brace that is no JSON stays text', { text: ' {broken' }, '{broken'],
+    ['a plain word is that word', { text: 'listo' }, 'listo'],
+    ['only spaces give none', { text: '   ' }, undefined],
+    ['any 2xx is a success', { status: 201, json: { ok: true, data: 'creado' } }, 'creado'],
+  ])('%s', async (_, reply, expected) => {
+    server.route('GET', `${BASE}${PATH}`, reply);
+    await expect(clientFor().get(PATH)).resolves.toEqual(expected);
+  });
+
+  it.each<[string, Reply, string, string | undefined, number]>([
+    [
+      'a refused envelope with status 200',
+      { json: { ok: false, error: { codigo: 'SIN_PERMISO' } } },
+      'No tienes permiso para esta acción.',
+      'SIN_PERMISO',
+      200,
+    ],
+    [
+      'a 500 with an HTML page',
+      { status: 500, text: '<html><body>Fatal</body></html>', headers: { 'content-type': 'text/html' } },
+      'Error del servidor (500). Inténtalo más tarde.',
+      undefined,
+      500,
+    ],
+    [
+      'an empty 404',
+      { status: 404 },
+      'No se encontró la ruta en el servidor (404). Revisa la URL del servidor.',
+      undefined,
+      404,
+    ],
+    ['an empty 401', { status: 401 }, 'Tu sesión expiró. Vuelve a iniciar sesión.', 'NO_AUTENTICADO', 401],
+    [
+      'a server message in a failure status',
+      { status: 409, json: { error: { codigo: 'MESA_OCUPADA', mensaje: 'Ocupada por otro mesero' } } },
+      'Ocupada por otro mesero',
+      'MESA_OCUPADA',
+      409,
+    ],
+  ])('%s fails with the mapped exception', async (_, reply, message, code, statusCode) => {
+    server.route('GET', `${BASE}${PATH}`, reply);
+    const error = await failureOf(clientFor().get(PATH));
+    expect({ message: error.message, code: error.code, statusCode: error.statusCode }).toEqual({
+      message,
+      code,
+      statusCode,
+    });
+  });
+
+  it('sends JSON with the JSON accept header to the base URL followed by the path', async () => {
+    server.route('POST', `${BASE}/api/comandera/kds/listo`, { json: { ok: true } });
+    server.route('GET', `${BASE}${PATH}`, { json: { ok: true } });
+    const client = new ApiClient();
+    client.baseUrl = `  ${server.url}${BASE}//  `;
+
+    await client.post('/api/comandera/kds/listo', { linea: 'cocina', detalles: [3, 4], listo: true });
+    await client.get(PATH, { query: { linea: 'cocina', estaciones: 'PLANCHA,FRIOS', historial: 0 } });
+
+    const [post, get] = server.requests;
+    expect(post?.path).toBe(`${BASE}/api/comandera/kds/listo`);
+    expect(post?.headers.accept).toBe('application/json');
+    expect(post?.headers['content-type']).toBe('application/json');
+    expect(JSON.parse(post?.body ?? '')).toEqual({ linea: 'cocina', detalles: [3, 4], listo: true });
+    expect(get?.path).toBe(`${BASE}${PATH}`);
+    expect(Object.fromEntries(get?.query ?? [])).toEqual({
+      linea: 'cocina',
+      estaciones: 'PLANCHA,FRIOS',
+      historial: '0',
+    });
+  });
+
+  it('keeps the double slashes and segments of the base URL as they are', async () => {
+    server.route('GET', `/a//b/index.php${PATH}`, { json: { ok: true, data: 'ok' } });
+    const client = new ApiClient();
+    client.baseUrl = `${server.url}/a//b/index.php/`;
+    await expect(client.get(PATH)).resolves.toBe('ok');
+  });
+
+  it('does not send a request for a base URL that is no http address', async () => {
+    const client = new ApiClient();
+    client.baseUrl = 'servidor/tolvu';
+    const error = await failureOf(client.get(PATH));
+    expect(error.message).toBe(CONNECTION_MESSAGE);
+  });
+});
+
+describe('ApiClient transport failures', () => {
+  it('fails at once with the connection message when the connection is refused', async () => {
+    // Production time-outs: waiting for one would end in the time-out message instead.
+    const client = new ApiClient();
+    client.baseUrl = await refusedUrl();
+    const error = await failureOf(client.get(PATH));
+    expect({ message: error.message, code: error.code, statusCode: error.statusCode }).toEqual({
+      message: CONNECTION_MESSAGE,
+      code: undefined,
+      statusCode: undefined,
+    });
+  });
+
+  it.each<[string, Reply | typeof HANG, (client: ApiClient) => Promise<unknown>]>([
+    ['a GET that is never answered', HANG, (client) => client.get(PATH)],
+    ['a POST that is never answered', HANG, (client) => client.post(PATH, { listo: true })],
+    [
+      'an answer whose body stalls',
+      { json: { ok: true, data: 'x'.repeat(200) }, stallBody: true },
+      (c) => c.get(PATH),
+    ],
+  ])('%s fails with the time-out message', async (_, reply, call) => {
+    server.route('GET', `${BASE}${PATH}`, () => reply);
+    server.route('POST', `${BASE}${PATH}`, () => reply);
+    const error = await failureOf(call(clientFor(SHORT)));
+    expect({ message: error.message, code: error.code, statusCode: error.statusCode }).toEqual({
+      message: TIMEOUT_MESSAGE,
+      code: undefined,
+      statusCode: undefined,
+    });
+  });
+});
+
+describe('ApiClient.testConnection', () => {
+  const SUCCESS = 'Conexión correcta: la API de la comandera responde.';
+  const NOT_FOUND =
+    'El servidor respondió, pero no encontró la API (404). Revisa la URL (en local debe terminar en /index.php).';
+  const html = { 'content-type': 'text/html' };
+
+  it.each<[string, Reply, boolean, string]>([
+    ['200 with JSON', { json: { ok: true, data: {} } }, true, SUCCESS],
+    ['401 with a JSON error', { status: 401, json: { error: { codigo: 'NO_AUTENTICADO' } } }, true, SUCCESS],
+    ['200 with a JSON list sent as text', { text: ' [1] ' }, true, SUCCESS],
+    [
+      '200 with an HTML page',
+      { text: '<html></html>', headers: html },
+      false,
+      'El servidor respondió (200), pero no parece la API de Tolvu. Revisa la URL.',
+    ],
+    ['404 with HTML', { status: 404, text: '<html>404</html>', headers: html }, false, NOT_FOUND],
+    ['404 with JSON', { status: 404, json: { error: 'ruta' } }, false, NOT_FOUND],
+    [
+      '500 with JSON',
+      { status: 500, json: { error: 'x' } },
+      false,
+      'El servidor respondió con el código 500.',
+    ],
+    [
+      '500 empty',
+      { status: 500 },
+      false,
+      'El servidor respondió (500), pero no parece la API de Tolvu. Revisa la URL.',
+    ],
+    [
+      '401 without JSON',
+      { status: 401, text: 'Unauthorized' },
+      false,
+      'El servidor respondió (401), pero no parece la API de Tolvu. Revisa la URL.',
+    ],
+  ])('%s', async (_, reply, ok, message) => {
+    server.route('GET', `${BASE}/api/comandera/sesion`, reply);
+    const result = await ApiClient.testConnection(`${server.url}${BASE}`);
+    expect(result).toBeInstanceOf(ConnectionTestResult);
+    expect({ ok: result.ok, message: result.message }).toEqual({ ok, message });
+    const [request] = server.requests;
+    expect(request?.headers.accept).toBe('application/json');
+    expect(request?.headers.authorization).toBeUndefined();
+    expect(request?.headers['x-sucursal']).toBeUndefined();
+  });
+
+  it('appends the path to a typed URL with trailing slashes without doubling them', async () => {
+    server.route('GET', `${BASE}/api/comandera/sesion`, { json: {} });
+    const result = await ApiClient.testConnection(`  ${server.url}${BASE}///  `);
+    expect(result).toBe(ConnectionTestResult.success);
+    expect(server.requests.map((request) => request.path)).toEqual([`${BASE}/api/comandera/sesion`]);
+  });
+
+  it.each([
+    [
+      'no scheme',
+      () => `${server.url.replace('http://', '')}${BASE}`,
+      'La URL debe empezar con http:// o https://',
+    ],
+    ['the IP placeholder', () => `${server.url}/<IP>${BASE}`, 'Escribe la IP del equipo Tolvu.'],
+  ])('refuses a URL with %s without sending anything', async (_, url, message) => {
+    const result = await ApiClient.testConnection(url());
+    expect({ ok: result.ok, message: result.message }).toEqual({ ok: false, message });
+    expect(server.requests).toEqual([]);
+  });
+
+  it('reports a server that never answers with the time-out message', async () => {
+    server.route('GET', `${BASE}/api/comandera/sesion`, () => HANG);
+    const result = await ApiClient.testConnection(`${server.url}${BASE}`, { connectTimeout: 80 });
+    expect({ ok: result.ok, message: result.message }).toEqual({ ok: false, message: TIMEOUT_MESSAGE });
+  });
+
+  it('reports a refused connection with the connection message', async () => {
+    const result = await ApiClient.testConnection(`${await refusedUrl()}${BASE}`);
+    expect({ ok: result.ok, message: result.message }).toEqual({ ok: false, message: CONNECTION_MESSAGE });
+  });
+});
