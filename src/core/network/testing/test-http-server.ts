@@ -100,7 +100,7 @@ export class TestHttpServer {
 
   private _answer(request: RecordedRequest, response: ServerResponse): void {
     this.requests.push(request);
-    const handler =
+    const handler: RouteHandler =
       this._routes.get(`${request.method} ${request.path}`) ?? (() => ({ status: 404, text: '' }));
     Promise.resolve()
       .then(() => handler(request))
