@@ -1,0 +1,85 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ApiClient } from '../../../core/network/api-client';
+import { ApiException } from '../../../core/network/api-exception';
+import { ApiPath } from '../../../core/network/order-server-contract';
+import { TestHttpServer } from '../../../core/network/testing/test-http-server';
+import { KdsLine } from '../domain/kds-line';
+import { KdsStation } from '../domain/kds-station';
+import { KdsRepository } from './kds-repository';
+
+const { cocina, bebidas, tortas, otros } = KdsStation;
+
+let server: TestHttpServer;
+let repository: KdsRepository;
+
+beforeAll(async () => {
+  server = await TestHttpServer.start();
+  const api = new ApiClient({ connectTimeout: 2000, receiveTimeout: 2000 });
+  api.baseUrl = server.url;
+  repository = new KdsRepository(api);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  server.route('GET', ApiPath.kdsBoard, {
+    json: { ok: true, data: { terminadas: 3, ordenes: [{ clave: 'A-1', detalles: [{ idDetalle: 9 }] }] } },
+  });
+  server.route('POST', ApiPath.kdsReady, { json: { ok: true, data: null } });
+});
+
+/** The query as sent, in its order. */
+function sentQuery(): [string, string][] {
+  const [request] = server.requestsTo(ApiPath.kdsBoard);
+  return [...(request?.query ?? [])];
+}
+
+describe('KdsRepository.fetchBoard', () => {
+  it('sends the master stations in their chosen order and reads the board', async () => {
+    const board = await repository.fetchBoard(KdsLine.maestra, new Set([tortas, cocina, otros]), {
+      history: true,
+    });
+    expect(sentQuery()).toEqual([
+      ['linea', 'M'],
+      ['estaciones', 'T,C,O'],
+      ['historial', '1'],
+    ]);
+    expect(board.terminadas).toBe(3);
+    expect(board.ordenes[0]?.detalles[0]?.idDetalle).toBe(9);
+  });
+
+  it.each([
+    ['another line with stations chosen', KdsLine.cocina, [cocina, bebidas], 'C'],
+    ['the master line without stations', KdsLine.maestra, [], 'M'],
+  ])('sends no stations for %s', async (_, line, stations, code) => {
+    await repository.fetchBoard(line, stations);
+    expect(sentQuery()).toEqual([
+      ['linea', code],
+      ['historial', '0'],
+    ]);
+  });
+
+  it('lets the server’s refusal through', async () => {
+    server.route('GET', ApiPath.kdsBoard, {
+      status: 403,
+      json: { ok: false, error: { codigo: 'SIN_PERMISO' } },
+    });
+    await expect(repository.fetchBoard(KdsLine.bebidas, [])).rejects.toMatchObject({
+      constructor: ApiException,
+      message: 'No tienes permiso para esta acción.',
+    });
+  });
+});
+
+describe('KdsRepository.setReady', () => {
+  it('posts the line, the ids and the flag, keys in that order', async () => {
+    await repository.setReady([4, 2], KdsLine.tortas, false);
+    const [request] = server.requestsTo(ApiPath.kdsReady);
+    expect(request?.method).toBe('POST');
+    expect(request?.body).toBe('{"linea":"T","detalles":[4,2],"listo":false}');
+  });
+
+  it('sends nothing for an empty list', async () => {
+    await expect(repository.setReady([], KdsLine.cocina, true)).resolves.toBeUndefined();
+    expect(server.requests).toHaveLength(0);
+  });
+});
