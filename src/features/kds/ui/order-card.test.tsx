@@ -165,7 +165,9 @@ describe('OrderCard rows', () => {
     expect(name.className.includes('struck')).toBe(struck);
     if (quantity === undefined) expect(within(row).queryByText(/×/)).toBeNull();
     else expect(within(row).getByText(quantity, { normalizer: (t) => t })).toBeInTheDocument();
-    expect(within(row).queryByText('REF  ', { normalizer: (t) => t }) !== null).toBe(fields.propio === false);
+    expect(within(row).queryByText('REF  ', { normalizer: (t) => t }) !== null).toBe(
+      (fields as { propio?: boolean }).propio === false,
+    );
     expect(within(row).queryByText('CANCELADO') !== null).toBe(state === 'cancelled');
     fireEvent.click(row);
     if (tappable) expect(onItemTap).toHaveBeenCalledWith(item);

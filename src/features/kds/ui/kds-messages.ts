@@ -1,0 +1,75 @@
+import { Observable } from '../../../core/utils/observable';
+
+export interface KdsMessage {
+  readonly id: number;
+  readonly text: string;
+  /** Shown on the red bar. */
+  readonly error: boolean;
+  readonly action?: { readonly label: string; readonly run: () => void };
+}
+
+export const ERROR_MESSAGE_MS = 4000;
+export const UNDO_MESSAGE_MS = 6000;
+
+/**
+ * The bottom message of the kitchen screens. It lives outside any one screen so that a result
+ * that arrives after the history closed (a restore) is still shown on the board below, and so
+ * a message keeps its time when the operator moves between the two.
+ */
+export class KdsMessages extends Observable {
+  private _current: KdsMessage | undefined;
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+  private _nextId = 1;
+  private readonly _hosts: symbol[] = [];
+
+  get current(): KdsMessage | undefined {
+    return this._current;
+  }
+
+  /** Dismisses the message showing, at once, and shows this one for `duration` ms. */
+  show(message: Omit<KdsMessage, 'id'>, duration: number): void {
+    this._clearTimer();
+    const shown: KdsMessage = { ...message, id: this._nextId++ };
+    this._current = shown;
+    this._timer = setTimeout(() => this.dismiss(shown.id), duration);
+    this.notifyListeners();
+  }
+
+  showError(text: string): void {
+    this.show({ text, error: true }, ERROR_MESSAGE_MS);
+  }
+
+  showInfo(text: string): void {
+    this.show({ text, error: false }, ERROR_MESSAGE_MS);
+  }
+
+  /** Closes the message (only that one when an id is given). */
+  dismiss(id?: number): void {
+    if (this._current === undefined || (id !== undefined && this._current.id !== id)) return;
+    this._clearTimer();
+    this._current = undefined;
+    this.notifyListeners();
+  }
+
+  /** Registers a host; only the latest mounted one draws, so two hosts never show a message twice. */
+  attachHost(): { isActive: () => boolean; detach: () => void } {
+    const host = Symbol('host');
+    this._hosts.push(host);
+    this.notifyListeners();
+    return {
+      isActive: () => this._hosts[this._hosts.length - 1] === host,
+      detach: () => {
+        const index = this._hosts.indexOf(host);
+        if (index >= 0) this._hosts.splice(index, 1);
+        this.notifyListeners();
+      },
+    };
+  }
+
+  private _clearTimer(): void {
+    if (this._timer !== undefined) clearTimeout(this._timer);
+    this._timer = undefined;
+  }
+}
+
+export const kdsMessages = new KdsMessages();
