@@ -26,12 +26,14 @@ export function displayIsStale(root = REPO_ROOT): boolean {
   return SOURCES.some((source) => newestMtime(resolve(root, source)) > built);
 }
 
-/** Runs the bundler once; throws when it fails so nobody serves a half-built display. */
-export function buildDisplay(root = REPO_ROOT): void {
+/**
+ * Runs the bundler once; throws when it fails so nobody serves a half-built display. `outDir` lets the
+ * journeys build a private copy without touching the dist/ that `npm start` may be serving.
+ */
+export function buildDisplay(options: { root?: string; outDir?: string } = {}): void {
+  const root = options.root ?? REPO_ROOT;
   const vite = resolve(root, 'node_modules', 'vite', 'bin', 'vite.js');
-  const result = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  const args = [vite, 'build', '--logLevel', 'warn', ...(options.outDir ? ['--outDir', options.outDir] : [])];
+  const result = spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) throw new Error(`vite build failed (exit ${result.status ?? result.signal})`);
 }

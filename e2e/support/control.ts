@@ -1,0 +1,175 @@
+/** Typed client of the simulated server's control API (/__control), for journeys to arrange the server. */
+
+export type ApiRoute = 'login' | 'session' | 'refresh' | 'kds' | 'listo';
+export type StationCode = 'C' | 'B' | 'T' | '';
+
+export interface ItemSpec {
+  /** A menu name picks its station and known modifiers; any other name is a free product. */
+  alimento: string;
+  ubicacion?: StationCode;
+  cantidad?: number;
+  persona?: number;
+  nota?: string | null;
+  /** Menu modifier names, or explicit modifiers with their station. */
+  modificadores?: (string | { nombre: string; ubicacion: StationCode })[];
+}
+
+export interface OrderSpec {
+  idSucursal?: number;
+  mesa?: string;
+  categoria?: string;
+  mesero?: string | null;
+  idCuenta?: number;
+  /** Arrival this many minutes before the server's now. */
+  minutesAgo?: number;
+  /** Random products when absent. */
+  items?: ItemSpec[];
+}
+
+export interface OrderSummary {
+  clave: string;
+  idCuenta: number;
+  idSucursal: number;
+  mesa: string;
+  categoria: string;
+  mesero: string | null;
+  llegada: string;
+  cuentaCerrada: boolean;
+  detalles: {
+    idDetalle: number;
+    alimento: string;
+    ubicacion: StationCode;
+    cantidad: number;
+    persona: number;
+    nota: string | null;
+    modificadores: { nombre: string; ubicacion: StationCode }[];
+    cancelado: boolean;
+    /** Ready time per line code. */
+    listoEn: Record<string, string>;
+  }[];
+}
+
+export interface LoggedRequest {
+  at: string;
+  method: string;
+  /** Full path, e.g. /tolvu/api/v2/public/index.php/api/comandera/kds. */
+  path: string;
+  query: Record<string, string>;
+  /** Lower-case names, as received. */
+  headers: Record<string, string>;
+  /** Parsed JSON (passwords redacted), raw text, or null. */
+  body: unknown;
+}
+
+export interface FaultSpec {
+  route: ApiRoute;
+  status: number;
+  /** How many of the next requests fail; 1 by default. */
+  count?: number;
+  /** A JSON body in place of the standard error body. */
+  body?: unknown;
+  /** A raw text body, e.g. an HTML page. */
+  rawBody?: string;
+  contentType?: string;
+}
+
+export class ControlClient {
+  constructor(readonly baseUrl: string) {}
+
+  /** Back to the seeded opening board; also clears tokens, faults, latency, clock shift and the log. */
+  async reset(): Promise<void> {
+    await this._call('POST', '/reset');
+  }
+
+  state(): Promise<{ ahora: string; clockOffsetMs: number; orders: OrderSummary[] }> {
+    return this._call('GET', '/state');
+  }
+
+  addOrder(spec: OrderSpec = {}): Promise<OrderSummary> {
+    return this._call('POST', '/orders', spec);
+  }
+
+  /** Adds one product (random when no spec) to an order; answers the new product's id. */
+  addItem(clave: string, item?: ItemSpec): Promise<{ idDetalle: number; order: OrderSummary }> {
+    return this._call('POST', `/orders/${encodeURIComponent(clave)}/items`, item ?? {});
+  }
+
+  async cancelItem(idDetalle: number): Promise<void> {
+    await this._call('POST', `/items/${idDetalle}/cancel`);
+  }
+
+  async closeBill(idCuenta: number): Promise<void> {
+    await this._call('POST', `/bills/${idCuenta}/close`);
+  }
+
+  /** Every token stops working; a refresh with a known token still succeeds. */
+  async expireTokens(): Promise<void> {
+    await this._call('POST', '/tokens/expire');
+  }
+
+  async failNext(fault: FaultSpec): Promise<void> {
+    await this._call('POST', '/faults', fault);
+  }
+
+  async clearFaults(): Promise<void> {
+    await this._call('DELETE', '/faults');
+  }
+
+  /** Delays the answers of one route, or of every route; 0 removes the delay. */
+  async setLatency(ms: number, route?: ApiRoute): Promise<void> {
+    await this._call('POST', '/latency', { ms, ...(route ? { route } : {}) });
+  }
+
+  /** For `ms`: 'drop' cuts every API connection at once, 'hang' never answers. The control API keeps working. */
+  async outage(ms: number, mode: 'drop' | 'hang' = 'drop'): Promise<void> {
+    await this._call('POST', '/outage', { ms, mode });
+  }
+
+  async endOutage(): Promise<void> {
+    await this._call('DELETE', '/outage');
+  }
+
+  /** Moves the server clock (board times, token expiry) by `shiftMs`, cumulatively. */
+  shiftClock(shiftMs: number): Promise<{ ahora: string; clockOffsetMs: number }> {
+    return this._call('POST', '/clock', { shiftMs });
+  }
+
+  /** The API requests received since the last reset or clear, oldest first; optionally one route's path. */
+  async requests(pathEnd?: string): Promise<LoggedRequest[]> {
+    const all = await this._call<LoggedRequest[]>('GET', '/requests');
+    return pathEnd ? all.filter((r) => r.path.endsWith(pathEnd)) : all;
+  }
+
+  async clearRequests(): Promise<void> {
+    await this._call('DELETE', '/requests');
+  }
+
+  /** The board call answers this document (inside the envelope) instead of the real board. */
+  async overrideBoard(document: unknown, count?: number): Promise<void> {
+    await this._call('POST', '/board', { document, ...(count === undefined ? {} : { count }) });
+  }
+
+  async clearBoardOverride(): Promise<void> {
+    await this._call('DELETE', '/board');
+  }
+
+  /** Runs the demo generator by hand (it is off during the journeys). */
+  async tick(count = 1): Promise<void> {
+    await this._call('POST', '/generator/tick', { count });
+  }
+
+  private async _call<T>(method: string, path: string, body?: unknown): Promise<T> {
+    const response = await fetch(`${this.baseUrl}/__control${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+    });
+    const payload = (await response.json()) as { ok: boolean; data?: T; error?: { mensaje?: string } };
+    if (!response.ok || !payload.ok) {
+      throw new Error(
+        `control ${method} ${path} failed (${response.status}): ${payload.error?.mensaje ?? ''}`,
+      );
+    }
+    return payload.data as T;
+  }
+}
