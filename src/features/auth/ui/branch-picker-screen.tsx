@@ -1,0 +1,125 @@
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import Storefront from '@mui/icons-material/Storefront';
+import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import Typography from '@mui/material/Typography';
+import { AppColors } from '../../../core/ui/app-colors';
+import { cssColor } from '../../../core/ui/css-color';
+import { EmptyStateView } from '../../../core/ui/empty-state-view';
+import { useService } from '../../../core/ui/services';
+import { TitleBar } from '../../../core/ui/title-bar';
+import { useObservable } from '../../../core/utils/use-observable';
+import type { Branch } from '../domain/branch';
+import { AuthController } from '../state/auth-controller';
+
+function BranchCard({
+  branch,
+  current,
+  onChoose,
+}: {
+  branch: Branch;
+  current: boolean;
+  onChoose: () => void;
+}) {
+  return (
+    <Card>
+      <CardActionArea onClick={onChoose} sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2 }}>
+        <Box
+          sx={{
+            width: 44,
+            height: 44,
+            borderRadius: '50%',
+            flexShrink: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            backgroundColor: cssColor(AppColors.primary, 0.12),
+            color: cssColor(AppColors.primary),
+          }}
+        >
+          <Storefront />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700 }}>{branch.sucursal}</Typography>
+          <Typography variant="body2" sx={{ color: cssColor(AppColors.textSecondary) }}>
+            {`${branch.empresa} · ${branch.rol}`}
+          </Typography>
+        </Box>
+        {current ? (
+          <CheckCircle
+            data-testid="branch-current"
+            aria-label="Sucursal actual"
+            sx={{ color: cssColor(AppColors.success) }}
+          />
+        ) : (
+          <ChevronRight sx={{ color: cssColor(AppColors.textSecondary) }} />
+        )}
+      </CardActionArea>
+    </Card>
+  );
+}
+
+/** Lets the signed-in user choose the branch; the redirect moves on once the status changes. */
+export function BranchPickerScreen() {
+  const auth = useObservable(useService(AuthController));
+  const session = auth.session;
+  const currentBranch = session?.sucursal;
+
+  // A branch is already chosen while changing it: "Cancelar" keeps it; on a first choice "Salir" signs out.
+  const action = currentBranch ? (
+    <Button color="inherit" onClick={() => auth.cancelBranchChange()}>
+      Cancelar
+    </Button>
+  ) : (
+    <Button color="inherit" onClick={() => void auth.logout()}>
+      Salir
+    </Button>
+  );
+
+  // Choosing stores the branch locally; a failed write leaves the picker up for another try.
+  const choose = (branch: Branch) => {
+    auth.selectBranch(branch).catch(() => undefined);
+  };
+
+  return (
+    <Box component="main" sx={{ minHeight: '100vh', backgroundColor: cssColor(AppColors.background) }}>
+      <TitleBar title="Elige la sucursal" actions={action} />
+      {auth.branches.length === 0 ? (
+        <Box sx={{ pt: 6 }}>
+          <EmptyStateView
+            icon={<StorefrontOutlined fontSize="inherit" />}
+            title="Sin sucursales"
+            message="Tu usuario no tiene sucursales asignadas."
+          />
+        </Box>
+      ) : (
+        <Box
+          sx={{
+            maxWidth: 640,
+            mx: 'auto',
+            p: 2,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 1.5,
+          }}
+        >
+          <Typography sx={{ color: cssColor(AppColors.textSecondary) }}>
+            {`Hola, ${session?.usuario?.displayName ?? ''}. ¿En qué sucursal vas a trabajar?`}
+          </Typography>
+          {auth.branches.map((branch) => (
+            <BranchCard
+              key={branch.idSucursal}
+              branch={branch}
+              current={currentBranch !== undefined && currentBranch.idSucursal === branch.idSucursal}
+              onChoose={() => choose(branch)}
+            />
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,308 @@
+import ArrowForward from '@mui/icons-material/ArrowForward';
+import CellTower from '@mui/icons-material/CellTower';
+import LanOutlined from '@mui/icons-material/LanOutlined';
+import Link from '@mui/icons-material/Link';
+import Save from '@mui/icons-material/Save';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import InputAdornment from '@mui/material/InputAdornment';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { AppSettings } from '../../../core/config/app-settings';
+import { DEFAULT_SERVER_IP, ServerSettings } from '../../../core/config/server-settings';
+import { ApiClient } from '../../../core/network/api-client';
+import { AppColors } from '../../../core/ui/app-colors';
+import { useCanGoBack } from '../../../core/ui/back-navigation';
+import { showConfirmDialog } from '../../../core/ui/confirm-dialog';
+import { cssColor } from '../../../core/ui/css-color';
+import { InlineError, InlineSuccess } from '../../../core/ui/inline-message';
+import { SectionCard } from '../../../core/ui/section-card';
+import { useService } from '../../../core/ui/services';
+import { TitleBar } from '../../../core/ui/title-bar';
+import { TolvuLogo } from '../../../core/ui/tolvu-logo';
+import { AuthStatus } from '../domain/auth-status';
+import { AuthController } from '../state/auth-controller';
+
+const textSecondary = cssColor(AppColors.textSecondary);
+
+// Neither failure has a message of its own elsewhere: a storage error while saving, or a test that broke
+// for a reason other than the transport.
+const SAVE_FAILED = 'No se pudo guardar el servidor. Intenta de nuevo.';
+const TEST_FAILED = 'No se pudo probar la conexión.';
+
+interface TestOutcome {
+  readonly ok: boolean;
+  readonly message: string;
+}
+
+/** Where the order server is: its IP on the restaurant's network or, in advanced mode, the full URL. */
+export function ServerSettingsScreen({ firstRun }: { firstRun: boolean }) {
+  const settings = useService(AppSettings);
+  const auth = useService(AuthController);
+  const navigate = useNavigate();
+  const canGoBack = useCanGoBack();
+
+  // Taken once, when the screen opens; later changes of the settings are not followed.
+  const [initial] = useState(() => {
+    const stored = settings.server;
+    return { ip: stored.ip ?? DEFAULT_SERVER_IP, url: stored.normalizedUrl, advanced: stored.isCustomUrl };
+  });
+  const [ip, setIp] = useState(initial.ip);
+  const [url, setUrl] = useState(initial.url);
+  const [advanced, setAdvanced] = useState(initial.advanced);
+  const [saving, setSaving] = useState(false);
+  const [testing, setTesting] = useState(false);
+  const [testResult, setTestResult] = useState<TestOutcome | undefined>(undefined);
+  const [error, setError] = useState<string | undefined>(undefined);
+
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const value = () => (advanced ? new ServerSettings(url) : ServerSettings.fromIp(ip));
+  const validation = () => (advanced ? ServerSettings.validateUrl(url) : ServerSettings.validateIp(ip));
+
+  const resetFeedback = () => {
+    setError(undefined);
+    setTestResult(undefined);
+  };
+
+  const toggleAdvanced = (on: boolean) => {
+    resetFeedback();
+    if (on) {
+      setUrl(ServerSettings.localBaseUrl(ip));
+    } else {
+      const fromUrl = ServerSettings.ipFromUrl(url);
+      if (fromUrl !== undefined) setIp(fromUrl);
+    }
+    setAdvanced(on);
+  };
+
+  const testConnection = async () => {
+    const message = validation();
+    if (message !== undefined) {
+      setError(message);
+      return;
+    }
+    setTesting(true);
+    resetFeedback();
+    let outcome: TestOutcome;
+    try {
+      outcome = await ApiClient.testConnection(value().normalizedUrl);
+    } catch {
+      outcome = { ok: false, message: TEST_FAILED };
+    }
+    if (!shown.current) return;
+    setTesting(false);
+    setTestResult(outcome);
+  };
+
+  const save = async () => {
+    const message = validation();
+    if (message !== undefined) {
+      setError(message);
+      return;
+    }
+    const next = value();
+    if (!next.equals(settings.server) && auth.status === AuthStatus.authenticated) {
+      const yes = await showConfirmDialog(
+        '¿Cambiar de servidor?',
+        'Se cerrará tu sesión y tendrás que entrar de nuevo.',
+        'Cambiar',
+      );
+      if (!yes || !shown.current) return;
+    }
+    setSaving(true);
+    setError(undefined);
+    try {
+      await auth.updateServer(next);
+    } catch {
+      if (shown.current) {
+        setSaving(false);
+        setError(SAVE_FAILED);
+      }
+      return;
+    }
+    if (!shown.current) return;
+    setSaving(false);
+    // On the first run the new status moves the operator on; here the screen leaves by itself.
+    if (firstRun) return;
+    if (canGoBack) navigate(-1);
+    else navigate('/login', { replace: true });
+  };
+
+  const onIpKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    if (!saving) void save();
+  };
+
+  // The full URL wraps over up to three lines but takes no line breaks.
+  const onUrlKey = (event: KeyboardEvent) => {
+    if (event.key === 'Enter') event.preventDefault();
+  };
+
+  const spinner = (white: boolean) => (
+    <CircularProgress size={18} sx={white ? { color: cssColor(AppColors.surface) } : undefined} />
+  );
+
+  const body = (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 2 }}>
+      <SectionCard title="Servidor local">
+        <Typography variant="body2" sx={{ color: textSecondary }}>
+          Escribe la IP del equipo Tolvu en la red del restaurante.
+        </Typography>
+        {advanced ? (
+          <TextField
+            key="url"
+            label="URL base completa"
+            helperText="Termina antes de /api"
+            value={url}
+            multiline
+            minRows={1}
+            maxRows={3}
+            onChange={(event) => {
+              setUrl(event.target.value.replace(/[\r\n]+/g, ''));
+              resetFeedback();
+            }}
+            onKeyDown={onUrlKey}
+            slotProps={{
+              htmlInput: {
+                'data-testid': 'server-url',
+                inputMode: 'url',
+                spellCheck: false,
+                autoCapitalize: 'none',
+              },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <Link />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+        ) : (
+          <>
+            <TextField
+              key="ip"
+              label="IP del servidor"
+              placeholder="192.168.1.250"
+              value={ip}
+              onChange={(event) => {
+                setIp(event.target.value);
+                resetFeedback();
+              }}
+              onKeyDown={onIpKey}
+              slotProps={{
+                htmlInput: {
+                  'data-testid': 'server-ip',
+                  inputMode: 'url',
+                  enterKeyHint: 'done',
+                  spellCheck: false,
+                  autoCapitalize: 'none',
+                },
+                input: {
+                  startAdornment: (
+                    <InputAdornment position="start">
+                      <LanOutlined />
+                    </InputAdornment>
+                  ),
+                },
+              }}
+            />
+            <Typography
+              data-testid="server-preview"
+              sx={{ fontSize: '0.75rem', color: textSecondary, overflowWrap: 'anywhere' }}
+            >
+              {ServerSettings.localBaseUrl(ip)}
+            </Typography>
+          </>
+        )}
+        <FormControlLabel
+          labelPlacement="start"
+          sx={{ mx: 0, justifyContent: 'space-between' }}
+          control={<Switch checked={advanced} onChange={(_, checked) => toggleAdvanced(checked)} />}
+          label={
+            <Box>
+              <Typography>Modo avanzado</Typography>
+              <Typography variant="body2" sx={{ color: textSecondary }}>
+                Editar la URL completa
+              </Typography>
+            </Box>
+          }
+        />
+        <Button
+          variant="outlined"
+          disabled={testing}
+          startIcon={testing ? spinner(false) : <CellTower />}
+          onClick={() => void testConnection()}
+        >
+          Probar conexión
+        </Button>
+        {testResult &&
+          (testResult.ok ? (
+            <InlineSuccess message={testResult.message} />
+          ) : (
+            <InlineError message={testResult.message} />
+          ))}
+      </SectionCard>
+      {error !== undefined && <InlineError message={error} />}
+      <Button
+        variant="contained"
+        size="large"
+        disabled={saving}
+        startIcon={firstRun ? undefined : saving ? spinner(true) : <Save />}
+        endIcon={firstRun ? saving ? spinner(true) : <ArrowForward /> : undefined}
+        onClick={() => void save()}
+        sx={{ '&.Mui-disabled': { backgroundColor: cssColor(AppColors.primary, 0.6) } }}
+      >
+        {firstRun ? 'Continuar' : 'Guardar'}
+      </Button>
+      {!firstRun && (
+        <Typography variant="body2" sx={{ color: textSecondary, textAlign: 'center' }}>
+          Al cambiar de servidor se cierra la sesión actual.
+        </Typography>
+      )}
+    </Box>
+  );
+
+  return firstRun ? (
+    <Page>
+      <Box sx={{ maxWidth: 480, mx: 'auto', px: 2, py: 5 }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, mb: 3 }}>
+          <TolvuLogo size={96} />
+          <Typography component="h1" sx={{ fontWeight: 700, fontSize: '1.5rem', textAlign: 'center' }}>
+            Bienvenido a Tolvu KDS
+          </Typography>
+          <Typography sx={{ color: textSecondary, textAlign: 'center' }}>
+            Antes de empezar, indica dónde está el servidor.
+          </Typography>
+        </Box>
+        {body}
+      </Box>
+    </Page>
+  ) : (
+    <Page>
+      <TitleBar title="Servidor" onBack={canGoBack ? () => navigate(-1) : undefined} />
+      <Box sx={{ maxWidth: 600, mx: 'auto', p: 2 }}>{body}</Box>
+    </Page>
+  );
+}
+
+function Page({ children }: { children: ReactNode }) {
+  return (
+    <Box component="main" sx={{ minHeight: '100vh', backgroundColor: cssColor(AppColors.background) }}>
+      {children}
+    </Box>
+  );
+}

@@ -1,0 +1,91 @@
+import { createHashRouter, type LoaderFunctionArgs, type RouteObject, replace } from 'react-router';
+import type { BackNavigation } from '../core/ui/back-navigation';
+import type { AuthController } from '../features/auth/state/auth-controller';
+import { BranchPickerScreen } from '../features/auth/ui/branch-picker-screen';
+import { LoginScreen } from '../features/auth/ui/login-screen';
+import { ServerSettingsScreen } from '../features/auth/ui/server-settings-screen';
+import type { KdsSettings } from '../features/kds/state/kds-settings';
+import { KdsHistoryScreen } from '../features/kds/ui/history-screen';
+import { KdsBoardScreen } from '../features/kds/ui/kds-board-screen';
+import { KdsSettingsScreen } from '../features/kds/ui/kds-settings-screen';
+import { SplashScreen } from '../features/splash/ui/splash-screen';
+import { NotFoundPage } from './not-found-page';
+import { RoutePath, redirectFor } from './redirect-for';
+
+export type Router = ReturnType<typeof createHashRouter>;
+
+export interface AppRouter extends BackNavigation {
+  readonly router: Router;
+  /** Stops following the two holders and releases the router. */
+  dispose(): void;
+}
+
+function historyIndex(): number {
+  const state: unknown = window.history.state;
+  const idx = typeof state === 'object' && state !== null ? (state as { idx?: unknown }).idx : undefined;
+  return typeof idx === 'number' ? idx : 0;
+}
+
+function Blank() {
+  return null;
+}
+
+/**
+ * The nine routes on hash URLs, guarded by one redirect rule that runs before every navigation and
+ * whenever the authentication controller or the display settings announce a change.
+ */
+export function buildRouter(auth: AuthController, kdsSettings: KdsSettings): AppRouter {
+  const targetFor = (pathname: string) => redirectFor(auth.status, kdsSettings.line !== undefined, pathname);
+
+  // A redirect replaces the entry, so going back never lands on a screen the rule would refuse.
+  const guard = ({ request }: LoaderFunctionArgs) => {
+    const target = targetFor(new URL(request.url).pathname);
+    if (target !== undefined) throw replace(target);
+    return null;
+  };
+
+  const screens: readonly RouteObject[] = [
+    { path: RoutePath.splash, element: <SplashScreen /> },
+    { path: RoutePath.login, element: <LoginScreen /> },
+    { path: RoutePath.configurar, element: <ServerSettingsScreen key="first-run" firstRun /> },
+    { path: RoutePath.servidor, element: <ServerSettingsScreen key="change" firstRun={false} /> },
+    { path: RoutePath.sucursal, element: <BranchPickerScreen /> },
+    { path: RoutePath.linea, element: <KdsSettingsScreen key="line-choice" lineChoice /> },
+    { path: RoutePath.kds, element: <KdsBoardScreen /> },
+    { path: RoutePath.historial, element: <KdsHistoryScreen /> },
+    { path: RoutePath.ajustes, element: <KdsSettingsScreen key="settings" lineChoice={false} /> },
+    { path: '*', element: <NotFoundPage /> },
+  ];
+
+  const router = createHashRouter(
+    screens.map((route) => ({ ...route, caseSensitive: true, loader: guard, HydrateFallback: Blank })),
+  );
+
+  // Where the current stack starts in the browser's history: every replace starts a new one, and going
+  // back past its start makes the landing entry the new start.
+  let stackStart = historyIndex();
+  const unsubscribe = router.subscribe((state) => {
+    if (state.navigation.state !== 'idle') return;
+    const index = historyIndex();
+    if (state.historyAction === 'REPLACE' || index < stackStart) stackStart = index;
+  });
+
+  const onChange = () => {
+    const location = router.state.navigation.location ?? router.state.location;
+    const target = targetFor(location.pathname);
+    if (target !== undefined) void router.navigate(target, { replace: true });
+  };
+  auth.addListener(onChange);
+  kdsSettings.addListener(onChange);
+
+  return {
+    router,
+    canGoBack: () => historyIndex() > stackStart,
+    dispose() {
+      auth.removeListener(onChange);
+      kdsSettings.removeListener(onChange);
+      unsubscribe();
+      router.dispose();
+    },
+  };
+}
