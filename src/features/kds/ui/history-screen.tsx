@@ -1,4 +1,202 @@
-// Placeholder until the history screen lands.
+import Tooltip from '@mui/material/Tooltip';
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { ApiException } from '../../../core/network/api-exception';
+import { useCanGoBack } from '../../../core/ui/back-navigation';
+import { showConfirmDialog } from '../../../core/ui/confirm-dialog';
+import { useService } from '../../../core/ui/services';
+import { useObservable } from '../../../core/utils/use-observable';
+import { KdsRepository } from '../data/kds-repository';
+import type { KdsBoard, KdsItem, KdsOrder } from '../domain/kds-board';
+import { KdsLine } from '../domain/kds-line';
+import { KdsController } from '../state/kds-controller';
+import { KdsSettings } from '../state/kds-settings';
+import { boardSession } from './board-session';
+import styles from './history-screen.module.css';
+import { CardStrip } from './kds-board-screen';
+import boardStyles from './kds-board-screen.module.css';
+import { formatHour, kdsPaletteStyle } from './kds-colors';
+import { KdsIcon } from './kds-icons';
+import { KdsMessageHost } from './kds-message-host';
+import { kdsMessages } from './kds-messages';
+import { OrderCard } from './order-card';
+
+const REFRESH_MS = 15_000;
+const LOAD_FAILED = 'No se pudo consultar el servidor.';
+
+const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+/** Orders kept by the search text: table, waiter or any product name, lower-cased only. */
+export function filterOrders(orders: readonly KdsOrder[], search: string): readonly KdsOrder[] {
+  const query = search.trim().toLowerCase();
+  if (query === '') return orders;
+  return orders.filter(
+    (order) =>
+      order.mesa.toLowerCase().includes(query) ||
+      (order.mesero ?? '').toLowerCase().includes(query) ||
+      order.detalles.some((item) => item.alimento.toLowerCase().includes(query)),
+  );
+}
+
+/** "{n} órdenes · jornada desde el dd/MM HH:mm · toca un producto …" */
+export function historySubtitle(count: number, desde: Date | undefined): string {
+  const parts = [`${count} ${count === 1 ? 'orden' : 'órdenes'}`];
+  if (desde !== undefined) {
+    parts.push(
+      `jornada desde el ${pad2(desde.getDate())}/${pad2(desde.getMonth() + 1)} ${formatHour(desde)}`,
+    );
+  }
+  parts.push('toca un producto para regresarlo a pendientes');
+  return parts.join(' · ');
+}
+
+/** The orders finished during the working day, searchable, restorable to the live board. */
 export function KdsHistoryScreen() {
-  return <main data-testid="kds-history">Órdenes terminadas</main>;
+  const settings = useService(KdsSettings);
+  useObservable(settings);
+  const repository = useService(KdsRepository);
+  const controller = useService(KdsController);
+  const navigate = useNavigate();
+  const canGoBack = useCanGoBack();
+
+  const [board, setBoard] = useState<KdsBoard | undefined>(undefined);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [loading, setLoading] = useState(true);
+  const [search, setSearch] = useState('');
+
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const load = useCallback(async () => {
+    const line = settings.line;
+    if (line === undefined) return;
+    try {
+      const loaded = await repository.fetchBoard(line, settings.stations, { history: true });
+      if (!open.current) return;
+      setBoard(loaded);
+      setError(undefined);
+    } catch (failure) {
+      if (!open.current) return;
+      setError(failure instanceof ApiException ? failure.message : LOAD_FAILED);
+    }
+    setLoading(false);
+  }, [repository, settings]);
+
+  useEffect(() => {
+    const release = boardSession.hold(controller, { start: false });
+    void load();
+    const timer = setInterval(() => void load(), REFRESH_MS);
+    return () => {
+      clearInterval(timer);
+      release();
+    };
+  }, [load, controller]);
+
+  const restore = async (ids: readonly number[], message: string) => {
+    if (ids.length === 0) return;
+    const failure = await controller.undo(ids);
+    // Shown even when this screen closed meanwhile: the board below hosts it.
+    if (failure !== undefined) kdsMessages.showError(failure);
+    else kdsMessages.showInfo(message);
+    if (open.current) await load();
+  };
+
+  const onItemTap = (item: KdsItem) => {
+    if (!item.listo) return;
+    void restore([item.idDetalle], `${item.alimento} regresó a pendientes`);
+  };
+
+  const confirmRestore = async (order: KdsOrder) => {
+    const yes = await showConfirmDialog(
+      `¿Regresar la mesa ${order.mesa} a pendientes?`,
+      'La orden vuelve al tablero de esta pantalla. Las otras líneas no cambian.',
+      'Regresar',
+    );
+    if (yes) await restore(order.readyIds, `Mesa ${order.mesa} regresó a pendientes`);
+  };
+
+  const line = settings.line ?? KdsLine.cocina;
+  const size = settings.size;
+  const orders = filterOrders(board?.ordenes ?? [], search);
+
+  let body: ReactNode;
+  if (loading) {
+    body = (
+      <div className={styles.centre}>
+        <div className={boardStyles.spinner} role="progressbar" aria-label="Cargando" />
+      </div>
+    );
+  } else if (error !== undefined && board === undefined) {
+    body = <div className={`${styles.centre} ${styles.error}`}>{error}</div>;
+  } else if (orders.length === 0) {
+    body = (
+      <div className={`${styles.centre} ${styles.empty}`}>Aún no hay órdenes terminadas en esta jornada.</div>
+    );
+  } else {
+    body = (
+      <CardStrip
+        orders={orders}
+        cardWidth={size.cardWidth}
+        arrows={false}
+        renderCard={(order) => (
+          <OrderCard
+            order={order}
+            line={line}
+            now={new Date()}
+            cardWidth={size.cardWidth}
+            scale={size.scale}
+            history
+            onItemTap={onItemTap}
+            onRestore={order.readyIds.length > 0 ? () => void confirmRestore(order) : undefined}
+          />
+        )}
+      />
+    );
+  }
+
+  const goBack = () => {
+    if (canGoBack) navigate(-1);
+    else navigate('/kds', { replace: true });
+  };
+
+  return (
+    <div className={styles.screen} style={kdsPaletteStyle as CSSProperties} data-testid="kds-history">
+      <header className={styles.titleBar}>
+        <button type="button" className={styles.iconButton} onClick={goBack} aria-label="Atrás">
+          <KdsIcon name="arrowBack" size="26px" />
+        </button>
+        <h1 className={styles.title}>Terminadas · {line.label}</h1>
+        <label className={styles.search}>
+          <KdsIcon name="search" size="22px" />
+          <input
+            type="search"
+            value={search}
+            placeholder="Buscar mesa, mesero o producto"
+            aria-label="Buscar mesa, mesero o producto"
+            onChange={(event) => setSearch(event.target.value)}
+          />
+        </label>
+        <Tooltip title="Actualizar">
+          <button
+            type="button"
+            className={styles.iconButton}
+            onClick={() => void load()}
+            aria-label="Actualizar"
+          >
+            <KdsIcon name="refresh" size="26px" />
+          </button>
+        </Tooltip>
+      </header>
+      <div className={styles.subtitle} data-testid="history-subtitle">
+        {historySubtitle(orders.length, board?.desde)}
+      </div>
+      <main className={styles.body}>{body}</main>
+      <KdsMessageHost />
+    </div>
+  );
 }

@@ -1,6 +1,278 @@
-// Placeholder until the KDS settings screen lands.
+import ArrowForward from '@mui/icons-material/ArrowForward';
+import DashboardOutlined from '@mui/icons-material/DashboardOutlined';
+import DnsOutlined from '@mui/icons-material/DnsOutlined';
+import LocalBarOutlined from '@mui/icons-material/LocalBarOutlined';
+import Logout from '@mui/icons-material/Logout';
+import LunchDiningOutlined from '@mui/icons-material/LunchDiningOutlined';
+import SoupKitchenOutlined from '@mui/icons-material/SoupKitchenOutlined';
+import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
+import SwapHoriz from '@mui/icons-material/SwapHoriz';
+import VolumeUp from '@mui/icons-material/VolumeUp';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Checkbox from '@mui/material/Checkbox';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Stack from '@mui/material/Stack';
+import Switch from '@mui/material/Switch';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Typography from '@mui/material/Typography';
+import type { ComponentType } from 'react';
+import { useEffect } from 'react';
+import { useNavigate } from 'react-router';
+import { AppSettings } from '../../../core/config/app-settings';
+import { ServerSettings } from '../../../core/config/server-settings';
+import { AppColors } from '../../../core/ui/app-colors';
+import { useCanGoBack } from '../../../core/ui/back-navigation';
+import { showConfirmDialog } from '../../../core/ui/confirm-dialog';
+import { cssColor } from '../../../core/ui/css-color';
+import { SectionCard } from '../../../core/ui/section-card';
+import { useService } from '../../../core/ui/services';
+import { TitleBar } from '../../../core/ui/title-bar';
+import { useObservable } from '../../../core/utils/use-observable';
+import { AuthController } from '../../auth/state/auth-controller';
+import { KdsLine, type KdsLineIcon } from '../domain/kds-line';
+import { KdsStation } from '../domain/kds-station';
+import { KdsTextSize } from '../domain/kds-text-size';
+import { KdsController } from '../state/kds-controller';
+import { KdsSettings } from '../state/kds-settings';
+import { boardSession } from './board-session';
+
+const lineIcons: Record<KdsLineIcon, ComponentType<{ sx?: object }>> = {
+  soupKitchen: SoupKitchenOutlined,
+  localBar: LocalBarOutlined,
+  lunchDining: LunchDiningOutlined,
+  dashboard: DashboardOutlined,
+};
+
+const textSecondary = cssColor(AppColors.textSecondary);
+
+function stationSubtitle(station: KdsStation): string {
+  if (station === KdsStation.otros) return 'Productos sin estación de impresión';
+  const name = station.label.toLowerCase();
+  return `Productos de ${name} y los que traen modificadores de ${name}`;
+}
+
+/**
+ * Which line this screen is, the master view's stations, how the board looks and sounds, and the
+ * session. `lineChoice` is the first choice after sign-in; otherwise it is opened over the board.
+ */
 export function KdsSettingsScreen({ lineChoice }: { lineChoice: boolean }) {
+  const settings = useService(KdsSettings);
+  const auth = useService(AuthController);
+  const appSettings = useService(AppSettings);
+  const controller = useService(KdsController);
+  useObservable(settings);
+  useObservable(auth);
+  useObservable(appSettings);
+  const navigate = useNavigate();
+  const canGoBack = useCanGoBack();
+
+  // Opened over the board, the board's polling goes on beneath.
+  useEffect(() => {
+    if (lineChoice) return;
+    return boardSession.hold(controller, { start: false });
+  }, [lineChoice, controller]);
+
+  const chosen = settings.line;
+  const signOut = async () => {
+    const yes = await showConfirmDialog(
+      '¿Cerrar sesión?',
+      'La pantalla deja de recibir pedidos hasta que alguien vuelva a entrar.',
+      'Cerrar sesión',
+    );
+    if (yes) await auth.logout();
+  };
+
+  const session = auth.session;
+  const branchName = session?.sucursal?.sucursal;
+  const server = appSettings.server;
+
   return (
-    <main data-testid="kds-settings">{lineChoice ? '¿Qué línea es esta pantalla?' : 'Ajustes del KDS'}</main>
+    <Box component="main" sx={{ minHeight: '100vh', backgroundColor: cssColor(AppColors.background) }}>
+      <TitleBar
+        title={lineChoice ? '¿Qué línea es esta pantalla?' : 'Ajustes del KDS'}
+        onBack={
+          lineChoice ? undefined : () => (canGoBack ? navigate(-1) : navigate('/kds', { replace: true }))
+        }
+      />
+      <Stack spacing={2} sx={{ maxWidth: 720, mx: 'auto', p: 2 }} data-testid="kds-settings">
+        <SectionCard title="Línea">
+          <Typography variant="body2" sx={{ color: textSecondary }}>
+            La línea define qué productos llegan. Cocina, Bebidas y Tortas ven lo mismo que su impresora; la
+            Maestra ve todos los pedidos. Lo que se termina en una pantalla no cambia en las demás.
+          </Typography>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5 }}>
+            {KdsLine.values.map((line) => (
+              <_LineTile
+                key={line.code}
+                line={line}
+                selected={line === chosen}
+                onTap={() => void settings.setLine(line)}
+              />
+            ))}
+          </Box>
+        </SectionCard>
+
+        {chosen === KdsLine.maestra && (
+          <SectionCard title="Alimentos que muestra la maestra">
+            <List disablePadding>
+              {KdsStation.values.map((station) => (
+                <ListItem key={station.code} disableGutters sx={{ py: 0 }}>
+                  <FormControlLabel
+                    sx={{ m: 0, width: '100%', alignItems: 'center' }}
+                    control={
+                      <Checkbox
+                        checked={settings.stations.has(station)}
+                        onChange={(_, checked) => void settings.toggleStation(station, checked)}
+                      />
+                    }
+                    label={
+                      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 0.5 }}>
+                        <Box
+                          sx={{
+                            width: 12,
+                            height: 12,
+                            borderRadius: '50%',
+                            flex: 'none',
+                            backgroundColor: cssColor(station.color),
+                          }}
+                        />
+                        <ListItemText primary={station.label} secondary={stationSubtitle(station)} />
+                      </Box>
+                    }
+                  />
+                </ListItem>
+              ))}
+            </List>
+          </SectionCard>
+        )}
+
+        {lineChoice && (
+          <Button
+            variant="contained"
+            size="large"
+            endIcon={<ArrowForward />}
+            disabled={chosen === undefined}
+            onClick={() => navigate('/kds', { replace: true })}
+          >
+            Entrar al tablero
+          </Button>
+        )}
+
+        {!lineChoice && (
+          <SectionCard title="Pantalla">
+            <FormControlLabel
+              sx={{ m: 0, justifyContent: 'space-between' }}
+              labelPlacement="start"
+              label="Sonido al llegar un pedido nuevo"
+              control={<Switch checked={settings.sound} onChange={(_, on) => void settings.setSound(on)} />}
+            />
+            <Box>
+              <Button variant="outlined" startIcon={<VolumeUp />} onClick={() => void controller.testSound()}>
+                Probar sonido
+              </Button>
+            </Box>
+            <Typography sx={{ fontWeight: 600 }}>Tamaño de letra</Typography>
+            <ToggleButtonGroup
+              exclusive
+              color="primary"
+              value={settings.size.name}
+              onChange={(_, name: string | null) => {
+                const size = KdsTextSize.fromName(name ?? undefined);
+                // Tapping the chosen segment again keeps it: exactly one stays selected.
+                if (size !== undefined && size !== settings.size) void settings.setSize(size);
+              }}
+              aria-label="Tamaño de letra"
+            >
+              {KdsTextSize.values.map((size) => (
+                <ToggleButton key={size.name} value={size.name} sx={{ flex: 1, textTransform: 'none' }}>
+                  {size.label}
+                </ToggleButton>
+              ))}
+            </ToggleButtonGroup>
+          </SectionCard>
+        )}
+
+        {!lineChoice && (
+          <SectionCard title="Sesión">
+            <List disablePadding>
+              <ListItem disableGutters>
+                <ListItemIcon>
+                  <StorefrontOutlined />
+                </ListItemIcon>
+                <ListItemText
+                  primary={branchName !== undefined && branchName !== '' ? branchName : '—'}
+                  secondary={session?.usuario?.nombre ?? ''}
+                  data-testid="session-branch"
+                />
+              </ListItem>
+              <ListItem disableGutters>
+                <ListItemIcon>
+                  <DnsOutlined />
+                </ListItemIcon>
+                <ListItemText
+                  primary={server.label}
+                  secondary={ServerSettings.normalize(server.normalizedUrl)}
+                />
+              </ListItem>
+            </List>
+            <Stack direction="row" spacing={1.5}>
+              <Button
+                variant="outlined"
+                startIcon={<SwapHoriz />}
+                disabled={auth.busy}
+                onClick={() => void auth.changeBranch()}
+                sx={{ flex: 1 }}
+              >
+                Cambiar sucursal
+              </Button>
+              <Button
+                variant="outlined"
+                color="error"
+                startIcon={<Logout />}
+                onClick={() => void signOut()}
+                sx={{ flex: 1 }}
+              >
+                Cerrar sesión
+              </Button>
+            </Stack>
+          </SectionCard>
+        )}
+      </Stack>
+    </Box>
+  );
+}
+
+function _LineTile({ line, selected, onTap }: { line: KdsLine; selected: boolean; onTap: () => void }) {
+  const Icon = lineIcons[line.icon];
+  const colour = cssColor(line.color);
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-pressed={selected}
+      data-testid={`line-tile-${line.name}`}
+      sx={{
+        width: 132,
+        height: 112,
+        boxSizing: 'border-box',
+        borderRadius: 3,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1,
+        border: selected ? `3px solid ${colour}` : `1.5px solid ${colour}`,
+        backgroundColor: selected ? colour : cssColor(line.color, 0.08),
+        color: selected ? '#fff' : colour,
+        transition: 'background-color 180ms ease, color 180ms ease, border 180ms ease',
+      }}
+    >
+      <Icon sx={{ fontSize: 40 }} />
+      <Typography sx={{ fontWeight: 700, fontSize: 17 }}>{line.label}</Typography>
+    </ButtonBase>
   );
 }
