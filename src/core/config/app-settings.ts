@@ -1,0 +1,88 @@
+import { type OpenKeyValueStore, openLocalKeyValueStore } from '../platform/key-value-store';
+import { Observable } from '../utils/observable';
+import { ServerSettings } from './server-settings';
+
+/** Keys in the key-value store, current and of earlier releases. */
+export const AppSettingsKey = {
+  serverBaseUrl: 'server_base_url_v2',
+  serverConfigured: 'server_configured_v3',
+  legacyServerMode: 'server_mode',
+  legacyServerIp: 'server_ip',
+  legacyKitchenStation: 'kitchen_station',
+} as const;
+
+const LOCAL_MODE = 'local';
+
+/** The server address in use and whether the operator has confirmed one. */
+export class AppSettings extends Observable {
+  private readonly _open: OpenKeyValueStore;
+  private _server: ServerSettings = ServerSettings.defaultValue;
+  private _isServerConfigured = false;
+  private _isLoaded = false;
+
+  constructor(open: OpenKeyValueStore = openLocalKeyValueStore) {
+    super();
+    this._open = open;
+  }
+
+  get server(): ServerSettings {
+    return this._server;
+  }
+
+  get isServerConfigured(): boolean {
+    return this._isServerConfigured;
+  }
+
+  get isLoaded(): boolean {
+    return this._isLoaded;
+  }
+
+  /** Reads the store once, moving an earlier release's keys to the current ones. Store failures propagate. */
+  async load(): Promise<void> {
+    if (this._isLoaded) return;
+    const store = await this._open();
+    const storedUrl = ((await store.getString(AppSettingsKey.serverBaseUrl)) ?? '').trim();
+    const mode = await store.getString(AppSettingsKey.legacyServerMode);
+    const storedConfigured = await store.getBool(AppSettingsKey.serverConfigured);
+    let configured: boolean;
+    if (storedConfigured === undefined) {
+      const ip = ((await store.getString(AppSettingsKey.legacyServerIp)) ?? '').trim();
+      if (mode === LOCAL_MODE && storedUrl !== '') {
+        this._server = new ServerSettings(storedUrl);
+        configured = true;
+      } else if (mode === LOCAL_MODE && ip !== '') {
+        this._server = ServerSettings.fromIp(ip);
+        configured = true;
+      } else {
+        this._server = ServerSettings.defaultValue;
+        configured = false;
+      }
+      await store.remove(AppSettingsKey.legacyServerMode);
+      await store.remove(AppSettingsKey.legacyServerIp);
+      await store.remove(AppSettingsKey.legacyKitchenStation);
+      await store.setBool(AppSettingsKey.serverConfigured, configured);
+      if (configured) await store.setString(AppSettingsKey.serverBaseUrl, this._server.normalizedUrl);
+    } else {
+      this._server = storedUrl !== '' ? new ServerSettings(storedUrl) : ServerSettings.defaultValue;
+      configured = storedConfigured;
+    }
+    // A stored address that no longer validates is not used; the store keeps it.
+    if (!this._server.isValid) {
+      this._server = ServerSettings.defaultValue;
+      configured = false;
+    }
+    this._isServerConfigured = configured;
+    this._isLoaded = true;
+    this.notifyListeners();
+  }
+
+  /** Stores a confirmed address (already validated by the caller). */
+  async setServer(server: ServerSettings): Promise<void> {
+    this._server = new ServerSettings(server.normalizedUrl);
+    this._isServerConfigured = true;
+    const store = await this._open();
+    await store.setString(AppSettingsKey.serverBaseUrl, this._server.normalizedUrl);
+    await store.setBool(AppSettingsKey.serverConfigured, true);
+    this.notifyListeners();
+  }
+}
