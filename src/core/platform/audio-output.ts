@@ -110,9 +110,9 @@ class WebAudioOutput extends Observable implements AudioOutput {
 
   private readonly _onStateChange = (): void => {
     const blocked = this._context.state === 'suspended';
-    if (blocked) this._watchUnlock();
     if (blocked === this._blocked) return;
     this._blocked = blocked;
+    this._watchUnlock();
     this.notifyListeners();
   };
 
