@@ -296,9 +296,6 @@ async function serveStatic(
   req: IncomingMessage,
   res: ServerResponse,
 ): Promise<void> {
-  if (req.method !== 'GET' && req.method !== 'HEAD') {
-    throw new HttpError(405, 'METODO_NO_PERMITIDO', 'Método no permitido.');
-  }
   let relative: string;
   try {
     relative = decodeURIComponent(url.pathname);
@@ -312,6 +309,9 @@ async function serveStatic(
   if (!file.startsWith(root + sep)) throw notFound();
   const info = await stat(file).catch(() => undefined);
   if (!info?.isFile()) throw notFound();
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    throw new HttpError(405, 'METODO_NO_PERMITIDO', 'Método no permitido.');
+  }
   res.writeHead(200, {
     'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
     'Content-Length': info.size,

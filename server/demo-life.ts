@@ -141,8 +141,8 @@ export class DemoLife {
     if (roll < 0.6 && open.length < MAX_OPEN_PER_BRANCH) {
       this._book.addOrder(this.randomOrder(branch), now);
     } else if (roll < 0.8 && open.length > 0) {
+      // A later product joins the ticket as a new line; the order keeps its arrival time.
       this._book.addItem(r.pick(open).clave, this.randomItem());
-      // Keep the arrival time: a later product joins the ticket as a new line.
     } else if (roll < 0.9 && open.length > 0) {
       const items = r.pick(open).detalles.filter((d) => d.canceladoEn === null);
       if (items.length > 0) this._book.cancelItem(r.pick(items).idDetalle, now);
