@@ -1,0 +1,44 @@
+import { AuthSession } from '../../features/auth/domain/auth-session';
+import { openProtectedStore, type ProtectedStore } from '../platform/protected-store';
+
+export const SESSION_KEY = 'tolvu_kds_session_v1';
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The signed-in session in the protected store, so a restart keeps the user and the branch. */
+export class SessionStore {
+  private readonly _store: ProtectedStore;
+
+  constructor(store: ProtectedStore = openProtectedStore()) {
+    this._store = store;
+  }
+
+  /** The stored session, or undefined for anything unreadable; the entry is then left as it is. */
+  async read(): Promise<AuthSession | undefined> {
+    try {
+      const text = await this._store.read(SESSION_KEY);
+      if (text === undefined || text === '') return undefined;
+      const json: unknown = JSON.parse(text);
+      if (!isJsonObject(json)) return undefined;
+      const session = AuthSession.fromJson(json);
+      return session.token === '' ? undefined : session;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Store failures propagate. */
+  async write(session: AuthSession): Promise<void> {
+    await this._store.write(SESSION_KEY, JSON.stringify(session.toJson()));
+  }
+
+  async clear(): Promise<void> {
+    try {
+      await this._store.remove(SESSION_KEY);
+    } catch {
+      // Best effort: a failing store is no reason to keep anyone signed in.
+    }
+  }
+}
