@@ -5,7 +5,7 @@ try {
   execSync('command -v chromium', { stdio: 'ignore', shell: '/bin/sh' });
 } catch {
   console.error(
-    'Chromium is missing: install it with `sudo apt-get install -y chromium` and run the tests again.',
+    "Chromium is missing: install Debian's package with `sudo apt-get update && sudo apt-get install -y chromium`, then run the tests again.",
   );
   process.exit(1);
 }
