@@ -1,0 +1,44 @@
+import type { ApiClient } from '../../../core/network/api-client';
+import { ApiException } from '../../../core/network/api-exception';
+import { parseAccessToken, parseExpiresIn } from '../../../core/network/auth-interceptor';
+import { ApiPath, AuthKey } from '../../../core/network/order-server-contract';
+import { AccessToken } from '../domain/access-token';
+import { ComanderaSession } from '../domain/comandera-session';
+
+const WRONG_CREDENTIALS_MESSAGE = 'Correo o contraseña incorrectos.';
+const NO_TOKEN_MESSAGE = 'El servidor no devolvió un token de sesión.';
+
+/** The two server calls of the sign-in. */
+export class AuthRepository {
+  private readonly _api: ApiClient;
+
+  constructor(api: ApiClient) {
+    this._api = api;
+  }
+
+  /** The password is sent exactly as typed; a 401 means wrong credentials, never an expired token. */
+  async login(email: string, password: string): Promise<AccessToken> {
+    let answer: unknown;
+    try {
+      answer = await this._api.post(
+        ApiPath.login,
+        { [AuthKey.email]: email.trim(), [AuthKey.password]: password },
+        { skipAuth: true, skipBranch: true },
+      );
+    } catch (error) {
+      if (error instanceof ApiException && error.statusCode === 401) {
+        throw new ApiException(WRONG_CREDENTIALS_MESSAGE, { code: error.code, statusCode: 401 });
+      }
+      throw error;
+    }
+    const token = parseAccessToken(answer);
+    if (token === undefined) throw new ApiException(NO_TOKEN_MESSAGE);
+    const expiresIn = parseExpiresIn(answer);
+    const expiresAt = expiresIn === undefined ? undefined : new Date(Date.now() + expiresIn * 1000);
+    return new AccessToken(token, expiresAt);
+  }
+
+  async fetchSession(): Promise<ComanderaSession> {
+    return ComanderaSession.fromJson(await this._api.get(ApiPath.session, { skipBranch: true }));
+  }
+}
