@@ -1,7 +1,9 @@
+import { existsSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
+import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { startOrderServer } from './app';
-import { buildDisplay, displayIsStale } from './build-display';
+import { buildDisplay, displayIsStale, REPO_ROOT } from './build-display';
 import { DEFAULT_DEMO_PASSWORD, USERS } from './demo-data';
 
 const usage = `Uso: npm start -- [--host 127.0.0.1] [--port 8080] [--pace 20000] [--seed 1] [--control]
@@ -50,7 +52,16 @@ if (values.help) {
 
 if (displayIsStale()) {
   console.log('Construyendo la pantalla (vite build)…');
-  buildDisplay();
+  try {
+    buildDisplay();
+  } catch {
+    if (!existsSync(resolve(REPO_ROOT, 'dist', 'index.html'))) {
+      console.error('No se pudo construir la pantalla: revisa los errores de vite de arriba.');
+      process.exit(1);
+    }
+    // An older build still works for a demo; say so rather than refuse to start.
+    console.error('No se pudo reconstruir la pantalla; se sirve la versión anterior de dist/.');
+  }
 }
 
 const password = values.password ?? DEFAULT_DEMO_PASSWORD;
