@@ -33,7 +33,8 @@ export class BoardSession {
       clearTimeout(this._pendingStop);
       this._pendingStop = undefined;
     }
-    if (start && this._running === undefined) {
+    if (start && this._running !== controller) {
+      if (this._running !== undefined) this._stop();
       this._running = controller;
       controller.start();
       this._releaseWakeLock = this._keepAwake();

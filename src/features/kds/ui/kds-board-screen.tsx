@@ -283,6 +283,8 @@ export function CardStrip({
     overscan: 2,
     paddingStart: STRIP_GAP,
     paddingEnd: 0,
+    // Before the first measurement (and where nothing is laid out) assume the window's size.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
   // Card widths are fixed; a change of text size re-lays the strip.
   // biome-ignore lint/correctness/useExhaustiveDependencies: measure again whenever the width changes.

@@ -1,0 +1,209 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../../../core/network/api-exception';
+import { MemoryKeyValueStore } from '../../../core/platform/key-value-store';
+import { ConfirmDialogHost } from '../../../core/ui/confirm-dialog';
+import { ServicesProvider } from '../../../core/ui/services';
+import { KdsRepository } from '../data/kds-repository';
+import { KdsBoard, KdsItem, KdsOrder } from '../domain/kds-board';
+import type { KdsLine } from '../domain/kds-line';
+import { KdsController } from '../state/kds-controller';
+import { KdsSettings } from '../state/kds-settings';
+import { filterOrders, historySubtitle, KdsHistoryScreen } from './history-screen';
+import { KdsMessageHost } from './kds-message-host';
+import { kdsMessages } from './kds-messages';
+
+const orders = [
+  new KdsOrder({ clave: 'a', mesa: '12', mesero: 'Ana', detalles: [new KdsItem({ alimento: 'Café' })] }),
+  new KdsOrder({
+    clave: 'b',
+    mesa: '112',
+    mesero: undefined,
+    detalles: [new KdsItem({ alimento: 'Agua mineral' })],
+  }),
+  new KdsOrder({
+    clave: 'c',
+    mesa: 'Barra',
+    mesero: 'Raúl',
+    detalles: [new KdsItem({ alimento: 'Tacos', cancelado: true })],
+  }),
+  new KdsOrder({ clave: 'd', mesa: '120', mesero: 'Lola', categoria: 'agua', detalles: [] }),
+];
+
+describe('filterOrders', () => {
+  it.each([
+    ['', ['a', 'b', 'c', 'd']],
+    ['   ', ['a', 'b', 'c', 'd']],
+    ['12', ['a', 'b', 'd']],
+    [' RAÚL ', ['c']],
+    ['raul', []],
+    ['agua', ['b']],
+    ['taco', ['c']],
+    ['cafe', []],
+  ])('%j keeps %j', (query, kept) => {
+    expect(filterOrders(orders, query).map((o) => o.clave)).toEqual(kept);
+  });
+});
+
+describe('historySubtitle', () => {
+  it.each([
+    [1, undefined, '1 orden · toca un producto para regresarlo a pendientes'],
+    [0, undefined, '0 órdenes · toca un producto para regresarlo a pendientes'],
+    [
+      3,
+      new Date(2026, 2, 5, 7, 30),
+      '3 órdenes · jornada desde el 05/03 07:30 · toca un producto para regresarlo a pendientes',
+    ],
+  ])('%d orders since %s', (count, desde, text) => {
+    expect(historySubtitle(count, desde)).toBe(text);
+  });
+});
+
+/** Stands in for the repository: answers the finished orders kept here and counts the loads. */
+class FinishedOrders {
+  board = new KdsBoard({ ordenes: [] });
+  loads = 0;
+  fail: string | undefined;
+  marks: { ids: readonly number[]; ready: boolean }[] = [];
+
+  async fetchBoard(): Promise<KdsBoard> {
+    this.loads++;
+    if (this.fail !== undefined) throw new ApiException(this.fail);
+    return this.board;
+  }
+
+  async setReady(ids: readonly number[], _line: KdsLine, ready: boolean): Promise<void> {
+    this.marks.push({ ids, ready });
+  }
+}
+
+async function open(source: FinishedOrders) {
+  const settings = new KdsSettings(new MemoryKeyValueStore({ kds_linea: 'B' }).open);
+  await settings.load();
+  const controller = new KdsController(source, settings, {
+    sound: { play: async () => {}, blocked: false, addListener: () => {} },
+  });
+  // Looked up by its type, like the shared repository.
+  const repository = Object.assign(Object.create(KdsRepository.prototype), {
+    fetchBoard: () => source.fetchBoard(),
+  });
+  const view = render(
+    <ServicesProvider services={[settings, controller, repository]}>
+      <MemoryRouter initialEntries={['/historial']}>
+        <KdsHistoryScreen />
+      </MemoryRouter>
+      <ConfirmDialogHost />
+    </ServicesProvider>,
+  );
+  await settle();
+  return view;
+}
+
+const settle = () =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(10);
+  });
+
+const finished = (clave: string, mesa: string, items: KdsItem[]) =>
+  new KdsOrder({
+    clave,
+    mesa,
+    llegada: new Date(2026, 2, 5, 13, 0),
+    terminadaEn: new Date(2026, 2, 5, 13, 12),
+    detalles: items,
+  });
+
+// jsdom lays nothing out; give every box a tablet's size so the strip builds its cards.
+for (const [key, value] of [
+  ['clientWidth', 1280],
+  ['clientHeight', 800],
+] as const) {
+  Object.defineProperty(HTMLElement.prototype, key, { configurable: true, get: () => value });
+}
+
+describe('KdsHistoryScreen', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    cleanup();
+    kdsMessages.dismiss();
+    vi.runOnlyPendingTimers();
+    vi.useRealTimers();
+  });
+
+  it('shows the error of a failed first load until a later refresh succeeds', async () => {
+    const source = new FinishedOrders();
+    source.fail = 'No se pudo conectar con el servidor.';
+    await open(source);
+    expect(screen.getByText('No se pudo conectar con el servidor.')).toBeInTheDocument();
+    expect(screen.getByText('Terminadas · Bebidas')).toBeInTheDocument();
+
+    source.fail = undefined;
+    source.board = new KdsBoard({
+      ordenes: [finished('a', '5', [new KdsItem({ idDetalle: 1, alimento: 'Agua', listo: true })])],
+    });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(15_000);
+    });
+    expect(screen.queryByText('No se pudo conectar con el servidor.')).toBeNull();
+    expect(screen.getByTestId('card-times')).toHaveTextContent('13:00 → 13:12');
+
+    // A later failure keeps the list without a sign.
+    source.fail = 'Sin red';
+    fireEvent.click(screen.getByRole('button', { name: 'Actualizar' }));
+    await settle();
+    expect(screen.getByTestId('order-card')).toBeInTheDocument();
+    expect(screen.queryByText('Sin red')).toBeNull();
+  });
+
+  it('restores one ready product, and a whole order only after confirming', async () => {
+    const source = new FinishedOrders();
+    source.board = new KdsBoard({
+      ordenes: [
+        finished('a', '5', [
+          new KdsItem({ idDetalle: 1, alimento: 'Agua', listo: true }),
+          new KdsItem({ idDetalle: 2, alimento: 'Limonada', cancelado: true, listo: true }),
+          new KdsItem({ idDetalle: 3, alimento: 'Café' }),
+        ]),
+        finished('b', '6', [new KdsItem({ idDetalle: 4, alimento: 'Té', cancelado: true })]),
+      ],
+    });
+    render(<KdsMessageHost />);
+    await open(source);
+    const [first, second] = screen.getAllByTestId('order-card') as HTMLElement[];
+    // Nothing ready, nothing to restore.
+    expect(within(second as HTMLElement).queryByRole('button', { name: 'Regresar a pendientes' })).toBeNull();
+
+    const loadsBefore = source.loads;
+    fireEvent.click(within(first as HTMLElement).getByText('Café'));
+    await settle();
+    expect(source.marks).toEqual([]);
+
+    fireEvent.click(within(first as HTMLElement).getByText('Agua'));
+    await settle();
+    expect(source.marks).toEqual([{ ids: [1], ready: false }]);
+    expect(screen.getByTestId('kds-message')).toHaveTextContent('Agua regresó a pendientes');
+    expect(source.loads).toBeGreaterThan(loadsBefore);
+
+    fireEvent.click(within(first as HTMLElement).getByRole('button', { name: 'Regresar a pendientes' }));
+    await settle();
+    expect(screen.getByText('¿Regresar la mesa 5 a pendientes?')).toBeInTheDocument();
+    expect(
+      screen.getByText('La orden vuelve al tablero de esta pantalla. Las otras líneas no cambian.'),
+    ).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Cancelar' }));
+    // Let the dialog fade out.
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(500);
+    });
+    expect(source.marks).toHaveLength(1);
+
+    fireEvent.click(within(first as HTMLElement).getByRole('button', { name: 'Regresar a pendientes' }));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Regresar' }));
+    await settle();
+    expect(source.marks.at(-1)).toEqual({ ids: [1, 2], ready: false });
+    expect(screen.getByTestId('kds-message')).toHaveTextContent('Mesa 5 regresó a pendientes');
+  });
+});

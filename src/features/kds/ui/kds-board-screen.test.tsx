@@ -1,0 +1,213 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { MemoryRouter, Route, Routes } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../../../core/network/api-exception';
+import { MemoryKeyValueStore } from '../../../core/platform/key-value-store';
+import { ServicesProvider } from '../../../core/ui/services';
+import { KdsBoard, KdsItem, KdsOrder } from '../domain/kds-board';
+import type { KdsLine } from '../domain/kds-line';
+import type { KdsStation } from '../domain/kds-station';
+import { type KdsBoardSource, KdsController } from '../state/kds-controller';
+import { KdsSettings } from '../state/kds-settings';
+import { KdsBoardScreen } from './kds-board-screen';
+import { kdsMessages } from './kds-messages';
+
+/** An in-memory order server: ready marks change its board, a failure can be queued. */
+class MemoryBoardSource implements KdsBoardSource {
+  orders: KdsOrder[] = [];
+  marks: { ids: readonly number[]; ready: boolean }[] = [];
+  failNextMark: string | undefined;
+  failPolls: string | undefined;
+
+  async fetchBoard(_line: KdsLine, _stations: Iterable<KdsStation>): Promise<KdsBoard> {
+    if (this.failPolls !== undefined) throw new ApiException(this.failPolls);
+    return new KdsBoard({ ahora: new Date(), terminadas: 3, ordenes: this.orders });
+  }
+
+  async setReady(ids: readonly number[], _line: KdsLine, ready: boolean): Promise<void> {
+    this.marks.push({ ids, ready });
+    if (this.failNextMark !== undefined) {
+      const message = this.failNextMark;
+      this.failNextMark = undefined;
+      throw new ApiException(message);
+    }
+    this.orders = this.orders.map((order) =>
+      order.withItems(
+        order.detalles.map((item) => (ids.includes(item.idDetalle) ? item.withListo(ready) : item)),
+      ),
+    );
+  }
+}
+
+const silent = { play: async () => {}, blocked: false, addListener: () => {} };
+
+function order(clave: string, mesa: string, items: [number, boolean?][]): KdsOrder {
+  return new KdsOrder({
+    clave,
+    mesa,
+    categoria: 'Comedor',
+    llegada: new Date(),
+    detalles: items.map(
+      ([id, listo]) => new KdsItem({ idDetalle: id, cantidad: 1, alimento: `Plato ${id}`, listo }),
+    ),
+  });
+}
+
+async function open(source: MemoryBoardSource) {
+  const settings = new KdsSettings(new MemoryKeyValueStore({ kds_linea: 'C' }).open);
+  await settings.load();
+  const controller = new KdsController(source, settings, { sound: silent });
+  const view = render(
+    <ServicesProvider services={[settings, controller]}>
+      <MemoryRouter initialEntries={['/kds']}>
+        <Routes>
+          <Route path="/kds" element={<KdsBoardScreen />} />
+          <Route path="/historial" element={<p>historial</p>} />
+        </Routes>
+      </MemoryRouter>
+    </ServicesProvider>,
+  );
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(10);
+  });
+  return { ...view, controller };
+}
+
+const settle = () =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(10);
+  });
+
+const card = (mesa: string) =>
+  screen.getAllByTestId('order-card').find((c) => within(c).queryByText(`Mesa ${mesa}`) !== null);
+
+// jsdom lays nothing out; give every box a tablet's size so the strip builds its cards.
+for (const [key, value] of [
+  ['clientWidth', 1280],
+  ['clientHeight', 800],
+] as const) {
+  Object.defineProperty(HTMLElement.prototype, key, { configurable: true, get: () => value });
+}
+
+describe('KdsBoardScreen', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    cleanup();
+    kdsMessages.dismiss();
+    vi.runOnlyPendingTimers();
+    vi.useRealTimers();
+  });
+
+  it('counts orders and products with singular and plural, and reads "Sin pendientes" when empty', async () => {
+    const source = new MemoryBoardSource();
+    source.orders = [order('a', '1', [[1], [2], [3]])];
+    await open(source);
+    expect(screen.getByTestId('board-counts')).toHaveTextContent('1 orden · 3 productos');
+    expect(screen.getByRole('button', { name: 'Terminadas (3)' })).toBeInTheDocument();
+
+    source.orders = [
+      order('a', '1', [[1], [2, true]]),
+      order('b', '2', [
+        [3, true],
+        [4, true],
+        [5, true],
+      ]),
+    ];
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(4000);
+    });
+    // The second order has nothing pending and leaves the board.
+    expect(screen.getByTestId('board-counts')).toHaveTextContent('1 orden · 1 producto');
+
+    source.orders = [];
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(4000);
+    });
+    expect(screen.getByTestId('board-counts')).toHaveTextContent('Sin pendientes');
+    expect(screen.getByText('Todo al día en Cocina')).toBeInTheDocument();
+  });
+
+  it('offers to undo exactly the products that finished an order, for 6 s', async () => {
+    const source = new MemoryBoardSource();
+    source.orders = [order('a', '7', [[1, true], [2], [3]]), order('b', '8', [[4], [5]])];
+    await open(source);
+
+    // A tap that does not complete the order shows nothing.
+    fireEvent.click(within(card('8') as HTMLElement).getAllByTestId('item-row')[0] as HTMLElement);
+    await settle();
+    expect(screen.queryByTestId('kds-message')).toBeNull();
+
+    fireEvent.click(within(card('7') as HTMLElement).getByRole('button', { name: 'Terminar orden' }));
+    // The card leaves before the server answers.
+    expect(card('7')).toBeUndefined();
+    await settle();
+    expect(source.marks.at(-1)).toEqual({ ids: [2, 3], ready: true });
+    expect(screen.getByTestId('kds-message')).toHaveTextContent('Mesa 7 terminada');
+
+    fireEvent.click(screen.getByRole('button', { name: 'DESHACER' }));
+    await settle();
+    expect(source.marks.at(-1)).toEqual({ ids: [2, 3], ready: false });
+
+    // The last pending product of an order finishes it too; the message goes by itself after 6 s.
+    fireEvent.click(within(card('8') as HTMLElement).getAllByTestId('item-row')[1] as HTMLElement);
+    await settle();
+    expect(screen.getByTestId('kds-message')).toHaveTextContent('Mesa 8 terminada');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(5900);
+    });
+    expect(screen.getByTestId('kds-message')).toBeInTheDocument();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+    expect(screen.queryByTestId('kds-message')).toBeNull();
+  });
+
+  it('shows a refused mark on the red bar, replacing the undo offer, for 4 s', async () => {
+    const source = new MemoryBoardSource();
+    source.orders = [order('a', '7', [[1]]), order('b', '8', [[2], [3]])];
+    await open(source);
+    fireEvent.click(within(card('7') as HTMLElement).getByRole('button', { name: 'Terminar orden' }));
+    await settle();
+    expect(screen.getByTestId('kds-message')).toHaveTextContent('Mesa 7 terminada');
+
+    source.failNextMark = 'La orden ya no existe.';
+    fireEvent.click(within(card('8') as HTMLElement).getAllByTestId('item-row')[0] as HTMLElement);
+    await settle();
+    expect(screen.queryByTestId('kds-message')).toBeNull();
+    expect(screen.getByTestId('kds-error-message')).toHaveTextContent('La orden ya no existe.');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(4100);
+    });
+    expect(screen.queryByTestId('kds-error-message')).toBeNull();
+  });
+
+  it('drops a result that arrives after the board closed', async () => {
+    const source = new MemoryBoardSource();
+    source.orders = [order('a', '7', [[1]])];
+    const { unmount } = await open(source);
+    fireEvent.click(within(card('7') as HTMLElement).getByRole('button', { name: 'Terminar orden' }));
+    unmount();
+    await settle();
+    expect(source.marks).toHaveLength(1);
+    expect(kdsMessages.current).toBeUndefined();
+  });
+
+  it('shows the offline view, then the cards once the server answers', async () => {
+    const source = new MemoryBoardSource();
+    source.failPolls = 'No se pudo conectar con el servidor.';
+    await open(source);
+    const empty = screen.getByTestId('empty-board');
+    expect(within(empty).getByText('Sin conexión')).toBeInTheDocument();
+    expect(within(empty).getByText('No se pudo conectar con el servidor.')).toBeInTheDocument();
+    expect(screen.getByTestId('connection')).toHaveAttribute('data-connected', 'false');
+
+    source.failPolls = undefined;
+    source.orders = [order('a', '7', [[1]])];
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(4000);
+    });
+    expect(card('7')).toBeDefined();
+    expect(screen.getByTestId('connection')).toHaveAttribute('data-connected', 'true');
+  });
+});
