@@ -15,7 +15,8 @@ test('opening the display shows Tolvu KDS with no errors in the console', async 
   await page.goto('./');
 
   await expect(page).toHaveTitle('Tolvu KDS');
-  await expect(page.locator('#root').getByText('Tolvu KDS', { exact: true }).first()).toBeVisible();
+  // The splash names the app; the first screen after it (server setup) does too.
+  await expect(page.locator('#root').getByText(/Tolvu KDS/).first()).toBeVisible();
   // Let start-up finish (scripts, styles, icons, the first redirect) before judging the console.
   await page.waitForLoadState('networkidle');
   await expect(page.locator('#root')).not.toBeEmpty();
