@@ -29,8 +29,7 @@ export function TolvuLogo({ size }: { size: number }) {
     >
       {failed ? (
         <Restaurant
-          role="img"
-          aria-label="Tolvu"
+          titleAccess="Tolvu"
           data-testid="tolvu-logo-fallback"
           sx={{ fontSize: size / 2, color: cssColor(AppColors.primary) }}
         />

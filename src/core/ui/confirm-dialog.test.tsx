@@ -1,0 +1,66 @@
+// @vitest-environment jsdom
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { ConfirmDialogHost, showConfirmDialog } from './confirm-dialog';
+
+// Wrapped: an async function would flatten the answer's promise into its own.
+async function ask(): Promise<{ answer: Promise<boolean> }> {
+  let answer: Promise<boolean> = Promise.resolve(false);
+  await act(async () => {
+    answer = showConfirmDialog('¿Cambiar de servidor?', 'Se cerrará tu sesión.', 'Cambiar');
+  });
+  await screen.findByRole('dialog');
+  return { answer };
+}
+
+describe('showConfirmDialog', () => {
+  it('shows the title, the message and "Cancelar" before the confirm button', async () => {
+    render(<ConfirmDialogHost />);
+    void (await ask());
+    const dialog = screen.getByRole('dialog', { name: '¿Cambiar de servidor?' });
+    expect(dialog).toHaveTextContent('Se cerrará tu sesión.');
+    const buttons = screen.getAllByRole('button').map((button) => button.textContent);
+    expect(buttons).toEqual(['Cancelar', 'Cambiar']);
+  });
+
+  it.each([
+    [
+      'the confirm button',
+      true,
+      async () => userEvent.click(screen.getByRole('button', { name: 'Cambiar' })),
+    ],
+    ['"Cancelar"', false, async () => userEvent.click(screen.getByRole('button', { name: 'Cancelar' }))],
+    ['Escape', false, async () => userEvent.keyboard('{Escape}')],
+    [
+      'a tap outside',
+      false,
+      async () => {
+        const outside = document.querySelector('.MuiDialog-container');
+        if (!outside) throw new Error('no dialog container');
+        await userEvent.click(outside);
+      },
+    ],
+    ['the browser back', false, async () => act(() => window.dispatchEvent(new PopStateEvent('popstate')))],
+  ])('answers %s with %s and closes', async (_how, expected, close) => {
+    render(<ConfirmDialogHost />);
+    const { answer } = await ask();
+    await close();
+    await expect(answer).resolves.toBe(expected);
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+  });
+
+  it('answers a question replaced by a newer one with false', async () => {
+    render(<ConfirmDialogHost />);
+    const { answer: first } = await ask();
+    await act(async () => {
+      void showConfirmDialog('¿Cerrar sesión?', 'La pantalla deja de recibir pedidos.', 'Cerrar sesión');
+    });
+    await expect(first).resolves.toBe(false);
+    expect(await screen.findByRole('dialog', { name: '¿Cerrar sesión?' })).toBeInTheDocument();
+  });
+
+  it('answers false when no host is mounted', async () => {
+    await expect(showConfirmDialog('t', 'm', 'Sí')).resolves.toBe(false);
+  });
+});
