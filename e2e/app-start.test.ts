@@ -16,9 +16,10 @@ test('opening the display shows Tolvu KDS with no errors in the console', async 
 
   await expect(page).toHaveTitle('Tolvu KDS');
   // The splash names the app; the first screen after it (server setup) does too.
-  await expect(page.locator('#root').getByText(/Tolvu KDS/).first()).toBeVisible();
+  const root = page.locator('#root');
+  await expect(root.getByText(/Tolvu KDS/).first()).toBeVisible();
   // Let start-up finish (scripts, styles, icons, the first redirect) before judging the console.
   await page.waitForLoadState('networkidle');
-  await expect(page.locator('#root')).not.toBeEmpty();
+  await expect(root).not.toBeEmpty();
   expect(problems).toEqual([]);
 });
