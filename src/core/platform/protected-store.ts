@@ -57,10 +57,19 @@ function transactionDone(transaction: IDBTransaction): Promise<void> {
   });
 }
 
+// Tag checks rather than instanceof: a structured clone may come back from another realm.
+function tagOf(value: unknown): string {
+  return Object.prototype.toString.call(value);
+}
+
 function isSealedRecord(value: unknown): value is SealedRecord {
   if (typeof value !== 'object' || value === null) return false;
   const record = value as Record<string, unknown>;
-  return record.iv instanceof Uint8Array && record.data instanceof ArrayBuffer;
+  return tagOf(record.iv) === '[object Uint8Array]' && tagOf(record.data) === '[object ArrayBuffer]';
+}
+
+function isCryptoKey(value: unknown): value is CryptoKey {
+  return tagOf(value) === '[object CryptoKey]';
 }
 
 /**
@@ -155,7 +164,7 @@ export class IndexedDbProtectedStore implements ProtectedStore {
     const stored: unknown = await requestResult(
       database.transaction(KEYS, 'readonly').objectStore(KEYS).get(MAIN_KEY),
     );
-    if (stored instanceof CryptoKey) return stored;
+    if (isCryptoKey(stored)) return stored;
     const created = await this._subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
       'decrypt',
@@ -166,7 +175,7 @@ export class IndexedDbProtectedStore implements ProtectedStore {
     let chosen = created;
     const again = keys.get(MAIN_KEY);
     again.onsuccess = () => {
-      if (again.result instanceof CryptoKey) chosen = again.result;
+      if (isCryptoKey(again.result)) chosen = again.result;
       else keys.put(created, MAIN_KEY);
     };
     await transactionDone(transaction);
