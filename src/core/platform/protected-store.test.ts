@@ -1,6 +1,12 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { IndexedDbProtectedStore, MemoryProtectedStore, type SealedRecord } from './protected-store';
+import {
+  FallbackProtectedStore,
+  IndexedDbProtectedStore,
+  MemoryProtectedStore,
+  type ProtectedStore,
+  type SealedRecord,
+} from './protected-store';
 
 function rawEntry(factory: IDBFactory, key: string): Promise<SealedRecord | undefined> {
   return new Promise((resolve, reject) => {
@@ -80,5 +86,36 @@ describe('MemoryProtectedStore', () => {
     expect(await store.read('k')).toBe('v');
     await store.remove('k');
     expect(await store.read('k')).toBeUndefined();
+  });
+});
+
+describe('FallbackProtectedStore', () => {
+  function failingWith(name: string): ProtectedStore & { calls: number } {
+    const store = {
+      calls: 0,
+      fail(): Promise<never> {
+        store.calls++;
+        return Promise.reject(new DOMException('refused', name));
+      },
+      read: () => store.fail(),
+      write: () => store.fail(),
+      remove: () => store.fail(),
+    };
+    return store;
+  }
+
+  it('goes on in memory when the browser refuses the database', async () => {
+    const refusing = failingWith('InvalidStateError');
+    const store = new FallbackProtectedStore(refusing);
+    expect(await store.read('k')).toBeUndefined();
+    await store.write('k', 'v');
+    expect(await store.read('k')).toBe('v');
+    expect(refusing.calls).toBe(1);
+  });
+
+  it('passes on a failure to decrypt an entry', async () => {
+    const store = new FallbackProtectedStore(failingWith('OperationError'));
+    await expect(store.read('k')).rejects.toThrow('refused');
+    await expect(store.write('k', 'v')).rejects.toThrow('refused');
   });
 });

@@ -191,7 +191,7 @@ function encode(text: string): Uint8Array<ArrayBuffer> {
  * Tries the encrypted store and, when the browser refuses IndexedDB at run time (some private modes),
  * goes on in memory for the rest of the page rather than leaving the operator unable to sign in.
  */
-class FallbackProtectedStore implements ProtectedStore {
+export class FallbackProtectedStore implements ProtectedStore {
   private _active: ProtectedStore;
   private _fellBack = false;
 
