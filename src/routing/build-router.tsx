@@ -1,5 +1,6 @@
 import { createHashRouter, type LoaderFunctionArgs, type RouteObject, replace } from 'react-router';
 import type { BackNavigation } from '../core/ui/back-navigation';
+import { AuthStatus } from '../features/auth/domain/auth-status';
 import type { AuthController } from '../features/auth/state/auth-controller';
 import { BranchPickerScreen } from '../features/auth/ui/branch-picker-screen';
 import { LoginScreen } from '../features/auth/ui/login-screen';
@@ -35,7 +36,10 @@ function Blank() {
  * whenever the authentication controller or the display settings announce a change.
  */
 export function buildRouter(auth: AuthController, kdsSettings: KdsSettings): AppRouter {
-  const targetFor = (pathname: string) => redirectFor(auth.status, kdsSettings.line !== undefined, pathname);
+  // The rule sees the status as last announced. The start-up changes it before its one, delayed
+  // announcement; until that arrives the operator stays on the splash.
+  let status: AuthStatus = auth.version === 0 ? AuthStatus.booting : auth.status;
+  const targetFor = (pathname: string) => redirectFor(status, kdsSettings.line !== undefined, pathname);
 
   // A redirect replaces the entry, so going back never lands on a screen the rule would refuse.
   const guard = ({ request }: LoaderFunctionArgs) => {
@@ -71,6 +75,7 @@ export function buildRouter(auth: AuthController, kdsSettings: KdsSettings): App
   });
 
   const onChange = () => {
+    status = auth.status;
     const location = router.state.navigation.location ?? router.state.location;
     const target = targetFor(location.pathname);
     if (target !== undefined) void router.navigate(target, { replace: true });
