@@ -300,6 +300,20 @@ describe('refreshToken', () => {
     expect(client.credentials.token).toBe('new');
   });
 
+  it.each<[string, string | undefined, boolean]>([
+    ['signed out', undefined, false],
+    ['signed in anew', 'other', true],
+  ])('drops an answer that arrives after the session was %s', async (_, tokenMeanwhile, result) => {
+    sessionWith('old');
+    server.route('POST', `${BASE}${REFRESH}`, async () => {
+      sessionWith(tokenMeanwhile);
+      return { json: { access_token: 'new' } };
+    });
+    await expect(client.refreshToken()).resolves.toBe(result);
+    expect(client.credentials.token).toBe(tokenMeanwhile);
+    expect(refreshed).toEqual([]);
+  });
+
   it('starts a new exchange once the previous one is over', async () => {
     sessionWith('old');
     server.route('POST', `${BASE}${REFRESH}`, (request) => ({

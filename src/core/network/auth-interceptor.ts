@@ -122,14 +122,19 @@ export class AuthInterceptor {
 
   async _doRefresh(): Promise<boolean> {
     if (!this.credentials.hasToken) return false;
+    const sentToken = this.credentials.token;
     try {
       const response = await this._http.post(this._urlFor(ApiPath.refresh), {
-        headers: { [ApiHeader.authorization]: bearer(this.credentials.token) },
+        headers: { [ApiHeader.authorization]: bearer(sentToken) },
         context: { [RequestFlag.skipAuth]: true, [RequestFlag.isRefresh]: true },
       });
       const body = await readResponseBody(response);
       const token = parseAccessToken(body);
       if (token === undefined) return false;
+      // Signed out or signed in anew while the exchange ran: the answer belongs to a session that is
+      // gone, so it must neither come back into memory nor be stored. Waiters repeat with whatever
+      // token is held now, if any.
+      if (this.credentials.token !== sentToken) return this.credentials.hasToken;
       const expiresIn = parseExpiresIn(body);
       const expiresAt = expiresIn === undefined ? undefined : new Date(Date.now() + expiresIn * 1000);
       this.credentials.token = token;
