@@ -216,7 +216,7 @@ function _ItemRow({
   const className = state === 'ready' ? `${styles.row} ${styles.ready}` : styles.row;
   if (onTap === undefined) {
     return (
-      <div className={className} data-testid="item-row" data-state={state}>
+      <div className={className} data-testid="item-row" data-state={state} data-id={item.idDetalle}>
         {content}
       </div>
     );
@@ -227,6 +227,7 @@ function _ItemRow({
       className={className}
       data-testid="item-row"
       data-state={state}
+      data-id={item.idDetalle}
       onClick={() => onTap(item)}
     >
       {content}

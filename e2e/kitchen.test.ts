@@ -1,0 +1,270 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { ControlClient } from './support/control';
+import { reachLineChoice } from './support/sign-in-steps';
+
+/** From a fresh start to the board of a line. */
+async function openBoard(page: Page, baseURL: string | undefined, line = 'cocina'): Promise<void> {
+  await reachLineChoice(page, baseURL);
+  await page.getByTestId(`line-tile-${line}`).click();
+  await page.getByRole('button', { name: 'Entrar al tablero' }).click();
+  await expect(page).toHaveURL(/#\/kds$/);
+}
+
+const cardOf = (page: Page, clave: string) =>
+  page.locator(`[data-testid="order-card"][data-clave="${clave}"]`);
+
+/** Scrolls the strip until the card of the order is built and in view (the strip builds cards lazily). */
+async function revealCard(page: Page, clave: string): Promise<Locator> {
+  const card = cardOf(page, clave);
+  const strip = page.getByTestId('card-strip');
+  await expect(async () => {
+    if ((await card.count()) === 0) {
+      await strip.evaluate((el) => {
+        const end = el.scrollLeft + el.clientWidth >= el.scrollWidth - 1;
+        el.scrollLeft = end ? 0 : el.scrollLeft + el.clientWidth * 0.8;
+      });
+    }
+    await expect(card).toHaveCount(1, { timeout: 300 });
+  }).toPass({ timeout: 10_000 });
+  await card.scrollIntoViewIfNeeded();
+  return card;
+}
+
+async function readyMarks(control: ControlClient) {
+  return (await control.requests('/kds/listo')).map((r) => r.body);
+}
+
+test('a line is chosen and the board shows its orders', async ({ page, baseURL, control }) => {
+  await reachLineChoice(page, baseURL);
+  const enter = page.getByRole('button', { name: 'Entrar al tablero' });
+  await expect(enter).toBeDisabled();
+  await expect(page.getByText('Alimentos que muestra la maestra')).toHaveCount(0);
+  await page.getByTestId('line-tile-maestra').click();
+  await expect(page.getByText('Alimentos que muestra la maestra')).toBeVisible();
+  await page.getByTestId('line-tile-cocina').click();
+  await expect(page.getByText('Alimentos que muestra la maestra')).toHaveCount(0);
+  // Choosing a line does not move on by itself.
+  await expect(page).toHaveURL(/#\/linea$/);
+  await enter.click();
+
+  await expect(page).toHaveURL(/#\/kds$/);
+  await expect(page.getByTestId('line-badge')).toHaveText('COCINA');
+  await expect(page.getByTestId('order-card').first()).toBeVisible();
+  await expect(page.getByTestId('board-counts')).toHaveText(
+    /^\d+ (orden|órdenes) · \d+ (producto|productos)$/,
+  );
+  await expect(page.getByTestId('connection')).toHaveAttribute('data-connected', 'true');
+  const polls = await control.requests('/comandera/kds');
+  expect(polls.at(-1)?.query).toMatchObject({ linea: 'C', historial: '0' });
+});
+
+test('marking products, finishing an order and undoing it', async ({ page, baseURL, control }) => {
+  const order = await control.addOrder({
+    mesa: 'J1',
+    minutesAgo: 2,
+    items: [
+      { alimento: 'Sopa del día', ubicacion: 'C' },
+      { alimento: 'Enchiladas verdes', ubicacion: 'C' },
+      { alimento: 'Chilaquiles', ubicacion: 'C' },
+    ],
+  });
+  const other = await control.addOrder({ mesa: 'J2', items: [{ alimento: 'Pozole', ubicacion: 'C' }] });
+  await openBoard(page, baseURL);
+  const card = await revealCard(page, order.clave);
+  const [first, second, third] = order.detalles.map((d) => d.idDetalle);
+
+  // One product: marked on screen and sent.
+  await control.clearRequests();
+  await card.locator(`[data-testid="item-row"][data-id="${first}"]`).click();
+  await expect(card.locator(`[data-testid="item-row"][data-id="${first}"]`)).toHaveAttribute(
+    'data-state',
+    'ready',
+  );
+  await expect.poll(() => readyMarks(control)).toEqual([{ linea: 'C', detalles: [first], listo: true }]);
+  await expect(page.getByText('Mesa J1 terminada')).toHaveCount(0);
+
+  // "Terminar orden": the card leaves at once, and the undo offer sends back exactly the two pending ones.
+  await card.getByRole('button', { name: 'Terminar orden' }).click();
+  await expect(cardOf(page, order.clave)).toHaveCount(0);
+  await expect(page.getByText('Mesa J1 terminada')).toBeVisible();
+  await expect
+    .poll(() => readyMarks(control))
+    .toContainEqual({ linea: 'C', detalles: [second, third], listo: true });
+  await page.getByRole('button', { name: 'DESHACER' }).click();
+  await expect
+    .poll(() => readyMarks(control))
+    .toContainEqual({ linea: 'C', detalles: [second, third], listo: false });
+  const back = await revealCard(page, order.clave);
+  await expect(back.locator(`[data-testid="item-row"][data-id="${first}"]`)).toHaveAttribute(
+    'data-state',
+    'ready',
+  );
+  await expect(back.locator(`[data-testid="item-row"][data-id="${second}"]`)).toHaveAttribute(
+    'data-state',
+    'pending',
+  );
+
+  // Tapping the last pending product also finishes an order.
+  const single = await revealCard(page, other.clave);
+  await single.getByTestId('item-row').click();
+  await expect(cardOf(page, other.clave)).toHaveCount(0);
+  await expect(page.getByText('Mesa J2 terminada')).toBeVisible();
+  await page.getByRole('button', { name: 'DESHACER' }).click();
+  await expect
+    .poll(() => readyMarks(control))
+    .toContainEqual({ linea: 'C', detalles: [other.detalles[0]?.idDetalle], listo: false });
+  await revealCard(page, other.clave);
+});
+
+test('a new order arrives marked NUEVA and loses the mark after 15 s', async ({ page, baseURL, control }) => {
+  test.setTimeout(60_000);
+  await openBoard(page, baseURL);
+  await expect(page.getByTestId('order-card').first()).toBeVisible();
+  const order = await control.addOrder({ mesa: 'N1', items: [{ alimento: 'Pozole', ubicacion: 'C' }] });
+  const card = await revealCard(page, order.clave);
+  await expect(card.getByText('NUEVA')).toBeVisible({ timeout: 10_000 });
+  await expect(card).toHaveAttribute('data-new', 'true');
+  await expect(card.getByText('NUEVA')).toHaveCount(0, { timeout: 20_000 });
+  await expect(card).not.toHaveAttribute('data-new');
+});
+
+test('server failures show "Sin conexión" and the board recovers', async ({ page, baseURL, control }) => {
+  await openBoard(page, baseURL);
+  await expect(page.getByTestId('order-card').first()).toBeVisible();
+  await control.failNext({ route: 'kds', status: 500, count: 2 });
+  const indicator = page.getByTestId('connection');
+  await expect(indicator).toHaveText('Sin conexión', { timeout: 10_000 });
+  // The cards already shown stay.
+  await expect(page.getByTestId('order-card').first()).toBeVisible();
+  await indicator.hover();
+  await expect(page.getByRole('tooltip')).toHaveText(/^Sin conexión: /);
+  await expect(indicator).toHaveAttribute('data-connected', 'true', { timeout: 15_000 });
+});
+
+test('the history lists finished orders, filters them and restores', async ({ page, baseURL, control }) => {
+  const whole = await control.addOrder({
+    mesa: 'H9',
+    mesero: 'Ramiro',
+    items: [
+      { alimento: 'Sopa del día', ubicacion: 'C' },
+      { alimento: 'Chilaquiles', ubicacion: 'C' },
+    ],
+  });
+  const partly = await control.addOrder({
+    mesa: 'H8',
+    items: [
+      { alimento: 'Pozole', ubicacion: 'C' },
+      { alimento: 'Tamal', ubicacion: 'C' },
+    ],
+  });
+  await openBoard(page, baseURL);
+  for (const order of [whole, partly]) {
+    const card = await revealCard(page, order.clave);
+    await card.getByRole('button', { name: 'Terminar orden' }).click();
+    await expect(cardOf(page, order.clave)).toHaveCount(0);
+  }
+
+  await page.getByRole('button', { name: /^Terminadas \(\d+\)$/ }).click();
+  await expect(page).toHaveURL(/#\/historial$/);
+  await expect(page.getByText('Terminadas · Cocina')).toBeVisible();
+  const history = page.getByTestId('kds-history');
+  const search = page.getByPlaceholder('Buscar mesa, mesero o producto');
+  await search.fill('h9');
+  await expect(page.getByTestId('history-subtitle')).toHaveText(
+    /^1 orden · (jornada desde el \d\d\/\d\d \d\d:\d\d · )?toca un producto para regresarlo a pendientes$/,
+  );
+  const finished = cardOf(page, whole.clave);
+  await expect(finished).toBeVisible();
+  await expect(finished.getByTestId('card-times')).toHaveText(/^\d\d:\d\d → \d\d:\d\d$/);
+  await search.fill('RAMIRO');
+  await expect(finished).toBeVisible();
+  await expect(cardOf(page, partly.clave)).toHaveCount(0);
+  await search.fill('ninguna mesa así');
+  await expect(history.getByText('Aún no hay órdenes terminadas en esta jornada.')).toBeVisible();
+  await expect(page.getByTestId('history-subtitle')).toHaveText(/^0 órdenes · /);
+
+  // A whole order, after confirming; "Cancelar" changes nothing.
+  await search.fill('H9');
+  await control.clearRequests();
+  await finished.getByRole('button', { name: 'Regresar a pendientes' }).click();
+  await expect(page.getByText('¿Regresar la mesa H9 a pendientes?')).toBeVisible();
+  await page.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await readyMarks(control)).toEqual([]);
+  await finished.getByRole('button', { name: 'Regresar a pendientes' }).click();
+  await page.getByRole('button', { name: 'Regresar', exact: true }).click();
+  await expect(page.getByText('Mesa H9 regresó a pendientes')).toBeVisible();
+  const ids = whole.detalles.map((d) => d.idDetalle);
+  await expect.poll(() => readyMarks(control)).toEqual([{ linea: 'C', detalles: ids, listo: false }]);
+  // It is no longer finished, so the reload drops it.
+  await expect(finished).toHaveCount(0);
+
+  // One product of the other order.
+  await search.fill('');
+  const other = cardOf(page, partly.clave);
+  const tamal = partly.detalles[1]?.idDetalle;
+  await other.locator(`[data-testid="item-row"][data-id="${tamal}"]`).click();
+  await expect(page.getByText('Tamal regresó a pendientes')).toBeVisible();
+  await expect
+    .poll(() => readyMarks(control))
+    .toContainEqual({ linea: 'C', detalles: [tamal], listo: false });
+
+  // Back on the board both are there again, with what was sent back pending.
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await expect(page).toHaveURL(/#\/kds$/);
+  const restored = await revealCard(page, whole.clave);
+  await expect(restored.locator('[data-testid="item-row"][data-state="pending"]')).toHaveCount(2);
+  const half = await revealCard(page, partly.clave);
+  await expect(half.locator('[data-testid="item-row"][data-state="pending"]')).toHaveCount(1);
+  await expect(half.locator('[data-testid="item-row"][data-state="ready"]')).toHaveCount(1);
+});
+
+test('settings change the line and the text size; sign-out returns to the login', async ({
+  page,
+  baseURL,
+  control,
+}) => {
+  await openBoard(page, baseURL);
+  await expect(page.getByTestId('order-card').first()).toBeVisible();
+  const before = await page.getByTestId('order-card').count();
+
+  await page.getByRole('button', { name: 'Ajustes' }).click();
+  await expect(page).toHaveURL(/#\/ajustes$/);
+  await expect(page.getByText('Ajustes del KDS')).toBeVisible();
+  await expect(page.getByTestId('session-branch')).toContainText('Centro');
+  await expect(page.getByText(/^Servidor · 127\.0\.0\.1:\d+$/)).toBeVisible();
+
+  // The size leaves the board's orders in place.
+  await page.getByRole('button', { name: 'Muy grande' }).click();
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await expect(page).toHaveURL(/#\/kds$/);
+  const wide = page.getByTestId('order-card').first();
+  await expect(wide).toHaveCSS('width', '410px');
+  expect(await page.getByTestId('order-card').count()).toBeGreaterThan(0);
+  expect(before).toBeGreaterThan(0);
+
+  // The line clears the board beneath and fetches the new one.
+  await page.getByRole('button', { name: 'Ajustes' }).click();
+  await control.clearRequests();
+  await page.getByTestId('line-tile-bebidas').click();
+  await expect
+    .poll(async () => (await control.requests('/comandera/kds')).map((r) => r.query.linea))
+    .toContain('B');
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await expect(page.getByTestId('line-badge')).toHaveText('BEBIDAS');
+
+  // Sign-out asks first.
+  await page.getByRole('button', { name: 'Ajustes' }).click();
+  await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+  await expect(
+    page.getByText('La pantalla deja de recibir pedidos hasta que alguien vuelva a entrar.'),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page).toHaveURL(/#\/ajustes$/);
+  await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Cerrar sesión' }).click();
+  await expect(page).toHaveURL(/#\/login$/);
+  await expect(page.getByTestId('login-submit')).toBeVisible();
+});
