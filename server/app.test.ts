@@ -386,10 +386,31 @@ describe('ready marks, history and counts', () => {
     expect(history.order.detalles.every((d: { listo: boolean }) => d.listo)).toBe(true);
     expect((await find('linea=C')).doc.terminadas).toBe(before + 1);
 
+    // One product sent back: on the board again, while the history keeps what is still done.
     expect((await ready(token, 1, 'C', [gringa], false)).status).toBe(200);
     const back = await find('linea=C');
     expect(back.order.detalles.map((d: { listo: boolean }) => d.listo)).toEqual([true, false]);
+    const partly = await find('linea=C&historial=1');
+    expect(partly.order.detalles.map((d: { idDetalle: number }) => d.idDetalle)).toEqual([tacos]);
+    expect(partly.doc.terminadas).toBe(before + 1);
+
+    expect((await ready(token, 1, 'C', [tacos], false)).status).toBe(200);
+    expect((await find('linea=C&historial=1')).order).toBeUndefined();
     expect((await find('linea=C&historial=1')).doc.terminadas).toBe(before);
+  });
+
+  it('keeps a product marked on one line out of the history of the lines where the order is still open', async () => {
+    const { token, tacos, gringa, find } = await setup();
+    await ready(token, 1, 'C', [tacos]);
+    expect((await find('linea=C&historial=1')).order).toBeUndefined();
+    await ready(token, 1, 'M', [tacos, gringa]);
+    expect((await find('linea=M&estaciones=C&historial=1')).order).toBeDefined();
+    expect((await find('linea=M&historial=1')).order).toBeUndefined();
+    expect((await find('linea=M')).order.detalles.map((d: { listo: boolean }) => d.listo)).toEqual([
+      true,
+      true,
+      false,
+    ]);
   });
 
   it('needs a reference product marked too before the order leaves the line', async () => {
@@ -569,6 +590,14 @@ describe('control API', () => {
     expect(JSON.stringify(log)).not.toContain('demo1234');
     expect(log[1].query).toEqual({ linea: 'M', estaciones: 'C,B', historial: '0' });
     expect(log[1].headers).toMatchObject({ authorization: `Bearer ${token}`, 'x-sucursal': '1' });
+  });
+
+  it('refuses an order with a product that is not on the menu and has no station', async () => {
+    const reply = await call('POST', '/__control/orders', { body: { items: [{ alimento: 'Quesadila' }] } });
+    expect(reply.status).toBe(422);
+    expect(reply.body.error.mensaje).toContain('Quesadila');
+    const free = await control('POST', '/orders', { items: [{ alimento: 'Pozole', ubicacion: 'C' }] });
+    expect(free.detalles[0].ubicacion).toBe('C');
   });
 
   it('is absent unless the server starts with it', async () => {

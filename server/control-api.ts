@@ -44,6 +44,10 @@ function itemSpec(state: ServerState, raw: unknown): NewItem {
   const alimento = text(spec.alimento, 'alimento');
   if (!alimento) return state.life.randomItem();
   const product = findProduct(alimento);
+  if (!product && spec.ubicacion === undefined) {
+    // A typo in a journey should fail loudly rather than land on no line.
+    throw bad(`"${alimento}" no está en el menú: indica su ubicacion (C, B, T o vacía).`);
+  }
   const modificadores: MenuModifier[] = [];
   if (spec.modificadores !== undefined) {
     if (!Array.isArray(spec.modificadores)) throw bad('modificadores debe ser una lista.');

@@ -67,6 +67,7 @@ export const MENU: readonly MenuProduct[] = [
     ubicacion: 'C',
     modificadores: [m('Extra queso', 'C'), m('Tortilla de harina', 'C')],
   },
+  { alimento: 'Quesadilla', ubicacion: 'C', modificadores: [m('Con queso', 'C'), m('Sin queso', 'C')] },
   { alimento: 'Gringa', ubicacion: 'C', modificadores: [m('Extra queso', 'C'), m('Refresco de cola', 'B')] },
   {
     alimento: 'Enchiladas verdes',

@@ -31,6 +31,11 @@ export interface Order {
   readonly mesero: string | null;
   readonly llegada: number;
   readonly detalles: OrderItem[];
+  /**
+   * When the order last left the board of each line (keyed by `filterKey`). It stays in that line's
+   * history while anything of it there is still ready, also after a product was sent back.
+   */
+  readonly finishedAt: Map<string, number>;
 }
 
 export interface Bill {
@@ -106,6 +111,23 @@ function shownStations(filter: BoardFilter): ReadonlySet<FilterStation> {
   return new Set(filter.stations && filter.stations.length > 0 ? filter.stations : FILTER_STATIONS);
 }
 
+/** One key per distinct board: the line, and for the master line the sorted set of stations. */
+export function filterKey(filter: BoardFilter): string {
+  if (filter.line !== 'M') return filter.line;
+  return `M|${[...shownStations(filter)].sort().join('')}`;
+}
+
+/** Every board a display can ask for: the three lines and the master line over each non-empty station set. */
+const ALL_FILTERS: readonly BoardFilter[] = [
+  { line: 'C' },
+  { line: 'B' },
+  { line: 'T' },
+  ...Array.from({ length: 15 }, (_, i) => ({
+    line: 'M' as const,
+    stations: FILTER_STATIONS.filter((_s, bit) => ((i + 1) >> bit) & 1),
+  })),
+];
+
 /** How an item appears on a line: its own product, a reference for a modifier, or not at all. */
 function visibility(item: OrderItem, shown: ReadonlySet<FilterStation>): 'own' | 'reference' | undefined {
   if (shown.has(stationOf(item.ubicacion))) return 'own';
@@ -145,6 +167,7 @@ export class OrderBook {
       mesero: spec.mesero ?? null,
       llegada: now,
       detalles: [],
+      finishedAt: new Map(),
     };
     for (const item of spec.items) this._pushItem(order, item);
     this._orders.push(order);
@@ -153,7 +176,10 @@ export class OrderBook {
 
   addItem(clave: string, item: NewItem): OrderItem | undefined {
     const order = this.findOrder(clave);
-    return order ? this._pushItem(order, item) : undefined;
+    if (!order) return undefined;
+    const added = this._pushItem(order, item);
+    this._settle(order);
+    return added;
   }
 
   findOrder(clave: string): Order | undefined {
@@ -172,6 +198,7 @@ export class OrderBook {
     const found = this.findItem(idDetalle);
     if (!found) return false;
     found.item.canceladoEn ??= now;
+    this._settle(found.order);
     return true;
   }
 
@@ -188,11 +215,35 @@ export class OrderBook {
   }
 
   setReady(items: readonly OrderItem[], line: LineCode, ready: boolean, now: number): void {
+    const touched = new Set<Order>();
     for (const item of items) {
       if (ready) {
         if (!item.listoEn.has(line)) item.listoEn.set(line, now);
       } else {
         item.listoEn.delete(line);
+      }
+      const found = this.findItem(item.idDetalle);
+      if (found) touched.add(found.order);
+    }
+    for (const order of touched) this._settle(order);
+  }
+
+  /** Brings the finish times of an order up to date after any change to its products. */
+  private _settle(order: Order): void {
+    for (const filter of ALL_FILTERS) {
+      const key = filterKey(filter);
+      const shown = shownStations(filter);
+      const visible = order.detalles.filter((item) => visibility(item, shown) !== undefined);
+      const ready = visible.filter((item) => item.listoEn.has(filter.line));
+      const pending = visible.some((item) => item.canceladoEn === null && !item.listoEn.has(filter.line));
+      if (visible.length === 0 || (pending && ready.length === 0)) order.finishedAt.delete(key);
+      else if (!pending) {
+        order.finishedAt.set(
+          key,
+          Math.max(
+            ...visible.map((item) => item.listoEn.get(filter.line) ?? item.canceladoEn ?? order.llegada),
+          ),
+        );
       }
     }
   }
@@ -206,6 +257,7 @@ export class OrderBook {
     dayStartHour: number,
   ): BoardJson {
     const shown = shownStations(filter);
+    const key = filterKey(filter);
     const desde = workingDayStart(now, dayStartHour);
     const open: BoardOrderJson[] = [];
     const finished: { at: number; json: BoardOrderJson }[] = [];
@@ -215,15 +267,15 @@ export class OrderBook {
         .map((item) => ({ item, how: visibility(item, shown) }))
         .filter((v): v is { item: OrderItem; how: 'own' | 'reference' } => v.how !== undefined);
       if (visible.length === 0) continue;
-      const pending = visible.some((v) => v.item.canceladoEn === null && !v.item.listoEn.has(filter.line));
-      if (pending) {
-        if (!history) open.push(this._orderJson(order, visible, filter.line, null));
-        continue;
+      const isPending = (item: OrderItem) => item.canceladoEn === null && !item.listoEn.has(filter.line);
+      if (visible.some((v) => isPending(v.item)))
+        open.push(this._orderJson(order, visible, filter.line, null));
+      const at = order.finishedAt.get(key);
+      if (at !== undefined && at >= desde) {
+        // The history shows what was done; a product sent back is on the board instead.
+        const done = visible.filter((v) => !isPending(v.item));
+        finished.push({ at, json: this._orderJson(order, done, filter.line, at) });
       }
-      const at = Math.max(
-        ...visible.map((v) => v.item.listoEn.get(filter.line) ?? v.item.canceladoEn ?? order.llegada),
-      );
-      if (at >= desde) finished.push({ at, json: this._orderJson(order, visible, filter.line, at) });
     }
     finished.sort((a, b) => b.at - a.at);
     return {
