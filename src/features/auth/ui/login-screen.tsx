@@ -22,7 +22,7 @@ import { useService } from '../../../core/ui/services';
 import { TolvuLogo } from '../../../core/ui/tolvu-logo';
 import { useObservable } from '../../../core/utils/use-observable';
 import { AuthController } from '../state/auth-controller';
-import { BiometricController } from '../state/biometric-controller';
+import { BiometricController, BiometricLoginResult } from '../state/biometric-controller';
 import { arcPath, loginHeaderHeight, loginLogoSize } from './login-header-shape';
 
 const REJECTED_NOTICE =
@@ -226,7 +226,7 @@ export function LoginScreen() {
     const result = await biometric.login(auth);
     if (!shown.current) return;
     setBiometricBusy(false);
-    if (result !== 'rejected') return;
+    if (result !== BiometricLoginResult.rejected) return;
     auth.clearError();
     if (remembered) setEmail(remembered);
     setPassword('');
