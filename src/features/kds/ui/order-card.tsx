@@ -255,7 +255,10 @@ function _ModifierLine({
         data-testid="modifier-dot"
         style={showStation ? { background: cssColor(station.color) } : undefined}
       />
-      <span>{showStation ? `${modifier.nombre}  (${station.label})` : modifier.nombre}</span>
+      <span>
+        {modifier.nombre}
+        {showStation && <span className={styles.keep}>{`  (${station.label})`}</span>}
+      </span>
     </div>
   );
 }
