@@ -37,21 +37,21 @@ function station(value: unknown, fallback: StationCode): StationCode {
 }
 
 /** An item as a test describes it: a menu name (station and modifiers looked up) or a free product. */
-function itemSpec(state: ServerState, raw: unknown): NewItem {
+function itemDraft(state: ServerState, raw: unknown): NewItem {
   if (raw === undefined) return state.life.randomItem();
   if (raw === null || typeof raw !== 'object') throw bad('Cada producto debe ser un objeto.');
-  const spec = raw as Record<string, unknown>;
-  const alimento = text(spec.alimento, 'alimento');
+  const draft = raw as Record<string, unknown>;
+  const alimento = text(draft.alimento, 'alimento');
   if (!alimento) return state.life.randomItem();
   const product = findProduct(alimento);
-  if (!product && spec.ubicacion === undefined) {
+  if (!product && draft.ubicacion === undefined) {
     // A typo in a journey should fail loudly rather than land on no line.
     throw bad(`"${alimento}" no está en el menú: indica su ubicacion (C, B, T o vacía).`);
   }
   const modificadores: MenuModifier[] = [];
-  if (spec.modificadores !== undefined) {
-    if (!Array.isArray(spec.modificadores)) throw bad('modificadores debe ser una lista.');
-    for (const mod of spec.modificadores) {
+  if (draft.modificadores !== undefined) {
+    if (!Array.isArray(draft.modificadores)) throw bad('modificadores debe ser una lista.');
+    for (const mod of draft.modificadores) {
       if (typeof mod === 'string') {
         const known = product?.modificadores.find((x) => x.nombre === mod);
         modificadores.push(known ?? { nombre: mod, ubicacion: product?.ubicacion ?? '' });
@@ -63,10 +63,10 @@ function itemSpec(state: ServerState, raw: unknown): NewItem {
   }
   return {
     alimento,
-    ubicacion: station(spec.ubicacion, product?.ubicacion ?? ''),
-    cantidad: int(spec.cantidad, 'cantidad', 1),
-    persona: int(spec.persona, 'persona', 1),
-    nota: text(spec.nota, 'nota') ?? null,
+    ubicacion: station(draft.ubicacion, product?.ubicacion ?? ''),
+    cantidad: int(draft.cantidad, 'cantidad', 1),
+    persona: int(draft.persona, 'persona', 1),
+    nota: text(draft.nota, 'nota') ?? null,
     modificadores,
   };
 }
@@ -130,7 +130,7 @@ export function handleControl(
       if (body.items !== undefined) {
         if (!Array.isArray(body.items) || body.items.length === 0)
           throw bad('items debe ser una lista no vacía.');
-        items = body.items.map((raw) => itemSpec(state, raw));
+        items = body.items.map((raw) => itemDraft(state, raw));
       }
       const random = state.life.randomOrder(idSucursal);
       const categoria =
@@ -152,7 +152,7 @@ export function handleControl(
     case 'POST /orders/:id/items': {
       const order = state.book.findOrder(id);
       if (!order) throw notFound();
-      const item = state.book.addItem(id, itemSpec(state, Object.keys(body).length > 0 ? body : undefined));
+      const item = state.book.addItem(id, itemDraft(state, Object.keys(body).length > 0 ? body : undefined));
       return { status: 201, data: { idDetalle: item?.idDetalle, order: orderSummary(state, order) } };
     }
     case 'POST /items/:id/cancel':

@@ -152,8 +152,8 @@ export class OrderBook {
     return this._bills.get(idCuenta);
   }
 
-  addOrder(spec: NewOrder, now: number): Order {
-    let idCuenta = spec.idCuenta;
+  addOrder(draft: NewOrder, now: number): Order {
+    let idCuenta = draft.idCuenta;
     if (idCuenta === undefined || !this._bills.has(idCuenta)) {
       idCuenta = this._nextBill++;
       this._bills.set(idCuenta, { idCuenta, cerrada: false });
@@ -161,15 +161,15 @@ export class OrderBook {
     const order: Order = {
       clave: `${idCuenta}-${this._nextOrder++}`,
       idCuenta,
-      idSucursal: spec.idSucursal,
-      mesa: spec.mesa,
-      categoria: spec.categoria,
-      mesero: spec.mesero ?? null,
+      idSucursal: draft.idSucursal,
+      mesa: draft.mesa,
+      categoria: draft.categoria,
+      mesero: draft.mesero ?? null,
       llegada: now,
       detalles: [],
       finishedAt: new Map(),
     };
-    for (const item of spec.items) this._pushItem(order, item);
+    for (const item of draft.items) this._pushItem(order, item);
     this._orders.push(order);
     return order;
   }
@@ -287,15 +287,15 @@ export class OrderBook {
     };
   }
 
-  private _pushItem(order: Order, spec: NewItem): OrderItem {
+  private _pushItem(order: Order, draft: NewItem): OrderItem {
     const item: OrderItem = {
       idDetalle: this._nextItem++,
-      persona: spec.persona ?? 1,
-      cantidad: spec.cantidad ?? 1,
-      alimento: spec.alimento,
-      nota: spec.nota ?? null,
-      ubicacion: spec.ubicacion,
-      modificadores: spec.modificadores ?? [],
+      persona: draft.persona ?? 1,
+      cantidad: draft.cantidad ?? 1,
+      alimento: draft.alimento,
+      nota: draft.nota ?? null,
+      ubicacion: draft.ubicacion,
+      modificadores: draft.modificadores ?? [],
       canceladoEn: null,
       listoEn: new Map(),
     };

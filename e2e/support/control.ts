@@ -3,7 +3,7 @@
 export type ApiRoute = 'login' | 'session' | 'refresh' | 'kds' | 'listo';
 export type StationCode = 'C' | 'B' | 'T' | '';
 
-export interface ItemSpec {
+export interface ItemDraft {
   /** A menu name picks its station and known modifiers; any other name is a free product. */
   alimento: string;
   ubicacion?: StationCode;
@@ -14,7 +14,7 @@ export interface ItemSpec {
   modificadores?: (string | { nombre: string; ubicacion: StationCode })[];
 }
 
-export interface OrderSpec {
+export interface OrderDraft {
   idSucursal?: number;
   mesa?: string;
   categoria?: string;
@@ -23,7 +23,7 @@ export interface OrderSpec {
   /** Arrival this many minutes before the server's now. */
   minutesAgo?: number;
   /** Random products when absent. */
-  items?: ItemSpec[];
+  items?: ItemDraft[];
 }
 
 export interface OrderSummary {
@@ -61,7 +61,7 @@ export interface LoggedRequest {
   body: unknown;
 }
 
-export interface FaultSpec {
+export interface FaultDraft {
   route: ApiRoute;
   status: number;
   /** How many of the next requests fail; 1 by default. */
@@ -85,12 +85,12 @@ export class ControlClient {
     return this._call('GET', '/state');
   }
 
-  addOrder(spec: OrderSpec = {}): Promise<OrderSummary> {
-    return this._call('POST', '/orders', spec);
+  addOrder(draft: OrderDraft = {}): Promise<OrderSummary> {
+    return this._call('POST', '/orders', draft);
   }
 
-  /** Adds one product (random when no spec) to an order; answers the new product's id. */
-  addItem(clave: string, item?: ItemSpec): Promise<{ idDetalle: number; order: OrderSummary }> {
+  /** Adds one product (random when no draft) to an order; answers the new product's id. */
+  addItem(clave: string, item?: ItemDraft): Promise<{ idDetalle: number; order: OrderSummary }> {
     return this._call('POST', `/orders/${encodeURIComponent(clave)}/items`, item ?? {});
   }
 
@@ -107,7 +107,7 @@ export class ControlClient {
     await this._call('POST', '/tokens/expire');
   }
 
-  async failNext(fault: FaultSpec): Promise<void> {
+  async failNext(fault: FaultDraft): Promise<void> {
     await this._call('POST', '/faults', fault);
   }
 
