@@ -567,6 +567,13 @@ describe('control API', () => {
     expect(html.body).toBe('<html>Bad gateway</html>');
   });
 
+  it('drops API connections during an outage while the control API keeps answering', async () => {
+    await control('POST', '/outage', { mode: 'drop', ms: 60_000 });
+    await expect(fetch(`${server.url}${API}/comandera/sesion`)).rejects.toThrow();
+    await control('DELETE', '/outage');
+    expect((await call('GET', `${API}/comandera/sesion`)).status).toBe(401);
+  });
+
   it('answers a given raw document as the board', async () => {
     const token = await login();
     await control('POST', '/board', { document: { ordenes: 'no es una lista' }, count: 1 });
