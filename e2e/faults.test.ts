@@ -1,0 +1,170 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import {
+  installNetworkWatch,
+  networkWatch,
+  openBoardWithPausedClock,
+  runOnePoll,
+  waitForIdleNetwork,
+} from './support/poll-driver';
+import { reachLineChoice } from './support/sign-in-steps';
+
+/** The time-out for an answer's headers, as the display's client holds it. */
+const CONNECT_TIMEOUT_MS = 10_000;
+const POLL_MS = 4000;
+
+const shownClaves = (page: Page) =>
+  page.getByTestId('order-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-clave')));
+
+/** A value the page keeps only as long as it is not reloaded. */
+async function markPage(page: Page): Promise<string> {
+  const mark = `m${Math.random()}`;
+  await page.evaluate((value) => {
+    (window as unknown as { __pageMark: string }).__pageMark = value;
+  }, mark);
+  return mark;
+}
+
+const pageMark = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __pageMark?: string }).__pageMark);
+
+test('the server stops for 60 s: the board keeps its cards, says so, and recovers on the next poll', async ({
+  page,
+  baseURL,
+  control,
+}) => {
+  await openBoardWithPausedClock(page, baseURL);
+  const indicator = page.getByTestId('connection');
+  const before = await shownClaves(page);
+  expect(before.length).toBeGreaterThan(0);
+  const counts = page.getByTestId('board-counts');
+  const ordersBefore = Number(/^(\d+) /.exec((await counts.textContent()) ?? '')?.[1]);
+  const mark = await markPage(page);
+
+  // First the server hangs: nothing answers, so only the client's time-out ends the poll.
+  await control.outage(600_000, 'hang');
+  await page.clock.runFor(POLL_MS);
+  await expect.poll(async () => (await networkWatch(page)).boardInFlight).toBe(1);
+  await expect(indicator).toHaveAttribute('data-connected', 'true');
+  await page.clock.runFor(CONNECT_TIMEOUT_MS);
+  await expect(indicator).toHaveText('Sin conexión');
+  await expect(indicator).toHaveAccessibleName(
+    'Sin conexión: El servidor tardó demasiado en responder. Revisa la red e inténtalo de nuevo.',
+  );
+  let elapsed = POLL_MS + CONNECT_TIMEOUT_MS;
+
+  // Then it is gone altogether: connections are refused at once.
+  await control.endOutage();
+  await control.outage(600_000, 'drop');
+  await control.addOrder({ mesa: 'Z60', items: [{ alimento: 'Pozole', ubicacion: 'C' }] });
+  while (elapsed < 60_000) {
+    await runOnePoll(page);
+    elapsed += POLL_MS;
+    await expect(indicator).toHaveAttribute('data-connected', 'false');
+    expect(await shownClaves(page)).toEqual(before);
+  }
+  await expect(indicator).toHaveAccessibleName(
+    'Sin conexión: No hay conexión con el servidor. Revisa tu red y la URL del servidor.',
+  );
+
+  // Back: the first poll afterwards brings the board, with what arrived meanwhile.
+  await control.endOutage();
+  await control.clearRequests();
+  await runOnePoll(page);
+  await expect(indicator).toHaveAttribute('data-connected', 'true');
+  expect(await control.requests('/comandera/kds')).toHaveLength(1);
+  await expect(counts).toHaveText(new RegExp(`^${ordersBefore + 1} órdenes · `));
+  expect(await shownClaves(page)).toEqual(expect.arrayContaining(before));
+  expect(await pageMark(page)).toBe(mark);
+});
+
+test('expired tokens are refreshed once each and the board goes on; a refused refresh signs out', async ({
+  page,
+  baseURL,
+  control,
+}) => {
+  await openBoardWithPausedClock(page, baseURL);
+  const indicator = page.getByTestId('connection');
+  const firstCard = page.getByTestId('order-card').first();
+  const clave = await firstCard.getAttribute('data-clave');
+  const pending = firstCard.locator('[data-testid="item-row"][data-state="pending"]');
+  await control.clearRequests();
+
+  // A poll meets the expiry.
+  await control.expireTokens();
+  await runOnePoll(page);
+  expect(await control.requests('/auth/token/refresh/0')).toHaveLength(1);
+  await expect(indicator).toHaveAttribute('data-connected', 'true');
+
+  // A mark and a poll meet the next one together: they share one refresh.
+  await control.expireTokens();
+  const item = Number(await pending.first().getAttribute('data-id'));
+  await pending.first().click();
+  await page.clock.runFor(POLL_MS);
+  await waitForIdleNetwork(page);
+  expect(await control.requests('/auth/token/refresh/0')).toHaveLength(2);
+  await expect(page.getByTestId('kds-error-message')).toHaveCount(0);
+  // The mark was refused once and sent again with the new token.
+  expect(await control.requests('/kds/listo')).toHaveLength(2);
+  const order = (await control.state()).orders.find((o) => o.clave === clave);
+  expect(order?.detalles.find((d) => d.idDetalle === item)?.listoEn.C).toBeDefined();
+
+  // And a third, on its own again.
+  await control.expireTokens();
+  await runOnePoll(page);
+  await runOnePoll(page);
+  expect(await control.requests('/auth/token/refresh/0')).toHaveLength(3);
+  await expect(indicator).toHaveAttribute('data-connected', 'true');
+  const tokens = (await control.requests('/comandera/kds')).map((r) => r.headers.authorization);
+  expect(new Set(tokens).size).toBe(4);
+
+  // The server refuses the refresh: back to the login, saying why.
+  await control.failNext({ route: 'refresh', status: 401 });
+  await control.expireTokens();
+  await runOnePoll(page);
+  await expect(page).toHaveURL(/#\/login$/);
+  await expect(page.getByText('Tu sesión expiró. Vuelve a iniciar sesión.')).toBeVisible();
+  expect(await control.requests('/auth/token/refresh/0')).toHaveLength(4);
+});
+
+test('a slow server never has two polls in flight', async ({ page, baseURL, control }) => {
+  test.setTimeout(60_000);
+  // Real time here: the answers take 3 s of it, and the client's time-outs must not run ahead of them.
+  await installNetworkWatch(page);
+  await reachLineChoice(page, baseURL);
+  await page.getByTestId('line-tile-cocina').click();
+  await page.getByRole('button', { name: 'Entrar al tablero' }).click();
+  await expect(page.getByTestId('connection')).toHaveAttribute('data-connected', 'true');
+  const order = await control.addOrder({
+    mesa: 'S3',
+    minutesAgo: 300,
+    items: [
+      { alimento: 'Sopa del día', ubicacion: 'C' },
+      { alimento: 'Pozole', ubicacion: 'C' },
+      { alimento: 'Tamal', ubicacion: 'C' },
+    ],
+  });
+  const card = page.locator(`[data-testid="order-card"][data-clave="${order.clave}"]`);
+  await expect(card).toBeVisible({ timeout: 10_000 });
+
+  await control.setLatency(3000);
+  await control.clearRequests();
+  const start = await networkWatch(page);
+  // Marks end with a poll of their own; with one under way already, that must wait for the next tick.
+  for (const detalle of order.detalles.slice(0, 2)) {
+    await card.locator(`[data-testid="item-row"][data-id="${detalle.idDetalle}"]`).click();
+    await page.waitForTimeout(2500);
+  }
+  await expect
+    .poll(async () => (await networkWatch(page)).boardStarted - start.boardStarted, {
+      timeout: 20_000,
+    })
+    .toBeGreaterThanOrEqual(4);
+  await control.setLatency(0);
+  await waitForIdleNetwork(page);
+
+  const watch = await networkWatch(page);
+  expect(watch.boardMaxInFlight).toBe(1);
+  await expect(card.locator('[data-testid="item-row"][data-state="ready"]')).toHaveCount(2);
+  await expect(page.getByTestId('connection')).toHaveAttribute('data-connected', 'true');
+});

@@ -1,0 +1,114 @@
+import { expect, type Page } from '@playwright/test';
+import { reachLineChoice } from './sign-in-steps';
+
+/** What the page's network watch counts, read back by the tests. */
+export interface NetworkWatch {
+  /** API requests under way (the board, marks, refresh, session). */
+  inFlight: number;
+  boardStarted: number;
+  boardInFlight: number;
+  boardMaxInFlight: number;
+  markStarted: number;
+}
+
+/**
+ * Wraps the page's fetch to count API requests, the board poll apart. A request counts as under way
+ * until its answer body has been read, so "nothing in flight" means the display has the whole answer.
+ */
+function watchNetwork(): void {
+  const watch = {
+    inFlight: 0,
+    boardStarted: 0,
+    boardInFlight: 0,
+    boardMaxInFlight: 0,
+    markStarted: 0,
+  };
+  (window as unknown as { __net: typeof watch }).__net = watch;
+  const original = window.fetch.bind(window);
+  const nullBody = new Set([101, 103, 204, 205, 304]);
+  window.fetch = async (input, init) => {
+    const url = input instanceof Request ? input.url : String(input);
+    const path = new URL(url, location.href).pathname;
+    if (!path.includes('/api/')) return original(input, init);
+    const board = path.endsWith('/api/comandera/kds');
+    if (path.endsWith('/api/comandera/kds/listo')) watch.markStarted++;
+    watch.inFlight++;
+    if (board) {
+      watch.boardStarted++;
+      watch.boardInFlight++;
+      watch.boardMaxInFlight = Math.max(watch.boardMaxInFlight, watch.boardInFlight);
+    }
+    try {
+      const response = await original(input, init);
+      const bytes = await response.arrayBuffer();
+      return new Response(nullBody.has(response.status) ? null : bytes, {
+        status: response.status,
+        statusText: response.statusText,
+        headers: response.headers,
+      });
+    } finally {
+      watch.inFlight--;
+      if (board) watch.boardInFlight--;
+    }
+  };
+}
+
+export async function installNetworkWatch(page: Page): Promise<void> {
+  await page.addInitScript(watchNetwork);
+}
+
+export function networkWatch(page: Page): Promise<NetworkWatch> {
+  return page.evaluate(() => ({ ...(window as unknown as { __net: NetworkWatch }).__net }));
+}
+
+/** Lets the page run its queued tasks: React renders through a message channel, which the clock leaves alone. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (let i = 0; i < 3; i++) {
+      await new Promise<void>((done) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => done();
+        channel.port2.postMessage(0);
+      });
+    }
+  });
+}
+
+/** Waits until no API request is under way, twice in a row, so a refresh and its repetition count as one. */
+export async function waitForIdleNetwork(page: Page): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if ((await networkWatch(page)).inFlight > 0) return false;
+        await settle(page);
+        return (await networkWatch(page)).inFlight === 0;
+      },
+      { timeout: 15_000, intervals: [20, 50, 100] },
+    )
+    .toBe(true);
+}
+
+/** Moves the page clock by one poll period and waits until the poll it starts has been answered. */
+export async function runOnePoll(page: Page, periodMs = 4000): Promise<void> {
+  const before = (await networkWatch(page)).boardStarted;
+  await page.clock.runFor(periodMs);
+  await expect.poll(async () => (await networkWatch(page)).boardStarted).toBeGreaterThan(before);
+  await waitForIdleNetwork(page);
+}
+
+/**
+ * From a fresh start to the board of the kitchen line with the page clock paused, the network watch on
+ * and the first board drawn. Time then moves only when the test moves it.
+ */
+export async function openBoardWithPausedClock(page: Page, baseURL: string | undefined): Promise<void> {
+  await installNetworkWatch(page);
+  await page.clock.install();
+  await reachLineChoice(page, baseURL);
+  await page.getByTestId('line-tile-cocina').click();
+  await page.getByRole('button', { name: 'Entrar al tablero' }).click();
+  await expect(page).toHaveURL(/#\/kds$/);
+  await expect(page.getByTestId('connection')).toHaveAttribute('data-connected', 'true');
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 100);
+  await waitForIdleNetwork(page);
+}
