@@ -42,7 +42,7 @@ export async function chooseBranch(page: Page, branch: string): Promise<void> {
 
 /**
  * From a fresh start to the line choice: server setup, sign-in and, for a user with several branches,
- * the branch. Ends on "/linea".
+ * the branch ("Centro" unless named). Ends on "/linea".
  */
 export async function reachLineChoice(
   page: Page,
@@ -53,8 +53,8 @@ export async function reachLineChoice(
   await openApp(page);
   await configureServer(page, serverIpOf(baseURL));
   await signIn(page, user);
-  if (options.branch !== undefined || user === DEMO_USERS.ana) {
-    await chooseBranch(page, options.branch ?? 'Centro');
-  }
+  // A user with one branch skips the picker.
+  await expect(page).toHaveURL(/#\/(sucursal|linea)$/);
+  if (/#\/sucursal$/.test(page.url())) await chooseBranch(page, options.branch ?? 'Centro');
   await expect(page).toHaveURL(/#\/linea$/);
 }
