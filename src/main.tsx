@@ -30,7 +30,8 @@ async function main(): Promise<void> {
 
   // These report through their controllers; the splash screen covers the bootstrap.
   void biometric.load();
-  void auth.bootstrap();
+  // A failed start-up still settles on a status with its message; nothing more to do with the error.
+  auth.bootstrap().catch(() => undefined);
 
   const root = document.getElementById('root');
   if (!root) return;

@@ -35,6 +35,16 @@ describe('ServerSettingsScreen', () => {
     expect(screen.getByRole('button', { name: 'Continuar' })).toBeVisible();
   });
 
+  it('shows why a start-up that could not read the stored settings landed on the first-run screen', async () => {
+    const h = await open({ path: '/configurar', extraStore: { server_mode: 7 } });
+    expect(screen.getByText('Ocurrió un error inesperado al iniciar la aplicación.')).toBeVisible();
+    // The operator is not stuck: a new address can be saved from here.
+    await userEvent.clear(ipField());
+    await userEvent.type(ipField(), h.ip);
+    await userEvent.click(screen.getByRole('button', { name: 'Continuar' }));
+    await waitFor(() => expect(harness?.auth.status).toBe(AuthStatus.unauthenticated));
+  });
+
   it('opens a stored local address with its IP', async () => {
     const h = await open({ path: '/servidor', stored: 'local' });
     expect(ipField()).toHaveValue(h.ip);

@@ -59,6 +59,8 @@ export function ServerSettingsScreen({ firstRun }: { firstRun: boolean }) {
   const [testing, setTesting] = useState(false);
   const [testResult, setTestResult] = useState<TestOutcome | undefined>(undefined);
   const [error, setError] = useState<string | undefined>(undefined);
+  // A start-up that could not read the stored settings lands here with its message.
+  const [startupError] = useState(() => (firstRun ? auth.errorMessage : undefined));
 
   const shown = useRef(true);
   useEffect(() => {
@@ -256,6 +258,7 @@ export function ServerSettingsScreen({ firstRun }: { firstRun: boolean }) {
             <InlineError message={testResult.message} />
           ))}
       </SectionCard>
+      {startupError !== undefined && error === undefined && <InlineError message={startupError} />}
       {error !== undefined && <InlineError message={error} />}
       <Button
         variant="contained"

@@ -81,6 +81,8 @@ export async function renderAuthScreen(options: {
   stored?: 'local' | string;
   biometric?: MemoryBiometricService;
   signedIn?: boolean;
+  /** Raw entries added to the key-value store, e.g. values of the wrong kind. */
+  extraStore?: Record<string, unknown>;
 }): Promise<Harness> {
   const server = await TestHttpServer.start();
   const ip = new URL(server.url).host;
@@ -111,6 +113,7 @@ export async function renderAuthScreen(options: {
     seed.server_base_url_v2 = options.stored === 'local' ? `http://${ip}${local}` : options.stored;
     seed.server_configured_v3 = true;
   }
+  Object.assign(seed, options.extraStore);
   const appSettings = new AppSettings(new MemoryKeyValueStore(seed).open);
   const api = new ApiClient();
   const auth = new AuthController(
@@ -121,7 +124,8 @@ export async function renderAuthScreen(options: {
     { minimumStartupMs: 0 },
   );
   const biometric = new BiometricController(options.biometric);
-  await auth.bootstrap();
+  // A failed start-up settles on a status with its message; the screens show that.
+  await auth.bootstrap().catch(() => undefined);
   if (options.signedIn) {
     await auth.login('ana@tolvu.mx', PASSWORD);
     const first = auth.branches[0];
