@@ -207,12 +207,18 @@ try {
     await sleep(150);
   }
 
-  // Back to the number of open orders of the first minute, then a poll or two to settle.
+  // Back to the number of open orders of the first minute. Orders added last reach the board with the next
+  // poll, so the count must hold over a poll before it counts.
   const first = afterFirstMinute ?? start;
-  const settleBy = Date.now() + 120_000;
-  for (;;) {
+  const settleBy = Date.now() + 180_000;
+  await sleep(4500);
+  while (Date.now() < settleBy) {
     const { orders } = await boardCounts(page);
-    if (orders === first.orders || Date.now() > settleBy) break;
+    if (orders === first.orders) {
+      await sleep(5000);
+      if ((await boardCounts(page)).orders === first.orders) break;
+      continue;
+    }
     if (orders > first.orders) {
       await page
         .getByTestId('order-card')
@@ -221,14 +227,31 @@ try {
         .click({ timeout: 2000 })
         .then(() => finished++)
         .catch(() => {});
+      await sleep(300);
     } else {
       await control.addOrder({ idSucursal: 1 });
       await sleep(4500);
     }
-    await sleep(300);
   }
   // The undo offers run out and every mark is confirmed.
+  console.log('settled at', await boardCounts(page));
   await sleep(10_000);
+  if (process.env.LONG_RUN_DEBUG) {
+    const claves = await page
+      .getByTestId('order-card')
+      .evaluateAll((cs) => cs.map((c) => c.getAttribute('data-clave')));
+    const state = await control.state();
+    for (const clave of claves) {
+      const o = state.orders.find((x) => x.clave === clave);
+      console.log(
+        clave,
+        o?.llegada,
+        JSON.stringify(o?.detalles.map((d) => [d.idDetalle, d.ubicacion, d.cancelado, d.listoEn])),
+      );
+    }
+    const marks = await control.requests('/kds/listo');
+    console.log('marks logged', marks.length);
+  }
   const end = await sample(page, cdp, 'end');
   console.log(
     `${events} generator events, ${added} orders added, ${finished} finished from the page, ${historyVisits} history visits, ${errors.length} page errors`,
