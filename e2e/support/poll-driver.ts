@@ -9,6 +9,8 @@ export interface NetworkWatch {
   boardInFlight: number;
   boardMaxInFlight: number;
   markStarted: number;
+  /** Marks answered while a board poll was under way: the moment a mark's own poll must hold back. */
+  marksEndedDuringPoll: number;
 }
 
 /**
@@ -22,6 +24,7 @@ function watchNetwork(): void {
     boardInFlight: 0,
     boardMaxInFlight: 0,
     markStarted: 0,
+    marksEndedDuringPoll: 0,
   };
   (window as unknown as { __net: typeof watch }).__net = watch;
   const original = window.fetch.bind(window);
@@ -31,7 +34,8 @@ function watchNetwork(): void {
     const path = new URL(url, location.href).pathname;
     if (!path.includes('/api/')) return original(input, init);
     const board = path.endsWith('/api/comandera/kds');
-    if (path.endsWith('/api/comandera/kds/listo')) watch.markStarted++;
+    const mark = path.endsWith('/api/comandera/kds/listo');
+    if (mark) watch.markStarted++;
     watch.inFlight++;
     if (board) {
       watch.boardStarted++;
@@ -49,6 +53,7 @@ function watchNetwork(): void {
     } finally {
       watch.inFlight--;
       if (board) watch.boardInFlight--;
+      if (mark && watch.boardInFlight > 0) watch.marksEndedDuringPoll++;
     }
   };
 }
