@@ -8,9 +8,12 @@
  * "1e400"), and a slashed date too far out to be represented (for example "99999999/99/99").
  */
 
+/** One answer of the board call: a document inside the usual envelope, or a body sent exactly as given. */
+export type FuzzAnswer =
+  { readonly document: unknown } | { readonly raw: string; readonly contentType: string };
+
 export interface FuzzBoard {
-  /** The "data" of the board answer. */
-  readonly document: unknown;
+  readonly answer: FuzzAnswer;
   /** The readers throw on it, so the display reports "No se pudo consultar el servidor.". */
   readonly refused: boolean;
   /** Every text written into a text field, for checks that it shows only as text. */
@@ -344,11 +347,37 @@ export function fuzzBoard(seed: number, index: number, now: number): FuzzBoard {
   );
   // A few answers are no board at all.
   const whole = r.chance(0.04) ? wrongKind(ctx) : document;
-  return {
-    document: whole === ABSENT ? null : whole,
-    refused: whole === document && ctx.refused,
-    texts: ctx.texts,
-  };
+  const data = whole === ABSENT ? null : whole;
+  const refused = whole === document && ctx.refused;
+  if (r.chance(0.06)) return { ...rawAnswer(r, data, refused), texts: ctx.texts };
+  return { answer: { document: data }, refused, texts: ctx.texts };
+}
+
+/** The answer as a body of its own: the envelope as plain text, no envelope, or no JSON at all. */
+function rawAnswer(r: Random, data: unknown, refused: boolean): Omit<FuzzBoard, 'texts'> {
+  const envelope = JSON.stringify({ ok: true, data });
+  switch (r.int(5)) {
+    case 0:
+      return { answer: { raw: `  ${envelope}\n`, contentType: 'text/plain; charset=utf-8' }, refused };
+    case 1:
+      // Without "ok" the body itself is the board.
+      return { answer: { raw: JSON.stringify(data), contentType: 'application/json' }, refused };
+    case 2:
+      return {
+        answer: { raw: `<html><body>${HOSTILE_TEXTS[1]}</body></html>`, contentType: 'text/html' },
+        refused: false,
+      };
+    case 3:
+      return {
+        answer: {
+          raw: envelope.slice(0, Math.max(1, envelope.length >> 1)),
+          contentType: 'application/json',
+        },
+        refused: false,
+      };
+    default:
+      return { answer: { raw: '', contentType: 'application/json' }, refused: false };
+  }
 }
 
 /** `count` documents of the seed's sequence from `first` on. */
