@@ -5,6 +5,8 @@ import { reachLineChoice } from './sign-in-steps';
 export interface NetworkWatch {
   /** API requests under way (the board, marks, refresh, session). */
   inFlight: number;
+  /** Answer bodies being read: the display reads each answer after the request itself has ended. */
+  reading: number;
   boardStarted: number;
   boardInFlight: number;
   boardMaxInFlight: number;
@@ -20,6 +22,7 @@ export interface NetworkWatch {
 function watchNetwork(): void {
   const watch = {
     inFlight: 0,
+    reading: 0,
     boardStarted: 0,
     boardInFlight: 0,
     boardMaxInFlight: 0,
@@ -27,6 +30,19 @@ function watchNetwork(): void {
     marksEndedDuringPoll: 0,
   };
   (window as unknown as { __net: typeof watch }).__net = watch;
+  for (const name of ['arrayBuffer', 'text', 'json'] as const) {
+    const read = Response.prototype[name] as (this: Response) => Promise<unknown>;
+    Object.defineProperty(Response.prototype, name, {
+      configurable: true,
+      writable: true,
+      value(this: Response) {
+        watch.reading++;
+        return read.call(this).finally(() => {
+          watch.reading--;
+        });
+      },
+    });
+  }
   const original = window.fetch.bind(window);
   const nullBody = new Set([101, 103, 204, 205, 304]);
   window.fetch = async (input, init) => {
@@ -79,14 +95,19 @@ async function settle(page: Page): Promise<void> {
   });
 }
 
-/** Waits until no API request is under way, twice in a row, so a refresh and its repetition count as one. */
+const idle = (watch: NetworkWatch) => watch.inFlight === 0 && watch.reading === 0;
+
+/**
+ * Waits until no API request is under way and no answer is being read, twice in a row, so a refresh and
+ * its repetition count as one and the display has drawn what the last answer brought.
+ */
 export async function waitForIdleNetwork(page: Page): Promise<void> {
   await expect
     .poll(
       async () => {
-        if ((await networkWatch(page)).inFlight > 0) return false;
+        if (!idle(await networkWatch(page))) return false;
         await settle(page);
-        return (await networkWatch(page)).inFlight === 0;
+        return idle(await networkWatch(page));
       },
       { timeout: 15_000, intervals: [20, 50, 100] },
     )
