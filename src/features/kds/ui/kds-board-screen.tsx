@@ -24,7 +24,6 @@ import { KdsIcon, type KdsIconName } from './kds-icons';
 import { KdsMessageHost } from './kds-message-host';
 import { kdsMessages, UNDO_MESSAGE_MS } from './kds-messages';
 import { OrderCard } from './order-card';
-import { reuseUnchangedOrders } from './reuse-unchanged-orders';
 
 /** Space around the strip and between cards. */
 export const STRIP_GAP = 12;
@@ -59,11 +58,7 @@ export function KdsBoardScreen() {
     return () => clearInterval(timer);
   }, []);
 
-  const previous = useRef<readonly KdsOrder[]>([]);
-  const orders = reuseUnchangedOrders(previous.current, controller.orders);
-  useLayoutEffect(() => {
-    previous.current = orders;
-  });
+  const orders = controller.orders;
 
   const line = settings.line ?? KdsLine.cocina;
   const now = controller.now();

@@ -6,6 +6,7 @@ import { KdsStation } from '../domain/kds-station';
 import { formatClock, formatHour, KdsColors } from './kds-colors';
 import { KdsIcon, type KdsIconName } from './kds-icons';
 import styles from './order-card.module.css';
+import { sameOrder } from './same-order';
 
 export interface OrderCardProps {
   order: KdsOrder;
@@ -124,33 +125,40 @@ function _Tag({ text }: { text: string }) {
   return <span className={styles.tag}>{text}</span>;
 }
 
-const _ItemList = memo(function _ItemList({
-  order,
-  line,
-  onItemTap,
-}: {
-  order: KdsOrder;
-  line: KdsLine;
-  onItemTap: (item: KdsItem) => void;
-}) {
-  const persons = new Set<number>();
-  for (const item of order.detalles) persons.add(item.persona);
-  const showPersons = persons.size >= 2;
-  return (
-    <div className={styles.items} data-testid="card-items">
-      {order.detalles.map((item, index) => (
-        <_ItemRow
-          // biome-ignore lint/suspicious/noArrayIndexKey: the index guards against a server that repeats an id.
-          key={`${item.idDetalle}:${index}`}
-          item={item}
-          line={line}
-          showPersons={showPersons}
-          onTap={item.cancelado ? undefined : onItemTap}
-        />
-      ))}
-    </div>
-  );
-});
+const _ItemList = memo(
+  function _ItemList({
+    order,
+    line,
+    onItemTap,
+  }: {
+    order: KdsOrder;
+    line: KdsLine;
+    onItemTap: (item: KdsItem) => void;
+  }) {
+    const persons = new Set<number>();
+    for (const item of order.detalles) persons.add(item.persona);
+    const showPersons = persons.size >= 2;
+    return (
+      <div className={styles.items} data-testid="card-items">
+        {order.detalles.map((item, index) => (
+          <_ItemRow
+            // biome-ignore lint/suspicious/noArrayIndexKey: the index guards against a server that repeats an id.
+            key={`${item.idDetalle}:${index}`}
+            item={item}
+            line={line}
+            showPersons={showPersons}
+            onTap={item.cancelado ? undefined : onItemTap}
+          />
+        ))}
+      </div>
+    );
+  },
+  // A poll brings every order as a new object; only a real change redraws the rows.
+  (before, after) =>
+    before.line === after.line &&
+    before.onItemTap === after.onItemTap &&
+    sameOrder(before.order, after.order),
+);
 
 function _ItemRow({
   item,
