@@ -227,7 +227,7 @@ test('settings change the line and the text size; sign-out returns to the login'
 }) => {
   await openBoard(page, baseURL);
   await expect(page.getByTestId('order-card').first()).toBeVisible();
-  const before = await page.getByTestId('order-card').count();
+  const firstClave = await page.getByTestId('order-card').first().getAttribute('data-clave');
 
   await page.getByRole('button', { name: 'Ajustes' }).click();
   await expect(page).toHaveURL(/#\/ajustes$/);
@@ -241,8 +241,7 @@ test('settings change the line and the text size; sign-out returns to the login'
   await expect(page).toHaveURL(/#\/kds$/);
   const wide = page.getByTestId('order-card').first();
   await expect(wide).toHaveCSS('width', '410px');
-  expect(await page.getByTestId('order-card').count()).toBeGreaterThan(0);
-  expect(before).toBeGreaterThan(0);
+  await expect(wide).toHaveAttribute('data-clave', firstClave ?? '');
 
   // The line clears the board beneath and fetches the new one.
   await page.getByRole('button', { name: 'Ajustes' }).click();

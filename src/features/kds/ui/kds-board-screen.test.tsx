@@ -8,7 +8,7 @@ import { ServicesProvider } from '../../../core/ui/services';
 import { KdsBoard, KdsItem, KdsOrder } from '../domain/kds-board';
 import type { KdsLine } from '../domain/kds-line';
 import type { KdsStation } from '../domain/kds-station';
-import { type KdsBoardSource, KdsController } from '../state/kds-controller';
+import { type AlertSoundLike, type KdsBoardSource, KdsController } from '../state/kds-controller';
 import { KdsSettings } from '../state/kds-settings';
 import { KdsBoardScreen } from './kds-board-screen';
 import { kdsMessages } from './kds-messages';
@@ -40,7 +40,7 @@ class MemoryBoardSource implements KdsBoardSource {
   }
 }
 
-const silent = { play: async () => {}, blocked: false, addListener: () => {} };
+const silent: AlertSoundLike = { play: async () => {}, blocked: false, addListener: () => {} };
 
 function order(clave: string, mesa: string, items: [number, boolean?][]): KdsOrder {
   return new KdsOrder({
@@ -54,10 +54,10 @@ function order(clave: string, mesa: string, items: [number, boolean?][]): KdsOrd
   });
 }
 
-async function open(source: MemoryBoardSource) {
+async function open(source: MemoryBoardSource, sound: AlertSoundLike = silent) {
   const settings = new KdsSettings(new MemoryKeyValueStore({ kds_linea: 'C' }).open);
   await settings.load();
-  const controller = new KdsController(source, settings, { sound: silent });
+  const controller = new KdsController(source, settings, { sound });
   const view = render(
     <ServicesProvider services={[settings, controller]}>
       <MemoryRouter initialEntries={['/kds']}>
@@ -71,7 +71,7 @@ async function open(source: MemoryBoardSource) {
   await act(async () => {
     await vi.advanceTimersByTimeAsync(10);
   });
-  return { ...view, controller };
+  return { ...view, controller, settings };
 }
 
 const settle = () =>
@@ -209,5 +209,31 @@ describe('KdsBoardScreen', () => {
     });
     expect(card('7')).toBeDefined();
     expect(screen.getByTestId('connection')).toHaveAttribute('data-connected', 'true');
+  });
+
+  it('asks for a touch while the browser holds the sound back and the switch is on', async () => {
+    const listeners: (() => void)[] = [];
+    const sound = {
+      play: async () => {},
+      blocked: true,
+      addListener: (l: () => void) => void listeners.push(l),
+    };
+    const { settings } = await open(new MemoryBoardSource(), sound);
+    expect(screen.getByText('Toca la pantalla para activar el sonido')).toBeInTheDocument();
+
+    await act(async () => {
+      await settings.setSound(false);
+    });
+    expect(screen.queryByTestId('sound-hint')).toBeNull();
+    await act(async () => {
+      await settings.setSound(true);
+    });
+    expect(screen.getByTestId('sound-hint')).toBeInTheDocument();
+
+    act(() => {
+      sound.blocked = false;
+      for (const listener of listeners) listener();
+    });
+    expect(screen.queryByTestId('sound-hint')).toBeNull();
   });
 });
