@@ -1,0 +1,97 @@
+// @vitest-environment jsdom
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
+import { describe, expect, it } from 'vitest';
+import { AppSettings } from '../../../core/config/app-settings';
+import { ApiClient } from '../../../core/network/api-client';
+import { MemoryKeyValueStore } from '../../../core/platform/key-value-store';
+import { MemoryProtectedStore } from '../../../core/platform/protected-store';
+import { SessionStore } from '../../../core/storage/session-store';
+import { ServicesProvider } from '../../../core/ui/services';
+import { AuthRepository } from '../../auth/data/auth-repository';
+import { AuthController } from '../../auth/state/auth-controller';
+import { KdsLine } from '../domain/kds-line';
+import { KdsStation } from '../domain/kds-station';
+import { KdsTextSize } from '../domain/kds-text-size';
+import { KdsController } from '../state/kds-controller';
+import { KdsSettings } from '../state/kds-settings';
+import { KdsSettingsScreen } from './kds-settings-screen';
+
+async function open(lineChoice: boolean, stored: Record<string, unknown> = {}) {
+  const settings = new KdsSettings(new MemoryKeyValueStore(stored).open);
+  await settings.load();
+  const appSettings = new AppSettings(new MemoryKeyValueStore().open);
+  const api = new ApiClient();
+  const auth = new AuthController(
+    api,
+    new AuthRepository(api),
+    appSettings,
+    new SessionStore(new MemoryProtectedStore()),
+  );
+  const controller = new KdsController(
+    { fetchBoard: async () => Promise.reject(new Error('unused')), setReady: async () => {} },
+    settings,
+    {
+      sound: { play: async () => {}, blocked: false, addListener: () => {} },
+    },
+  );
+  render(
+    <ServicesProvider services={[settings, appSettings, auth, controller]}>
+      <MemoryRouter>
+        <KdsSettingsScreen lineChoice={lineChoice} />
+      </MemoryRouter>
+    </ServicesProvider>,
+  );
+  return settings;
+}
+
+const click = async (element: HTMLElement) => {
+  await act(async () => {
+    fireEvent.click(element);
+  });
+};
+
+describe('KdsSettingsScreen', () => {
+  it('offers only the line until one is chosen, and the master stations while it is Maestra', async () => {
+    const settings = await open(true);
+    expect(screen.getByText('¿Qué línea es esta pantalla?')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Entrar al tablero' })).toBeDisabled();
+    expect(screen.queryByText('Alimentos que muestra la maestra')).toBeNull();
+    expect(screen.queryByText('Pantalla')).toBeNull();
+    expect(screen.queryByText('Sesión')).toBeNull();
+
+    await click(screen.getByTestId('line-tile-maestra'));
+    expect(settings.line).toBe(KdsLine.maestra);
+    expect(screen.getByRole('button', { name: 'Entrar al tablero' })).toBeEnabled();
+    expect(
+      screen.getByText('Productos de cocina y los que traen modificadores de cocina'),
+    ).toBeInTheDocument();
+    expect(screen.getByText('Productos sin estación de impresión')).toBeInTheDocument();
+
+    // Unchecking every station leaves the last one checked.
+    const boxes = screen.getAllByRole('checkbox');
+    for (const box of boxes) await click(box);
+    expect([...settings.stations]).toEqual([KdsStation.otros]);
+    expect(boxes.map((b) => (b as HTMLInputElement).checked)).toEqual([false, false, false, true]);
+
+    await click(screen.getByTestId('line-tile-cocina'));
+    expect(screen.queryByText('Alimentos que muestra la maestra')).toBeNull();
+  });
+
+  it('shows the display and session sections over the board', async () => {
+    const settings = await open(false, { kds_linea: 'B' });
+    expect(screen.getByText('Ajustes del KDS')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Entrar al tablero' })).toBeNull();
+    // Not signed in: no branch name.
+    expect(within(screen.getByTestId('session-branch')).getByText('—')).toBeInTheDocument();
+    expect(screen.getByText(/^Servidor · /)).toBeInTheDocument();
+
+    await click(screen.getByRole('button', { name: 'Grande' }));
+    expect(settings.size).toBe(KdsTextSize.grande);
+    // The chosen size stays chosen when tapped again.
+    await click(screen.getByRole('button', { name: 'Grande' }));
+    expect(settings.size).toBe(KdsTextSize.grande);
+    await click(screen.getByLabelText('Sonido al llegar un pedido nuevo'));
+    expect(settings.sound).toBe(false);
+  });
+});
