@@ -15,7 +15,7 @@ import {
   type LineCode,
   type OrderItem,
 } from './order-book';
-import { type ApiRoute, type OrderServerOptions, ServerState } from './server-state';
+import { type ApiRoute, type BoardAnswer, type OrderServerOptions, ServerState } from './server-state';
 
 /** The deployment folder of the local template the display builds from an IP. */
 export const DEPLOYMENT_FOLDER = 'tolvu';
@@ -23,6 +23,8 @@ export const API_PREFIX = `/${DEPLOYMENT_FOLDER}/api/v2/public/index.php/api`;
 export const CONTROL_PREFIX = '/__control';
 
 const MAX_BODY_BYTES = 64 * 1024;
+/** Test documents for the board (long texts, thousands of them) come through the control API. */
+const MAX_CONTROL_BODY_BYTES = 64 * 1024 * 1024;
 /** Past this much a body is not even drained: the connection is cut. */
 const MAX_DRAIN_BYTES = 8 * 1024 * 1024;
 const MAX_LOG_ENTRIES = 2000;
@@ -39,20 +41,21 @@ const unauthenticated = () =>
   new HttpError(401, 'NO_AUTENTICADO', 'Tu sesión expiró. Vuelve a iniciar sesión.');
 
 /** Reads the body with a size limit; oversize bodies are drained (up to a point) and refused. */
-function readBody(req: IncomingMessage): Promise<string> {
+function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<string> {
+  const drainLimit = Math.max(limit, MAX_DRAIN_BYTES);
   return new Promise((resolveBody, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size <= MAX_BODY_BYTES) chunks.push(chunk);
-      else if (size > MAX_DRAIN_BYTES) {
+      if (size <= limit) chunks.push(chunk);
+      else if (size > drainLimit) {
         req.socket.destroy();
         reject(invalidBody('El cuerpo de la solicitud es demasiado grande.'));
       }
     });
     req.on('end', () => {
-      if (size > MAX_BODY_BYTES) reject(invalidBody('El cuerpo de la solicitud es demasiado grande.'));
+      if (size > limit) reject(invalidBody('El cuerpo de la solicitud es demasiado grande.'));
       else resolveBody(Buffer.concat(chunks).toString('utf8'));
     });
     req.on('error', reject);
@@ -358,7 +361,8 @@ async function handle(state: ServerState, req: IncomingMessage, res: ServerRespo
   const path = url.pathname;
 
   if (state.options.control && (path === CONTROL_PREFIX || path.startsWith(`${CONTROL_PREFIX}/`))) {
-    const body = req.method === 'GET' || req.method === 'HEAD' ? '' : await readBody(req);
+    const body =
+      req.method === 'GET' || req.method === 'HEAD' ? '' : await readBody(req, MAX_CONTROL_BODY_BYTES);
     const answer = handleControl(
       state,
       req.method ?? 'GET',
@@ -398,8 +402,19 @@ async function handle(state: ServerState, req: IncomingMessage, res: ServerRespo
   if (!known) throw notFound();
   if (req.method !== known.method) throw new HttpError(405, 'METODO_NO_PERMITIDO', 'Método no permitido.');
 
+  trackInFlight(state, known.route, res);
   const delay = state.latencyMs.get(known.route) ?? state.latencyMs.get('all') ?? 0;
   if (delay > 0) await sleep(delay);
+
+  const random = state.randomFaults;
+  if (random?.routes.has(known.route) && random.random.chance(random.rate)) {
+    const status = random.random.pick(random.statuses);
+    if (status === 0) {
+      req.socket.destroy();
+      return;
+    }
+    return sendError(res, faultError(status));
+  }
 
   const fault = state.faults.get(known.route);
   if (fault && fault.count > 0) {
@@ -413,8 +428,27 @@ async function handle(state: ServerState, req: IncomingMessage, res: ServerRespo
     return sendError(res, faultError(fault.status));
   }
 
+  if (known.route === 'kds' && state.boardAnswers.length > 0) {
+    requireBranch(state, req);
+    boardFilter(url);
+    const next = state.boardAnswers.shift() as BoardAnswer;
+    if ('raw' in next) {
+      res.writeHead(200, { 'Content-Type': next.contentType });
+      res.end(next.raw);
+    } else sendOk(res, next.document);
+    return;
+  }
+
   const answer = await handleApi(state, known.route, req, url, rawBody);
   sendOk(res, answer.data, answer.status);
+}
+
+/** Counts the request as handled until its answer is done or its connection is gone. */
+function trackInFlight(state: ServerState, route: ApiRoute, res: ServerResponse): void {
+  const now = (state.inFlight.get(route) ?? 0) + 1;
+  state.inFlight.set(route, now);
+  state.maxInFlight.set(route, Math.max(now, state.maxInFlight.get(route) ?? 0));
+  res.once('close', () => state.inFlight.set(route, (state.inFlight.get(route) ?? 1) - 1));
 }
 
 function faultError(status: number): HttpError {

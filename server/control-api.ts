@@ -9,7 +9,8 @@ import {
 import { type Answer, HttpError, notFound } from './http-replies';
 import { localIso } from './local-time';
 import type { NewItem, Order } from './order-book';
-import { API_ROUTES, type ApiRoute, type ServerState } from './server-state';
+import { SeededRandom } from './seeded-random';
+import { API_ROUTES, type ApiRoute, type BoardAnswer, type ServerState } from './server-state';
 
 const STATIONS: readonly string[] = ['C', 'B', 'T', ''];
 
@@ -93,6 +94,20 @@ function orderSummary(state: ServerState, order: Order) {
       listoEn: Object.fromEntries([...d.listoEn].map(([line, at]) => [line, localIso(at)])),
     })),
   };
+}
+
+function boardAnswer(raw: unknown): BoardAnswer {
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw))
+    throw bad('Cada respuesta debe ser un objeto.');
+  const answer = raw as Record<string, unknown>;
+  if ('raw' in answer) {
+    return {
+      raw: text(answer.raw, 'raw') ?? '',
+      contentType: text(answer.contentType, 'contentType') ?? 'application/json',
+    };
+  }
+  if (!('document' in answer)) throw bad('Cada respuesta lleva document o raw.');
+  return { document: answer.document };
 }
 
 function routeOf(value: unknown): ApiRoute {
@@ -181,6 +196,31 @@ export function handleControl(
     }
     case 'DELETE /faults':
       state.faults.clear();
+      state.randomFaults = undefined;
+      return { data: { cleared: true } };
+    case 'POST /faults/random': {
+      const rate = body.rate;
+      if (typeof rate !== 'number' || !(rate >= 0 && rate <= 1)) throw bad('rate debe estar entre 0 y 1.');
+      const routes = body.routes === undefined ? [...API_ROUTES] : body.routes;
+      if (!Array.isArray(routes) || routes.length === 0) throw bad('routes debe ser una lista no vacía.');
+      const statuses = body.statuses === undefined ? [500] : body.statuses;
+      if (
+        !Array.isArray(statuses) ||
+        statuses.length === 0 ||
+        !statuses.every((s) => s === 0 || (Number.isSafeInteger(s) && s >= 400 && s <= 599))
+      ) {
+        throw bad('statuses debe ser una lista de códigos 400–599, o 0 para cortar la conexión.');
+      }
+      state.randomFaults = {
+        rate,
+        routes: new Set(routes.map(routeOf)),
+        statuses: statuses as number[],
+        random: new SeededRandom(int(body.seed, 'seed', 1)),
+      };
+      return { data: { rate, routes, statuses } };
+    }
+    case 'DELETE /faults/random':
+      state.randomFaults = undefined;
       return { data: { cleared: true } };
     case 'POST /latency': {
       const route = body.route === undefined || body.route === 'all' ? 'all' : routeOf(body.route);
@@ -223,6 +263,23 @@ export function handleControl(
     }
     case 'DELETE /board':
       state.boardOverride = undefined;
+      state.boardAnswers = [];
+      return { data: { cleared: true } };
+    case 'POST /board/answers': {
+      if (!Array.isArray(body.answers)) throw bad('answers debe ser una lista.');
+      state.boardAnswers.push(...body.answers.map(boardAnswer));
+      return { data: { queued: state.boardAnswers.length } };
+    }
+    case 'GET /stats':
+      return {
+        data: {
+          inFlight: Object.fromEntries(state.inFlight),
+          maxInFlight: Object.fromEntries(state.maxInFlight),
+          boardAnswersLeft: state.boardAnswers.length,
+        },
+      };
+    case 'DELETE /stats':
+      state.maxInFlight.clear();
       return { data: { cleared: true } };
     case 'POST /generator/tick': {
       const count = int(body.count, 'count', 1);

@@ -43,6 +43,17 @@ export interface Fault {
   contentType?: string;
 }
 
+/** Every request of the listed routes fails with probability `rate`, with one of `statuses` (0 cuts it). */
+export interface RandomFaults {
+  rate: number;
+  routes: ReadonlySet<ApiRoute>;
+  statuses: readonly number[];
+  random: SeededRandom;
+}
+
+/** One answer of the board call: a document inside the envelope, or a body sent exactly as given. */
+export type BoardAnswer = { document: unknown } | { raw: string; contentType: string };
+
 export interface BoardOverride {
   document: unknown;
   /** Remaining answers; undefined means until cleared. */
@@ -59,6 +70,12 @@ export class ServerState {
   readonly latencyMs = new Map<ApiRoute | 'all', number>();
   outage: { mode: 'drop' | 'hang'; until: number } | undefined;
   boardOverride: BoardOverride | undefined;
+  randomFaults: RandomFaults | undefined;
+  /** Answered in order, one per board request, before any override or the real board. */
+  boardAnswers: BoardAnswer[] = [];
+  /** API requests being handled now, and the most there were at once, per route. */
+  readonly inFlight = new Map<ApiRoute, number>();
+  readonly maxInFlight = new Map<ApiRoute, number>();
   requests: LoggedRequest[] = [];
   readonly hanging = new Set<Socket>();
 
@@ -82,6 +99,9 @@ export class ServerState {
     this.latencyMs.clear();
     this.outage = undefined;
     this.boardOverride = undefined;
+    this.randomFaults = undefined;
+    this.boardAnswers = [];
+    this.maxInFlight.clear();
     this.requests = [];
     this.releaseHanging();
   }

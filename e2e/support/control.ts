@@ -73,6 +73,20 @@ export interface FaultDraft {
   contentType?: string;
 }
 
+export interface RandomFaultSpec {
+  /** Share of the requests that fail, 0 to 1. */
+  rate: number;
+  /** The same seed fails the same requests. */
+  seed?: number;
+  /** Every route when absent. */
+  routes?: ApiRoute[];
+  /** Picked at random per failure; 0 cuts the connection instead of answering. 500 when absent. */
+  statuses?: number[];
+}
+
+/** One answer of the board call: a document inside the usual envelope, or a body sent exactly as given. */
+export type BoardAnswer = { document: unknown } | { raw: string; contentType?: string };
+
 export class ControlClient {
   constructor(readonly baseUrl: string) {}
 
@@ -111,8 +125,18 @@ export class ControlClient {
     await this._call('POST', '/faults', fault);
   }
 
+  /** Clears the next-N faults and the random ones. */
   async clearFaults(): Promise<void> {
     await this._call('DELETE', '/faults');
+  }
+
+  /** From now on each request of the routes fails at random, until stopped or reset. */
+  async failAtRandom(spec: RandomFaultSpec): Promise<void> {
+    await this._call('POST', '/faults/random', spec);
+  }
+
+  async stopRandomFaults(): Promise<void> {
+    await this._call('DELETE', '/faults/random');
   }
 
   /** Delays the answers of one route, or of every route; 0 removes the delay. */
@@ -149,8 +173,30 @@ export class ControlClient {
     await this._call('POST', '/board', { document, ...(count === undefined ? {} : { count }) });
   }
 
+  /** Also drops the queued answers. */
   async clearBoardOverride(): Promise<void> {
     await this._call('DELETE', '/board');
+  }
+
+  /**
+   * Queues answers of the board call: each board request (with a valid token and branch) takes the next
+   * one; when none is left, the board answers as before.
+   */
+  async answerBoard(answers: readonly BoardAnswer[]): Promise<void> {
+    await this._call('POST', '/board/answers', { answers });
+  }
+
+  /** API requests being handled now and the most there were at once since the last reset, per route. */
+  stats(): Promise<{
+    inFlight: Partial<Record<ApiRoute, number>>;
+    maxInFlight: Partial<Record<ApiRoute, number>>;
+    boardAnswersLeft: number;
+  }> {
+    return this._call('GET', '/stats');
+  }
+
+  async clearStats(): Promise<void> {
+    await this._call('DELETE', '/stats');
   }
 
   /** Runs the demo generator by hand (it is off during the journeys). */
