@@ -148,6 +148,7 @@ test('a slow server never has two polls in flight', async ({ page, baseURL, cont
   await expect(card).toBeVisible({ timeout: 10_000 });
 
   await control.setLatency(3000);
+  await control.clearStats();
   const start = await networkWatch(page);
   // A mark sent just as a poll ends is answered while the next poll is under way; the poll the mark asks
   // for then must wait for the next tick.
@@ -167,6 +168,147 @@ test('a slow server never has two polls in flight', async ({ page, baseURL, cont
 
   const watch = await networkWatch(page);
   expect(watch.boardMaxInFlight).toBe(1);
+  // The server saw the same: never two board requests at once.
+  expect((await control.stats()).maxInFlight.kds).toBe(1);
   await expect(card.locator('[data-testid="item-row"][data-state="ready"]')).toHaveCount(2);
   await expect(page.getByTestId('connection')).toHaveAttribute('data-connected', 'true');
+});
+
+interface Tap {
+  readonly id: string;
+  readonly to: 'ready' | 'pending';
+}
+
+/** Records, in order, every product state drawn, every red message shown and every tap the test makes. */
+function recordBoard(): void {
+  const log: { kind: string; id?: string; state?: string; text?: string }[] = [];
+  (window as unknown as { __boardLog: typeof log }).__boardLog = log;
+  const states = new Map<string, string>();
+  let shownError: Element | null = null;
+  const scan = () => {
+    for (const row of document.querySelectorAll('[data-testid="item-row"]')) {
+      const id = row.getAttribute('data-id') ?? '';
+      const state = row.getAttribute('data-state') ?? '';
+      if (states.get(id) !== state) {
+        states.set(id, state);
+        log.push({ kind: 'state', id, state });
+      }
+    }
+    const error = document.querySelector('[data-testid="kds-error-message"]');
+    if (error !== shownError) {
+      shownError = error;
+      if (error) log.push({ kind: 'error', text: error.textContent ?? '' });
+    }
+  };
+  new MutationObserver(scan).observe(document.body, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['data-state'],
+  });
+  scan();
+}
+
+test('30 % of requests fail at random for two minutes: no mark is lost silently and nothing flips', async ({
+  page,
+  baseURL,
+  control,
+}) => {
+  test.setTimeout(120_000);
+  // Three orders at the front of the board (the oldest), each of four kitchen products.
+  const menu = ['Sopa de tortilla', 'Enchiladas verdes', 'Gringa', 'Tacos de suadero'];
+  const orders = [];
+  for (let i = 0; i < 3; i++) {
+    orders.push(
+      await control.addOrder({
+        mesa: `R${i + 1}`,
+        minutesAgo: 400 - i,
+        items: menu.map((alimento) => ({ alimento })),
+      }),
+    );
+  }
+  await openBoardWithPausedClock(page, baseURL);
+  const cards = orders.map((o) => page.locator(`[data-testid="order-card"][data-clave="${o.clave}"]`));
+  for (const card of cards) await expect(card).toBeVisible();
+  await page.evaluate(recordBoard);
+
+  let seed = 17;
+  const random = () => {
+    seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
+    return seed / 2_147_483_648;
+  };
+  const taps: Tap[] = [];
+  await control.failAtRandom({ rate: 0.3, seed: 5, routes: ['kds', 'listo'], statuses: [500, 503, 0] });
+  for (let step = 0; step < 30; step++) {
+    if (random() < 0.7) {
+      // A product of one of the three orders, never the last pending one, so every card stays.
+      const card = cards[Math.floor(random() * cards.length)] as (typeof cards)[number];
+      const rows = await card
+        .getByTestId('item-row')
+        .evaluateAll((els) =>
+          els.map((el) => ({ id: el.getAttribute('data-id') ?? '', state: el.getAttribute('data-state') })),
+        );
+      const pending = rows.filter((r) => r.state === 'pending');
+      const choices = rows.filter(
+        (r) => r.state === 'ready' || (r.state === 'pending' && pending.length > 1),
+      );
+      const chosen = choices[Math.floor(random() * choices.length)];
+      if (chosen) {
+        const tap: Tap = { id: chosen.id, to: chosen.state === 'ready' ? 'pending' : 'ready' };
+        await page.evaluate((t) => {
+          (window as unknown as { __boardLog: unknown[] }).__boardLog.push({ kind: 'tap', ...t });
+        }, tap);
+        await card.locator(`[data-testid="item-row"][data-id="${tap.id}"]`).click();
+        taps.push(tap);
+        await waitForIdleNetwork(page);
+      }
+    }
+    await runOnePoll(page);
+    for (const card of cards) await expect(card).toBeVisible();
+  }
+  await control.stopRandomFaults();
+  await runOnePoll(page);
+  await runOnePoll(page);
+  await expect(page.getByTestId('connection')).toHaveAttribute('data-connected', 'true');
+  expect(taps.length).toBeGreaterThan(10);
+
+  // Which marks failed: a red message between a tap and the next one.
+  type Entry = { kind: string; id?: string; state?: string; text?: string; to?: string };
+  const log = await page.evaluate(() => (window as unknown as { __boardLog: Entry[] }).__boardLog);
+  const failed: boolean[] = [];
+  for (const entry of log) {
+    if (entry.kind === 'tap') failed.push(false);
+    else if (entry.kind === 'error') {
+      expect(failed.length, `a red message with no mark before it: ${entry.text}`).toBeGreaterThan(0);
+      failed[failed.length - 1] = true;
+    }
+  }
+  expect(failed).toHaveLength(taps.length);
+  expect(failed.filter(Boolean).length).toBeGreaterThan(0);
+  expect(failed.filter((f) => !f).length).toBeGreaterThan(0);
+
+  // Each product shows exactly: its taps, each undone once when (and only when) its mark failed.
+  const server = await control.state();
+  for (const order of orders) {
+    for (const { idDetalle } of order.detalles) {
+      const id = String(idDetalle);
+      const expected = ['pending'];
+      const show = (state: string) => {
+        if (expected[expected.length - 1] !== state) expected.push(state);
+      };
+      taps.forEach((tap, i) => {
+        if (tap.id !== id) return;
+        const before = expected[expected.length - 1] as string;
+        show(tap.to);
+        if (failed[i]) show(before);
+      });
+      const shown = log.filter((e) => e.kind === 'state' && e.id === id).map((e) => e.state);
+      expect(shown, `product ${id}`).toEqual(expected);
+      // And the server holds what the screen shows.
+      const onServer = server.orders.flatMap((o) => o.detalles).find((d) => d.idDetalle === idDetalle);
+      expect(onServer?.listoEn.C === undefined ? 'pending' : 'ready', `product ${id} on the server`).toBe(
+        expected[expected.length - 1],
+      );
+    }
+  }
 });
