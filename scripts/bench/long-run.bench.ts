@@ -234,24 +234,7 @@ try {
     }
   }
   // The undo offers run out and every mark is confirmed.
-  console.log('settled at', await boardCounts(page));
   await sleep(10_000);
-  if (process.env.LONG_RUN_DEBUG) {
-    const claves = await page
-      .getByTestId('order-card')
-      .evaluateAll((cs) => cs.map((c) => c.getAttribute('data-clave')));
-    const state = await control.state();
-    for (const clave of claves) {
-      const o = state.orders.find((x) => x.clave === clave);
-      console.log(
-        clave,
-        o?.llegada,
-        JSON.stringify(o?.detalles.map((d) => [d.idDetalle, d.ubicacion, d.cancelado, d.listoEn])),
-      );
-    }
-    const marks = await control.requests('/kds/listo');
-    console.log('marks logged', marks.length);
-  }
   const end = await sample(page, cdp, 'end');
   console.log(
     `${events} generator events, ${added} orders added, ${finished} finished from the page, ${historyVisits} history visits, ${errors.length} page errors`,
