@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { ConfirmDialogHost, showConfirmDialog } from './confirm-dialog';
@@ -58,6 +58,33 @@ describe('showConfirmDialog', () => {
     });
     await expect(first).resolves.toBe(false);
     expect(await screen.findByRole('dialog', { name: '¿Cerrar sesión?' })).toBeInTheDocument();
+  });
+
+  it('frees the page at once on an answer, so a question asked during the fade gets its dialog', async () => {
+    const answers: Promise<boolean>[] = [];
+    const ask = () =>
+      answers.push(
+        showConfirmDialog('¿Cerrar sesión?', 'La pantalla deja de recibir pedidos.', 'Cerrar sesión'),
+      );
+    render(
+      <>
+        <button type="button" onClick={ask}>
+          Salir
+        </button>
+        <ConfirmDialogHost />
+      </>,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Salir' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Cancelar' }));
+    await expect(answers[0]).resolves.toBe(false);
+
+    // Still fading out: the page's button is reachable and the fading dialog no longer takes taps.
+    expect(document.querySelector('.MuiDialog-root')).not.toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Salir' }));
+    const dialog = await screen.findByRole('dialog', { name: '¿Cerrar sesión?' });
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Cerrar sesión' }));
+    await expect(answers[1]).resolves.toBe(true);
+    expect(answers).toHaveLength(2);
   });
 
   it('answers false when no host is mounted', async () => {

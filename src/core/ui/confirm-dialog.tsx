@@ -71,7 +71,16 @@ export function ConfirmDialogHost() {
   }, [open, close]);
 
   return (
-    <Dialog open={open} onClose={() => close(false)} aria-labelledby={titleId}>
+    <Dialog
+      open={open}
+      onClose={() => close(false)}
+      aria-labelledby={titleId}
+      // The page is free again as soon as the answer is given, not when the fade ends: a tap during
+      // the fade (the next question, often) reaches the page instead of the fading backdrop.
+      closeAfterTransition={false}
+      aria-hidden={open ? undefined : true}
+      sx={open ? undefined : { pointerEvents: 'none' }}
+    >
       {shown && (
         <>
           <DialogTitle id={titleId}>{shown.title}</DialogTitle>
