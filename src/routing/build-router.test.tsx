@@ -1,11 +1,24 @@
 // @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppSettings } from '../core/config/app-settings';
+import { ApiClient } from '../core/network/api-client';
 import { MemoryKeyValueStore } from '../core/platform/key-value-store';
+import { MemoryProtectedStore } from '../core/platform/protected-store';
+import { SessionStore } from '../core/storage/session-store';
+import { ServicesProvider } from '../core/ui/services';
 import { Observable } from '../core/utils/observable';
+import { AuthRepository } from '../features/auth/data/auth-repository';
 import { AuthStatus } from '../features/auth/domain/auth-status';
-import type { AuthController } from '../features/auth/state/auth-controller';
+import { AuthController } from '../features/auth/state/auth-controller';
+import { BiometricController } from '../features/auth/state/biometric-controller';
+import { KdsRepository } from '../features/kds/data/kds-repository';
+import { KdsBoard, KdsItem, KdsOrder } from '../features/kds/domain/kds-board';
 import { KdsLine } from '../features/kds/domain/kds-line';
+import { KdsController } from '../features/kds/state/kds-controller';
 import { KdsSettings } from '../features/kds/state/kds-settings';
+import { kdsMessages } from '../features/kds/ui/kds-messages';
 import { type AppRouter, buildRouter } from './build-router';
 
 /** Only what the navigation reads of the controller: its status and its announcements. */
@@ -36,6 +49,8 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  cleanup();
+  kdsMessages.dismiss();
   app?.dispose();
   app = undefined;
 });
@@ -137,5 +152,153 @@ describe('buildRouter', () => {
     app = undefined;
     expect(auth.hasListeners).toBe(false);
     expect(kds.hasListeners).toBe(false);
+  });
+});
+
+// jsdom lays nothing out; give every box a tablet's size so the board's strip builds its cards.
+for (const [key, value] of [
+  ['clientWidth', 1280],
+  ['clientHeight', 800],
+] as const) {
+  Object.defineProperty(HTMLElement.prototype, key, { configurable: true, get: () => value });
+}
+
+/** The screen's wake lock as the board asks for it: counts what is held. */
+function fakeWakeLock() {
+  const lock = { held: 0, requests: 0 };
+  Object.defineProperty(navigator, 'wakeLock', {
+    configurable: true,
+    value: {
+      request: async () => {
+        lock.requests++;
+        lock.held++;
+        const sentinel = {
+          released: false,
+          release: async () => {
+            sentinel.released = true;
+            lock.held--;
+          },
+        };
+        return sentinel;
+      },
+    },
+  });
+  return lock;
+}
+
+describe('the board beneath the history and its settings', () => {
+  /** Signed in with a line, on the board, with the real screens drawn by the router. */
+  async function openBoard() {
+    await kds.setLine(KdsLine.cocina);
+    const lock = fakeWakeLock();
+    const polls = { count: 0 };
+    const orders = ['a', 'b', 'c', 'd', 'e', 'f'].map(
+      (clave, i) =>
+        new KdsOrder({
+          clave,
+          mesa: `${i + 1}`,
+          llegada: new Date(),
+          detalles: [new KdsItem({ idDetalle: i + 1, cantidad: 1, alimento: `Plato ${i + 1}` })],
+        }),
+    );
+    const source = {
+      fetchBoard: async () => {
+        polls.count++;
+        return new KdsBoard({ ahora: new Date(), ordenes: orders });
+      },
+      setReady: async () => {},
+    };
+    const controller = new KdsController(source, kds, {
+      pollInterval: 20,
+      sound: { play: async () => {}, blocked: false, addListener: () => {} },
+    });
+    // Looked up by its type, like the shared repository; the history's list is empty.
+    const repository = Object.assign(Object.create(KdsRepository.prototype), {
+      fetchBoard: async () => new KdsBoard({ ordenes: [] }),
+    });
+    const appSettings = new AppSettings(new MemoryKeyValueStore().open);
+    const api = new ApiClient();
+    const signIn = new AuthController(
+      api,
+      new AuthRepository(api),
+      appSettings,
+      new SessionStore(new MemoryProtectedStore()),
+    );
+    const router = start();
+    await settled(router);
+    auth.announce(AuthStatus.authenticated);
+    expect(await settled(router)).toBe('/kds');
+    render(
+      <ServicesProvider
+        services={[kds, controller, repository, appSettings, signIn, new BiometricController()]}
+      >
+        <RouterProvider router={router.router} />
+      </ServicesProvider>,
+    );
+    await screen.findAllByTestId('order-card', {}, { timeout: 5000 });
+    return { router, polls, lock };
+  }
+
+  const pollsGoOn = async (polls: { count: number }) => {
+    const before = polls.count;
+    await waitFor(() => expect(polls.count).toBeGreaterThan(before + 1));
+  };
+
+  it.each([
+    ['/historial', 'Terminadas (0)', 'kds-history', 1],
+    ['/ajustes', 'Ajustes', 'kds-settings', 0],
+  ])(
+    'opens %s over the same board, which goes on polling and is back as it was',
+    async (path, button, testId, messages) => {
+      const { router, polls, lock } = await openBoard();
+      const board = screen.getByTestId('kds-board');
+      const strip = screen.getByTestId('card-strip');
+      strip.scrollLeft = 300;
+      expect(lock.held).toBe(1);
+
+      fireEvent.click(screen.getByRole('button', { name: button }));
+      // The settings screen's first draw is slow in jsdom.
+      expect(await screen.findByTestId(testId, {}, { timeout: 5000 })).toBeInTheDocument();
+      expect(router.router.state.location.pathname).toBe(path);
+      expect(router.canGoBack()).toBe(true);
+      // Beneath, out of reach and out of the accessibility tree, with no card built.
+      const layer = board.parentElement as HTMLElement;
+      expect(layer).toHaveAttribute('inert');
+      expect(layer).toHaveAttribute('aria-hidden', 'true');
+      expect(screen.queryByRole('button', { name: button })).toBeNull();
+      expect(screen.queryAllByTestId('order-card')).toHaveLength(0);
+      await pollsGoOn(polls);
+      expect(lock.held).toBe(1);
+      // A message shows once: on the history, or nowhere over the settings.
+      act(() => kdsMessages.showInfo('Plato 1 regresó a pendientes'));
+      expect(screen.queryAllByTestId('kds-message')).toHaveLength(messages);
+
+      fireEvent.click(screen.getByRole('button', { name: 'Atrás' }));
+      await waitFor(() => expect(screen.queryByTestId(testId)).toBeNull(), { timeout: 5000 });
+      expect(router.router.state.location.pathname).toBe('/kds');
+      expect(screen.getByTestId('kds-board')).toBe(board);
+      expect(screen.getByTestId('card-strip')).toBe(strip);
+      expect(strip.scrollLeft).toBe(300);
+      expect(layer).not.toHaveAttribute('inert');
+      expect(layer).not.toHaveAttribute('aria-hidden');
+      expect(screen.getAllByTestId('order-card').length).toBeGreaterThan(0);
+      expect(screen.getAllByTestId('kds-message')).toHaveLength(1);
+      expect(lock.requests).toBe(1);
+    },
+  );
+
+  it('takes the whole layer away on a sign-out over the board, and with it the poll and the keep-awake', async () => {
+    const { router, polls, lock } = await openBoard();
+    fireEvent.click(screen.getByRole('button', { name: 'Terminadas (0)' }));
+    expect(await screen.findByTestId('kds-history', {}, { timeout: 5000 })).toBeInTheDocument();
+
+    auth.announce(AuthStatus.unauthenticated);
+    expect(await settled(router)).toBe('/login');
+    await waitFor(() => expect(screen.queryByTestId('kds-board')).toBeNull());
+    expect(screen.queryByTestId('kds-history')).toBeNull();
+    await waitFor(() => expect(lock.held).toBe(0));
+    const after = polls.count;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(polls.count).toBe(after);
   });
 });

@@ -7,9 +7,9 @@ import { LoginScreen } from '../features/auth/ui/login-screen';
 import { ServerSettingsScreen } from '../features/auth/ui/server-settings-screen';
 import type { KdsSettings } from '../features/kds/state/kds-settings';
 import { KdsHistoryScreen } from '../features/kds/ui/history-screen';
-import { KdsBoardScreen } from '../features/kds/ui/kds-board-screen';
 import { KdsSettingsScreen } from '../features/kds/ui/kds-settings-screen';
 import { SplashScreen } from '../features/splash/ui/splash-screen';
+import { BoardLayer } from './board-layer';
 import { NotFoundPage } from './not-found-page';
 import { RoutePath, redirectFor } from './redirect-for';
 
@@ -33,7 +33,8 @@ function Blank() {
 
 /**
  * The nine routes on hash URLs, guarded by one redirect rule that runs before every navigation and
- * whenever the authentication controller or the display settings announce a change.
+ * whenever the authentication controller or the display settings announce a change. The board, the
+ * history and the board's settings share one layer, so the last two open over a board that stays.
  */
 export function buildRouter(auth: AuthController, kdsSettings: KdsSettings): AppRouter {
   // The rule sees the status as last announced. The start-up changes it before its one, delayed
@@ -48,6 +49,20 @@ export function buildRouter(auth: AuthController, kdsSettings: KdsSettings): App
     return null;
   };
 
+  const guarded = (route: RouteObject): RouteObject => ({
+    ...route,
+    caseSensitive: true,
+    loader: guard,
+    HydrateFallback: Blank,
+  });
+
+  const overBoard: readonly RouteObject[] = [
+    // Nothing over the board.
+    { path: RoutePath.kds, element: null },
+    { path: RoutePath.historial, element: <KdsHistoryScreen /> },
+    { path: RoutePath.ajustes, element: <KdsSettingsScreen key="settings" lineChoice={false} /> },
+  ];
+
   const screens: readonly RouteObject[] = [
     { path: RoutePath.splash, element: <SplashScreen /> },
     { path: RoutePath.login, element: <LoginScreen /> },
@@ -55,15 +70,12 @@ export function buildRouter(auth: AuthController, kdsSettings: KdsSettings): App
     { path: RoutePath.servidor, element: <ServerSettingsScreen key="change" firstRun={false} /> },
     { path: RoutePath.sucursal, element: <BranchPickerScreen /> },
     { path: RoutePath.linea, element: <KdsSettingsScreen key="line-choice" lineChoice /> },
-    { path: RoutePath.kds, element: <KdsBoardScreen /> },
-    { path: RoutePath.historial, element: <KdsHistoryScreen /> },
-    { path: RoutePath.ajustes, element: <KdsSettingsScreen key="settings" lineChoice={false} /> },
+    // No path of its own: it only holds the board beneath the three above.
+    { id: 'board', element: <BoardLayer />, children: overBoard.map(guarded) },
     { path: '*', element: <NotFoundPage /> },
   ];
 
-  const router = createHashRouter(
-    screens.map((route) => ({ ...route, caseSensitive: true, loader: guard, HydrateFallback: Blank })),
-  );
+  const router = createHashRouter(screens.map(guarded));
 
   // Where the current stack starts in the browser's history: every replace starts a new one, and going
   // back past its start makes the landing entry the new start.

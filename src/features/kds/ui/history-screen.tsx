@@ -11,7 +11,6 @@ import type { KdsBoard, KdsItem, KdsOrder } from '../domain/kds-board';
 import { KdsLine } from '../domain/kds-line';
 import { KdsController } from '../state/kds-controller';
 import { KdsSettings } from '../state/kds-settings';
-import { boardSession } from './board-session';
 import styles from './history-screen.module.css';
 import { CardStrip } from './kds-board-screen';
 import boardStyles from './kds-board-screen.module.css';
@@ -88,14 +87,10 @@ export function KdsHistoryScreen() {
   }, [repository, settings]);
 
   useEffect(() => {
-    const release = boardSession.hold(controller, { start: false });
     void load();
     const timer = setInterval(() => void load(), REFRESH_MS);
-    return () => {
-      clearInterval(timer);
-      release();
-    };
-  }, [load, controller]);
+    return () => clearInterval(timer);
+  }, [load]);
 
   const restore = async (ids: readonly number[], message: string) => {
     if (ids.length === 0) return;

@@ -4,12 +4,14 @@ import {
   type CSSProperties,
   type ReactNode,
   useCallback,
+  useContext,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
 } from 'react';
 import { useNavigate } from 'react-router';
+import { keepScreenAwake } from '../../../core/platform/wake-lock';
 import { cssColor } from '../../../core/ui/css-color';
 import { useService } from '../../../core/ui/services';
 import { useObservable } from '../../../core/utils/use-observable';
@@ -17,11 +19,10 @@ import type { KdsItem, KdsOrder } from '../domain/kds-board';
 import { KdsLine } from '../domain/kds-line';
 import { KdsController } from '../state/kds-controller';
 import { KdsSettings } from '../state/kds-settings';
-import { boardSession } from './board-session';
 import styles from './kds-board-screen.module.css';
 import { formatHour, KdsColors, KdsScrollBehavior, kdsPaletteStyle } from './kds-colors';
 import { KdsIcon, type KdsIconName } from './kds-icons';
-import { KdsMessageHost } from './kds-message-host';
+import { KdsMessageHost, KdsScreenCovered } from './kds-message-host';
 import { kdsMessages, UNDO_MESSAGE_MS } from './kds-messages';
 import { OrderCard } from './order-card';
 
@@ -40,14 +41,17 @@ export function KdsBoardScreen() {
   useObservable(settings);
   const navigate = useNavigate();
 
-  // Results that arrive after the screen closed are dropped.
+  // Results that arrive after the screen closed are dropped. The history and the settings open
+  // over the board without closing it, so the poll and the keep-awake go on beneath them.
   const open = useRef(true);
   useEffect(() => {
     open.current = true;
-    const release = boardSession.hold(controller, { start: true });
+    controller.start();
+    const releaseWakeLock = keepScreenAwake();
     return () => {
       open.current = false;
-      release();
+      controller.stop();
+      releaseWakeLock();
     };
   }, [controller]);
 
@@ -268,6 +272,8 @@ export function CardStrip({
 }) {
   const stripRef = useRef<HTMLDivElement | null>(null);
   const animation = useRef<number | undefined>(undefined);
+  // Beneath another screen the track keeps its width, and so its scroll position, without cards.
+  const covered = useContext(KdsScreenCovered);
 
   const virtualizer = useVirtualizer({
     horizontal: true,
@@ -319,7 +325,7 @@ export function CardStrip({
     <>
       <div ref={attach} className={styles.strip} data-testid="card-strip">
         <div className={styles.track} style={{ width: virtualizer.getTotalSize() + STRIP_GAP }}>
-          {virtualizer.getVirtualItems().map((slot) => {
+          {(covered ? [] : virtualizer.getVirtualItems()).map((slot) => {
             const order = orders[slot.index];
             if (order === undefined) return null;
             return (

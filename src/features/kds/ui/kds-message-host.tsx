@@ -1,23 +1,36 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 import { cssColor } from '../../../core/ui/css-color';
 import { useObservable } from '../../../core/utils/use-observable';
 import { KdsColors } from './kds-colors';
 import { type KdsMessages, kdsMessages } from './kds-messages';
 
+/**
+ * Set for a kitchen screen that stays mounted beneath another one (the board under the history or
+ * the settings): it keeps its state but builds nothing the operator cannot see.
+ */
+export const KdsScreenCovered = createContext(false);
+
 /** Draws the kitchen screens' bottom message; each kitchen screen mounts one. */
 export function KdsMessageHost({ messages = kdsMessages }: { messages?: KdsMessages }) {
   useObservable(messages);
+  const covered = useContext(KdsScreenCovered);
   const [host, setHost] = useState<ReturnType<KdsMessages['attachHost']> | undefined>(undefined);
   useEffect(() => {
+    // A covered screen stands aside, so the message shows once, on the screen on top (or, over
+    // the settings, nowhere) and keeps its time for the board's return.
+    if (covered) {
+      setHost(undefined);
+      return;
+    }
     const attached = messages.attachHost();
     setHost(attached);
     return attached.detach;
-  }, [messages]);
+  }, [messages, covered]);
 
-  const message = host?.isActive() ? messages.current : undefined;
+  const message = !covered && host?.isActive() ? messages.current : undefined;
   if (message === undefined) return null;
   const action = message.action;
   return (

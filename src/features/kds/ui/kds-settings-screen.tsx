@@ -23,7 +23,6 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import type { ComponentType } from 'react';
-import { useEffect } from 'react';
 import { useNavigate } from 'react-router';
 import { AppSettings } from '../../../core/config/app-settings';
 import { ServerSettings } from '../../../core/config/server-settings';
@@ -41,7 +40,6 @@ import { KdsStation } from '../domain/kds-station';
 import { KdsTextSize } from '../domain/kds-text-size';
 import { KdsController } from '../state/kds-controller';
 import { KdsSettings } from '../state/kds-settings';
-import { boardSession } from './board-session';
 
 const lineIcons: Record<KdsLineIcon, ComponentType<{ sx?: object }>> = {
   soupKitchen: SoupKitchenOutlined,
@@ -72,12 +70,6 @@ export function KdsSettingsScreen({ lineChoice }: { lineChoice: boolean }) {
   useObservable(appSettings);
   const navigate = useNavigate();
   const canGoBack = useCanGoBack();
-
-  // Opened over the board, the board's polling goes on beneath.
-  useEffect(() => {
-    if (lineChoice) return;
-    return boardSession.hold(controller, { start: false });
-  }, [lineChoice, controller]);
 
   const chosen = settings.line;
   const signOut = async () => {

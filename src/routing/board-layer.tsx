@@ -1,0 +1,29 @@
+import { Outlet, useLocation } from 'react-router';
+import { AppColors } from '../core/ui/app-colors';
+import { cssColor } from '../core/ui/css-color';
+import { KdsBoardScreen } from '../features/kds/ui/kds-board-screen';
+import { KdsScreenCovered } from '../features/kds/ui/kds-message-host';
+import styles from './board-layer.module.css';
+import { RoutePath } from './redirect-for';
+
+/**
+ * The board with the screens opened from it drawn over it. The board stays mounted beneath, so
+ * its poll, its clocks and its strip's scroll position are as they were when the operator returns.
+ */
+export function BoardLayer() {
+  const covered = useLocation().pathname !== RoutePath.kds;
+  return (
+    <>
+      <div className={styles.board} inert={covered} aria-hidden={covered || undefined}>
+        <KdsScreenCovered.Provider value={covered}>
+          <KdsBoardScreen />
+        </KdsScreenCovered.Provider>
+      </div>
+      {covered && (
+        <div className={styles.cover} style={{ backgroundColor: cssColor(AppColors.background) }}>
+          <Outlet />
+        </div>
+      )}
+    </>
+  );
+}
