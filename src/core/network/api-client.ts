@@ -4,7 +4,7 @@ import { asBool } from '../utils/lenient-readers';
 import { ApiException } from './api-exception';
 import { AuthInterceptor, type TokenRefreshedCallback } from './auth-interceptor';
 import { ConnectionTestResult } from './connection-test-result';
-import { decodeBody, readResponseBody } from './decode-body';
+import { answerWithText, decodeBody, readResponseBody } from './decode-body';
 import { ApiHeader, ApiPath, EnvelopeKey, JSON_MEDIA_TYPE, RequestFlag } from './order-server-contract';
 import { SessionCredentials } from './session-credentials';
 
@@ -76,12 +76,9 @@ function timedFetch(timeouts: Timeouts): (input: Input, init?: RequestInit) => P
       const response = await fetch(input, { ...init, signal });
       clearTimeout(timer);
       timer = setTimeout(expire, timeouts.receive);
-      const bytes = await response.arrayBuffer();
-      return new Response(NULL_BODY_STATUSES.has(response.status) ? null : bytes, {
-        status: response.status,
-        statusText: response.statusText,
-        headers: response.headers,
-      });
+      // Read once, as text; the hooks and the caller share it without copies.
+      const text = await response.text();
+      return answerWithText(response, NULL_BODY_STATUSES.has(response.status) ? '' : text);
     } catch (error) {
       if (timedOut) throw new TransportTimeoutError();
       throw error;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeBody } from './decode-body';
+import { answerWithText, decodeBody, readResponseBody } from './decode-body';
 
 describe('decodeBody', () => {
   it.each([
@@ -15,5 +15,27 @@ describe('decodeBody', () => {
     ['a number text (not parsed)', '42', '42'],
   ])('%s', (_, value, expected) => {
     expect(decodeBody(value)).toEqual(expected);
+  });
+});
+
+describe('answerWithText', () => {
+  const wire = (type: string) =>
+    new Response('ignored', { status: 201, statusText: 'Created', headers: { 'content-type': type } });
+
+  it('keeps status and headers, carries no body and delivers the text once, like a body', async () => {
+    const answer = answerWithText(wire('application/json; charset=utf-8'), ' {"a":[1]} ');
+    expect(answer.status).toBe(201);
+    expect(answer.statusText).toBe('Created');
+    expect(answer.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(answer.body).toBeNull();
+    expect(answer.clone().body).toBeNull();
+    expect(await readResponseBody(answer)).toEqual({ a: [1] });
+    expect(await readResponseBody(answer)).toBeUndefined();
+  });
+
+  it('delivers text that is not declared JSON, or does not parse, as text', async () => {
+    expect(await readResponseBody(answerWithText(wire('text/plain'), '{"a":1}'))).toBe('{"a":1}');
+    expect(await readResponseBody(answerWithText(wire('application/json'), '{no'))).toBe('{no');
+    expect(await readResponseBody(answerWithText(wire('application/json'), '  '))).toBe('  ');
   });
 });
