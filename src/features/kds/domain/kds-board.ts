@@ -7,9 +7,15 @@ import {
   parseFlexibleDate,
 } from '../../../core/utils/lenient-readers';
 
-/** Reads a list leniently: each element through `read`, and anything that is not a list as no elements. */
+/**
+ * Reads a list leniently: each element through `read`, and anything that is not a list as no elements.
+ * The list is new, so it is frozen as it is and the constructors take it without a copy.
+ */
 function readList<T>(value: unknown, read: (element: unknown) => T): readonly T[] {
-  return Array.isArray(value) ? value.map(read) : [];
+  if (!Array.isArray(value) || value.length === 0) return EMPTY_LIST;
+  const list: T[] = new Array(value.length);
+  for (let i = 0; i < value.length; i++) list[i] = read(value[i]);
+  return Object.freeze(list);
 }
 
 /** A frozen list: a frozen one as it is (copies share it), any other copied so later changes don't leak in. */
@@ -34,7 +40,8 @@ export class KdsModifier {
   constructor(fields: KdsModifierFields = {}) {
     this.nombre = fields.nombre ?? '';
     this.ubicacion = fields.ubicacion ?? '';
-    Object.freeze(this);
+    // Not frozen: the board is read anew on every poll, and freezing each of its thousands of items and
+    // modifiers costs more than the whole reading; the readonly fields keep it unchanged.
   }
 
   static fromJson(value: unknown): KdsModifier {
@@ -85,7 +92,7 @@ export class KdsItem {
     this.cancelado = fields.cancelado ?? false;
     this.modificadores = frozenList(fields.modificadores);
     this.listo = fields.listo ?? false;
-    Object.freeze(this);
+    // Not frozen, for the same reason as a modifier.
   }
 
   static fromJson(value: unknown): KdsItem {
@@ -211,6 +218,62 @@ export class KdsOrder {
   withItems(items: readonly KdsItem[]): KdsOrder {
     return new KdsOrder({ ...this, detalles: items });
   }
+}
+
+const time = (date: Date | undefined) => (date === undefined ? undefined : date.getTime());
+
+function sameModifier(a: KdsModifier, b: KdsModifier): boolean {
+  return a === b || (a.nombre === b.nombre && a.ubicacion === b.ubicacion);
+}
+
+function sameItem(a: KdsItem, b: KdsItem): boolean {
+  if (a === b) return true;
+  if (
+    a.idDetalle !== b.idDetalle ||
+    a.persona !== b.persona ||
+    a.cantidad !== b.cantidad ||
+    a.alimento !== b.alimento ||
+    a.nota !== b.nota ||
+    a.ubicacion !== b.ubicacion ||
+    a.propio !== b.propio ||
+    a.cancelado !== b.cancelado ||
+    a.listo !== b.listo
+  ) {
+    return false;
+  }
+  const am = a.modificadores;
+  const bm = b.modificadores;
+  if (am === bm) return true;
+  if (am.length !== bm.length) return false;
+  for (let i = 0; i < am.length; i++)
+    if (!sameModifier(am[i] as KdsModifier, bm[i] as KdsModifier)) return false;
+  return true;
+}
+
+/**
+ * Whether two readings of an order have the same content (every field, item and modifier). Every poll
+ * reads the board anew, so an unchanged order arrives as a new object.
+ */
+export function sameOrderContent(a: KdsOrder, b: KdsOrder): boolean {
+  if (a === b) return true;
+  if (
+    a.clave !== b.clave ||
+    a.idCuenta !== b.idCuenta ||
+    a.mesa !== b.mesa ||
+    a.categoria !== b.categoria ||
+    a.mesero !== b.mesero ||
+    a.cuentaCerrada !== b.cuentaCerrada ||
+    time(a.llegada) !== time(b.llegada) ||
+    time(a.terminadaEn) !== time(b.terminadaEn)
+  ) {
+    return false;
+  }
+  const ad = a.detalles;
+  const bd = b.detalles;
+  if (ad === bd) return true;
+  if (ad.length !== bd.length) return false;
+  for (let i = 0; i < ad.length; i++) if (!sameItem(ad[i] as KdsItem, bd[i] as KdsItem)) return false;
+  return true;
 }
 
 export interface KdsBoardFields {

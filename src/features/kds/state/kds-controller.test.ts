@@ -165,6 +165,28 @@ describe('KdsController polling', () => {
     expect(controller.pendingItems).toBe(0);
   });
 
+  it('keeps the very order object shown while its content stays the same, with or without marks', async () => {
+    const { controller, answer } = await setUp();
+    void controller.refresh();
+    await answer(board([order('A', item(1), item(2)), order('B', item(3))]));
+    const [a, b] = controller.orders;
+    void controller.refresh();
+    await answer(board([order('A', item(1), item(2)), order('B', item(3), item(4))]));
+    expect(controller.orders[0]).toBe(a);
+    expect(controller.orders[1]).not.toBe(b);
+    expect(controller.orders[1]?.detalles.map((i) => i.idDetalle)).toEqual([3, 4]);
+
+    // A mark makes a new order; the next board that agrees with it keeps that one.
+    void controller.toggleItem(item(1));
+    await flush();
+    const marked = controller.orders[0];
+    expect(marked).not.toBe(a);
+    expect(listo(controller, 1)).toBe(true);
+    void controller.refresh();
+    await answer(board([order('A', item(1, { listo: true }), item(2)), order('B', item(3), item(4))]));
+    expect(controller.orders[0]).toBe(marked);
+  });
+
   it('keeps the orders on a failed poll and clears the error with the next good one', async () => {
     const { controller, answer, announcements } = await setUp();
     void controller.refresh();

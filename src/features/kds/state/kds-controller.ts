@@ -2,7 +2,7 @@ import { ApiException } from '../../../core/network/api-exception';
 import { Observable } from '../../../core/utils/observable';
 import { AlertSound } from '../data/alert-sound';
 import type { KdsRepository } from '../data/kds-repository';
-import type { KdsBoard, KdsItem, KdsOrder } from '../domain/kds-board';
+import { type KdsBoard, type KdsItem, type KdsOrder, sameOrderContent } from '../domain/kds-board';
 import type { KdsSettings } from './kds-settings';
 
 /** What the controller needs of the alert; `AlertSound` in production. */
@@ -188,12 +188,21 @@ export class KdsController extends Observable {
     this._serverOffset = board.ahora.getTime() - now;
     this._terminadas = board.terminadas;
 
+    // An order whose content did not change stays the very object shown, so the screen can tell by identity.
+    const shown = new Map<string, KdsOrder>();
+    for (const order of this._orders) if (!shown.has(order.clave)) shown.set(order.clave, order);
     const orders: KdsOrder[] = [];
     const seen = this._seenIds;
     const newKeys: string[] = [];
     for (const source of board.ordenes) {
       const order = this._withOverrides(source);
       if (order.pendingCount < 1) continue;
+      const before = shown.get(order.clave);
+      if (before !== undefined && sameOrderContent(before, order)) {
+        // Every product of a shown order has been seen already.
+        orders.push(before);
+        continue;
+      }
       orders.push(order);
       let fresh = false;
       for (const item of order.detalles) {
