@@ -2,7 +2,7 @@
 // server: the main-thread time of the once-a-second redraw, a tap to the frame that shows the
 // product ready (before the server answers), and a poll answer that changes one order to its frame.
 import { execSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
@@ -76,13 +76,16 @@ function instrument(): void {
       channel.port2.postMessage(0);
     }, timeout);
   }) as typeof window.setInterval;
-  // The client takes the whole body as bytes first; that is when the answer is in.
-  const bytes = Response.prototype.arrayBuffer;
-  Response.prototype.arrayBuffer = async function (this: Response) {
-    const body = await bytes.call(this);
-    if (this.url.includes('/comandera/kds?')) w.__bodiesRead.push(performance.now());
-    return body;
-  };
+  // The client reads the whole body first (as text; as bytes in earlier versions); that is when
+  // the answer is in.
+  for (const method of ['arrayBuffer', 'text'] as const) {
+    const read = Response.prototype[method] as (this: Response) => Promise<unknown>;
+    (Response.prototype as unknown as Record<string, unknown>)[method] = async function (this: Response) {
+      const body = await read.call(this);
+      if (this.url.includes('/comandera/kds?')) w.__bodiesRead.push(performance.now());
+      return body;
+    };
+  }
   const originalFetch = window.fetch.bind(window);
   window.fetch = async (...args: Parameters<typeof fetch>) => {
     const response = await originalFetch(...args);
@@ -239,12 +242,26 @@ async function main(): Promise<void> {
     // Poll answers that change one order on screen: a product added to the first card's order.
     await page.waitForTimeout(5000);
     const polls: { ms: number; afterBody: number; frames: number }[] = [];
+    // BOARD_PROFILE=file.cpuprofile records a CPU profile of the page over the poll samples.
+    const profileTo = process.env.BOARD_PROFILE;
+    const cdp = profileTo === undefined ? undefined : await page.context().newCDPSession(page);
+    if (cdp !== undefined) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+    }
     for (let i = 0; i < POLL_SAMPLES; i++) {
       const clave = await page.getByTestId('order-card').first().getAttribute('data-clave');
       if (clave === null) throw new Error('no card on screen');
       const added = await control.addItem(clave, { alimento: `Extra ${i}`, ubicacion: 'C' });
       polls.push(await page.evaluate(pollToFrame, { clave, idDetalle: added.idDetalle }));
     }
+    if (cdp !== undefined && profileTo !== undefined) {
+      const { profile } = await cdp.send('Profiler.stop');
+      writeFileSync(profileTo, JSON.stringify(profile));
+      console.log(`  (CPU profile of the poll samples in ${profileTo})`);
+    }
+    console.log(`  (each sample, ms: ${polls.map((p) => p.ms.toFixed(1)).join(' ')})`);
     show('poll answer → changed order in the DOM, median', median(polls.map((p) => p.ms)), FRAME_MS);
     console.log(
       `  (of which after the body was in — decode, parse, read, merge, draw: ${median(polls.map((p) => p.afterBody)).toFixed(2)} ms` +
