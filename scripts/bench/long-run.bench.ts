@@ -233,6 +233,26 @@ try {
       await sleep(4500);
     }
   }
+  // And to as many pending products, so the DOM figures compare like with like.
+  for (let tries = 0; tries < 40; tries++) {
+    const { orders, products } = await boardCounts(page);
+    if (orders !== first.orders || products === first.products) break;
+    if (products > first.products) {
+      const rows = page.locator(
+        '[data-testid="order-card"]:has([data-testid="item-row"][data-state="pending"] ~ [data-testid="item-row"][data-state="pending"]) [data-testid="item-row"][data-state="pending"]',
+      );
+      if ((await rows.count()) === 0) break;
+      await rows
+        .first()
+        .click({ timeout: 2000 })
+        .catch(() => {});
+      await sleep(300);
+    } else {
+      const clave = await page.getByTestId('order-card').first().getAttribute('data-clave');
+      if (clave) await control.addItem(clave, { alimento: 'Gringa' });
+      await sleep(4500);
+    }
+  }
   // The undo offers run out and every mark is confirmed.
   await sleep(10_000);
   const end = await sample(page, cdp, 'end');
