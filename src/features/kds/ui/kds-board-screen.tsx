@@ -275,12 +275,15 @@ export function CardStrip({
   // Beneath another screen the track keeps its width, and so its scroll position, without cards.
   const covered = useContext(KdsScreenCovered);
 
+  // Stable callbacks: a new function on every redraw would make the strip lay out every card again.
+  const getItemKey = useCallback((index: number) => orders[index]?.clave ?? index, [orders]);
+  const estimateSize = useCallback(() => cardWidth + STRIP_GAP, [cardWidth]);
   const virtualizer = useVirtualizer({
     horizontal: true,
     count: orders.length,
     getScrollElement: () => stripRef.current,
-    estimateSize: () => cardWidth + STRIP_GAP,
-    getItemKey: (index) => orders[index]?.clave ?? index,
+    estimateSize,
+    getItemKey,
     overscan: 2,
     paddingStart: STRIP_GAP,
     paddingEnd: 0,
