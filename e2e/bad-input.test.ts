@@ -73,6 +73,7 @@ test('thousands of odd board documents: no script runs, nothing breaks, only the
     .getByTestId('order-card')
     .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-clave')));
   expect(realClaves.length).toBeGreaterThan(0);
+  const realCounts = (await page.getByTestId('board-counts').textContent()) ?? '';
   const now = await page.evaluate(() => Date.now());
 
   let started = await page.evaluate(
@@ -119,10 +120,12 @@ test('thousands of odd board documents: no script runs, nothing breaks, only the
   // Once the server answers a real board again, the display shows it as usual.
   await runOnePoll(page);
   await expect(page.getByTestId('connection')).toHaveAttribute('data-connected', 'true');
-  await expect(page.getByTestId('order-card').first()).toHaveAttribute('data-clave', realClaves[0] as string);
-  await expect(page.getByTestId('board-counts')).toHaveText(
-    /^\d+ (orden|órdenes) · \d+ (producto|productos)$/,
-  );
+  await expect(page.getByTestId('board-counts')).toHaveText(realCounts);
+  await expect
+    .poll(() =>
+      page.getByTestId('order-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-clave'))),
+    )
+    .toEqual(realClaves);
   expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
   expect(problems).toEqual([]);
 });

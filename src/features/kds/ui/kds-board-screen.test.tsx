@@ -236,4 +236,25 @@ describe('KdsBoardScreen', () => {
     });
     expect(screen.queryByTestId('sound-hint')).toBeNull();
   });
+
+  it('draws each order once when the server repeats a key, and leaves no stale card behind', async () => {
+    const source = new MemoryBoardSource();
+    source.orders = [order('a', '1', [[1]]), order('a', '2', [[2]]), order('b', '3', [[3]])];
+    await open(source);
+    const tables = () =>
+      screen.getAllByTestId('order-card').map((card) => within(card).getByText(/^Mesa /).textContent);
+    expect(tables()).toEqual(['Mesa 1', 'Mesa 2', 'Mesa 3']);
+
+    source.orders = [order('b', '3', [[3]]), order('a', '1', [[1]])];
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(4000);
+    });
+    expect(tables()).toEqual(['Mesa 3', 'Mesa 1']);
+
+    source.orders = [order('c', '4', [[4]])];
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(4000);
+    });
+    expect(tables()).toEqual(['Mesa 4']);
+  });
 });

@@ -7,6 +7,7 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -258,6 +259,20 @@ function _ArrowButton({
 
 const easeOut = (t: number) => 1 - (1 - t) ** 3;
 
+/**
+ * One key per card: the order's key, and for a key the server repeats, the key with its place among the
+ * repeats. Two cards with one key would leave React unable to tell them apart, and a card drawn for the
+ * repeat would stay on screen after the server stopped sending it.
+ */
+export function cardKeys(orders: readonly KdsOrder[]): string[] {
+  const seen = new Map<string, number>();
+  return orders.map((order) => {
+    const repeats = seen.get(order.clave) ?? 0;
+    seen.set(order.clave, repeats + 1);
+    return repeats === 0 ? order.clave : `${order.clave}\u0000${repeats}`;
+  });
+}
+
 /** The lazily built strip of cards with the two arrows over it; also used by the history. */
 export function CardStrip({
   orders,
@@ -276,7 +291,8 @@ export function CardStrip({
   const covered = useContext(KdsScreenCovered);
 
   // Stable callbacks: a new function on every redraw would make the strip lay out every card again.
-  const getItemKey = useCallback((index: number) => orders[index]?.clave ?? index, [orders]);
+  const keys = useMemo(() => cardKeys(orders), [orders]);
+  const getItemKey = useCallback((index: number) => keys[index] ?? index, [keys]);
   const estimateSize = useCallback(() => cardWidth + STRIP_GAP, [cardWidth]);
   const virtualizer = useVirtualizer({
     horizontal: true,
