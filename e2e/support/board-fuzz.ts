@@ -5,8 +5,10 @@
  *
  * Each document says whether the display's readers must refuse it. They are lenient about everything
  * except two things: an integer given as a text that reads only as NaN or infinity (for example
- * "1e400"), and a slashed date too far out to be represented (for example "99999999/99/99").
+ * "1e400"), and a slashed date too far out to be represented (for example "999999999/99/99").
  */
+
+import { SeededRandom } from '../../server/seeded-random';
 
 /** One answer of the board call: a document inside the usual envelope, or a body sent exactly as given. */
 export type FuzzAnswer =
@@ -100,34 +102,8 @@ const READABLE_DATES: readonly string[] = [
 /** Slashed or dashed days beyond what a date can hold: the readers refuse them. */
 const REFUSED_DATES: readonly string[] = ['999999999/99/99', '1/1/99999999999', '31-12-9999999999'];
 
-/** Small, fast, seedable generator (mulberry32). */
-class Random {
-  private _state: number;
-
-  constructor(seed: number) {
-    this._state = seed >>> 0;
-  }
-
-  next(): number {
-    this._state = (this._state + 0x6d2b79f5) >>> 0;
-    let t = this._state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  }
-
-  int(below: number): number {
-    return Math.floor(this.next() * below);
-  }
-
-  chance(p: number): boolean {
-    return this.next() < p;
-  }
-
-  pick<T>(items: readonly T[]): T {
-    return items[this.int(items.length)] as T;
-  }
-}
+// The simulated server's own seeded generator, so a seed replays the same documents.
+type Random = SeededRandom;
 
 /** Marks a field left out of its object. */
 const ABSENT = Symbol('absent');
@@ -146,7 +122,7 @@ interface Context {
 /** A value of any kind but the field's own: the shapes a sloppy or broken server might send. */
 function wrongKind(ctx: Context, depth = 0): Value {
   const r = ctx.random;
-  switch (r.int(12)) {
+  switch (r.int(0, 11)) {
     case 0:
       return null;
     case 1:
@@ -193,7 +169,7 @@ function textValue(ctx: Context): Value {
     const value = wrongKind(ctx);
     if (typeof value === 'string') ctx.texts.push(value);
     return value;
-  } else text = `${r.pick(['Mesa', 'Barra', 'Terraza'])} ${r.int(40)}`;
+  } else text = `${r.pick(['Mesa', 'Barra', 'Terraza'])} ${r.int(0, 39)}`;
   ctx.texts.push(text);
   return text;
 }
@@ -265,7 +241,7 @@ function object(fields: Record<string, Value>, ctx: Context): Record<string, Val
 const STATIONS = ['C', 'B', 'T', '', 'Z'];
 
 function isoAround(ctx: Context, base: number): string {
-  const at = new Date(base - ctx.random.int(3 * 3600_000));
+  const at = new Date(base - ctx.random.int(0, 3 * 3600_000 - 1));
   return at.toISOString().slice(0, 19);
 }
 
@@ -285,8 +261,8 @@ function item(ctx: Context): Value {
   return object(
     {
       idDetalle: intValue(ctx, () => id),
-      persona: intValue(ctx, () => 1 + r.int(6)),
-      cantidad: intValue(ctx, () => 1 + r.int(4)),
+      persona: intValue(ctx, () => 1 + r.int(0, 5)),
+      cantidad: intValue(ctx, () => 1 + r.int(0, 3)),
       alimento: textValue(ctx),
       nota: r.chance(0.3) ? null : textValue(ctx),
       ubicacion: r.chance(0.6) ? r.pick(STATIONS) : textValue(ctx),
@@ -296,7 +272,7 @@ function item(ctx: Context): Value {
       modificadores: listValue(
         ctx,
         () => modifier(ctx),
-        () => r.int(3),
+        () => r.int(0, 2),
       ),
     },
     ctx,
@@ -307,8 +283,8 @@ function order(ctx: Context, now: number): Value {
   const r = ctx.random;
   return object(
     {
-      clave: r.chance(0.7) ? `F-${r.int(50)}` : textValue(ctx),
-      idCuenta: intValue(ctx, () => r.int(500)),
+      clave: r.chance(0.7) ? `F-${r.int(0, 49)}` : textValue(ctx),
+      idCuenta: intValue(ctx, () => r.int(0, 499)),
       mesa: textValue(ctx),
       categoria: textValue(ctx),
       mesero: r.chance(0.2) ? null : textValue(ctx),
@@ -317,7 +293,7 @@ function order(ctx: Context, now: number): Value {
       detalles: listValue(
         ctx,
         () => item(ctx),
-        () => r.int(6),
+        () => r.int(0, 5),
       ),
       terminadaEn: r.chance(0.7) ? ABSENT : dateValue(ctx, () => isoAround(ctx, now)),
     },
@@ -327,16 +303,16 @@ function order(ctx: Context, now: number): Value {
 
 /** One document, the `index`-th of the seed's sequence; `now` anchors the plain dates. */
 export function fuzzBoard(seed: number, index: number, now: number): FuzzBoard {
-  const random = new Random(seed * 7919 + index);
+  const random = new SeededRandom(seed * 7919 + index);
   const ctx: Context = { random, refused: false, poisoned: random.chance(0.15), texts: [], nextId: 1 };
   const r = ctx.random;
   // Now and then a much longer board, to load the strip.
-  const orderCount = r.chance(0.03) ? 40 + r.int(40) : r.int(7);
+  const orderCount = r.chance(0.03) ? 40 + r.int(0, 39) : r.int(0, 6);
   const document = object(
     {
       desde: dateValue(ctx, () => isoAround(ctx, now)),
       ahora: dateValue(ctx, () => new Date(now).toISOString().slice(0, 19)),
-      terminadas: intValue(ctx, () => r.int(100)),
+      terminadas: intValue(ctx, () => r.int(0, 99)),
       ordenes: listValue(
         ctx,
         () => order(ctx, now),
@@ -356,7 +332,7 @@ export function fuzzBoard(seed: number, index: number, now: number): FuzzBoard {
 /** The answer as a body of its own: the envelope as plain text, no envelope, or no JSON at all. */
 function rawAnswer(r: Random, data: unknown, refused: boolean): Omit<FuzzBoard, 'texts'> {
   const envelope = JSON.stringify({ ok: true, data });
-  switch (r.int(5)) {
+  switch (r.int(0, 4)) {
     case 0:
       return { answer: { raw: `  ${envelope}\n`, contentType: 'text/plain; charset=utf-8' }, refused };
     case 1:
