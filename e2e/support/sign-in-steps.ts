@@ -58,3 +58,16 @@ export async function reachLineChoice(
   if (/#\/sucursal$/.test(page.url())) await chooseBranch(page, options.branch ?? 'Centro');
   await expect(page).toHaveURL(/#\/linea$/);
 }
+
+/**
+ * From the first-run server screen to a running Cocina board for the user with two branches ("Centro"):
+ * for benchmarks and scripts that drive the display outside the journeys. Ends with a card on screen.
+ */
+export async function signInToBoard(page: Page, ip: string): Promise<void> {
+  await configureServer(page, ip);
+  await signIn(page, DEMO_USERS.ana);
+  await chooseBranch(page, 'Centro');
+  await page.getByTestId('line-tile-cocina').click();
+  await page.getByRole('button', { name: 'Entrar al tablero' }).click();
+  await page.getByTestId('order-card').first().waitFor();
+}

@@ -5,8 +5,9 @@ import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import { ControlClient } from '../../e2e/support/control';
+import { signInToBoard } from '../../e2e/support/sign-in-steps';
 import { startOrderServer } from '../../server/app';
 import { buildDisplay } from '../../server/build-display';
 
@@ -95,19 +96,6 @@ function instrument(): void {
     }
     return response;
   };
-}
-
-async function signInToBoard(page: Page): Promise<void> {
-  const ip = new URL(page.url()).host;
-  await page.getByTestId('server-ip').fill(ip);
-  await page.getByRole('button', { name: 'Continuar' }).click();
-  await page.getByTestId('login-email').fill('ana@tolvu.mx');
-  await page.getByTestId('login-password').fill('demo1234');
-  await page.getByTestId('login-submit').click();
-  await page.getByRole('button', { name: /^Centro\b/ }).click();
-  await page.getByTestId('line-tile-cocina').click();
-  await page.getByRole('button', { name: 'Entrar al tablero' }).click();
-  await page.getByTestId('order-card').first().waitFor();
 }
 
 /** Time from a tap on a pending product to the DOM showing it ready, and the frame that paints it. */
@@ -212,7 +200,7 @@ async function main(): Promise<void> {
     await page.addInitScript({ content: 'window.__name = (f) => f;' });
     await page.addInitScript(instrument);
     await page.goto(server.url);
-    await signInToBoard(page);
+    await signInToBoard(page, new URL(server.url).host);
     const counts = await page.getByTestId('board-counts').textContent();
     console.log(`board: ${counts}; cards built: ${await page.getByTestId('order-card').count()}`);
 

@@ -9,6 +9,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { type CDPSession, chromium, type Page } from '@playwright/test';
 import { ControlClient } from '../../e2e/support/control';
+import { signInToBoard } from '../../e2e/support/sign-in-steps';
 import { startOrderServer } from '../../server/app';
 import { buildDisplay, REPO_ROOT } from '../../server/build-display';
 
@@ -122,15 +123,7 @@ try {
   await cdp.send('HeapProfiler.enable');
 
   await page.goto(`${server.url}/`);
-  await page.getByTestId('server-ip').fill(new URL(server.url).host);
-  await page.getByRole('button', { name: 'Continuar' }).click();
-  await page.getByTestId('login-email').fill('ana@tolvu.mx');
-  await page.getByTestId('login-password').fill('demo1234');
-  await page.getByTestId('login-submit').click();
-  await page.getByRole('button', { name: /^Centro\b/ }).click();
-  await page.getByTestId('line-tile-cocina').click();
-  await page.getByRole('button', { name: 'Entrar al tablero' }).click();
-  await page.getByTestId('order-card').first().waitFor();
+  await signInToBoard(page, new URL(server.url).host);
   await sleep(1000);
 
   console.log(
