@@ -19,6 +19,7 @@ import { KdsLine } from '../features/kds/domain/kds-line';
 import { KdsController } from '../features/kds/state/kds-controller';
 import { KdsSettings } from '../features/kds/state/kds-settings';
 import { kdsMessages } from '../features/kds/ui/kds-messages';
+import { layOutAsTablet } from '../features/kds/ui/testing/tablet-layout';
 import { type AppRouter, buildRouter } from './build-router';
 
 /** Only what the navigation reads of the controller: its status and its announcements. */
@@ -155,13 +156,7 @@ describe('buildRouter', () => {
   });
 });
 
-// jsdom lays nothing out; give every box a tablet's size so the board's strip builds its cards.
-for (const [key, value] of [
-  ['clientWidth', 1280],
-  ['clientHeight', 800],
-] as const) {
-  Object.defineProperty(HTMLElement.prototype, key, { configurable: true, get: () => value });
-}
+layOutAsTablet();
 
 /** The screen's wake lock as the board asks for it: counts what is held. */
 function fakeWakeLock() {

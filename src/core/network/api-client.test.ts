@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from './api-client';
-import { ApiException } from './api-exception';
 import { ConnectionTestResult } from './connection-test-result';
+import { failureOf } from './testing/failure-of';
 import { HANG, type Reply, refusedUrl, TestHttpServer } from './testing/test-http-server';
 
 const BASE = '/tolvu/api/v2/public/index.php';
@@ -24,15 +24,6 @@ function clientFor(options = {}): ApiClient {
   const client = new ApiClient(options);
   client.baseUrl = `${server.url}${BASE}`;
   return client;
-}
-
-async function failureOf(call: Promise<unknown>): Promise<ApiException> {
-  const error = await call.then(
-    () => undefined,
-    (caught: unknown) => caught,
-  );
-  expect(error).toBeInstanceOf(ApiException);
-  return error as ApiException;
 }
 
 describe('ApiClient answers', () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from './api-client';
-import { ApiException } from './api-exception';
 import { parseAccessToken, parseExpiresIn } from './auth-interceptor';
+import { failureOf } from './testing/failure-of';
 import { type RecordedRequest, type Reply, TestHttpServer } from './testing/test-http-server';
 
 const BASE = '/tolvu/api/v2/public/index.php';
@@ -66,15 +66,6 @@ function refreshAnswer(reply: Reply): void {
     await new Promise((resolve) => setTimeout(resolve, 50));
     return reply;
   });
-}
-
-async function failureOf(call: Promise<unknown>): Promise<ApiException> {
-  const error = await call.then(
-    () => undefined,
-    (caught: unknown) => caught,
-  );
-  expect(error).toBeInstanceOf(ApiException);
-  return error as ApiException;
 }
 
 describe('AuthInterceptor headers', () => {

@@ -14,6 +14,7 @@ import { KdsSettings } from '../state/kds-settings';
 import { filterOrders, historySubtitle, KdsHistoryScreen } from './history-screen';
 import { KdsMessageHost } from './kds-message-host';
 import { kdsMessages } from './kds-messages';
+import { layOutAsTablet } from './testing/tablet-layout';
 
 const orders = [
   new KdsOrder({ clave: 'a', mesa: '12', mesero: 'Ana', detalles: [new KdsItem({ alimento: 'Café' })] }),
@@ -115,13 +116,7 @@ const finished = (clave: string, mesa: string, items: KdsItem[]) =>
     detalles: items,
   });
 
-// jsdom lays nothing out; give every box a tablet's size so the strip builds its cards.
-for (const [key, value] of [
-  ['clientWidth', 1280],
-  ['clientHeight', 800],
-] as const) {
-  Object.defineProperty(HTMLElement.prototype, key, { configurable: true, get: () => value });
-}
+layOutAsTablet();
 
 describe('KdsHistoryScreen', () => {
   beforeEach(() => vi.useFakeTimers());

@@ -12,6 +12,7 @@ import { type AlertSoundLike, type KdsBoardSource, KdsController } from '../stat
 import { KdsSettings } from '../state/kds-settings';
 import { KdsBoardScreen } from './kds-board-screen';
 import { kdsMessages } from './kds-messages';
+import { layOutAsTablet } from './testing/tablet-layout';
 
 /** An in-memory order server: ready marks change its board, a failure can be queued. */
 class MemoryBoardSource implements KdsBoardSource {
@@ -82,13 +83,7 @@ const settle = () =>
 const card = (mesa: string) =>
   screen.getAllByTestId('order-card').find((c) => within(c).queryByText(`Mesa ${mesa}`) !== null);
 
-// jsdom lays nothing out; give every box a tablet's size so the strip builds its cards.
-for (const [key, value] of [
-  ['clientWidth', 1280],
-  ['clientHeight', 800],
-] as const) {
-  Object.defineProperty(HTMLElement.prototype, key, { configurable: true, get: () => value });
-}
+layOutAsTablet();
 
 describe('KdsBoardScreen', () => {
   beforeEach(() => vi.useFakeTimers());
