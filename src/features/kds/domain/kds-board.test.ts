@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KdsBoard, KdsItem, KdsModifier, KdsOrder } from './kds-board';
+import { KdsBoard, KdsItem, KdsModifier, KdsOrder, sameOrderContent } from './kds-board';
 
 const NOW = new Date('2026-03-15T18:00:00.000Z');
 
@@ -238,5 +238,39 @@ describe('KdsOrder derived values', () => {
     items.push(item(2, false, false));
     expect(order.detalles).toHaveLength(1);
     expect(order.pendingIds).toEqual([1]);
+  });
+});
+
+describe('sameOrderContent', () => {
+  const llegada = new Date(2026, 2, 5, 13, 0);
+  const json = (item: Record<string, unknown> = {}) => ({
+    clave: 'a',
+    mesa: '4',
+    llegada: llegada.toISOString(),
+    detalles: [
+      { idDetalle: 1, alimento: 'Sopa', modificadores: [{ nombre: 'Sin sal', ubicacion: 'C' }], ...item },
+    ],
+  });
+
+  it('takes two readings of the same order as the same', () => {
+    expect(sameOrderContent(KdsOrder.fromJson(json()), KdsOrder.fromJson(json()))).toBe(true);
+  });
+
+  it.each([
+    ['a ready mark', { listo: true }],
+    ['a changed modifier', { modificadores: [new KdsModifier({ nombre: 'Con sal', ubicacion: 'C' })] }],
+    ['a changed note', { nota: 'Aparte' }],
+    ['a cancellation', { cancelado: true }],
+  ])('sees %s', (_, change) => {
+    const before = KdsOrder.fromJson(json());
+    const item = before.detalles[0] as KdsItem;
+    expect(sameOrderContent(before, before.withItems([new KdsItem({ ...item, ...change })]))).toBe(false);
+  });
+
+  it('sees a product added', () => {
+    const before = KdsOrder.fromJson(json());
+    expect(
+      sameOrderContent(before, before.withItems([...before.detalles, new KdsItem({ idDetalle: 2 })])),
+    ).toBe(false);
   });
 });

@@ -11,19 +11,18 @@ import type { KdsBoard, KdsItem, KdsOrder } from '../domain/kds-board';
 import { KdsLine } from '../domain/kds-line';
 import { KdsController } from '../state/kds-controller';
 import { KdsSettings } from '../state/kds-settings';
+import { CardStrip } from './card-strip';
 import styles from './history-screen.module.css';
-import { CardStrip } from './kds-board-screen';
-import boardStyles from './kds-board-screen.module.css';
-import { formatHour, kdsPaletteStyle } from './kds-colors';
+import { kdsPaletteStyle } from './kds-colors';
 import { KdsIcon } from './kds-icons';
 import { KdsMessageHost } from './kds-message-host';
 import { kdsMessages } from './kds-messages';
+import { KdsSpinner } from './kds-spinner';
+import { formatDayMonth, formatHour } from './kds-time-format';
 import { OrderCard } from './order-card';
 
 const REFRESH_MS = 15_000;
 const LOAD_FAILED = 'No se pudo consultar el servidor.';
-
-const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n));
 
 /** Orders kept by the search text: table, waiter or any product name, lower-cased only. */
 export function filterOrders(orders: readonly KdsOrder[], search: string): readonly KdsOrder[] {
@@ -41,9 +40,7 @@ export function filterOrders(orders: readonly KdsOrder[], search: string): reado
 export function historySubtitle(count: number, desde: Date | undefined): string {
   const parts = [`${count} ${count === 1 ? 'orden' : 'órdenes'}`];
   if (desde !== undefined) {
-    parts.push(
-      `jornada desde el ${pad2(desde.getDate())}/${pad2(desde.getMonth() + 1)} ${formatHour(desde)}`,
-    );
+    parts.push(`jornada desde el ${formatDayMonth(desde)} ${formatHour(desde)}`);
   }
   parts.push('toca un producto para regresarlo a pendientes');
   return parts.join(' · ');
@@ -123,7 +120,7 @@ export function KdsHistoryScreen() {
   if (loading) {
     body = (
       <div className={styles.centre}>
-        <div className={boardStyles.spinner} role="progressbar" aria-label="Cargando" />
+        <KdsSpinner />
       </div>
     );
   } else if (error !== undefined && board === undefined) {

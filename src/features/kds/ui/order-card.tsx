@@ -1,12 +1,12 @@
 import { type CSSProperties, memo, useCallback, useRef } from 'react';
 import { cssColor } from '../../../core/ui/css-color';
-import type { KdsItem, KdsModifier, KdsOrder } from '../domain/kds-board';
+import { type KdsItem, type KdsModifier, type KdsOrder, sameOrderContent } from '../domain/kds-board';
 import { KdsLine } from '../domain/kds-line';
 import { KdsStation } from '../domain/kds-station';
-import { formatClock, formatHour, KdsColors } from './kds-colors';
+import { KdsColors } from './kds-colors';
 import { KdsIcon, type KdsIconName } from './kds-icons';
+import { formatClock, formatHour } from './kds-time-format';
 import styles from './order-card.module.css';
-import { sameOrder } from './same-order';
 
 export interface OrderCardProps {
   order: KdsOrder;
@@ -157,7 +157,7 @@ const _ItemList = memo(
   (before, after) =>
     before.line === after.line &&
     before.onItemTap === after.onItemTap &&
-    sameOrder(before.order, after.order),
+    sameOrderContent(before.order, after.order),
 );
 
 function _ItemRow({

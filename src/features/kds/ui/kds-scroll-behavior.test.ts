@@ -1,0 +1,53 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { KdsScrollBehavior } from './kds-scroll-behavior';
+
+describe('KdsScrollBehavior', () => {
+  let detach: (() => void) | undefined;
+  afterEach(() => detach?.());
+
+  function strip() {
+    const el = document.createElement('div');
+    const button = document.createElement('button');
+    el.appendChild(button);
+    document.body.appendChild(el);
+    let clicks = 0;
+    button.addEventListener('click', () => clicks++);
+    detach = KdsScrollBehavior.attach(el);
+    return { el, button, clicks: () => clicks };
+  }
+
+  function pointer(type: string, target: EventTarget, init: PointerEventInit) {
+    target.dispatchEvent(new PointerEvent(type, { bubbles: true, cancelable: true, pointerId: 1, ...init }));
+  }
+
+  function drag(target: Element, pointerType: string, buttons: number, dx: number) {
+    pointer('pointerdown', target, { pointerType, buttons, button: 0, clientX: 200, clientY: 50 });
+    pointer('pointermove', window, { pointerType, buttons, clientX: 200 + dx, clientY: 50 });
+    pointer('pointerup', window, { pointerType, buttons: 0, clientX: 200 + dx, clientY: 50 });
+  }
+
+  it.each([
+    ['mouse', 1, true],
+    ['pen', 1, true],
+    ['pen', 32, false],
+    ['', 1, false],
+  ])('a %s press with buttons %d drags: %s', (pointerType, buttons, drags) => {
+    const { el, button } = strip();
+    el.scrollLeft = 300;
+    drag(button, pointerType, buttons, -120);
+    expect(el.scrollLeft).toBe(drags ? 420 : 300);
+  });
+
+  it('lets a press without movement through as a tap and eats the click after a drag', () => {
+    const { button, clicks } = strip();
+    drag(button, 'mouse', 1, 2);
+    button.click();
+    expect(clicks()).toBe(1);
+    drag(button, 'mouse', 1, -40);
+    button.click();
+    expect(clicks()).toBe(1);
+    button.click();
+    expect(clicks()).toBe(2);
+  });
+});
