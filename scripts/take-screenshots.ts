@@ -1,23 +1,15 @@
 // Screenshots of the login, the board and the history for the README, taken in Debian's Chromium against
 // the simulated order server this script starts. Run: npx tsx scripts/take-screenshots.ts
-import { execSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { ControlClient } from '../e2e/support/control';
 import { startOrderServer } from '../server/app';
 import { buildDisplay, displayIsStale, REPO_ROOT } from '../server/build-display';
+import { chromiumPath } from './chromium-path';
 
 const OUT_DIR = resolve(REPO_ROOT, 'docs', 'screenshots');
 const VIEWPORT = { width: 1280, height: 800 };
-
-function chromiumPath(): string {
-  try {
-    return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-  } catch {
-    throw new Error('Chromium is not on PATH: sudo apt-get install -y chromium');
-  }
-}
 
 async function waitFor(page: Page, testId: string): Promise<void> {
   await page.getByTestId(testId).first().waitFor({ state: 'visible', timeout: 15_000 });

@@ -1,7 +1,6 @@
 // The board screen in Chromium with 200 open orders of 8 products, against the simulated order
 // server: the main-thread time of the once-a-second redraw, a tap to the frame that shows the
 // product ready (before the server answers), and a poll answer that changes one order to its frame.
-import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,6 +9,7 @@ import { ControlClient } from '../../e2e/support/control';
 import { signInToBoard } from '../../e2e/support/sign-in-steps';
 import { startOrderServer } from '../../server/app';
 import { buildDisplay } from '../../server/build-display';
+import { chromiumPath } from '../chromium-path';
 
 const FRAME_MS = 1000 / 60;
 const REDRAW_BUDGET_MS = FRAME_MS / 10;
@@ -18,12 +18,6 @@ const ITEMS = 8;
 const REDRAW_SAMPLES = 30;
 const TAP_SAMPLES = 15;
 const POLL_SAMPLES = 8;
-
-function chromiumPath(): string {
-  const path = execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-  if (path === '') throw new Error('Chromium is not installed (apt-get install -y chromium)');
-  return path;
-}
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);

@@ -4,7 +4,6 @@
 // JS heap, the DOM nodes and the live timers at the start, after the first minute and at the end.
 // Target: heap at the end ≤ 1.2 × after the first minute, no growth in timers or nodes.
 // LONG_RUN_MINUTES=2 gives a quick run; the default is the ten-minute day.
-import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { type CDPSession, chromium, type Page } from '@playwright/test';
@@ -12,6 +11,7 @@ import { ControlClient } from '../../e2e/support/control';
 import { signInToBoard } from '../../e2e/support/sign-in-steps';
 import { startOrderServer } from '../../server/app';
 import { buildDisplay, REPO_ROOT } from '../../server/build-display';
+import { chromiumPath } from '../chromium-path';
 
 const MINUTES = Number(process.env.LONG_RUN_MINUTES ?? 10);
 const RUN_MS = MINUTES * 60_000;
@@ -20,14 +20,6 @@ const DAY_EVENTS = (12 * 3600_000) / 20_000;
 /** Orders of the board's branch over the day, on top of what the generator opens. */
 const DAY_ORDERS = 480;
 const HEAP_TARGET = 1.2;
-
-function chromiumPath(): string {
-  try {
-    return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-  } catch {
-    throw new Error('Chromium is not on PATH: sudo apt-get install -y chromium');
-  }
-}
 
 /** Counts the page's live timers: a timeout until it fires or is cleared, an interval until cleared. */
 function countTimers(): void {
