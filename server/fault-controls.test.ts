@@ -73,8 +73,8 @@ describe('random faults', () => {
     [{ rate: 0.3, routes: ['nada'] }],
     [{ rate: 0.3, statuses: [200] }],
     [{ rate: 0.3, statuses: [] }],
-  ])('refuse a bad description %j', async (spec) => {
-    await expect(control.failAtRandom(spec as never)).rejects.toThrow(/422/);
+  ])('refuse a bad description %j', async (plan) => {
+    await expect(control.failAtRandom(plan as never)).rejects.toThrow(/422/);
   });
 });
 

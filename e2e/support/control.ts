@@ -73,7 +73,7 @@ export interface FaultDraft {
   contentType?: string;
 }
 
-export interface RandomFaultSpec {
+export interface RandomFaultPlan {
   /** Share of the requests that fail, 0 to 1. */
   rate: number;
   /** The same seed fails the same requests. */
@@ -92,90 +92,90 @@ export class ControlClient {
 
   /** Back to the seeded opening board; also clears tokens, faults, latency, clock shift and the log. */
   async reset(): Promise<void> {
-    await this._call('POST', '/reset');
+    await this.call('POST', '/reset');
   }
 
   state(): Promise<{ ahora: string; clockOffsetMs: number; orders: OrderSummary[] }> {
-    return this._call('GET', '/state');
+    return this.call('GET', '/state');
   }
 
   addOrder(draft: OrderDraft = {}): Promise<OrderSummary> {
-    return this._call('POST', '/orders', draft);
+    return this.call('POST', '/orders', draft);
   }
 
   /** Adds one product (random when no draft) to an order; answers the new product's id. */
   addItem(clave: string, item?: ItemDraft): Promise<{ idDetalle: number; order: OrderSummary }> {
-    return this._call('POST', `/orders/${encodeURIComponent(clave)}/items`, item ?? {});
+    return this.call('POST', `/orders/${encodeURIComponent(clave)}/items`, item ?? {});
   }
 
   async cancelItem(idDetalle: number): Promise<void> {
-    await this._call('POST', `/items/${idDetalle}/cancel`);
+    await this.call('POST', `/items/${idDetalle}/cancel`);
   }
 
   async closeBill(idCuenta: number): Promise<void> {
-    await this._call('POST', `/bills/${idCuenta}/close`);
+    await this.call('POST', `/bills/${idCuenta}/close`);
   }
 
   /** Every token stops working; a refresh with a known token still succeeds. */
   async expireTokens(): Promise<void> {
-    await this._call('POST', '/tokens/expire');
+    await this.call('POST', '/tokens/expire');
   }
 
   async failNext(fault: FaultDraft): Promise<void> {
-    await this._call('POST', '/faults', fault);
+    await this.call('POST', '/faults', fault);
   }
 
   /** Clears the next-N faults and the random ones. */
   async clearFaults(): Promise<void> {
-    await this._call('DELETE', '/faults');
+    await this.call('DELETE', '/faults');
   }
 
   /** From now on each request of the routes fails at random, until stopped or reset. */
-  async failAtRandom(spec: RandomFaultSpec): Promise<void> {
-    await this._call('POST', '/faults/random', spec);
+  async failAtRandom(plan: RandomFaultPlan): Promise<void> {
+    await this.call('POST', '/faults/random', plan);
   }
 
   async stopRandomFaults(): Promise<void> {
-    await this._call('DELETE', '/faults/random');
+    await this.call('DELETE', '/faults/random');
   }
 
   /** Delays the answers of one route, or of every route; 0 removes the delay. */
   async setLatency(ms: number, route?: ApiRoute): Promise<void> {
-    await this._call('POST', '/latency', { ms, ...(route ? { route } : {}) });
+    await this.call('POST', '/latency', { ms, ...(route ? { route } : {}) });
   }
 
   /** For `ms`: 'drop' cuts every API connection at once, 'hang' never answers. The control API keeps working. */
   async outage(ms: number, mode: 'drop' | 'hang' = 'drop'): Promise<void> {
-    await this._call('POST', '/outage', { ms, mode });
+    await this.call('POST', '/outage', { ms, mode });
   }
 
   async endOutage(): Promise<void> {
-    await this._call('DELETE', '/outage');
+    await this.call('DELETE', '/outage');
   }
 
   /** Moves the server clock (board times, token expiry) by `shiftMs`, cumulatively. */
   shiftClock(shiftMs: number): Promise<{ ahora: string; clockOffsetMs: number }> {
-    return this._call('POST', '/clock', { shiftMs });
+    return this.call('POST', '/clock', { shiftMs });
   }
 
   /** The API requests received since the last reset or clear, oldest first; optionally one route's path. */
   async requests(pathEnd?: string): Promise<LoggedRequest[]> {
-    const all = await this._call<LoggedRequest[]>('GET', '/requests');
+    const all = await this.call<LoggedRequest[]>('GET', '/requests');
     return pathEnd ? all.filter((r) => r.path.endsWith(pathEnd)) : all;
   }
 
   async clearRequests(): Promise<void> {
-    await this._call('DELETE', '/requests');
+    await this.call('DELETE', '/requests');
   }
 
   /** The board call answers this document (inside the envelope) instead of the real board. */
   async overrideBoard(document: unknown, count?: number): Promise<void> {
-    await this._call('POST', '/board', { document, ...(count === undefined ? {} : { count }) });
+    await this.call('POST', '/board', { document, ...(count === undefined ? {} : { count }) });
   }
 
   /** Also drops the queued answers. */
   async clearBoardOverride(): Promise<void> {
-    await this._call('DELETE', '/board');
+    await this.call('DELETE', '/board');
   }
 
   /**
@@ -183,7 +183,7 @@ export class ControlClient {
    * one; when none is left, the board answers as before.
    */
   async answerBoard(answers: readonly BoardAnswer[]): Promise<void> {
-    await this._call('POST', '/board/answers', { answers });
+    await this.call('POST', '/board/answers', { answers });
   }
 
   /** API requests being handled now and the most there were at once since the last reset, per route. */
@@ -192,19 +192,19 @@ export class ControlClient {
     maxInFlight: Partial<Record<ApiRoute, number>>;
     boardAnswersLeft: number;
   }> {
-    return this._call('GET', '/stats');
+    return this.call('GET', '/stats');
   }
 
   async clearStats(): Promise<void> {
-    await this._call('DELETE', '/stats');
+    await this.call('DELETE', '/stats');
   }
 
   /** Runs the demo generator by hand (it is off during the journeys). */
   async tick(count = 1): Promise<void> {
-    await this._call('POST', '/generator/tick', { count });
+    await this.call('POST', '/generator/tick', { count });
   }
 
-  private async _call<T>(method: string, path: string, body?: unknown): Promise<T> {
+  private async call<T>(method: string, path: string, body?: unknown): Promise<T> {
     const response = await fetch(`${this.baseUrl}/__control${path}`, {
       method,
       headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
