@@ -1,0 +1,207 @@
+import type { KdsItem, KdsModifier, KdsOrder } from './kds-board';
+import { KdsStation } from './kds-station';
+
+/** One distinct set of modifiers of a product, with the units that carry exactly that set. */
+export interface AllDayVariant {
+  /** The modifier names as first seen, joined by ", "; "sin modificadores" for none. */
+  readonly label: string;
+  readonly count: number;
+}
+
+/** One product name with its pending units across the board. */
+export interface AllDayRow {
+  /** Identifies the row across boards: the station (when grouped) and the name, trimmed and lower case. */
+  readonly key: string;
+  /** The name as first seen on the board, trimmed. */
+  readonly name: string;
+  readonly count: number;
+  /** Largest first, then by label. */
+  readonly variants: readonly AllDayVariant[];
+  /** The orders holding a pending unit of the product, in board order, each once. */
+  readonly orders: readonly KdsOrder[];
+}
+
+export interface AllDayGroup {
+  /** The rows' station when grouped (master line); undefined for a single line's one group. */
+  readonly station: KdsStation | undefined;
+  /** Largest first, then by name. */
+  readonly rows: readonly AllDayRow[];
+}
+
+export interface AllDayCounts {
+  /** Stations in member order when grouped; one group otherwise; none when nothing is pending. */
+  readonly groups: readonly AllDayGroup[];
+  row(key: string): AllDayRow | undefined;
+}
+
+export const NO_MODIFIERS_LABEL = 'sin modificadores';
+
+const collator = new Intl.Collator('es-MX', { sensitivity: 'base', numeric: true });
+
+interface VariantSum {
+  label: string;
+  count: number;
+}
+
+interface RowSum {
+  key: string;
+  name: string;
+  station: KdsStation | undefined;
+  count: number;
+  variants: Map<number | string, VariantSum>;
+  orders: KdsOrder[];
+}
+
+const byCountThenName = (a: { count: number; name: string }, b: { count: number; name: string }) =>
+  b.count - a.count || collator.compare(a.name, b.name);
+
+/** Sets of up to three names below this id pack into one small integer; others use text keys. */
+const PACK = 1000;
+
+/**
+ * The line's pending products summed across the orders as drawn: units neither ready nor cancelled,
+ * reference products ("REF", `propio` false) left to their own line. Names match trimmed and without
+ * regard to case; a set of modifiers matches whatever the order of its modifiers. `grouped` (the master
+ * line) puts the rows under their product's station.
+ */
+export function allDayCounts(orders: readonly KdsOrder[], grouped: boolean): AllDayCounts {
+  // Runs on every board change over thousands of products: each distinct text is normalised once and
+  // stands for a small number, so rows and modifier sets are looked up by numbers, not by built texts.
+  const idOfText = new Map<string, number>();
+  const idOfName = new Map<string, number>();
+  const names: string[] = [];
+  const idOf = (text: string): number => {
+    let id = idOfText.get(text);
+    if (id === undefined) {
+      const name = text.trim().toLowerCase();
+      id = idOfName.get(name);
+      if (id === undefined) {
+        id = names.length;
+        names.push(name);
+        idOfName.set(name, id);
+      }
+      idOfText.set(text, id);
+    }
+    return id;
+  };
+  // Indexed by name id (times the station count, plus the station, when grouped).
+  const rows: (RowSum | undefined)[] = [];
+  const sums: RowSum[] = [];
+  const scratch: number[] = [];
+
+  for (const order of orders) {
+    for (const item of order.detalles) {
+      if (item.listo || item.cancelado || !item.propio || item.cantidad <= 0) continue;
+      const station = grouped ? stationOf(item.ubicacion) : undefined;
+      const nameId = idOf(item.alimento);
+      const rowId = station === undefined ? nameId : nameId * STATIONS + stationIndex(station);
+      let row = rows[rowId];
+      if (row === undefined) {
+        const key =
+          station === undefined ? (names[nameId] as string) : `${station.code}\u0000${names[nameId]}`;
+        row = { key, name: item.alimento.trim(), station, count: 0, variants: new Map(), orders: [] };
+        rows[rowId] = row;
+        sums.push(row);
+      }
+      row.count += item.cantidad;
+      if (row.orders[row.orders.length - 1] !== order) row.orders.push(order);
+      const set = modifierSetKey(item, idOf, scratch);
+      const variant = row.variants.get(set);
+      if (variant === undefined) row.variants.set(set, { label: modifierLabel(item), count: item.cantidad });
+      else variant.count += item.cantidad;
+    }
+  }
+
+  const finished = new Map<string, AllDayRow>();
+  const byStation = new Map<KdsStation | undefined, AllDayRow[]>();
+  for (const sum of sums) {
+    const variants = [...sum.variants.values()]
+      .sort((a, b) => b.count - a.count || collator.compare(a.label, b.label))
+      .map((v): AllDayVariant => Object.freeze({ label: v.label, count: v.count }));
+    const row: AllDayRow = Object.freeze({
+      key: sum.key,
+      name: sum.name,
+      count: sum.count,
+      variants: Object.freeze(variants),
+      orders: Object.freeze(sum.orders),
+    });
+    finished.set(row.key, row);
+    let list = byStation.get(sum.station);
+    if (list === undefined) {
+      list = [];
+      byStation.set(sum.station, list);
+    }
+    list.push(row);
+  }
+
+  const stations = grouped ? KdsStation.values : [undefined];
+  const groups: AllDayGroup[] = [];
+  for (const station of stations) {
+    const list = byStation.get(station);
+    if (list !== undefined)
+      groups.push(Object.freeze({ station, rows: Object.freeze(list.sort(byCountThenName)) }));
+  }
+  return Object.freeze({ groups: Object.freeze(groups), row: (key: string) => finished.get(key) });
+}
+
+const STATIONS = KdsStation.values.length;
+const byCode = new Map(KdsStation.values.map((station) => [station.code, station]));
+const indexOf = new Map(KdsStation.values.map((station, index) => [station, index]));
+
+/** `KdsStation.of` by a table: this runs once per product on every board change. */
+function stationOf(code: string): KdsStation {
+  return byCode.get(code) ?? KdsStation.otros;
+}
+
+function stationIndex(station: KdsStation): number {
+  return indexOf.get(station) as number;
+}
+
+/**
+ * The modifiers as a set that ignores their order (and the case and spaces of their names): up to three
+ * names packed into one number, longer sets as text.
+ */
+function modifierSetKey(item: KdsItem, idOf: (text: string) => number, ids: number[]): number | string {
+  const mods = item.modificadores;
+  const n = mods.length;
+  if (n === 0) return 0;
+  for (let i = 0; i < n; i++) {
+    const id = idOf((mods[i] as KdsModifier).nombre);
+    // Insertion sort into the first n places: sets are a handful of names.
+    let j = i;
+    while (j > 0 && (ids[j - 1] as number) > id) {
+      ids[j] = ids[j - 1] as number;
+      j--;
+    }
+    ids[j] = id;
+  }
+  if (n <= 3 && (ids[n - 1] as number) < PACK - 1) {
+    let key = 0;
+    for (let i = 0; i < n; i++) key = key * PACK + (ids[i] as number) + 1;
+    return key;
+  }
+  return ids.slice(0, n).join(',');
+}
+
+function modifierLabel(item: KdsItem): string {
+  if (item.modificadores.length === 0) return NO_MODIFIERS_LABEL;
+  return item.modificadores.map((m) => m.nombre.trim()).join(', ');
+}
+
+/**
+ * Remembers the last answer: the counts follow the board's orders (a new list on each poll, mark or undo),
+ * so a redraw that finds the same list reuses them instead of summing again.
+ */
+export function allDayCounter(): (orders: readonly KdsOrder[], grouped: boolean) => AllDayCounts {
+  let lastOrders: readonly KdsOrder[] | undefined;
+  let lastGrouped = false;
+  let last: AllDayCounts | undefined;
+  return (orders, grouped) => {
+    if (last === undefined || orders !== lastOrders || grouped !== lastGrouped) {
+      last = allDayCounts(orders, grouped);
+      lastOrders = orders;
+      lastGrouped = grouped;
+    }
+    return last;
+  };
+}
