@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { KdsTargets } from '../domain/kds-targets';
 import { KdsColors } from './kds-colors';
 
 const s = 1000;
@@ -14,5 +15,17 @@ describe('KdsColors.forElapsed', () => {
     [-5 * s, KdsColors.onTime],
   ])('%d ms → %s', (elapsed, colour) => {
     expect(KdsColors.forElapsed(elapsed)).toBe(colour);
+  });
+});
+
+describe("KdsColors.forElapsed with a line's targets", () => {
+  const drinks = KdsTargets.of(3, 6) as KdsTargets;
+  it.each([
+    [3 * min - 1, KdsColors.onTime],
+    [3 * min, KdsColors.delayed],
+    [6 * min - 1, KdsColors.delayed],
+    [6 * min, KdsColors.overdue],
+  ])('3/6 min: %d ms → %s', (elapsed, colour) => {
+    expect(KdsColors.forElapsed(elapsed, drinks)).toBe(colour);
   });
 });

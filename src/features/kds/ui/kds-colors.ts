@@ -1,4 +1,5 @@
 import { cssColor } from '../../../core/ui/css-color';
+import { KdsTargets } from '../domain/kds-targets';
 
 /** The kitchen screens' fixed dark palette, as 0xAARRGGBB numbers. */
 export const KdsColors = {
@@ -18,11 +19,9 @@ export const KdsColors = {
   delayed: 0xffd99a1e,
   overdue: 0xffd64541,
 
-  /** Header colour for a waiting time in ms; a boundary belongs to the later band. */
-  forElapsed(elapsed: number): number {
-    if (elapsed >= 20 * 60_000) return KdsColors.overdue;
-    if (elapsed < 10 * 60_000) return KdsColors.onTime;
-    return KdsColors.delayed;
+  /** Header colour for a waiting time in ms against the line's targets; a boundary belongs to the later band. */
+  forElapsed(elapsed: number, targets: KdsTargets = KdsTargets.defaults): number {
+    return KdsColors[targets.band(elapsed)];
   },
 } as const;
 
