@@ -1,0 +1,123 @@
+import { type KeyboardEvent, memo } from 'react';
+import { cssColor } from '../../../core/ui/css-color';
+import type { AllDayCounts, AllDayRow } from '../domain/all-day-counts';
+import styles from './all-day-panel.module.css';
+
+export interface AllDayPanelProps {
+  counts: AllDayCounts;
+  /** Show each product's sums per set of modifiers. */
+  splitModifiers: boolean;
+  /** The row whose cards are marked on the board. */
+  foundKey: string | undefined;
+  /** Tapping a row marks its cards; tapping it again clears the mark. */
+  onFind: (key: string) => void;
+  onClear: () => void;
+}
+
+/**
+ * "Todo el día": the line's pending products summed across the board, pinned beside the cards. Drawn
+ * from sums made once per board change and memoised on them, so the board's per-second redraw passes it by.
+ */
+export const AllDayPanel = memo(function AllDayPanel({
+  counts,
+  splitModifiers,
+  foundKey,
+  onFind,
+  onClear,
+}: AllDayPanelProps) {
+  // ↑/↓ walk the rows, Enter (the button's own) finds the cards, Escape clears.
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    if (event.key === 'Escape') {
+      if (foundKey === undefined) return;
+      onClear();
+      event.preventDefault();
+      event.stopPropagation();
+      return;
+    }
+    if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
+    const rows = [...event.currentTarget.querySelectorAll<HTMLElement>('[data-testid="all-day-row"]')];
+    if (rows.length === 0) return;
+    const at = rows.indexOf(document.activeElement as HTMLElement);
+    const next = event.key === 'ArrowDown' ? Math.min(rows.length - 1, at + 1) : Math.max(0, at - 1);
+    rows[at < 0 ? 0 : next]?.focus();
+    event.preventDefault();
+    event.stopPropagation();
+  };
+
+  return (
+    <aside className={styles.panel} data-testid="all-day" aria-label="Todo el día" onKeyDown={onKeyDown}>
+      <h2 className={styles.title}>Todo el día</h2>
+      {counts.groups.length === 0 ? (
+        <p className={styles.nothing}>Nada pendiente</p>
+      ) : (
+        <div className={styles.list}>
+          {counts.groups.map((group) => (
+            <section key={group.station?.code ?? ''} aria-label={group.station?.label}>
+              {group.station !== undefined && (
+                <h3
+                  className={styles.station}
+                  style={{ color: cssColor(group.station.color) }}
+                  data-testid="all-day-station"
+                  data-station={group.station.code}
+                >
+                  {group.station.label}
+                </h3>
+              )}
+              {group.rows.map((row) => (
+                <Row
+                  key={row.key}
+                  row={row}
+                  split={splitModifiers}
+                  found={row.key === foundKey}
+                  onFind={onFind}
+                />
+              ))}
+            </section>
+          ))}
+        </div>
+      )}
+    </aside>
+  );
+});
+
+function Row({
+  row,
+  split,
+  found,
+  onFind,
+}: {
+  row: AllDayRow;
+  split: boolean;
+  found: boolean;
+  onFind: (key: string) => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.row}
+      data-testid="all-day-row"
+      data-name={row.name}
+      data-count={row.count}
+      aria-pressed={found}
+      onClick={() => onFind(row.key)}
+    >
+      <span className={styles.count}>{row.count}</span>
+      <span className={styles.name}>{row.name}</span>
+      {split && (
+        // A button holds phrasing content only: the sub-rows are spans laid out as lines.
+        <span className={styles.variants}>
+          {row.variants.map((variant) => (
+            <span
+              key={variant.label}
+              className={styles.variant}
+              data-testid="all-day-variant"
+              data-count={variant.count}
+            >
+              <span className={styles.variantCount}>{variant.count}</span> · {variant.label}
+            </span>
+          ))}
+        </span>
+      )}
+    </button>
+  );
+}
