@@ -3,7 +3,10 @@ import { render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { TolvuApp } from './app';
 import { MemoryKeyValueStore } from './core/platform/key-value-store';
+import { ConfirmPresenter, confirmPresenterKey } from './core/ui/confirm-presenter';
+import { ServicesProvider } from './core/ui/services';
 import { Observable } from './core/utils/observable';
+import { provide, Services } from './core/utils/service-key';
 import { AuthStatus } from './features/auth/domain/auth-status';
 import type { AuthController } from './features/auth/state/auth-controller';
 import { KdsSettings } from './features/kds/state/kds-settings';
@@ -20,7 +23,9 @@ describe('TolvuApp', () => {
     const kdsSettings = new KdsSettings(new MemoryKeyValueStore().open);
     await kdsSettings.load();
     const { unmount } = render(
-      <TolvuApp auth={auth as unknown as AuthController} kdsSettings={kdsSettings} />,
+      <ServicesProvider services={new Services([provide(confirmPresenterKey, new ConfirmPresenter())])}>
+        <TolvuApp auth={auth as unknown as AuthController} kdsSettings={kdsSettings} />
+      </ServicesProvider>,
     );
     expect(await screen.findByText('Cargando…')).toBeVisible();
     await waitFor(() => expect(window.location.hash).toBe('#/splash'));

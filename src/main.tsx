@@ -1,18 +1,20 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { TolvuApp } from './app';
-import { AppSettings } from './core/config/app-settings';
+import { AppSettings, appSettingsKey } from './core/config/app-settings';
 import { ApiClient } from './core/network/api-client';
 import { SessionStore } from './core/storage/session-store';
+import { ConfirmPresenter, confirmPresenterKey } from './core/ui/confirm-presenter';
 import { ServicesProvider } from './core/ui/services';
+import { provide, Services } from './core/utils/service-key';
 import { AuthRepository } from './features/auth/data/auth-repository';
-import { AuthController } from './features/auth/state/auth-controller';
-import { BiometricController } from './features/auth/state/biometric-controller';
-import { KdsRepository } from './features/kds/data/kds-repository';
-import { KdsController } from './features/kds/state/kds-controller';
-import { KdsSettings } from './features/kds/state/kds-settings';
+import { AuthController, authControllerKey } from './features/auth/state/auth-controller';
+import { BiometricController, biometricControllerKey } from './features/auth/state/biometric-controller';
+import { KdsRepository, kdsBoardReaderKey } from './features/kds/data/kds-repository';
+import { KdsController, kdsControllerKey } from './features/kds/state/kds-controller';
+import { KdsSettings, kdsSettingsKey } from './features/kds/state/kds-settings';
+import { KdsMessages, kdsMessagesKey } from './features/kds/ui/kds-messages';
 
-// Date formatting comes with the platform's Intl: there is nothing to load before the objects.
 async function main(): Promise<void> {
   // The shared objects, each made once and kept for the whole run.
   const appSettings = new AppSettings();
@@ -24,6 +26,16 @@ async function main(): Promise<void> {
   const biometric = new BiometricController();
   const kdsRepository = new KdsRepository(api);
   const kds = new KdsController(kdsRepository, kdsSettings);
+  const services = new Services([
+    provide(appSettingsKey, appSettings),
+    provide(kdsSettingsKey, kdsSettings),
+    provide(authControllerKey, auth),
+    provide(biometricControllerKey, biometric),
+    provide(kdsControllerKey, kds),
+    provide(kdsBoardReaderKey, kdsRepository),
+    provide(kdsMessagesKey, new KdsMessages()),
+    provide(confirmPresenterKey, new ConfirmPresenter()),
+  ]);
 
   // The first screen already sees the stored line, stations, sound and text size.
   await kdsSettings.load();
@@ -37,7 +49,7 @@ async function main(): Promise<void> {
   if (!root) return;
   createRoot(root).render(
     <StrictMode>
-      <ServicesProvider services={[appSettings, kdsSettings, auth, biometric, kds, api, kdsRepository]}>
+      <ServicesProvider services={services}>
         <TolvuApp auth={auth} kdsSettings={kdsSettings} />
       </ServicesProvider>
     </StrictMode>,

@@ -1,24 +1,27 @@
 // @vitest-environment jsdom
+
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppSettings } from '../core/config/app-settings';
+import { AppSettings, appSettingsKey } from '../core/config/app-settings';
 import { ApiClient } from '../core/network/api-client';
 import { MemoryKeyValueStore } from '../core/platform/key-value-store';
 import { MemoryProtectedStore } from '../core/platform/protected-store';
 import { SessionStore } from '../core/storage/session-store';
+import { ConfirmPresenter, confirmPresenterKey } from '../core/ui/confirm-presenter';
 import { ServicesProvider } from '../core/ui/services';
 import { Observable } from '../core/utils/observable';
+import { provide, Services } from '../core/utils/service-key';
 import { AuthRepository } from '../features/auth/data/auth-repository';
 import { AuthStatus } from '../features/auth/domain/auth-status';
-import { AuthController } from '../features/auth/state/auth-controller';
-import { BiometricController } from '../features/auth/state/biometric-controller';
-import { KdsRepository } from '../features/kds/data/kds-repository';
+import { AuthController, authControllerKey } from '../features/auth/state/auth-controller';
+import { BiometricController, biometricControllerKey } from '../features/auth/state/biometric-controller';
+import { kdsBoardReaderKey } from '../features/kds/data/kds-repository';
 import { KdsBoard, KdsItem, KdsOrder } from '../features/kds/domain/kds-board';
 import { KdsLine } from '../features/kds/domain/kds-line';
-import { KdsController } from '../features/kds/state/kds-controller';
-import { KdsSettings } from '../features/kds/state/kds-settings';
-import { kdsMessages } from '../features/kds/ui/kds-messages';
+import { KdsController, kdsControllerKey } from '../features/kds/state/kds-controller';
+import { KdsSettings, kdsSettingsKey } from '../features/kds/state/kds-settings';
+import { KdsMessages, kdsMessagesKey } from '../features/kds/ui/kds-messages';
 import { layOutAsTablet } from '../features/kds/ui/testing/tablet-layout';
 import { type AppRouter, buildRouter } from './build-router';
 
@@ -51,7 +54,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
-  kdsMessages.dismiss();
   app?.dispose();
   app = undefined;
 });
@@ -207,10 +209,9 @@ describe('the board beneath the history and its settings', () => {
       pollInterval: 20,
       sound: { play: async () => {}, blocked: false, addListener: () => {} },
     });
-    // Looked up by its type, like the shared repository; the history's list is empty.
-    const repository = Object.assign(Object.create(KdsRepository.prototype), {
-      fetchBoard: async () => new KdsBoard({ ordenes: [] }),
-    });
+    // The history's list is empty.
+    const finished = { fetchBoard: async () => new KdsBoard({ ordenes: [] }) };
+    const messages = new KdsMessages();
     const appSettings = new AppSettings(new MemoryKeyValueStore().open);
     const api = new ApiClient();
     const signIn = new AuthController(
@@ -225,13 +226,24 @@ describe('the board beneath the history and its settings', () => {
     expect(await settled(router)).toBe('/kds');
     render(
       <ServicesProvider
-        services={[kds, controller, repository, appSettings, signIn, new BiometricController()]}
+        services={
+          new Services([
+            provide(kdsSettingsKey, kds),
+            provide(kdsControllerKey, controller),
+            provide(kdsBoardReaderKey, finished),
+            provide(appSettingsKey, appSettings),
+            provide(authControllerKey, signIn),
+            provide(biometricControllerKey, new BiometricController()),
+            provide(kdsMessagesKey, messages),
+            provide(confirmPresenterKey, new ConfirmPresenter()),
+          ])
+        }
       >
         <RouterProvider router={router.router} />
       </ServicesProvider>,
     );
     await screen.findAllByTestId('order-card', {}, { timeout: 5000 });
-    return { router, polls, lock };
+    return { router, polls, lock, messages };
   }
 
   const pollsGoOn = async (polls: { count: number }) => {
@@ -245,7 +257,7 @@ describe('the board beneath the history and its settings', () => {
   ])(
     'opens %s over the same board, which goes on polling and is back as it was',
     async (path, button, testId, messages) => {
-      const { router, polls, lock } = await openBoard();
+      const { router, polls, lock, messages: kdsMessages } = await openBoard();
       const board = screen.getByTestId('kds-board');
       const strip = screen.getByTestId('card-strip');
       strip.scrollLeft = 300;

@@ -1,5 +1,6 @@
 import { type OpenKeyValueStore, openLocalKeyValueStore } from '../platform/key-value-store';
 import { Observable } from '../utils/observable';
+import { serviceKey } from '../utils/service-key';
 import { ServerSettings } from './server-settings';
 
 /** Keys in the key-value store, current and of earlier releases. */
@@ -12,6 +13,8 @@ export const AppSettingsKey = {
 } as const;
 
 const LOCAL_MODE = 'local';
+
+export const appSettingsKey = serviceKey<AppSettings>('AppSettings');
 
 /** The server address in use and whether the operator has confirmed one. */
 export class AppSettings extends Observable {

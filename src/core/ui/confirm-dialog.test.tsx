@@ -1,8 +1,29 @@
 // @vitest-environment jsdom
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
-import { ConfirmDialogHost, showConfirmDialog } from './confirm-dialog';
+import type { ReactNode } from 'react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { provide, Services } from '../utils/service-key';
+import { ConfirmDialogHost } from './confirm-dialog';
+import { ConfirmPresenter, confirmPresenterKey } from './confirm-presenter';
+import { ServicesProvider } from './services';
+
+let presenter: ConfirmPresenter;
+beforeEach(() => {
+  presenter = new ConfirmPresenter();
+});
+
+const showConfirmDialog = (title: string, message: string, confirmLabel: string) =>
+  presenter.ask(title, message, confirmLabel);
+
+function renderHost(page?: ReactNode) {
+  render(
+    <ServicesProvider services={new Services([provide(confirmPresenterKey, presenter)])}>
+      {page}
+      <ConfirmDialogHost />
+    </ServicesProvider>,
+  );
+}
 
 // Wrapped: an async function would flatten the answer's promise into its own.
 async function ask(): Promise<{ answer: Promise<boolean> }> {
@@ -14,9 +35,9 @@ async function ask(): Promise<{ answer: Promise<boolean> }> {
   return { answer };
 }
 
-describe('showConfirmDialog', () => {
+describe('ConfirmDialogHost', () => {
   it('shows the title, the message and "Cancelar" before the confirm button', async () => {
-    render(<ConfirmDialogHost />);
+    renderHost();
     void (await ask());
     const dialog = screen.getByRole('dialog', { name: '¿Cambiar de servidor?' });
     expect(dialog).toHaveTextContent('Se cerrará tu sesión.');
@@ -43,7 +64,7 @@ describe('showConfirmDialog', () => {
     ],
     ['the browser back', false, async () => act(() => window.dispatchEvent(new PopStateEvent('popstate')))],
   ])('answers %s with %s and closes', async (_how, expected, close) => {
-    render(<ConfirmDialogHost />);
+    renderHost();
     const { answer } = await ask();
     await close();
     await expect(answer).resolves.toBe(expected);
@@ -51,7 +72,7 @@ describe('showConfirmDialog', () => {
   });
 
   it('answers a question replaced by a newer one with false', async () => {
-    render(<ConfirmDialogHost />);
+    renderHost();
     const { answer: first } = await ask();
     await act(async () => {
       void showConfirmDialog('¿Cerrar sesión?', 'La pantalla deja de recibir pedidos.', 'Cerrar sesión');
@@ -66,13 +87,10 @@ describe('showConfirmDialog', () => {
       answers.push(
         showConfirmDialog('¿Cerrar sesión?', 'La pantalla deja de recibir pedidos.', 'Cerrar sesión'),
       );
-    render(
-      <>
-        <button type="button" onClick={ask}>
-          Salir
-        </button>
-        <ConfirmDialogHost />
-      </>,
+    renderHost(
+      <button type="button" onClick={ask}>
+        Salir
+      </button>,
     );
     await userEvent.click(screen.getByRole('button', { name: 'Salir' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Cancelar' }));

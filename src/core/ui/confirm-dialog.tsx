@@ -5,34 +5,14 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
-
-interface ConfirmRequest {
-  readonly title: string;
-  readonly message: string;
-  readonly confirmLabel: string;
-  readonly answer: (yes: boolean) => void;
-}
-
-type Presenter = (request: ConfirmRequest) => void;
-
-// The host mounted at the root registers itself here, so any event handler can ask without props.
-let presenter: Presenter | undefined;
+import { type ConfirmRequest, confirmPresenterKey } from './confirm-presenter';
+import { useService } from './services';
 
 /**
- * Asks a yes/no question in a modal dialog. "Cancelar", a tap outside, Escape or the browser's
- * back all answer false; only the confirm button answers true. Without a mounted host it answers false.
+ * Draws the questions of the shared `ConfirmPresenter` in a modal dialog; mount it once, near the root.
+ * "Cancelar", a tap outside, Escape or the browser's back all answer false; only the confirm button
+ * answers true.
  */
-export function showConfirmDialog(title: string, message: string, confirmLabel: string): Promise<boolean> {
-  return new Promise<boolean>((resolve) => {
-    if (presenter === undefined) {
-      resolve(false);
-      return;
-    }
-    presenter({ title, message, confirmLabel, answer: resolve });
-  });
-}
-
-/** Draws the dialog that `showConfirmDialog` asks for; mount it once, near the root. */
 export function ConfirmDialogHost() {
   // The last question stays drawn while the dialog fades out.
   const [shown, setShown] = useState<ConfirmRequest | undefined>(undefined);
@@ -47,20 +27,20 @@ export function ConfirmDialogHost() {
     request?.answer(yes);
   }, []);
 
+  const presenter = useService(confirmPresenterKey);
   useEffect(() => {
-    const present: Presenter = (next) => {
+    const detach = presenter.attach((next) => {
       // A newer question replaces the one showing; the older one counts as declined.
       pending.current?.answer(false);
       pending.current = next;
       setShown(next);
       setOpen(true);
-    };
-    presenter = present;
+    });
     return () => {
-      if (presenter === present) presenter = undefined;
+      detach();
       close(false);
     };
-  }, [close]);
+  }, [presenter, close]);
 
   useEffect(() => {
     if (!open) return;

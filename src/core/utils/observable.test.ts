@@ -27,4 +27,29 @@ describe('Observable', () => {
     expect(seen).toEqual(['a1', 'b1', 'b2']);
     expect(counter.version).toBe(3);
   });
+
+  it('runs the first-listener hook on 0 → 1 and the last-listener hook on 1 → 0, once per cycle', () => {
+    const calls: string[] = [];
+    class Polled extends Counter {
+      protected override onFirstListener(): void {
+        calls.push('start');
+      }
+      protected override onLastListener(): void {
+        calls.push('stop');
+      }
+    }
+    const polled = new Polled();
+    const a = () => {};
+    const b = () => {};
+    polled.addListener(a);
+    polled.addListener(a); // already listening
+    polled.addListener(b);
+    polled.removeListener(a);
+    polled.removeListener(a); // no longer listening
+    expect(calls).toEqual(['start']);
+    polled.removeListener(b);
+    expect(calls).toEqual(['start', 'stop']);
+    polled.addListener(b);
+    expect(calls).toEqual(['start', 'stop', 'start']);
+  });
 });

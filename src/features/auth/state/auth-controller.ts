@@ -4,6 +4,7 @@ import type { ApiClient } from '../../../core/network/api-client';
 import { ApiException } from '../../../core/network/api-exception';
 import type { SessionStore } from '../../../core/storage/session-store';
 import { Observable } from '../../../core/utils/observable';
+import { serviceKey } from '../../../core/utils/service-key';
 import type { AuthRepository } from '../data/auth-repository';
 import type { AccessToken } from '../domain/access-token';
 import { AuthSession } from '../domain/auth-session';
@@ -23,6 +24,8 @@ export interface AuthControllerOptions {
 }
 
 const EMPTY_BRANCHES: readonly Branch[] = Object.freeze([]);
+
+export const authControllerKey = serviceKey<AuthController>('AuthController');
 
 /**
  * The whole sign-in flow: start-up restore, login, the branch rules, branch change, sign-out, server

@@ -1,4 +1,5 @@
 import { Observable } from '../../../core/utils/observable';
+import { serviceKey } from '../../../core/utils/service-key';
 import { type BiometricService, InactiveBiometricService } from '../data/biometric-service';
 import type { AuthController } from './auth-controller';
 
@@ -15,6 +16,8 @@ export type BiometricLoginResult = (typeof BiometricLoginResult)[keyof typeof Bi
 
 /** The part of the sign-in flow a biometric login replays through. */
 export type BiometricLoginTarget = Pick<AuthController, 'login' | 'lastLoginRejected'>;
+
+export const biometricControllerKey = serviceKey<BiometricController>('BiometricController');
 
 /**
  * Biometric sign-in by replaying the stored e-mail and password through the ordinary login. All of

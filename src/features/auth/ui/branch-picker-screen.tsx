@@ -14,7 +14,7 @@ import { useService } from '../../../core/ui/services';
 import { TitleBar } from '../../../core/ui/title-bar';
 import { useObservable } from '../../../core/utils/use-observable';
 import type { Branch } from '../domain/branch';
-import { AuthController } from '../state/auth-controller';
+import { authControllerKey } from '../state/auth-controller';
 
 function BranchCard({
   branch,
@@ -65,7 +65,7 @@ function BranchCard({
 
 /** Lets the signed-in user choose the branch; the redirect moves on once the status changes. */
 export function BranchPickerScreen() {
-  const auth = useObservable(useService(AuthController));
+  const auth = useObservable(useService(authControllerKey));
   const session = auth.session;
   const currentBranch = session?.sucursal;
 

@@ -14,15 +14,15 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type FormEvent, type KeyboardEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { AppSettings } from '../../../core/config/app-settings';
+import { appSettingsKey } from '../../../core/config/app-settings';
 import { AppColors } from '../../../core/ui/app-colors';
 import { cssColor } from '../../../core/ui/css-color';
 import { InlineError } from '../../../core/ui/inline-message';
 import { useService } from '../../../core/ui/services';
 import { TolvuLogo } from '../../../core/ui/tolvu-logo';
 import { useObservable } from '../../../core/utils/use-observable';
-import { AuthController } from '../state/auth-controller';
-import { BiometricController, BiometricLoginResult } from '../state/biometric-controller';
+import { authControllerKey } from '../state/auth-controller';
+import { BiometricLoginResult, biometricControllerKey } from '../state/biometric-controller';
 import { arcPath, loginHeaderHeight, loginLogoSize } from './login-header-shape';
 
 const REJECTED_NOTICE =
@@ -155,9 +155,9 @@ function BiometricButton({
 
 /** Sign-in by e-mail and password; the controller's new status moves the operator on. */
 export function LoginScreen() {
-  const auth = useObservable(useService(AuthController));
-  const biometric = useObservable(useService(BiometricController));
-  const settings = useObservable(useService(AppSettings));
+  const auth = useObservable(useService(authControllerKey));
+  const biometric = useObservable(useService(biometricControllerKey));
+  const settings = useObservable(useService(appSettingsKey));
   const screen = useWindowSize();
 
   const [email, setEmail] = useState(() => biometric.savedEmail ?? '');

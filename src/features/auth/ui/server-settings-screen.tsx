@@ -13,12 +13,12 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { AppSettings } from '../../../core/config/app-settings';
+import { appSettingsKey } from '../../../core/config/app-settings';
 import { DEFAULT_SERVER_IP, ServerSettings } from '../../../core/config/server-settings';
 import { ApiClient } from '../../../core/network/api-client';
 import { AppColors } from '../../../core/ui/app-colors';
 import { useCanGoBack } from '../../../core/ui/back-navigation';
-import { showConfirmDialog } from '../../../core/ui/confirm-dialog';
+import { confirmPresenterKey } from '../../../core/ui/confirm-presenter';
 import { cssColor } from '../../../core/ui/css-color';
 import { InlineError, InlineSuccess } from '../../../core/ui/inline-message';
 import { SectionCard } from '../../../core/ui/section-card';
@@ -26,7 +26,7 @@ import { useService } from '../../../core/ui/services';
 import { TitleBar } from '../../../core/ui/title-bar';
 import { TolvuLogo } from '../../../core/ui/tolvu-logo';
 import { AuthStatus } from '../domain/auth-status';
-import { AuthController } from '../state/auth-controller';
+import { authControllerKey } from '../state/auth-controller';
 
 const textSecondary = cssColor(AppColors.textSecondary);
 
@@ -42,8 +42,9 @@ interface TestOutcome {
 
 /** Where the order server is: its IP on the restaurant's network or, in advanced mode, the full URL. */
 export function ServerSettingsScreen({ firstRun }: { firstRun: boolean }) {
-  const settings = useService(AppSettings);
-  const auth = useService(AuthController);
+  const settings = useService(appSettingsKey);
+  const auth = useService(authControllerKey);
+  const confirm = useService(confirmPresenterKey);
   const navigate = useNavigate();
   const canGoBack = useCanGoBack();
 
@@ -116,7 +117,7 @@ export function ServerSettingsScreen({ firstRun }: { firstRun: boolean }) {
     }
     const next = value();
     if (!next.equals(settings.server) && auth.status === AuthStatus.authenticated) {
-      const yes = await showConfirmDialog(
+      const yes = await confirm.ask(
         '¿Cambiar de servidor?',
         'Se cerrará tu sesión y tendrás que entrar de nuevo.',
         'Cambiar',

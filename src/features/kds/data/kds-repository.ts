@@ -1,5 +1,6 @@
 import type { ApiClient } from '../../../core/network/api-client';
 import { ApiPath, BoardQuery, ReadyBody } from '../../../core/network/order-server-contract';
+import { serviceKey } from '../../../core/utils/service-key';
 import { KdsBoard } from '../domain/kds-board';
 import { KdsLine } from '../domain/kds-line';
 import type { KdsStation } from '../domain/kds-station';
@@ -9,8 +10,15 @@ export interface FetchBoardOptions {
   readonly history?: boolean;
 }
 
+/** What a screen reads from the order server's board besides the controller's poll. */
+export interface KdsBoardReader {
+  fetchBoard(line: KdsLine, stations: Iterable<KdsStation>, options?: FetchBoardOptions): Promise<KdsBoard>;
+}
+
+export const kdsBoardReaderKey = serviceKey<KdsBoardReader>('KdsBoardReader');
+
 /** The two board calls. Holds no state and catches nothing: callers decide what to show. */
-export class KdsRepository {
+export class KdsRepository implements KdsBoardReader {
   constructor(private readonly _api: ApiClient) {}
 
   /** The board of `line`; the stations (in their order) only narrow the master line. */

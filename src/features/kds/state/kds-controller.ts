@@ -1,5 +1,6 @@
 import { ApiException } from '../../../core/network/api-exception';
 import { Observable } from '../../../core/utils/observable';
+import { serviceKey } from '../../../core/utils/service-key';
 import { AlertSound } from '../data/alert-sound';
 import type { KdsRepository } from '../data/kds-repository';
 import { type KdsBoard, type KdsItem, type KdsOrder, sameOrderContent } from '../domain/kds-board';
@@ -31,6 +32,8 @@ const POLL_FAILED = 'No se pudo consultar el servidor.';
 const SAVE_FAILED = 'No se pudo guardar. Revisa la conexión.';
 
 const NO_ORDERS: readonly KdsOrder[] = Object.freeze([]);
+
+export const kdsControllerKey = serviceKey<KdsController>('KdsController');
 
 /**
  * The live board: polls the configured line, lays the cook's unconfirmed marks over the server's

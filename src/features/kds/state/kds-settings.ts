@@ -4,6 +4,7 @@ import {
   openLocalKeyValueStore,
 } from '../../../core/platform/key-value-store';
 import { Observable } from '../../../core/utils/observable';
+import { serviceKey } from '../../../core/utils/service-key';
 import { KdsLine } from '../domain/kds-line';
 import { KdsStation } from '../domain/kds-station';
 import { KdsTextSize } from '../domain/kds-text-size';
@@ -16,6 +17,8 @@ const SIZE_KEY = 'kds_tamano';
 function defaultStations(): ReadonlySet<KdsStation> {
   return new Set(KdsStation.values);
 }
+
+export const kdsSettingsKey = serviceKey<KdsSettings>('KdsSettings');
 
 /**
  * What this particular screen shows and how: its line, the stations of the master line, the

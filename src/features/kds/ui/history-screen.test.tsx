@@ -1,19 +1,22 @@
 // @vitest-environment jsdom
+
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../core/network/api-exception';
 import { MemoryKeyValueStore } from '../../../core/platform/key-value-store';
 import { ConfirmDialogHost } from '../../../core/ui/confirm-dialog';
+import { ConfirmPresenter, confirmPresenterKey } from '../../../core/ui/confirm-presenter';
 import { ServicesProvider } from '../../../core/ui/services';
-import { KdsRepository } from '../data/kds-repository';
+import { provide, Services } from '../../../core/utils/service-key';
+import { kdsBoardReaderKey } from '../data/kds-repository';
 import { KdsBoard, KdsItem, KdsOrder } from '../domain/kds-board';
 import type { KdsLine } from '../domain/kds-line';
-import { KdsController } from '../state/kds-controller';
-import { KdsSettings } from '../state/kds-settings';
+import { KdsController, kdsControllerKey } from '../state/kds-controller';
+import { KdsSettings, kdsSettingsKey } from '../state/kds-settings';
 import { filterOrders, historySubtitle, KdsHistoryScreen } from './history-screen';
 import { KdsMessageHost } from './kds-message-host';
-import { kdsMessages } from './kds-messages';
+import { KdsMessages, kdsMessagesKey } from './kds-messages';
 import { layOutAsTablet } from './testing/tablet-layout';
 
 const orders = [
@@ -80,18 +83,24 @@ class FinishedOrders {
   }
 }
 
-async function open(source: FinishedOrders) {
+async function open(source: FinishedOrders, messages = new KdsMessages()) {
   const settings = new KdsSettings(new MemoryKeyValueStore({ kds_linea: 'B' }).open);
   await settings.load();
   const controller = new KdsController(source, settings, {
     sound: { play: async () => {}, blocked: false, addListener: () => {} },
   });
-  // Looked up by its type, like the shared repository.
-  const repository = Object.assign(Object.create(KdsRepository.prototype), {
-    fetchBoard: () => source.fetchBoard(),
-  });
   const view = render(
-    <ServicesProvider services={[settings, controller, repository]}>
+    <ServicesProvider
+      services={
+        new Services([
+          provide(kdsSettingsKey, settings),
+          provide(kdsControllerKey, controller),
+          provide(kdsBoardReaderKey, source),
+          provide(kdsMessagesKey, messages),
+          provide(confirmPresenterKey, new ConfirmPresenter()),
+        ])
+      }
+    >
       <MemoryRouter initialEntries={['/historial']}>
         <KdsHistoryScreen />
       </MemoryRouter>
@@ -122,7 +131,6 @@ describe('KdsHistoryScreen', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
     cleanup();
-    kdsMessages.dismiss();
     vi.runOnlyPendingTimers();
     vi.useRealTimers();
   });
@@ -164,8 +172,14 @@ describe('KdsHistoryScreen', () => {
         finished('b', '6', [new KdsItem({ idDetalle: 4, alimento: 'Té', cancelado: true })]),
       ],
     });
-    render(<KdsMessageHost />);
-    await open(source);
+    // The board's host beneath, which keeps showing a result after the history closed.
+    const messages = new KdsMessages();
+    render(
+      <ServicesProvider services={new Services([provide(kdsMessagesKey, messages)])}>
+        <KdsMessageHost />
+      </ServicesProvider>,
+    );
+    await open(source, messages);
     const [first, second] = screen.getAllByTestId('order-card') as HTMLElement[];
     // Nothing ready, nothing to restore.
     expect(within(second as HTMLElement).queryByRole('button', { name: 'Regresar a pendientes' })).toBeNull();

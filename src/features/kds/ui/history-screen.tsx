@@ -3,20 +3,20 @@ import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, use
 import { useNavigate } from 'react-router';
 import { ApiException } from '../../../core/network/api-exception';
 import { useCanGoBack } from '../../../core/ui/back-navigation';
-import { showConfirmDialog } from '../../../core/ui/confirm-dialog';
+import { confirmPresenterKey } from '../../../core/ui/confirm-presenter';
 import { useService } from '../../../core/ui/services';
 import { useObservable } from '../../../core/utils/use-observable';
-import { KdsRepository } from '../data/kds-repository';
+import { kdsBoardReaderKey } from '../data/kds-repository';
 import type { KdsBoard, KdsItem, KdsOrder } from '../domain/kds-board';
 import { KdsLine } from '../domain/kds-line';
-import { KdsController } from '../state/kds-controller';
-import { KdsSettings } from '../state/kds-settings';
+import { kdsControllerKey } from '../state/kds-controller';
+import { kdsSettingsKey } from '../state/kds-settings';
 import { CardStrip } from './card-strip';
 import styles from './history-screen.module.css';
 import { kdsPaletteStyle } from './kds-colors';
 import { KdsIcon } from './kds-icons';
 import { KdsMessageHost } from './kds-message-host';
-import { kdsMessages } from './kds-messages';
+import { kdsMessagesKey } from './kds-messages';
 import { KdsSpinner } from './kds-spinner';
 import { formatDayMonth, formatHour } from './kds-time-format';
 import { OrderCard } from './order-card';
@@ -48,10 +48,12 @@ export function historySubtitle(count: number, desde: Date | undefined): string 
 
 /** The orders finished during the working day, searchable, restorable to the live board. */
 export function KdsHistoryScreen() {
-  const settings = useService(KdsSettings);
+  const settings = useService(kdsSettingsKey);
   useObservable(settings);
-  const repository = useService(KdsRepository);
-  const controller = useService(KdsController);
+  const repository = useService(kdsBoardReaderKey);
+  const controller = useService(kdsControllerKey);
+  const confirm = useService(confirmPresenterKey);
+  const messages = useService(kdsMessagesKey);
   const navigate = useNavigate();
   const canGoBack = useCanGoBack();
 
@@ -93,8 +95,8 @@ export function KdsHistoryScreen() {
     if (ids.length === 0) return;
     const failure = await controller.undo(ids);
     // Shown even when this screen closed meanwhile: the board below hosts it.
-    if (failure !== undefined) kdsMessages.showError(failure);
-    else kdsMessages.showInfo(message);
+    if (failure !== undefined) messages.showError(failure);
+    else messages.showInfo(message);
     if (open.current) await load();
   };
 
@@ -104,7 +106,7 @@ export function KdsHistoryScreen() {
   };
 
   const confirmRestore = async (order: KdsOrder) => {
-    const yes = await showConfirmDialog(
+    const yes = await confirm.ask(
       `¿Regresar la mesa ${order.mesa} a pendientes?`,
       'La orden vuelve al tablero de esta pantalla. Las otras líneas no cambian.',
       'Regresar',

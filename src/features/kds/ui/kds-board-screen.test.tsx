@@ -1,17 +1,24 @@
 // @vitest-environment jsdom
+
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../core/network/api-exception';
 import { MemoryKeyValueStore } from '../../../core/platform/key-value-store';
 import { ServicesProvider } from '../../../core/ui/services';
+import { provide, Services } from '../../../core/utils/service-key';
 import { KdsBoard, KdsItem, KdsOrder } from '../domain/kds-board';
 import type { KdsLine } from '../domain/kds-line';
 import type { KdsStation } from '../domain/kds-station';
-import { type AlertSoundLike, type KdsBoardSource, KdsController } from '../state/kds-controller';
-import { KdsSettings } from '../state/kds-settings';
+import {
+  type AlertSoundLike,
+  type KdsBoardSource,
+  KdsController,
+  kdsControllerKey,
+} from '../state/kds-controller';
+import { KdsSettings, kdsSettingsKey } from '../state/kds-settings';
 import { KdsBoardScreen } from './kds-board-screen';
-import { kdsMessages } from './kds-messages';
+import { KdsMessages, kdsMessagesKey } from './kds-messages';
 import { layOutAsTablet } from './testing/tablet-layout';
 
 /** An in-memory order server: ready marks change its board, a failure can be queued. */
@@ -59,8 +66,17 @@ async function open(source: MemoryBoardSource, sound: AlertSoundLike = silent) {
   const settings = new KdsSettings(new MemoryKeyValueStore({ kds_linea: 'C' }).open);
   await settings.load();
   const controller = new KdsController(source, settings, { sound });
+  const messages = new KdsMessages();
   const view = render(
-    <ServicesProvider services={[settings, controller]}>
+    <ServicesProvider
+      services={
+        new Services([
+          provide(kdsSettingsKey, settings),
+          provide(kdsControllerKey, controller),
+          provide(kdsMessagesKey, messages),
+        ])
+      }
+    >
       <MemoryRouter initialEntries={['/kds']}>
         <Routes>
           <Route path="/kds" element={<KdsBoardScreen />} />
@@ -72,7 +88,7 @@ async function open(source: MemoryBoardSource, sound: AlertSoundLike = silent) {
   await act(async () => {
     await vi.advanceTimersByTimeAsync(10);
   });
-  return { ...view, controller, settings };
+  return { ...view, controller, settings, messages };
 }
 
 const settle = () =>
@@ -89,7 +105,6 @@ describe('KdsBoardScreen', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
     cleanup();
-    kdsMessages.dismiss();
     vi.runOnlyPendingTimers();
     vi.useRealTimers();
   });
@@ -180,12 +195,12 @@ describe('KdsBoardScreen', () => {
   it('drops a result that arrives after the board closed', async () => {
     const source = new MemoryBoardSource();
     source.orders = [order('a', '7', [[1]])];
-    const { unmount } = await open(source);
+    const { unmount, messages } = await open(source);
     fireEvent.click(within(card('7') as HTMLElement).getByRole('button', { name: 'Terminar orden' }));
     unmount();
     await settle();
     expect(source.marks).toHaveLength(1);
-    expect(kdsMessages.current).toBeUndefined();
+    expect(messages.current).toBeUndefined();
   });
 
   it('shows the offline view, then the cards once the server answers', async () => {

@@ -7,14 +7,14 @@ import { useService } from '../../../core/ui/services';
 import { useObservable } from '../../../core/utils/use-observable';
 import type { KdsItem, KdsOrder } from '../domain/kds-board';
 import { KdsLine } from '../domain/kds-line';
-import { KdsController } from '../state/kds-controller';
-import { KdsSettings } from '../state/kds-settings';
+import { type KdsController, kdsControllerKey } from '../state/kds-controller';
+import { kdsSettingsKey } from '../state/kds-settings';
 import { CardStrip } from './card-strip';
 import styles from './kds-board-screen.module.css';
 import { KdsColors, kdsPaletteStyle } from './kds-colors';
 import { KdsIcon } from './kds-icons';
 import { KdsMessageHost } from './kds-message-host';
-import { kdsMessages, UNDO_MESSAGE_MS } from './kds-messages';
+import { type KdsMessages, kdsMessagesKey, UNDO_MESSAGE_MS } from './kds-messages';
 import { KdsSpinner } from './kds-spinner';
 import { formatHour } from './kds-time-format';
 import { OrderCard } from './order-card';
@@ -25,8 +25,9 @@ const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one :
 
 /** The working screen: the open orders of the line as a strip of cards under a top bar. */
 export function KdsBoardScreen() {
-  const controller = useService(KdsController);
-  const settings = useService(KdsSettings);
+  const controller = useService(kdsControllerKey);
+  const settings = useService(kdsSettingsKey);
+  const messages = useService(kdsMessagesKey);
   useObservable(controller);
   useObservable(settings);
   const navigate = useNavigate();
@@ -62,10 +63,10 @@ export function KdsBoardScreen() {
       const completes = !item.cancelado && !item.listo && order.pendingCount === 1;
       const message = await controller.toggleItem(item);
       if (!open.current) return;
-      if (message !== undefined) showError(message);
-      else if (completes) showUndo(controller, open, order, [item.idDetalle]);
+      if (message !== undefined) messages.showError(message);
+      else if (completes) showUndo(messages, controller, open, order, [item.idDetalle]);
     },
-    [controller],
+    [controller, messages],
   );
 
   const finish = useCallback(
@@ -73,10 +74,10 @@ export function KdsBoardScreen() {
       const ids = order.pendingIds;
       const message = await controller.finishOrder(order);
       if (!open.current) return;
-      if (message !== undefined) showError(message);
-      else showUndo(controller, open, order, ids);
+      if (message !== undefined) messages.showError(message);
+      else showUndo(messages, controller, open, order, ids);
     },
-    [controller],
+    [controller, messages],
   );
 
   let body: ReactNode;
@@ -123,17 +124,14 @@ export function KdsBoardScreen() {
   );
 }
 
-function showError(message: string) {
-  kdsMessages.showError(message);
-}
-
 function showUndo(
+  messages: KdsMessages,
   controller: KdsController,
   open: { readonly current: boolean },
   order: KdsOrder,
   ids: readonly number[],
 ) {
-  kdsMessages.show(
+  messages.show(
     {
       text: `Mesa ${order.mesa} terminada`,
       error: false,
@@ -141,7 +139,7 @@ function showUndo(
         label: 'DESHACER',
         run: () => {
           void controller.undo(ids).then((message) => {
-            if (message !== undefined && open.current) showError(message);
+            if (message !== undefined && open.current) messages.showError(message);
           });
         },
       },

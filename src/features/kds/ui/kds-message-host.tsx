@@ -3,9 +3,10 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { createContext, useContext, useEffect, useState } from 'react';
 import { cssColor } from '../../../core/ui/css-color';
+import { useService } from '../../../core/ui/services';
 import { useObservable } from '../../../core/utils/use-observable';
 import { KdsColors } from './kds-colors';
-import { type KdsMessages, kdsMessages } from './kds-messages';
+import { type KdsMessages, kdsMessagesKey } from './kds-messages';
 
 /**
  * Set for a kitchen screen that stays mounted beneath another one (the board under the history or
@@ -14,7 +15,8 @@ import { type KdsMessages, kdsMessages } from './kds-messages';
 export const KdsScreenCovered = createContext(false);
 
 /** Draws the kitchen screens' bottom message; each kitchen screen mounts one. */
-export function KdsMessageHost({ messages = kdsMessages }: { messages?: KdsMessages }) {
+export function KdsMessageHost() {
+  const messages = useService(kdsMessagesKey);
   useObservable(messages);
   const covered = useContext(KdsScreenCovered);
   const [host, setHost] = useState<ReturnType<KdsMessages['attachHost']> | undefined>(undefined);

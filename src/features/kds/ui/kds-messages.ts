@@ -1,4 +1,5 @@
 import { Observable } from '../../../core/utils/observable';
+import { serviceKey } from '../../../core/utils/service-key';
 
 export interface KdsMessage {
   readonly id: number;
@@ -72,4 +73,4 @@ export class KdsMessages extends Observable {
   }
 }
 
-export const kdsMessages = new KdsMessages();
+export const kdsMessagesKey = serviceKey<KdsMessages>('KdsMessages');

@@ -1,20 +1,23 @@
 // @vitest-environment jsdom
+
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { describe, expect, it } from 'vitest';
-import { AppSettings } from '../../../core/config/app-settings';
+import { AppSettings, appSettingsKey } from '../../../core/config/app-settings';
 import { ApiClient } from '../../../core/network/api-client';
 import { MemoryKeyValueStore } from '../../../core/platform/key-value-store';
 import { MemoryProtectedStore } from '../../../core/platform/protected-store';
 import { SessionStore } from '../../../core/storage/session-store';
+import { ConfirmPresenter, confirmPresenterKey } from '../../../core/ui/confirm-presenter';
 import { ServicesProvider } from '../../../core/ui/services';
+import { provide, Services } from '../../../core/utils/service-key';
 import { AuthRepository } from '../../auth/data/auth-repository';
-import { AuthController } from '../../auth/state/auth-controller';
+import { AuthController, authControllerKey } from '../../auth/state/auth-controller';
 import { KdsLine } from '../domain/kds-line';
 import { KdsStation } from '../domain/kds-station';
 import { KdsTextSize } from '../domain/kds-text-size';
-import { KdsController } from '../state/kds-controller';
-import { KdsSettings } from '../state/kds-settings';
+import { KdsController, kdsControllerKey } from '../state/kds-controller';
+import { KdsSettings, kdsSettingsKey } from '../state/kds-settings';
 import { KdsSettingsScreen } from './kds-settings-screen';
 
 async function open(lineChoice: boolean, stored: Record<string, unknown> = {}) {
@@ -36,7 +39,17 @@ async function open(lineChoice: boolean, stored: Record<string, unknown> = {}) {
     },
   );
   render(
-    <ServicesProvider services={[settings, appSettings, auth, controller]}>
+    <ServicesProvider
+      services={
+        new Services([
+          provide(kdsSettingsKey, settings),
+          provide(appSettingsKey, appSettings),
+          provide(authControllerKey, auth),
+          provide(kdsControllerKey, controller),
+          provide(confirmPresenterKey, new ConfirmPresenter()),
+        ])
+      }
+    >
       <MemoryRouter>
         <KdsSettingsScreen lineChoice={lineChoice} />
       </MemoryRouter>

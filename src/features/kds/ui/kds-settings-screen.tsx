@@ -24,22 +24,22 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import type { ComponentType } from 'react';
 import { useNavigate } from 'react-router';
-import { AppSettings } from '../../../core/config/app-settings';
+import { appSettingsKey } from '../../../core/config/app-settings';
 import { ServerSettings } from '../../../core/config/server-settings';
 import { AppColors } from '../../../core/ui/app-colors';
 import { useCanGoBack } from '../../../core/ui/back-navigation';
-import { showConfirmDialog } from '../../../core/ui/confirm-dialog';
+import { confirmPresenterKey } from '../../../core/ui/confirm-presenter';
 import { cssColor } from '../../../core/ui/css-color';
 import { SectionCard } from '../../../core/ui/section-card';
 import { useService } from '../../../core/ui/services';
 import { TitleBar } from '../../../core/ui/title-bar';
 import { useObservable } from '../../../core/utils/use-observable';
-import { AuthController } from '../../auth/state/auth-controller';
+import { authControllerKey } from '../../auth/state/auth-controller';
 import { KdsLine, type KdsLineIcon } from '../domain/kds-line';
 import { KdsStation } from '../domain/kds-station';
 import { KdsTextSize } from '../domain/kds-text-size';
-import { KdsController } from '../state/kds-controller';
-import { KdsSettings } from '../state/kds-settings';
+import { kdsControllerKey } from '../state/kds-controller';
+import { kdsSettingsKey } from '../state/kds-settings';
 
 const lineIcons: Record<KdsLineIcon, ComponentType<{ sx?: object }>> = {
   soupKitchen: SoupKitchenOutlined,
@@ -61,10 +61,11 @@ function stationSubtitle(station: KdsStation): string {
  * session. `lineChoice` is the first choice after sign-in; otherwise it is opened over the board.
  */
 export function KdsSettingsScreen({ lineChoice }: { lineChoice: boolean }) {
-  const settings = useService(KdsSettings);
-  const auth = useService(AuthController);
-  const appSettings = useService(AppSettings);
-  const controller = useService(KdsController);
+  const settings = useService(kdsSettingsKey);
+  const auth = useService(authControllerKey);
+  const appSettings = useService(appSettingsKey);
+  const controller = useService(kdsControllerKey);
+  const confirm = useService(confirmPresenterKey);
   useObservable(settings);
   useObservable(auth);
   useObservable(appSettings);
@@ -73,7 +74,7 @@ export function KdsSettingsScreen({ lineChoice }: { lineChoice: boolean }) {
 
   const chosen = settings.line;
   const signOut = async () => {
-    const yes = await showConfirmDialog(
+    const yes = await confirm.ask(
       '¿Cerrar sesión?',
       'La pantalla deja de recibir pedidos hasta que alguien vuelva a entrar.',
       'Cerrar sesión',

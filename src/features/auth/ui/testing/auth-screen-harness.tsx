@@ -1,7 +1,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
-import { AppSettings } from '../../../../core/config/app-settings';
+import { AppSettings, appSettingsKey } from '../../../../core/config/app-settings';
 import { ApiClient } from '../../../../core/network/api-client';
 import { ApiPath } from '../../../../core/network/order-server-contract';
 import { TestHttpServer } from '../../../../core/network/testing/test-http-server';
@@ -11,11 +11,13 @@ import { SessionStore } from '../../../../core/storage/session-store';
 import { AppTheme } from '../../../../core/ui/app-theme';
 import { BackNavigationProvider } from '../../../../core/ui/back-navigation';
 import { ConfirmDialogHost } from '../../../../core/ui/confirm-dialog';
+import { ConfirmPresenter, confirmPresenterKey } from '../../../../core/ui/confirm-presenter';
 import { ServicesProvider } from '../../../../core/ui/services';
+import { provide, Services } from '../../../../core/utils/service-key';
 import { AuthRepository } from '../../data/auth-repository';
 import { type BiometricCredentials, InactiveBiometricService } from '../../data/biometric-service';
-import { AuthController } from '../../state/auth-controller';
-import { BiometricController } from '../../state/biometric-controller';
+import { AuthController, authControllerKey } from '../../state/auth-controller';
+import { BiometricController, biometricControllerKey } from '../../state/biometric-controller';
 import { BranchPickerScreen } from '../branch-picker-screen';
 import { LoginScreen } from '../login-screen';
 import { ServerSettingsScreen } from '../server-settings-screen';
@@ -148,12 +150,21 @@ export async function renderAuthScreen(options: {
 
   render(
     <ThemeProvider theme={AppTheme.light}>
-      <ServicesProvider services={[appSettings, auth, biometric, api]}>
+      <ServicesProvider
+        services={
+          new Services([
+            provide(appSettingsKey, appSettings),
+            provide(authControllerKey, auth),
+            provide(biometricControllerKey, biometric),
+            provide(confirmPresenterKey, new ConfirmPresenter()),
+          ])
+        }
+      >
         <BackNavigationProvider value={canGoBack}>
           <RouterProvider router={router} />
         </BackNavigationProvider>
+        <ConfirmDialogHost />
       </ServicesProvider>
-      <ConfirmDialogHost />
     </ThemeProvider>,
   );
 
