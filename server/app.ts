@@ -6,7 +6,7 @@ import { extname, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { handleControl } from './control-api';
 import { BRANCHES, DEFAULT_DEMO_PASSWORD } from './demo-data';
-import { type Answer, HttpError, notFound, sendError, sendJson, sendOk } from './http-replies';
+import { type Answer, HttpError, notFound, sendError, sendOk } from './http-replies';
 import {
   type BoardFilter,
   FILTER_STATIONS,
@@ -15,7 +15,8 @@ import {
   type LineCode,
   type OrderItem,
 } from './order-book';
-import { type ApiRoute, type BoardAnswer, type OrderServerOptions, ServerState } from './server-state';
+import { logRequest } from './request-log';
+import { type ApiRoute, type OrderServerOptions, ServerState } from './server-state';
 
 /** The deployment folder of the local template the display builds from an IP. */
 export const DEPLOYMENT_FOLDER = 'tolvu';
@@ -27,8 +28,6 @@ const MAX_BODY_BYTES = 64 * 1024;
 const MAX_CONTROL_BODY_BYTES = 64 * 1024 * 1024;
 /** Past this much a body is not even drained: the connection is cut. */
 const MAX_DRAIN_BYTES = 8 * 1024 * 1024;
-const MAX_LOG_ENTRIES = 2000;
-const REDACTED = '[redactado]';
 
 export interface OrderServer {
   readonly url: string;
@@ -75,38 +74,6 @@ export function parseJsonObject(text: string): Record<string, unknown> {
     throw invalidBody('El cuerpo de la solicitud debe ser un objeto JSON.');
   }
   return value as Record<string, unknown>;
-}
-
-function redact(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(redact);
-  if (value !== null && typeof value === 'object') {
-    return Object.fromEntries(
-      Object.entries(value).map(([k, v]) => [k, /pass/i.test(k) ? REDACTED : redact(v)]),
-    );
-  }
-  return value;
-}
-
-function logRequest(state: ServerState, req: IncomingMessage, url: URL, rawBody: string): void {
-  let body: unknown = rawBody === '' ? null : rawBody;
-  try {
-    if (rawBody !== '') body = JSON.parse(rawBody);
-  } catch {
-    // Not JSON: kept as text, but never with something that looks like a password in it.
-    if (/pass/i.test(rawBody)) body = REDACTED;
-  }
-  const headers: Record<string, string> = {};
-  for (const [k, v] of Object.entries(req.headers)) if (v !== undefined) headers[k] = String(v);
-  state.requests.push({
-    at: new Date(state.now()).toISOString(),
-    method: req.method ?? '',
-    path: url.pathname,
-    query: Object.fromEntries(url.searchParams),
-    headers,
-    body: redact(body),
-  });
-  if (state.requests.length > MAX_LOG_ENTRIES)
-    state.requests.splice(0, state.requests.length - MAX_LOG_ENTRIES);
 }
 
 const ROUTES: Record<string, { method: string; route: ApiRoute }> = {
@@ -235,11 +202,6 @@ async function handleApi(
     case 'kds': {
       const branch = requireBranch(state, req);
       const { filter, history } = boardFilter(url);
-      const override = state.boardOverride;
-      if (override) {
-        if (override.count !== undefined && --override.count <= 0) state.boardOverride = undefined;
-        return { data: override.document };
-      }
       return { data: state.book.board(branch, filter, history, now, state.options.dayStartHour) };
     }
     case 'listo': {
@@ -349,8 +311,6 @@ function applyCors(req: IncomingMessage, res: ServerResponse): boolean {
   return true;
 }
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
 async function handle(state: ServerState, req: IncomingMessage, res: ServerResponse): Promise<void> {
   let url: URL;
   try {
@@ -382,87 +342,20 @@ async function handle(state: ServerState, req: IncomingMessage, res: ServerRespo
     return;
   }
 
-  const outage = state.outage;
-  if (outage && outage.until > Date.now()) {
-    if (outage.mode === 'drop') req.socket.destroy();
-    else {
-      // Answer nothing; the socket is cut when the outage ends or the server closes.
-      state.hanging.add(req.socket);
-      req.socket.once('close', () => state.hanging.delete(req.socket));
-      setTimeout(() => req.socket.destroy(), outage.until - Date.now()).unref();
-    }
-    return;
-  }
+  if (state.faults.cutForOutage(req)) return;
 
   const rawBody = req.method === 'POST' ? await readBody(req) : '';
-  logRequest(state, req, url, rawBody);
+  logRequest(state.requests, state.now(), req, url, rawBody);
 
   const sub = path.slice(API_PREFIX.length);
   const known = ROUTES[sub];
   if (!known) throw notFound();
   if (req.method !== known.method) throw new HttpError(405, 'METODO_NO_PERMITIDO', 'Método no permitido.');
 
-  trackInFlight(state, known.route, res);
-  const delay = state.latencyMs.get(known.route) ?? state.latencyMs.get('all') ?? 0;
-  if (delay > 0) await sleep(delay);
-
-  const random = state.randomFaults;
-  if (random?.routes.has(known.route) && random.random.chance(random.rate)) {
-    const status = random.random.pick(random.statuses);
-    if (status === 0) {
-      req.socket.destroy();
-      return;
-    }
-    return sendError(res, faultError(status));
-  }
-
-  const fault = state.faults.get(known.route);
-  if (fault && fault.count > 0) {
-    if (--fault.count <= 0) state.faults.delete(known.route);
-    if (fault.rawBody !== undefined) {
-      res.writeHead(fault.status, { 'Content-Type': fault.contentType ?? 'text/plain; charset=utf-8' });
-      res.end(fault.rawBody);
-      return;
-    }
-    if (fault.body !== undefined) return sendJson(res, fault.status, fault.body);
-    return sendError(res, faultError(fault.status));
-  }
-
-  if (known.route === 'kds' && state.boardAnswers.length > 0) {
-    requireBranch(state, req);
-    boardFilter(url);
-    const next = state.boardAnswers.shift() as BoardAnswer;
-    if ('raw' in next) {
-      res.writeHead(200, { 'Content-Type': next.contentType });
-      res.end(next.raw);
-    } else sendOk(res, next.document);
-    return;
-  }
+  if (await state.faults.intercept(known.route, req, res, () => requireBranch(state, req))) return;
 
   const answer = await handleApi(state, known.route, req, url, rawBody);
   sendOk(res, answer.data, answer.status);
-}
-
-/** Counts the request as handled until its answer is done or its connection is gone. */
-function trackInFlight(state: ServerState, route: ApiRoute, res: ServerResponse): void {
-  const now = (state.inFlight.get(route) ?? 0) + 1;
-  state.inFlight.set(route, now);
-  state.maxInFlight.set(route, Math.max(now, state.maxInFlight.get(route) ?? 0));
-  res.once('close', () => state.inFlight.set(route, (state.inFlight.get(route) ?? 1) - 1));
-}
-
-function faultError(status: number): HttpError {
-  const known: Record<number, [string, string]> = {
-    400: ['SOLICITUD_INVALIDA', 'Solicitud inválida.'],
-    401: ['NO_AUTENTICADO', 'Tu sesión expiró. Vuelve a iniciar sesión.'],
-    403: ['SIN_PERMISO', 'No tienes permiso para esta acción.'],
-    404: ['NO_ENCONTRADO', 'No se encontró el registro en esta sucursal.'],
-    409: ['CONFLICTO', 'La operación no se puede hacer en el estado actual.'],
-    422: ['DATOS_INVALIDOS', 'Revisa los datos capturados.'],
-    429: ['DEMASIADAS_PETICIONES', 'Demasiadas peticiones. Espera unos segundos e inténtalo de nuevo.'],
-  };
-  const [codigo, mensaje] = known[status] ?? ['ERROR_INTERNO', 'Error del servidor. Inténtalo más tarde.'];
-  return new HttpError(status, codigo, mensaje);
 }
 
 const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -522,7 +415,7 @@ export async function startOrderServer(options: OrderServerOptions = {}): Promis
     close: () =>
       new Promise<void>((done) => {
         if (timer) clearInterval(timer);
-        state.releaseHanging();
+        state.faults.releaseHanging();
         server.close(() => done());
         server.closeAllConnections();
       }),

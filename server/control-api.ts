@@ -6,11 +6,12 @@ import {
   type StationCode,
   tableLabel,
 } from './demo-data';
+import type { BoardAnswer } from './fault-stage';
 import { type Answer, HttpError, notFound } from './http-replies';
 import { localIso } from './local-time';
 import type { NewItem, Order } from './order-book';
 import { SeededRandom } from './seeded-random';
-import { API_ROUTES, type ApiRoute, type BoardAnswer, type ServerState } from './server-state';
+import { API_ROUTES, type ApiRoute, type ServerState } from './server-state';
 
 const STATIONS: readonly string[] = ['C', 'B', 'T', ''];
 
@@ -183,7 +184,7 @@ export function handleControl(
       const route = routeOf(body.route);
       const status = int(body.status, 'status');
       if (status < 100 || status > 599) throw bad('status debe estar entre 100 y 599.');
-      state.faults.set(route, {
+      state.faults.rules.set(route, {
         status,
         count: int(body.count, 'count', 1),
         ...(body.body === undefined ? {} : { body: body.body }),
@@ -195,8 +196,8 @@ export function handleControl(
       return { data: { route, status } };
     }
     case 'DELETE /faults':
-      state.faults.clear();
-      state.randomFaults = undefined;
+      state.faults.rules.clear();
+      state.faults.random = undefined;
       return { data: { cleared: true } };
     case 'POST /faults/random': {
       const rate = body.rate;
@@ -211,7 +212,7 @@ export function handleControl(
       ) {
         throw bad('statuses debe ser una lista de códigos 400–599, o 0 para cortar la conexión.');
       }
-      state.randomFaults = {
+      state.faults.random = {
         rate,
         routes: new Set(routes.map(routeOf)),
         statuses: statuses as number[],
@@ -220,29 +221,29 @@ export function handleControl(
       return { data: { rate, routes, statuses } };
     }
     case 'DELETE /faults/random':
-      state.randomFaults = undefined;
+      state.faults.random = undefined;
       return { data: { cleared: true } };
     case 'POST /latency': {
       const route = body.route === undefined || body.route === 'all' ? 'all' : routeOf(body.route);
       const ms = int(body.ms, 'ms');
-      if (ms <= 0) state.latencyMs.delete(route);
-      else state.latencyMs.set(route, ms);
+      if (ms <= 0) state.faults.latencyMs.delete(route);
+      else state.faults.latencyMs.set(route, ms);
       return { data: { route, ms } };
     }
     case 'DELETE /latency':
-      state.latencyMs.clear();
+      state.faults.latencyMs.clear();
       return { data: { cleared: true } };
     case 'POST /outage': {
       const mode =
         body.mode === 'hang' ? 'hang' : body.mode === 'drop' || body.mode === undefined ? 'drop' : null;
       if (!mode) throw bad('mode debe ser drop o hang.');
       const ms = int(body.ms, 'ms');
-      state.outage = { mode, until: Date.now() + ms };
+      state.faults.outage = { mode, until: Date.now() + ms };
       return { data: { mode, ms } };
     }
     case 'DELETE /outage':
-      state.outage = undefined;
-      state.releaseHanging();
+      state.faults.outage = undefined;
+      state.faults.releaseHanging();
       return { data: { cleared: true } };
     case 'POST /clock': {
       state.clockOffsetMs += int(body.shiftMs, 'shiftMs');
@@ -255,31 +256,31 @@ export function handleControl(
       return { data: { cleared: true } };
     case 'POST /board': {
       if (!('document' in body)) throw bad('Falta document.');
-      state.boardOverride = {
+      state.faults.boardOverride = {
         document: body.document,
         count: body.count === undefined ? undefined : int(body.count, 'count'),
       };
       return { data: { override: true } };
     }
     case 'DELETE /board':
-      state.boardOverride = undefined;
-      state.boardAnswers = [];
+      state.faults.boardOverride = undefined;
+      state.faults.boardAnswers = [];
       return { data: { cleared: true } };
     case 'POST /board/answers': {
       if (!Array.isArray(body.answers)) throw bad('answers debe ser una lista.');
-      state.boardAnswers.push(...body.answers.map(boardAnswer));
-      return { data: { queued: state.boardAnswers.length } };
+      state.faults.boardAnswers.push(...body.answers.map(boardAnswer));
+      return { data: { queued: state.faults.boardAnswers.length } };
     }
     case 'GET /stats':
       return {
         data: {
-          inFlight: Object.fromEntries(state.inFlight),
-          maxInFlight: Object.fromEntries(state.maxInFlight),
-          boardAnswersLeft: state.boardAnswers.length,
+          inFlight: Object.fromEntries(state.faults.inFlight),
+          maxInFlight: Object.fromEntries(state.faults.maxInFlight),
+          boardAnswersLeft: state.faults.boardAnswers.length,
         },
       };
     case 'DELETE /stats':
-      state.maxInFlight.clear();
+      state.faults.maxInFlight.clear();
       return { data: { cleared: true } };
     case 'POST /generator/tick': {
       const count = int(body.count, 'count', 1);

@@ -100,6 +100,13 @@ describe('queued board answers', () => {
     expect((await board({ token: 'no-es-un-token' })).status).toBe(401);
     expect(JSON.parse((await board()).text).data).toEqual({ terminadas: 7 });
   });
+
+  it('leave a board override to the good requests too, refused ones not counting', async () => {
+    await control.overrideBoard({ terminadas: 8 }, 1);
+    expect((await board({ token: 'no-es-un-token' })).status).toBe(401);
+    expect(JSON.parse((await board()).text).data).toEqual({ terminadas: 8 });
+    expect(Array.isArray(JSON.parse((await board()).text).data.ordenes)).toBe(true);
+  });
 });
 
 describe('requests in flight', () => {
