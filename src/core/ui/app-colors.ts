@@ -1,6 +1,6 @@
 /** The colour roles of the light screens, kept once as 0xAARRGGBB numbers. */
 export const AppColors = {
-  primary: 0xff4995ed,
+  primary: 0xff2b6fc9,
   secondary: 0xfff4a62a,
   error: 0xffc93c3c,
   success: 0xff1b8a5a,

@@ -11,6 +11,8 @@ const textDark = cssColor(AppColors.textDark);
 function buildLight(): Theme {
   return createTheme(
     {
+      // Labels read as written, never upper-cased.
+      typography: { button: { textTransform: 'none' } },
       palette: {
         mode: 'light',
         primary: { main: primary, contrastText: white },
@@ -52,11 +54,21 @@ function buildLight(): Theme {
         MuiInputAdornment: {
           styleOverrides: { root: { color: textDark } },
         },
+        // The variants take their colours from the palette, so `color="inherit"` (white on the title
+        // bar) and `color="error"` keep working.
         MuiButton: {
+          styleOverrides: { contained: { fontWeight: 700 } },
+        },
+        // The chosen segment is filled, so it reads as chosen at a glance.
+        MuiToggleButton: {
           styleOverrides: {
-            contained: { fontWeight: 700, color: white },
-            outlined: { color: primary, borderColor: primary },
-            text: { color: primary },
+            root: ({ theme }) => ({
+              '&.Mui-selected, &.Mui-selected:hover': {
+                backgroundColor: theme.palette.primary.main,
+                color: theme.palette.primary.contrastText,
+              },
+              '&.Mui-selected:hover': { backgroundColor: theme.palette.primary.dark },
+            }),
           },
         },
         MuiBottomNavigation: {
