@@ -20,7 +20,7 @@ afterEach(async () => {
 
 async function openLogin(options: { biometric?: MemoryBiometricService } = {}): Promise<Harness> {
   harness = await renderAuthScreen({ path: '/login', stored: 'local', ...options });
-  await screen.findByText('Bienvenido!');
+  await screen.findByText('¡Bienvenido!');
   return harness;
 }
 
@@ -29,6 +29,11 @@ const password = () => screen.getByTestId('login-password');
 const submit = () => screen.getByTestId('login-submit');
 
 describe('LoginScreen', () => {
+  it('greets in written Spanish', async () => {
+    await openLogin();
+    expect(screen.getByText('Inicia sesión para continuar')).toBeVisible();
+  });
+
   it.each([
     ['', '', ['Escribe tu correo', 'Escribe tu contraseña']],
     ['   ', 'demo1234', ['Escribe tu correo']],

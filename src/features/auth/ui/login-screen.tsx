@@ -267,10 +267,10 @@ export function LoginScreen() {
           TOLVU COMANDAS
         </Typography>
         <Typography component="h1" sx={{ fontWeight: 700, fontSize: '1.25rem', textAlign: 'center' }}>
-          Bienvenido!
+          ¡Bienvenido!
         </Typography>
         <Typography sx={{ textAlign: 'center', color: textSecondary }}>
-          Inicia sesion para continuar
+          Inicia sesión para continuar
         </Typography>
         <TextField
           name="email"
