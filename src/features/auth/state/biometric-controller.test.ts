@@ -151,6 +151,19 @@ describe('BiometricController with a service holding credentials', () => {
     expect(signIn.attempts).toEqual([]);
   });
 
+  it.each([
+    ['reading the credentials', 'readCredentials'],
+    ['the device check', 'isAvailable'],
+  ] as const)('gives failed, without throwing, when %s fails', async (_, step) => {
+    const service = new HeldBiometricService(ANA);
+    const controller = new BiometricController(service);
+    await controller.load();
+    Object.assign(service, { [step]: () => Promise.reject(new Error('sensor gone')) });
+    const signIn = new RecordingSignIn();
+    expect(await controller.login(signIn)).toBe('failed');
+    expect(signIn.attempts).toEqual([]);
+  });
+
   it('notices credentials that vanished from the service', async () => {
     const service = new HeldBiometricService(ANA);
     const controller = new BiometricController(service);

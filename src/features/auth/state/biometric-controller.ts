@@ -66,8 +66,19 @@ export class BiometricController extends Observable {
     this.notifyListeners();
   }
 
-  /** Never fails on account of the sign-in; the auth controller's own state says why it failed. */
+  /**
+   * Never throws: a failing device service ends as `failed`, and the auth controller's own state says
+   * why a sign-in failed.
+   */
   async login(controller: BiometricLoginTarget): Promise<BiometricLoginResult> {
+    try {
+      return await this.replay(controller);
+    } catch {
+      return BiometricLoginResult.failed;
+    }
+  }
+
+  private async replay(controller: BiometricLoginTarget): Promise<BiometricLoginResult> {
     const credentials = await this._service.readCredentials();
     if (credentials === undefined) {
       this._hasCredentials = false;

@@ -146,6 +146,20 @@ describe('LoginScreen', () => {
     expect(screen.queryByTestId('login-biometric')).not.toBeInTheDocument();
     expect(h.biometric.hasCredentials).toBe(false);
   });
+
+  it('keeps "Ingresar" usable when the biometric service fails', async () => {
+    const biometric = new MemoryBiometricService(new BiometricCredentials('ana@tolvu.mx', PASSWORD));
+    await openLogin({ biometric });
+    const user = userEvent.setup();
+    const button = await screen.findByTestId('login-biometric');
+    biometric.readCredentials = () => Promise.reject(new Error('sensor gone'));
+    await user.click(button);
+    await waitFor(() => expect(submit()).toBeEnabled());
+    expect(screen.getByTestId('login-biometric')).toBeEnabled();
+    await user.type(password(), PASSWORD);
+    await user.click(submit());
+    await waitFor(() => expect(harness?.auth.status).toBe(AuthStatus.choosingBranch));
+  });
 });
 
 describe('login header', () => {

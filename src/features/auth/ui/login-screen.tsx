@@ -223,9 +223,14 @@ export function LoginScreen() {
     setNotice(undefined);
     auth.clearError();
     const remembered = biometric.savedEmail;
-    const result = await biometric.login(auth);
+    let result: BiometricLoginResult;
+    try {
+      result = await biometric.login(auth);
+    } finally {
+      // Whatever the device did, the form must not stay locked.
+      if (shown.current) setBiometricBusy(false);
+    }
     if (!shown.current) return;
-    setBiometricBusy(false);
     if (result !== BiometricLoginResult.rejected) return;
     auth.clearError();
     if (remembered) setEmail(remembered);
