@@ -156,9 +156,11 @@ export class AuthController extends Observable {
   /** Store failures are passed on, with the session and the credentials already on the new branch. */
   async selectBranch(branch: Branch): Promise<void> {
     if (this._session === undefined) return;
-    this._session = this._session.copyWith({ sucursal: branch });
+    const chosen = this._session.copyWith({ sucursal: branch });
+    // Kept first: a choice the store refused leaves the session on the branch it had.
+    await this._sessionStore.write(chosen);
+    this._session = chosen;
     this._api.credentials.branchId = branch.idSucursal;
-    await this._sessionStore.write(this._session);
     this._branches = EMPTY_BRANCHES;
     this._status = AuthStatus.authenticated;
     this._announce();

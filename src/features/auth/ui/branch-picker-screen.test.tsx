@@ -2,6 +2,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
+import { MemoryProtectedStore } from '../../../core/platform/protected-store';
 import { AuthStatus } from '../domain/auth-status';
 import { CENTRO, type Harness, PASSWORD, ROMA, renderAuthScreen } from './testing/auth-screen-harness';
 
@@ -32,6 +33,15 @@ async function changing(branches: unknown[] = [CENTRO, ROMA]): Promise<Harness> 
   await act(() => h.auth.changeBranch());
   expect(h.auth.status).toBe(AuthStatus.choosingBranch);
   return h;
+}
+
+/** A session store whose writes fail while `failing` is set, as a full or locked device storage would. */
+class FailingWrites extends MemoryProtectedStore {
+  failing = false;
+  override async write(key: string, value: string): Promise<void> {
+    if (this.failing) throw new Error('storage unavailable');
+    await super.write(key, value);
+  }
 }
 
 const card = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}`) });
@@ -80,6 +90,29 @@ describe('BranchPickerScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Cancelar' }));
     await waitFor(() => expect(h.auth.status).toBe(AuthStatus.authenticated));
     expect(h.auth.session?.sucursal?.sucursal).toBe('Roma');
+  });
+
+  it('says so when the choice cannot be kept, keeps the branch it had and lets the operator try again', async () => {
+    const store = new FailingWrites();
+    harness = await renderAuthScreen({ path: '/sucursal', stored: 'local', protectedStore: store });
+    const h = harness;
+    await act(() => h.auth.login('ana@tolvu.mx', PASSWORD));
+    const roma = h.auth.branches[1];
+    if (!roma) throw new Error('no second branch');
+    await act(() => h.auth.selectBranch(roma));
+    await act(() => h.auth.changeBranch());
+    store.failing = true;
+
+    await userEvent.click(card('Centro'));
+    expect(await screen.findByText('No se pudo cambiar de sucursal. Intenta de nuevo.')).toBeVisible();
+    expect(h.auth.status).toBe(AuthStatus.choosingBranch);
+    expect(h.auth.session?.sucursal?.sucursal).toBe('Roma');
+    expect(within(card('Roma')).getByTestId('branch-current')).toBeVisible();
+
+    store.failing = false;
+    await userEvent.click(card('Centro'));
+    await waitFor(() => expect(h.auth.status).toBe(AuthStatus.authenticated));
+    expect(h.auth.session?.sucursal?.sucursal).toBe('Centro');
   });
 
   it('shows only the empty state when the change brings no branches, still with "Cancelar"', async () => {

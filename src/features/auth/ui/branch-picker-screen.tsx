@@ -7,9 +7,11 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
+import { useState } from 'react';
 import { AppColors } from '../../../core/ui/app-colors';
 import { cssColor } from '../../../core/ui/css-color';
 import { EmptyStateView } from '../../../core/ui/empty-state-view';
+import { InlineError } from '../../../core/ui/inline-message';
 import { useService } from '../../../core/ui/services';
 import { TitleBar } from '../../../core/ui/title-bar';
 import { useObservable } from '../../../core/utils/use-observable';
@@ -81,8 +83,10 @@ export function BranchPickerScreen() {
   );
 
   // Choosing stores the branch locally; a failed write leaves the picker up for another try.
+  const [failed, setFailed] = useState(false);
   const choose = (branch: Branch) => {
-    auth.selectBranch(branch).catch(() => undefined);
+    setFailed(false);
+    auth.selectBranch(branch).catch(() => setFailed(true));
   };
 
   return (
@@ -110,6 +114,7 @@ export function BranchPickerScreen() {
           <Typography sx={{ color: cssColor(AppColors.textSecondary) }}>
             {`Hola, ${session?.usuario?.displayName ?? ''}. ¿En qué sucursal vas a trabajar?`}
           </Typography>
+          {failed && <InlineError message="No se pudo cambiar de sucursal. Intenta de nuevo." />}
           {auth.branches.map((branch) => (
             <BranchCard
               key={branch.idSucursal}

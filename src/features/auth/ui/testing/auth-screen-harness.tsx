@@ -85,6 +85,8 @@ export async function renderAuthScreen(options: {
   signedIn?: boolean;
   /** Raw entries added to the key-value store, e.g. values of the wrong kind. */
   extraStore?: Record<string, unknown>;
+  /** Where the session is kept; an in-memory store unless given. */
+  protectedStore?: MemoryProtectedStore;
 }): Promise<Harness> {
   const server = await TestHttpServer.start();
   const ip = new URL(server.url).host;
@@ -122,7 +124,7 @@ export async function renderAuthScreen(options: {
     api,
     new AuthRepository(api),
     appSettings,
-    new SessionStore(new MemoryProtectedStore()),
+    new SessionStore(options.protectedStore ?? new MemoryProtectedStore()),
     { minimumStartupMs: 0 },
   );
   const biometric = new BiometricController(options.biometric);
