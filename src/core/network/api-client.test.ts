@@ -37,6 +37,7 @@ describe('ApiClient answers', () => {
     ['a plain word is that word', { text: 'listo' }, 'listo'],
     ['only spaces give none', { text: '   ' }, undefined],
     ['any 2xx is a success', { status: 201, json: { ok: true, data: 'creado' } }, 'creado'],
+    ['a 204 gives none', { status: 204 }, undefined],
   ])('%s', async (_, reply, expected) => {
     server.route('GET', `${BASE}${PATH}`, reply);
     await expect(clientFor().get(PATH)).resolves.toEqual(expected);

@@ -1,11 +1,11 @@
-import ky, { HTTPError, type Input, type KyInstance, type Options, TimeoutError } from 'ky';
 import { ServerSettings } from '../config/server-settings';
 import { asBool } from '../utils/lenient-readers';
 import { ApiException } from './api-exception';
+import { type ApiAnswer, type ApiRequest, isSuccess } from './api-exchange';
 import { AuthInterceptor, type TokenRefreshedCallback } from './auth-interceptor';
 import { ConnectionTestResult } from './connection-test-result';
-import { answerWithText, decodeBody, readResponseBody } from './decode-body';
-import { ApiHeader, ApiPath, EnvelopeKey, JSON_MEDIA_TYPE, RequestFlag } from './order-server-contract';
+import { decodeBody, readResponseBody } from './decode-body';
+import { ApiHeader, ApiPath, EnvelopeKey, JSON_MEDIA_TYPE } from './order-server-contract';
 import { SessionCredentials } from './session-credentials';
 
 const TIMEOUT_MESSAGE = 'El servidor tardó demasiado en responder. Revisa la red e inténtalo de nuevo.';
@@ -49,51 +49,56 @@ interface Timeouts {
   readonly receive: number;
 }
 
-// Bodies that a Response may not carry.
-const NULL_BODY_STATUSES = new Set([101, 103, 204, 205, 304]);
-
 /**
- * fetch with the client's time-outs. A browser shows neither the connect phase nor the moment a request
- * body has been sent: it only tells when the answer's headers arrive. So the wait for the headers is
- * bounded by the connect time-out, plus the send time-out when the request has a body to send; the
- * reading of the whole answer body is then bounded by the receive time-out. The body is read here, so
- * a stalled body counts as a time-out and not as a broken answer later on.
+ * One fetch with the client's time-outs, its body read once. A browser shows neither the connect phase
+ * nor the moment a request body has been sent: it only tells when the answer's headers arrive. So the
+ * wait for the headers is bounded by the connect time-out, plus the send time-out when the request has
+ * a body to send; the reading of the whole answer body is then bounded by the receive time-out. The body
+ * is read here, so a stalled body counts as a time-out and not as a broken answer later on.
+ *
+ * Each wait is raced against its timer rather than left to the abort alone, so a time-out does not
+ * depend on whether an engine ends a body read when its request is aborted.
  */
-function timedFetch(timeouts: Timeouts): (input: Input, init?: RequestInit) => Promise<Response> {
-  return async (input, init) => {
-    const controller = new AbortController();
-    const outer = input instanceof Request ? input.signal : init?.signal;
-    const signal = outer ? AbortSignal.any([outer, controller.signal]) : controller.signal;
-    const hasBody =
-      input instanceof Request ? input.body !== null : init?.body !== undefined && init.body !== null;
-    let timedOut = false;
-    const expire = (): void => {
-      timedOut = true;
-      controller.abort();
-    };
-    let timer = setTimeout(expire, timeouts.connect + (hasBody ? timeouts.send : 0));
-    try {
-      const response = await fetch(input, { ...init, signal });
-      clearTimeout(timer);
-      timer = setTimeout(expire, timeouts.receive);
-      // Read once, as text; the hooks and the caller share it without copies.
-      const text = await response.text();
-      return answerWithText(response, NULL_BODY_STATUSES.has(response.status) ? '' : text);
-    } catch (error) {
-      if (timedOut) throw new TransportTimeoutError();
-      throw error;
-    } finally {
-      clearTimeout(timer);
-    }
+async function timedFetch(
+  url: string,
+  init: { readonly method: string; readonly headers: Headers; readonly body?: string | undefined },
+  timeouts: Timeouts,
+): Promise<ApiAnswer> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let expired = false;
+  const within = <T>(work: Promise<T>, limit: number): Promise<T> => {
+    clearTimeout(timer);
+    return new Promise<T>((resolve, reject) => {
+      timer = setTimeout(() => {
+        expired = true;
+        controller.abort();
+        reject(new TransportTimeoutError());
+      }, limit);
+      work.then(resolve, (error: unknown) => reject(expired ? new TransportTimeoutError() : error));
+    });
   };
+  try {
+    const request: RequestInit = { method: init.method, headers: init.headers, signal: controller.signal };
+    if (init.body !== undefined) request.body = init.body;
+    const response = await within(
+      fetch(url, request),
+      timeouts.connect + (init.body !== undefined ? timeouts.send : 0),
+    );
+    const body = await within(readResponseBody(response), timeouts.receive);
+    return { status: response.status, headers: response.headers, body };
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+// Older engines raise a DOMException that is no Error instance.
 function isAbort(error: unknown): boolean {
-  return error instanceof Error && error.name === 'AbortError';
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';
 }
 
 /** The useful part of a successful answer: the envelope's "data", or the body itself when it is none. */
@@ -104,21 +109,10 @@ function unwrap(body: unknown, statusCode: number): unknown {
   throw ApiException.fromBody(decoded, statusCode);
 }
 
-/** Every way a request can fail, as the one error callers know. */
-async function mapTransportError(failure: unknown): Promise<ApiException> {
+/** Every way a request can fail to bring an answer, as the one error callers know. */
+function mapTransportError(failure: unknown): ApiException {
   if (failure instanceof ApiException) return failure;
-  if (failure instanceof HTTPError) {
-    let body: unknown;
-    try {
-      body = await readResponseBody(failure.response);
-    } catch {
-      body = undefined;
-    }
-    return ApiException.fromBody(decodeBody(body), failure.response.status);
-  }
-  if (failure instanceof TransportTimeoutError || failure instanceof TimeoutError) {
-    return new ApiException(TIMEOUT_MESSAGE);
-  }
+  if (failure instanceof TransportTimeoutError) return new ApiException(TIMEOUT_MESSAGE);
   if (isAbort(failure)) return new ApiException(CANCELLED_MESSAGE);
   // A browser reports a refused connection, an unknown host and an invalid certificate alike.
   return new ApiException(CONNECTION_MESSAGE);
@@ -162,33 +156,21 @@ export class ApiClient {
   readonly credentials: SessionCredentials;
   onSessionExpired: (() => void) | undefined;
   onTokenRefreshed: TokenRefreshedCallback | undefined;
-  private _baseUrl: string;
-  private readonly _http: KyInstance;
-  private readonly _interceptor: AuthInterceptor;
+  private normalizedBaseUrl: string;
+  private readonly timeouts: Timeouts;
+  private readonly interceptor: AuthInterceptor;
 
   constructor(options: ApiClientOptions = {}) {
     this.credentials = new SessionCredentials();
-    this._baseUrl = ServerSettings.defaultValue.normalizedUrl;
-    this._http = ky.create({
-      retry: 0,
-      timeout: false,
-      throwHttpErrors: true,
-      headers: { [ApiHeader.accept]: JSON_MEDIA_TYPE },
-      fetch: timedFetch({
-        connect: options.connectTimeout ?? 10_000,
-        send: options.sendTimeout ?? 20_000,
-        receive: options.receiveTimeout ?? 30_000,
-      }),
-      hooks: {
-        beforeRequest: [(request, requestOptions) => this._interceptor.onRequest(request, requestOptions)],
-        afterResponse: [
-          (request, requestOptions, response) => this._interceptor.onError(request, requestOptions, response),
-        ],
-      },
-    });
-    this._interceptor = new AuthInterceptor({
-      http: this._http,
-      urlFor: (path) => requestUrl(this._baseUrl, path),
+    this.normalizedBaseUrl = ServerSettings.defaultValue.normalizedUrl;
+    this.timeouts = {
+      connect: options.connectTimeout ?? 10_000,
+      send: options.sendTimeout ?? 20_000,
+      receive: options.receiveTimeout ?? 30_000,
+    };
+    this.interceptor = new AuthInterceptor({
+      exchange: (request) => this.exchange(request),
+      urlFor: (path) => requestUrl(this.normalizedBaseUrl, path),
       credentials: this.credentials,
       onSessionExpired: () => this.onSessionExpired?.(),
       onTokenRefreshed: async (token, expiresAt) => {
@@ -199,11 +181,16 @@ export class ApiClient {
 
   /** Requests started afterwards go to the normalised URL. */
   set baseUrl(url: string) {
-    this._baseUrl = ServerSettings.normalize(url);
+    this.normalizedBaseUrl = ServerSettings.normalize(url);
   }
 
   get(path: string, { query, skipBranch = false }: GetOptions = {}): Promise<unknown> {
-    return this._send(path, query, { method: 'get', context: ApiClient._options(skipBranch, false) });
+    return this.call(() => ({
+      method: 'GET',
+      url: requestUrl(this.normalizedBaseUrl, path, query),
+      headers: { [ApiHeader.accept]: JSON_MEDIA_TYPE },
+      flags: { skipBranch },
+    }));
   }
 
   post(
@@ -211,20 +198,22 @@ export class ApiClient {
     data: Readonly<Record<string, unknown>>,
     { skipAuth = false, skipBranch = false }: PostOptions = {},
   ): Promise<unknown> {
-    return this._send(path, undefined, {
-      method: 'post',
-      json: data,
-      context: ApiClient._options(skipBranch, skipAuth),
-    });
+    return this.call(() => ({
+      method: 'POST',
+      url: requestUrl(this.normalizedBaseUrl, path),
+      headers: { [ApiHeader.accept]: JSON_MEDIA_TYPE, [ApiHeader.contentType]: JSON_MEDIA_TYPE },
+      body: JSON.stringify(data),
+      flags: { skipBranch, skipAuth },
+    }));
   }
 
   /** Joins the token refresh in flight or starts one. */
   refreshToken(): Promise<boolean> {
-    return this._interceptor.refresh();
+    return this.interceptor.refresh();
   }
 
   /**
-   * Tests an address as typed, with a client of its own: no token, no branch, every status an answer.
+   * Tests an address as typed, with no hooks: no token, no branch, every status an answer.
    * Transport failures come back in the result.
    */
   static async testConnection(
@@ -233,53 +222,39 @@ export class ApiClient {
   ): Promise<ConnectionTestResult> {
     const invalid = ServerSettings.validateUrl(baseUrl);
     if (invalid !== undefined) return new ConnectionTestResult(false, invalid);
-    const closing = new AbortController();
-    const http = ky.create({
-      retry: 0,
-      timeout: false,
-      throwHttpErrors: false,
-      headers: { [ApiHeader.accept]: JSON_MEDIA_TYPE },
-      fetch: timedFetch({
-        connect: options.connectTimeout ?? 6_000,
-        send: 0,
-        receive: options.receiveTimeout ?? 10_000,
-      }),
-      signal: closing.signal,
-    });
+    let answer: ApiAnswer;
     try {
-      let status: number;
-      let body: unknown;
-      try {
-        const response = await http.get(requestUrl(ServerSettings.normalize(baseUrl), ApiPath.session));
-        status = response.status;
-        body = decodeBody(await readResponseBody(response));
-      } catch (error) {
-        return new ConnectionTestResult(false, (await mapTransportError(error)).message);
-      }
-      return decideConnection(status, body);
-    } finally {
-      // Drops whatever the test still holds open.
-      closing.abort();
-    }
-  }
-
-  private static _options(skipBranch: boolean, skipAuth: boolean): Record<string, unknown> {
-    const extras: Record<string, unknown> = {};
-    if (skipBranch) extras[RequestFlag.skipBranch] = true;
-    if (skipAuth) extras[RequestFlag.skipAuth] = true;
-    return extras;
-  }
-
-  private async _send(path: string, query: QueryParameters | undefined, init: Options): Promise<unknown> {
-    let status: number;
-    let body: unknown;
-    try {
-      const response = await this._http(requestUrl(this._baseUrl, path, query), init);
-      status = response.status;
-      body = await readResponseBody(response);
+      answer = await timedFetch(
+        requestUrl(ServerSettings.normalize(baseUrl), ApiPath.session),
+        { method: 'GET', headers: new Headers({ [ApiHeader.accept]: JSON_MEDIA_TYPE }) },
+        { connect: options.connectTimeout ?? 6_000, send: 0, receive: options.receiveTimeout ?? 10_000 },
+      );
     } catch (error) {
-      throw await mapTransportError(error);
+      return new ConnectionTestResult(false, mapTransportError(error).message);
     }
-    return unwrap(body, status);
+    return decideConnection(answer.status, decodeBody(answer.body));
+  }
+
+  /** Sends `request` with the session's headers and lets the hooks answer its 401. */
+  private async exchange(request: ApiRequest): Promise<ApiAnswer> {
+    const headers = new Headers(request.headers);
+    this.interceptor.onRequest(request, headers);
+    const answer = await timedFetch(
+      request.url,
+      { method: request.method, headers, body: request.body },
+      this.timeouts,
+    );
+    return (await this.interceptor.onAnswer(request, headers, answer)) ?? answer;
+  }
+
+  private async call(plan: () => ApiRequest): Promise<unknown> {
+    let answer: ApiAnswer;
+    try {
+      answer = await this.exchange(plan());
+    } catch (error) {
+      throw mapTransportError(error);
+    }
+    if (!isSuccess(answer.status)) throw ApiException.fromBody(decodeBody(answer.body), answer.status);
+    return unwrap(answer.body, answer.status);
   }
 }

@@ -1,14 +1,14 @@
-import type { KyInstance, NormalizedOptions } from 'ky';
 import { asMap, asNullableInt, asNullableString } from '../utils/lenient-readers';
-import { decodeBody, readResponseBody } from './decode-body';
-import { ApiHeader, ApiPath, AuthKey, EnvelopeKey, RequestFlag } from './order-server-contract';
+import { type ApiAnswer, type ApiRequest, type Exchange, isSuccess } from './api-exchange';
+import { decodeBody } from './decode-body';
+import { ApiHeader, ApiPath, AuthKey, EnvelopeKey } from './order-server-contract';
 import type { SessionCredentials } from './session-credentials';
 
 export type TokenRefreshedCallback = (token: string, expiresAt: Date | undefined) => Promise<void>;
 
 export interface AuthInterceptorOptions {
-  /** The API client's HTTP client; the refresh and the repetitions go through it, these hooks included. */
-  readonly http: KyInstance;
+  /** The API client's exchange; the refresh and the repetitions go through it, these hooks included. */
+  readonly exchange: Exchange;
   /** The full URL of a path under the client's base URL as it is now. */
   readonly urlFor: (path: string) => string;
   readonly credentials: SessionCredentials;
@@ -34,10 +34,6 @@ export function parseExpiresIn(body: unknown): number | undefined {
   );
 }
 
-function flagged(options: NormalizedOptions, flag: string): boolean {
-  return options.context[flag] === true;
-}
-
 function bearer(token: string | undefined): string {
   return `Bearer ${token ?? ''}`;
 }
@@ -48,97 +44,85 @@ function bearer(token: string | undefined): string {
  */
 export class AuthInterceptor {
   readonly credentials: SessionCredentials;
-  private readonly _http: KyInstance;
-  private readonly _urlFor: (path: string) => string;
-  private readonly _onSessionExpired: () => void;
-  private readonly _onTokenRefreshed: TokenRefreshedCallback;
-  private _refreshing: Promise<boolean> | undefined;
+  private readonly exchange: Exchange;
+  private readonly urlFor: (path: string) => string;
+  private readonly onSessionExpired: () => void;
+  private readonly onTokenRefreshed: TokenRefreshedCallback;
+  private refreshing: Promise<boolean> | undefined;
 
   constructor(options: AuthInterceptorOptions) {
-    this._http = options.http;
-    this._urlFor = options.urlFor;
+    this.exchange = options.exchange;
+    this.urlFor = options.urlFor;
     this.credentials = options.credentials;
-    this._onSessionExpired = options.onSessionExpired;
-    this._onTokenRefreshed = options.onTokenRefreshed;
+    this.onSessionExpired = options.onSessionExpired;
+    this.onTokenRefreshed = options.onTokenRefreshed;
   }
 
-  onRequest(request: Request, options: NormalizedOptions): void {
-    const skipAuth = flagged(options, RequestFlag.skipAuth);
+  /** Adds the session's headers to the headers about to be sent for `request`. */
+  onRequest(request: ApiRequest, headers: Headers): void {
+    const { skipAuth = false, skipBranch = false } = request.flags;
     if (!skipAuth && this.credentials.hasToken) {
-      request.headers.set(ApiHeader.authorization, bearer(this.credentials.token));
+      headers.set(ApiHeader.authorization, bearer(this.credentials.token));
     }
     const branchId = this.credentials.branchId;
-    if (!skipAuth && !flagged(options, RequestFlag.skipBranch) && branchId !== undefined && branchId > 0) {
-      request.headers.set(ApiHeader.branch, String(branchId));
+    if (!skipAuth && !skipBranch && branchId !== undefined && branchId > 0) {
+      headers.set(ApiHeader.branch, String(branchId));
     }
   }
 
   /**
    * Runs on every answer; acts only on a 401. Returning nothing passes the answer on (the client then
-   * fails with it); returning a response replaces it with the repetition's answer.
+   * fails with it); returning an answer replaces it with the repetition's answer.
    */
-  async onError(
-    request: Request,
-    options: NormalizedOptions,
-    response: Response,
-  ): Promise<Response | undefined> {
-    if (response.status !== 401) return undefined;
-    if (
-      flagged(options, RequestFlag.skipAuth) ||
-      flagged(options, RequestFlag.isRefresh) ||
-      flagged(options, RequestFlag.retried) ||
-      !this.credentials.hasToken
-    ) {
-      return undefined;
-    }
+  async onAnswer(request: ApiRequest, sent: Headers, answer: ApiAnswer): Promise<ApiAnswer | undefined> {
+    if (answer.status !== 401) return undefined;
+    const { skipAuth, isRefresh, retried } = request.flags;
+    if (skipAuth || isRefresh || retried || !this.credentials.hasToken) return undefined;
     // A request that left with an older token is simply repeated: someone already replaced the token.
-    if (request.headers.get(ApiHeader.authorization) === bearer(this.credentials.token)) {
+    if (sent.get(ApiHeader.authorization) === bearer(this.credentials.token)) {
       if (!(await this.refresh())) {
-        this._onSessionExpired();
+        this.onSessionExpired();
         return undefined;
       }
     }
     // The repetition runs the hooks again, so it carries the token held now. A failure of it is thrown
     // from here and reaches the caller in place of the first 401.
-    return this._http(request.url, {
-      method: options.method,
-      headers: options.headers,
-      body: options.body,
-      context: { ...options.context, [RequestFlag.retried]: true },
-    });
+    return this.exchange({ ...request, flags: { ...request.flags, retried: true } });
   }
 
   /** Joins the refresh in flight or starts one; every waiter gets the same result. */
   refresh(): Promise<boolean> {
-    if (this._refreshing !== undefined) return this._refreshing;
-    const pending = this._doRefresh()
+    if (this.refreshing !== undefined) return this.refreshing;
+    const pending = this.doRefresh()
       .catch(() => false)
       .finally(() => {
-        this._refreshing = undefined;
+        this.refreshing = undefined;
       });
-    this._refreshing = pending;
+    this.refreshing = pending;
     return pending;
   }
 
-  async _doRefresh(): Promise<boolean> {
+  private async doRefresh(): Promise<boolean> {
     if (!this.credentials.hasToken) return false;
     const sentToken = this.credentials.token;
     try {
-      const response = await this._http.post(this._urlFor(ApiPath.refresh), {
+      const answer = await this.exchange({
+        method: 'POST',
+        url: this.urlFor(ApiPath.refresh),
         headers: { [ApiHeader.authorization]: bearer(sentToken) },
-        context: { [RequestFlag.skipAuth]: true, [RequestFlag.isRefresh]: true },
+        flags: { skipAuth: true, isRefresh: true },
       });
-      const body = await readResponseBody(response);
-      const token = parseAccessToken(body);
+      if (!isSuccess(answer.status)) return false;
+      const token = parseAccessToken(answer.body);
       if (token === undefined) return false;
       // Signed out or signed in anew while the exchange ran: the answer belongs to a session that is
       // gone, so it must neither come back into memory nor be stored. Waiters repeat with whatever
       // token is held now, if any.
       if (this.credentials.token !== sentToken) return this.credentials.hasToken;
-      const expiresIn = parseExpiresIn(body);
+      const expiresIn = parseExpiresIn(answer.body);
       const expiresAt = expiresIn === undefined ? undefined : new Date(Date.now() + expiresIn * 1000);
       this.credentials.token = token;
-      await this._onTokenRefreshed(token, expiresAt);
+      await this.onTokenRefreshed(token, expiresAt);
       return true;
     } catch {
       return false;

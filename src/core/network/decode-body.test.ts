@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { answerWithText, decodeBody, readResponseBody } from './decode-body';
+import { decodeBody, readResponseBody } from './decode-body';
 
 describe('decodeBody', () => {
   it.each([
@@ -18,24 +18,20 @@ describe('decodeBody', () => {
   });
 });
 
-describe('answerWithText', () => {
-  const wire = (type: string) =>
-    new Response('ignored', { status: 201, statusText: 'Created', headers: { 'content-type': type } });
+describe('readResponseBody', () => {
+  const wire = (type: string, text: string) =>
+    new Response(text, { status: 201, statusText: 'Created', headers: { 'content-type': type } });
 
-  it('keeps status and headers, carries no body and delivers the text once, like a body', async () => {
-    const answer = answerWithText(wire('application/json; charset=utf-8'), ' {"a":[1]} ');
-    expect(answer.status).toBe(201);
-    expect(answer.statusText).toBe('Created');
-    expect(answer.headers.get('content-type')).toBe('application/json; charset=utf-8');
-    expect(answer.body).toBeNull();
-    expect(answer.clone().body).toBeNull();
+  it('parses a body declared JSON and delivers it once, like a stream', async () => {
+    const answer = wire('application/json; charset=utf-8', ' {"a":[1]} ');
     expect(await readResponseBody(answer)).toEqual({ a: [1] });
     expect(await readResponseBody(answer)).toBeUndefined();
   });
 
   it('delivers text that is not declared JSON, or does not parse, as text', async () => {
-    expect(await readResponseBody(answerWithText(wire('text/plain'), '{"a":1}'))).toBe('{"a":1}');
-    expect(await readResponseBody(answerWithText(wire('application/json'), '{no'))).toBe('{no');
-    expect(await readResponseBody(answerWithText(wire('application/json'), '  '))).toBe('  ');
+    expect(await readResponseBody(wire('text/plain', '{"a":1}'))).toBe('{"a":1}');
+    expect(await readResponseBody(wire('application/json', '{no'))).toBe('{no');
+    expect(await readResponseBody(wire('application/json', '  '))).toBe('  ');
+    expect(await readResponseBody(wire('application/problem+json', '{"b":2}'))).toEqual({ b: 2 });
   });
 });

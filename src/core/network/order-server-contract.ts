@@ -21,14 +21,6 @@ export const ApiHeader = {
 
 export const JSON_MEDIA_TYPE = 'application/json';
 
-/** Request extras carried per request and read by the authorization hook. */
-export const RequestFlag = {
-  skipAuth: 'tolvu.skipAuth',
-  skipBranch: 'tolvu.skipBranch',
-  isRefresh: 'tolvu.isRefresh',
-  retried: 'tolvu.retried',
-} as const;
-
 /** Response envelope keys. */
 export const EnvelopeKey = { ok: 'ok', data: 'data' } as const;
 
