@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { keepScreenAwake } from './wake-lock';
+import { keepScreenAwake, playKeepAwakeVideo } from './wake-lock';
 
 function fakeLock(fail = false) {
   const sentinels: { released: boolean; release: () => Promise<void> }[] = [];
@@ -54,5 +54,73 @@ describe('keepScreenAwake', () => {
     await settle();
     expect(() => release()).not.toThrow();
     expect(() => keepScreenAwake(undefined)()).not.toThrow();
+  });
+});
+
+describe('keepScreenAwake without a wake lock', () => {
+  it('stands in with the fallback and releases it', () => {
+    const stop = vi.fn();
+    const fallback = vi.fn(() => stop);
+    const release = keepScreenAwake(undefined, fallback);
+    expect(fallback).toHaveBeenCalledTimes(1);
+    release();
+    expect(stop).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('playKeepAwakeVideo', () => {
+  /** A browser that plays the video, refusing the first `refusals` starts as if no touch had come yet. */
+  function playableVideo(refusals: number) {
+    const state = { paused: true, starts: 0 };
+    vi.spyOn(HTMLMediaElement.prototype, 'canPlayType').mockReturnValue('probably');
+    vi.spyOn(HTMLMediaElement.prototype, 'paused', 'get').mockImplementation(() => state.paused);
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(async () => {
+      state.starts += 1;
+      if (state.starts <= refusals) throw new DOMException('no touch yet', 'NotAllowedError');
+      state.paused = false;
+    });
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {
+      state.paused = true;
+    });
+    return state;
+  }
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('loops a muted inline video, starts it at the next touch when refused, and removes it on release', async () => {
+    const state = playableVideo(1);
+    const release = playKeepAwakeVideo('assets/keep-awake.mp4');
+    const video = document.querySelector('video');
+    expect(video).not.toBeNull();
+    expect({
+      muted: video?.muted,
+      loop: video?.loop,
+      inline: video?.hasAttribute('playsinline'),
+      src: video?.src.endsWith('/assets/keep-awake.mp4'),
+    }).toEqual({ muted: true, loop: true, inline: true, src: true });
+    await settle();
+    expect(state).toEqual({ paused: true, starts: 1 });
+
+    document.body.dispatchEvent(new Event('pointerup', { bubbles: true }));
+    await settle();
+    expect(state).toEqual({ paused: false, starts: 2 });
+    // Playing: later touches leave it alone.
+    document.body.dispatchEvent(new Event('pointerup', { bubbles: true }));
+    expect(state.starts).toBe(2);
+
+    release();
+    expect(document.querySelector('video')).toBeNull();
+    expect(state.paused).toBe(true);
+    document.body.dispatchEvent(new Event('pointerup', { bubbles: true }));
+    expect(state.starts).toBe(2);
+  });
+
+  it('does nothing where the video cannot be played', () => {
+    vi.spyOn(HTMLMediaElement.prototype, 'canPlayType').mockReturnValue('');
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play');
+    const release = playKeepAwakeVideo();
+    expect(document.querySelector('video')).toBeNull();
+    expect(play).not.toHaveBeenCalled();
+    expect(() => release()).not.toThrow();
   });
 });

@@ -9,14 +9,17 @@ interface WakeLockLike {
 
 /**
  * Keeps the screen on until the returned function is called. The browser drops the lock whenever
- * the page is hidden, so it is asked again each time the page becomes visible. Every failure
- * (unsupported, refused, not focused) is silent: a dimming screen is no reason to stop working.
+ * the page is hidden, so it is asked again each time the page becomes visible. Where there is no wake
+ * lock (older browsers, pages that are no secure context) the muted looping video stands in. Every
+ * failure (unsupported, refused, not focused) is silent: a dimming screen is no reason to stop working.
  */
 export function keepScreenAwake(
   wakeLock: WakeLockLike | undefined = (globalThis.navigator as { wakeLock?: WakeLockLike } | undefined)
     ?.wakeLock,
+  withoutWakeLock: () => () => void = playKeepAwakeVideo,
 ): () => void {
-  if (wakeLock === undefined || typeof document === 'undefined') return () => {};
+  if (typeof document === 'undefined') return () => {};
+  if (wakeLock === undefined) return withoutWakeLock();
   let active = true;
   let sentinel: WakeLockSentinelLike | undefined;
   let requesting = false;
@@ -46,5 +49,67 @@ export function keepScreenAwake(
     const held = sentinel;
     sentinel = undefined;
     if (held !== undefined && !held.released) void held.release().catch(() => {});
+  };
+}
+
+/** Relative to the page, so the bundle finds it from whatever folder it is served. */
+export const KEEP_AWAKE_VIDEO_ASSET = 'assets/keep-awake.mp4';
+const KEEP_AWAKE_VIDEO_TYPE = 'video/mp4; codecs="avc1.42E01E"';
+
+// Events that count as the operator's activation, for a browser that refused to start the video.
+const ACTIVATION_EVENTS = ['pointerup', 'touchend', 'click', 'keydown'] as const;
+
+/**
+ * The keep-awake of browsers without a wake lock: a tiny muted video looping unseen, which they count
+ * as something playing, so they do not dim the screen. Muted inline video may start without a touch;
+ * where the browser still refuses, the operator's next touch starts it. Nothing happens where the
+ * video cannot be played at all.
+ */
+export function playKeepAwakeVideo(src: string = KEEP_AWAKE_VIDEO_ASSET): () => void {
+  if (typeof document === 'undefined' || document.body === null) return () => {};
+  const video = document.createElement('video');
+  if (video.canPlayType(KEEP_AWAKE_VIDEO_TYPE) === '') return () => {};
+  // Attributes as well as properties: some engines only honour the attributes for inline autoplay.
+  for (const name of ['muted', 'playsinline', 'loop', 'autoplay']) video.setAttribute(name, '');
+  video.muted = true;
+  video.loop = true;
+  video.setAttribute('aria-hidden', 'true');
+  video.tabIndex = -1;
+  video.dataset.testid = 'keep-awake-video';
+  // Kept in the page (some engines pause media that is not) but out of sight and out of the way.
+  Object.assign(video.style, {
+    position: 'fixed',
+    left: '0',
+    top: '0',
+    width: '1px',
+    height: '1px',
+    opacity: '0',
+    pointerEvents: 'none',
+  });
+  video.src = new URL(src, document.baseURI).href;
+  document.body.append(video);
+
+  let active = true;
+  const start = (): void => {
+    if (!active || !video.paused || document.visibilityState !== 'visible') return;
+    const started = video.play() as Promise<void> | undefined;
+    started?.catch(() => {
+      // Refused until the operator's next touch.
+    });
+  };
+  document.addEventListener('visibilitychange', start);
+  for (const type of ACTIVATION_EVENTS) {
+    document.addEventListener(type, start, { capture: true, passive: true });
+  }
+  start();
+
+  return () => {
+    if (!active) return;
+    active = false;
+    document.removeEventListener('visibilitychange', start);
+    for (const type of ACTIVATION_EVENTS) document.removeEventListener(type, start, { capture: true });
+    video.pause();
+    video.removeAttribute('src');
+    video.remove();
   };
 }

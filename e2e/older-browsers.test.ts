@@ -1,0 +1,74 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { reachLineChoice } from './support/sign-in-steps';
+
+/**
+ * Takes away, before any script of the page runs, what the oldest supported tablets lack: newer
+ * abort signals, array methods, cloning and Intl additions, the screen wake lock and Web Audio.
+ */
+function removeNewerApis(): void {
+  const drop = (owner: object | undefined, ...names: string[]) => {
+    for (const name of names) {
+      if (owner !== undefined) Reflect.deleteProperty(owner, name);
+    }
+  };
+  drop(AbortSignal, 'any', 'timeout');
+  drop(Array.prototype, 'at', 'findLast', 'findLastIndex', 'toSorted', 'toReversed', 'toSpliced', 'with');
+  drop(String.prototype, 'at', 'replaceAll', 'isWellFormed', 'toWellFormed');
+  drop(Object, 'groupBy');
+  drop(Promise, 'withResolvers');
+  drop(Intl, 'DurationFormat', 'supportedValuesOf', 'Segmenter');
+  drop(globalThis, 'structuredClone', 'AudioContext', 'webkitAudioContext');
+  drop(Navigator.prototype, 'wakeLock');
+}
+
+async function watchForErrors(page: Page): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.addInitScript(removeNewerApis);
+  return errors;
+}
+
+test('a tablet without the newer platform APIs signs in, marks a product and finishes an order', async ({
+  page,
+  baseURL,
+  control,
+}) => {
+  const errors = await watchForErrors(page);
+  const order = await control.addOrder({
+    mesa: 'V1',
+    minutesAgo: 90,
+    items: [
+      { alimento: 'Sopa del día', ubicacion: 'C' },
+      { alimento: 'Chilaquiles', ubicacion: 'C' },
+    ],
+  });
+  const [first, second] = order.detalles.map((detail) => detail.idDetalle);
+
+  await reachLineChoice(page, baseURL);
+  expect(await page.evaluate(() => typeof AbortSignal.any)).toBe('undefined');
+  await page.getByTestId('line-tile-cocina').click();
+  await page.getByRole('button', { name: 'Entrar al tablero' }).click();
+  await expect(page.getByTestId('connection')).toHaveAttribute('data-connected', 'true');
+  // Without a wake lock the board keeps the screen on with its muted looping video.
+  const keepAwake = page.getByTestId('keep-awake-video');
+  await expect(keepAwake).toHaveJSProperty('paused', false);
+  await expect(keepAwake).toHaveJSProperty('muted', true);
+
+  // The oldest order comes first on the strip.
+  const card = page.locator(`[data-testid="order-card"][data-clave="${order.clave}"]`);
+  await expect(card).toBeVisible();
+  const row = card.locator(`[data-testid="item-row"][data-id="${first}"]`);
+  await row.click();
+  await expect(row).toHaveAttribute('data-state', 'ready');
+  await card.getByRole('button', { name: 'Terminar orden' }).click();
+  await expect(card).toHaveCount(0);
+  await expect(page.getByText('Mesa V1 terminada')).toBeVisible();
+
+  const marks = async () => (await control.requests('/kds/listo')).map((request) => request.body);
+  await expect.poll(marks).toEqual([
+    { linea: 'C', detalles: [first], listo: true },
+    { linea: 'C', detalles: [second], listo: true },
+  ]);
+  expect(errors).toEqual([]);
+});
