@@ -134,3 +134,26 @@ describe('KdsSettings.toggleStation', () => {
     expect(store.peek('kds_estaciones_maestra')).toEqual(['T']);
   });
 });
+
+describe('KdsSettings key map', () => {
+  it('stores a remapped key and reads it back on the next start', async () => {
+    const { store, settings } = await loaded();
+    const result = settings.keyMap.assign('finishOrder', 'KeyF');
+    if (!result.ok) throw new Error(result.message);
+    await settings.setKeyMap(result.map);
+    const reloaded = new KdsSettings(store.open);
+    await reloaded.load();
+    expect(reloaded.keyMap.actionFor('KeyF')).toBe('finishOrder');
+    expect(reloaded.keyMap.actionFor('Enter')).toBeUndefined();
+  });
+
+  it.each([
+    ['a value of the wrong kind', 42],
+    ['text that is no mapping', 'Enter'],
+  ])('gives the default keys for %s and still reads the other settings', async (_, stored) => {
+    const { settings } = await loaded({ kds_teclas: stored, kds_linea: 'B', kds_sonido: false });
+    expect(settings.keyMap.isDefault).toBe(true);
+    expect(settings.line).toBe(KdsLine.bebidas);
+    expect(settings.sound).toBe(false);
+  });
+});

@@ -5,6 +5,7 @@ import {
 } from '../../../core/platform/key-value-store';
 import { Observable } from '../../../core/utils/observable';
 import { serviceKey } from '../../../core/utils/service-key';
+import { KdsKeyMap } from '../domain/kds-key-map';
 import { KdsLine } from '../domain/kds-line';
 import { KdsStation } from '../domain/kds-station';
 import { KdsTextSize } from '../domain/kds-text-size';
@@ -13,6 +14,7 @@ const LINE_KEY = 'kds_linea';
 const STATIONS_KEY = 'kds_estaciones_maestra';
 const SOUND_KEY = 'kds_sonido';
 const SIZE_KEY = 'kds_tamano';
+const KEYS_KEY = 'kds_teclas';
 
 function defaultStations(): ReadonlySet<KdsStation> {
   return new Set(KdsStation.values);
@@ -30,6 +32,7 @@ export class KdsSettings extends Observable {
   private _stations: ReadonlySet<KdsStation> = defaultStations();
   private _sound = true;
   private _size: KdsTextSize = KdsTextSize.normal;
+  private _keyMap: KdsKeyMap = KdsKeyMap.defaults;
   private _isLoaded = false;
   private _loading: Promise<void> | undefined;
 
@@ -52,6 +55,11 @@ export class KdsSettings extends Observable {
 
   get size(): KdsTextSize {
     return this._size;
+  }
+
+  /** Which keys do what on the kitchen screens. */
+  get keyMap(): KdsKeyMap {
+    return this._keyMap;
   }
 
   get isLoaded(): boolean {
@@ -81,6 +89,12 @@ export class KdsSettings extends Observable {
       // An unreadable store or a value of the wrong kind ends the reading here: what was read
       // stays, the rest keep their defaults.
     }
+    try {
+      // Read on its own: an unreadable mapping gives the default keys and takes nothing else with it.
+      this._keyMap = KdsKeyMap.fromStorage(await (await this._open()).getString(KEYS_KEY));
+    } catch {
+      this._keyMap = KdsKeyMap.defaults;
+    }
     this._isLoaded = true;
     this._loading = undefined;
     this.notifyListeners();
@@ -102,6 +116,12 @@ export class KdsSettings extends Observable {
     this._size = size;
     this.notifyListeners();
     await this._write((store) => store.setString(SIZE_KEY, size.name));
+  }
+
+  async setKeyMap(keyMap: KdsKeyMap): Promise<void> {
+    this._keyMap = keyMap;
+    this.notifyListeners();
+    await this._write((store) => store.setString(KEYS_KEY, keyMap.toStorage()));
   }
 
   /** Adds the station at the end or removes it; the last remaining station cannot be removed. */

@@ -1,0 +1,39 @@
+import { type KdsKeyMap, keyActionInfo } from './kds-key-map';
+
+/** The parts of a `KeyboardEvent` that decide what a press does. */
+export interface KeyPress {
+  readonly code: string;
+  readonly key: string;
+  readonly altKey: boolean;
+  readonly ctrlKey: boolean;
+  readonly metaKey: boolean;
+  readonly repeat: boolean;
+  readonly isComposing: boolean;
+  /** 229 while an input method is composing, on browsers that do not set `isComposing`. */
+  readonly keyCode?: number;
+}
+
+/** Where the focus is: a text field and a dialog keep their keys to themselves. */
+export type KeyFocus = 'none' | 'text' | 'dialog';
+
+const IME_KEY_CODE = 229;
+
+/** Whether the press is meant for the page at all, whatever its key. */
+export function isCommandPress(press: KeyPress, focus: KeyFocus): boolean {
+  if (focus !== 'none') return false;
+  // Browser and system shortcuts keep working.
+  if (press.altKey || press.ctrlKey || press.metaKey) return false;
+  return !(press.isComposing || press.keyCode === IME_KEY_CODE || press.key === 'Process');
+}
+
+/**
+ * The action a key press asks for, or undefined when it asks for none. "?" opens the help on any
+ * layout: the key that types it is not the same on every keyboard.
+ */
+export function resolveKeyPress(press: KeyPress, keyMap: KdsKeyMap, focus: KeyFocus): string | undefined {
+  if (!isCommandPress(press, focus)) return undefined;
+  const id = keyMap.actionFor(press.code) ?? (press.key === '?' ? 'help' : undefined);
+  if (id === undefined) return undefined;
+  if (press.repeat && keyActionInfo(id)?.repeats !== true) return undefined;
+  return id;
+}
