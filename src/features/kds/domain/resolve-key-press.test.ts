@@ -40,6 +40,9 @@ describe('resolveKeyPress', () => {
     ['a text field has the focus', press('Enter'), 'text', undefined],
     ['a dialog has the focus', press('Escape'), 'dialog', undefined],
     ['"?" in a text field', press('Slash', { key: '?' }), 'text', undefined],
+    ['Enter on a control reached with Tab presses it', press('Enter'), 'control', undefined],
+    ['Space on a control reached with Tab presses it', press('Space'), 'control', undefined],
+    ['other keys still work from a control', press('Digit2'), 'control', 'selectCard2'],
     ['an unmapped key', press('KeyQ', { key: 'q' }), 'none', undefined],
   ])('%s', (_, event, focus, action) => {
     expect(resolveKeyPress(event, map, focus)).toBe(action);

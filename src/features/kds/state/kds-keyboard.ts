@@ -121,7 +121,7 @@ export class KdsKeyboard extends Observable {
   }
 
   private _capture(press: KeyPress, focus: KeyFocus): boolean {
-    // The key being set up may come while a field still has the focus; only a dialog keeps it.
+    // The key being set up may come while a field or a button has the focus; only a dialog keeps it.
     const ownFocus = focus === 'dialog' ? 'dialog' : 'none';
     if (isModifierCode(press.code) || !isCommandPress(press, ownFocus)) return false;
     if (press.repeat) return true;

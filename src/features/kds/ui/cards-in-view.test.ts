@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { firstCardInView, type StripGeometry, scrollToShow } from './cards-in-view';
+
+// Cards 300 wide with 12 between: card i starts at 12 + 312·i.
+const strip = (scrollLeft: number, count = 10, viewWidth = 1000): StripGeometry => ({
+  scrollLeft,
+  viewWidth,
+  cardWidth: 300,
+  gap: 12,
+  count,
+});
+
+describe('firstCardInView', () => {
+  it.each([
+    ['at the start', 0, 0],
+    ['card 0 just over half shown', 161, 0],
+    ['card 0 under half shown', 163, 1],
+    ['scrolled two cards on', 624, 2],
+    ['an empty strip', 0, 0, 0],
+    ['past the last card', 5000, 2, 3],
+  ])('%s', (_, scrollLeft, expected, count = 10) => {
+    expect(firstCardInView(strip(scrollLeft, count))).toBe(expected);
+  });
+
+  it('keeps the only card on a screen narrower than half of it', () => {
+    expect(firstCardInView({ ...strip(0, 1), viewWidth: 100 })).toBe(0);
+  });
+});
+
+describe('scrollToShow', () => {
+  it.each([
+    ['a card in view stays put', 1, 0, 0],
+    ['a card right of the view comes in at the right edge', 4, 0, 12 + 4 * 312 + 312 - 1000],
+    ['a card left of the view comes in at the left edge', 1, 900, 312],
+    ['the first card goes to the very start', 0, 500, 0],
+    ['never beyond the end of the strip', 9, 0, 12 + 10 * 312 - 1000],
+  ])('%s', (_, index, from, expected) => {
+    expect(scrollToShow(index, strip(from))).toBe(expected);
+  });
+});

@@ -1,0 +1,37 @@
+/** How many cards can carry a number badge: one per digit key. */
+export const NUMBERED_CARDS = 9;
+
+export interface StripGeometry {
+  readonly scrollLeft: number;
+  readonly viewWidth: number;
+  readonly cardWidth: number;
+  /** Space before the first card and between cards. */
+  readonly gap: number;
+  readonly count: number;
+}
+
+/**
+ * The first card at least half in view (so the badge "1" is on a card a cook can read), or 0 when
+ * none is; cards then count from it.
+ */
+export function firstCardInView({ scrollLeft, viewWidth, cardWidth, gap, count }: StripGeometry): number {
+  if (count === 0 || cardWidth <= 0) return 0;
+  const pitch = cardWidth + gap;
+  // Card i spans [gap + i·pitch, gap + i·pitch + cardWidth]; its middle must be at or right of scrollLeft.
+  const first = Math.max(0, Math.ceil((scrollLeft - gap - cardWidth / 2) / pitch));
+  if (first >= count) return count - 1;
+  const middle = gap + first * pitch + cardWidth / 2;
+  return middle <= scrollLeft + viewWidth ? first : Math.max(0, first - 1);
+}
+
+/** The scroll position that shows card `index` whole, moving as little as it can. */
+export function scrollToShow(index: number, geometry: StripGeometry): number {
+  const { scrollLeft, viewWidth, cardWidth, gap, count } = geometry;
+  const start = gap + index * (cardWidth + gap);
+  const end = start + cardWidth + gap;
+  const max = Math.max(0, gap + count * (cardWidth + gap) - viewWidth);
+  let target = scrollLeft;
+  if (end > scrollLeft + viewWidth) target = end - viewWidth;
+  if (start - gap < target) target = start - gap;
+  return Math.max(0, Math.min(max, target));
+}

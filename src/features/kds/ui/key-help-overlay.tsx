@@ -1,0 +1,85 @@
+import { type CSSProperties, useEffect, useId, useRef } from 'react';
+import { type KdsKeyMap, KEY_ACTIONS, keyLabel } from '../domain/kds-key-map';
+import { kdsPaletteStyle } from './kds-colors';
+import styles from './key-help-overlay.module.css';
+
+/** Keys that close the help besides the help's own keys and Escape. */
+const isHelpKey = (event: KeyboardEvent | React.KeyboardEvent, keyMap: KdsKeyMap) =>
+  event.key === '?' || keyMap.actionFor(event.code) === 'help';
+
+/** Every action with its current keys, over whichever kitchen screen is showing. */
+export function KeyHelpOverlay({ keyMap, onClose }: { keyMap: KdsKeyMap; onClose: () => void }) {
+  const titleId = useId();
+  const panel = useRef<HTMLDivElement | null>(null);
+
+  // Focus moves into the help and goes back where it was when the help closes.
+  useEffect(() => {
+    const before = document.activeElement;
+    panel.current?.focus();
+    return () => {
+      if (before instanceof HTMLElement && before.isConnected) before.focus();
+    };
+  }, []);
+
+  return (
+    <div
+      className={styles.backdrop}
+      style={kdsPaletteStyle as CSSProperties}
+      role="presentation"
+      onPointerDown={(event) => {
+        if (event.target === event.currentTarget) onClose();
+      }}
+      data-testid="key-help"
+    >
+      <div
+        ref={panel}
+        className={styles.panel}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        tabIndex={-1}
+        onKeyDown={(event) => {
+          if (event.altKey || event.ctrlKey || event.metaKey) return;
+          if (event.key === 'Escape' || isHelpKey(event, keyMap)) {
+            event.preventDefault();
+            event.stopPropagation();
+            onClose();
+          }
+        }}
+      >
+        <div className={styles.head}>
+          <h2 id={titleId} className={styles.title}>
+            Teclas
+          </h2>
+          <button type="button" className={styles.close} onClick={onClose}>
+            Cerrar
+          </button>
+        </div>
+        <dl className={styles.list}>
+          {KEY_ACTIONS.map((action) => {
+            const codes = keyMap.codesFor(action.id);
+            return (
+              <div key={action.id} style={{ display: 'contents' }} data-testid="key-help-row">
+                <dt>{action.label}</dt>
+                <dd>
+                  {codes.length === 0 ? (
+                    <span className={styles.none}>Sin tecla</span>
+                  ) : (
+                    codes.map((code) => (
+                      <kbd key={code} className={styles.key}>
+                        {keyLabel(code)}
+                      </kbd>
+                    ))
+                  )}
+                </dd>
+              </div>
+            );
+          })}
+        </dl>
+        <p className={styles.foot}>
+          Las teclas se cambian en Ajustes › Teclado y bump bar. Esc cierra esta ayuda.
+        </p>
+      </div>
+    </div>
+  );
+}
