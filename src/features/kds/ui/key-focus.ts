@@ -9,7 +9,10 @@ const OPEN_DIALOG = '[role="dialog"][aria-modal="true"], [role="alertdialog"], d
 function isTextField(element: Element): boolean {
   if (element instanceof HTMLInputElement) return !NON_TEXT_INPUTS.has(element.type);
   if (element instanceof HTMLTextAreaElement || element instanceof HTMLSelectElement) return true;
-  return element instanceof HTMLElement && element.isContentEditable;
+  if (!(element instanceof HTMLElement)) return false;
+  return (
+    element.isContentEditable || element.closest('[contenteditable]:not([contenteditable="false"])') !== null
+  );
 }
 
 function isShown(dialog: Element): boolean {
