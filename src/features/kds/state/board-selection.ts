@@ -23,6 +23,10 @@ export class BoardSelection extends Observable {
   private _index = -1;
   private _cursor: number | undefined;
 
+  get orderCount(): number {
+    return this._orders.length;
+  }
+
   get selectedKey(): string | undefined {
     return this._key;
   }
