@@ -1,7 +1,18 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import {
+  type ReactNode,
+  type Ref,
+  useCallback,
+  useContext,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+} from 'react';
 import type { KdsOrder } from '../domain/kds-board';
 import styles from './card-strip.module.css';
+import { firstCardInView, type StripGeometry, scrollToShow } from './cards-in-view';
 import { KdsIcon, type KdsIconName } from './kds-icons';
 import { KdsScreenCovered } from './kds-message-host';
 import { KdsScrollBehavior } from './kds-scroll-behavior';
@@ -44,17 +55,33 @@ export function cardKeys(orders: readonly KdsOrder[]): string[] {
   });
 }
 
+/** What the keys do to the strip. */
+export interface CardStripHandle {
+  /** Place of the first card at least half in view. */
+  firstInView(): number;
+  /** Scrolls as far as the arrows do, back (−1) or on (+1). */
+  scrollPage(direction: -1 | 1): void;
+  /** Scrolls the card at `index` whole into view, if it is not. */
+  show(index: number): void;
+}
+
 /** The lazily built strip of cards with the two arrows over it, on the board and in the history. */
 export function CardStrip({
   orders,
   cardWidth,
   renderCard,
   arrows,
+  handle,
+  onFirstInView,
 }: {
   orders: readonly KdsOrder[];
   cardWidth: number;
-  renderCard: (order: KdsOrder) => ReactNode;
+  /** `index` is the card's place in the strip. */
+  renderCard: (order: KdsOrder, index: number) => ReactNode;
   arrows: boolean;
+  handle?: Ref<CardStripHandle>;
+  /** Told whenever another card becomes the first in view. */
+  onFirstInView?: (index: number) => void;
 }) {
   const stripRef = useRef<HTMLDivElement | null>(null);
   const animation = useRef<number | undefined>(undefined);
@@ -94,13 +121,48 @@ export function CardStrip({
     };
   }, []);
 
+  const geometry = useCallback(
+    (element: HTMLElement): StripGeometry => ({
+      scrollLeft: element.scrollLeft,
+      viewWidth: element.clientWidth,
+      cardWidth,
+      gap: STRIP_GAP,
+      count: orders.length,
+    }),
+    [cardWidth, orders.length],
+  );
+
+  // The first card in view as last told, so the listener hears of changes only.
+  const toldFirst = useRef<number | undefined>(undefined);
+  const tellFirst = useCallback(() => {
+    const element = stripRef.current;
+    if (element === null || onFirstInView === undefined) return;
+    const first = firstCardInView(geometry(element));
+    if (first === toldFirst.current) return;
+    toldFirst.current = first;
+    onFirstInView(first);
+  }, [onFirstInView, geometry]);
+  useEffect(() => {
+    const element = stripRef.current;
+    if (element === null) return;
+    tellFirst();
+    element.addEventListener('scroll', tellFirst, { passive: true });
+    return () => element.removeEventListener('scroll', tellFirst);
+  }, [tellFirst]);
+
   const scrollBy = (delta: number) => {
+    const element = stripRef.current;
+    if (element === null) return;
+    scrollTo(element.scrollLeft + delta);
+  };
+
+  const scrollTo = (target: number) => {
     const element = stripRef.current;
     if (element === null) return;
     if (animation.current !== undefined) cancelAnimationFrame(animation.current);
     const from = element.scrollLeft;
     const max = Math.max(0, element.scrollWidth - element.clientWidth);
-    const to = Math.min(max, Math.max(0, from + delta));
+    const to = Math.min(max, Math.max(0, target));
     if (to === from) return;
     const started = performance.now();
     const step = (time: number) => {
@@ -110,6 +172,18 @@ export function CardStrip({
     };
     animation.current = requestAnimationFrame(step);
   };
+
+  useImperativeHandle(handle, () => ({
+    firstInView: () => {
+      const element = stripRef.current;
+      return element === null ? 0 : firstCardInView(geometry(element));
+    },
+    scrollPage: (direction) => scrollBy(direction * 2 * cardWidth),
+    show: (index) => {
+      const element = stripRef.current;
+      if (element !== null) scrollTo(scrollToShow(index, geometry(element)));
+    },
+  }));
 
   return (
     <>
@@ -124,7 +198,7 @@ export function CardStrip({
                 className={styles.slot}
                 style={{ transform: `translateX(${slot.start}px)`, width: cardWidth }}
               >
-                {renderCard(order)}
+                {renderCard(order, slot.index)}
               </div>
             );
           })}
