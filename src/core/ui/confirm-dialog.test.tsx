@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { provide, Services } from '../utils/service-key';
 import { ConfirmDialogHost } from './confirm-dialog';
 import { ConfirmPresenter, confirmPresenterKey } from './confirm-presenter';
@@ -103,6 +103,56 @@ describe('ConfirmDialogHost', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: 'Cerrar sesión' }));
     await expect(answers[1]).resolves.toBe(true);
     expect(answers).toHaveLength(2);
+  });
+
+  describe('Enter on a question asked from the keyboard', () => {
+    let clock = 0;
+    beforeEach(() => {
+      clock = 1000;
+      vi.spyOn(performance, 'now').mockImplementation(() => clock);
+    });
+    afterEach(() => vi.restoreAllMocks());
+
+    async function askByKeyboard() {
+      let answer: Promise<boolean> = Promise.resolve(false);
+      await act(async () => {
+        answer = presenter.ask('¿Regresar la mesa 4 a pendientes?', 'La orden vuelve.', 'Regresar', {
+          enterConfirms: true,
+        });
+      });
+      return { answer, dialog: await screen.findByRole('dialog') };
+    }
+
+    it('answers yes, but not for the bounce of the press that asked', async () => {
+      renderHost();
+      const { answer, dialog } = await askByKeyboard();
+      fireEvent.keyDown(dialog, { key: 'Enter', code: 'NumpadEnter' });
+      fireEvent.keyDown(dialog, { key: 'Enter', code: 'Enter', repeat: true });
+      clock += 400;
+      fireEvent.keyDown(dialog, { key: 'Enter', code: 'Enter', repeat: true });
+      expect(screen.getByRole('dialog')).toBeInTheDocument();
+      fireEvent.keyDown(dialog, { key: 'Enter', code: 'NumpadEnter' });
+      await expect(answer).resolves.toBe(true);
+    });
+
+    it('leaves Enter to a focused button, so Enter on "Cancelar" cancels', async () => {
+      renderHost();
+      const { answer } = await askByKeyboard();
+      clock += 1000;
+      const cancel = screen.getByRole('button', { name: 'Cancelar' });
+      cancel.focus();
+      await userEvent.keyboard('{Enter}');
+      await expect(answer).resolves.toBe(false);
+    });
+
+    it('does nothing for an ordinary question', async () => {
+      renderHost();
+      const { answer } = await ask();
+      clock += 1000;
+      fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Enter', code: 'Enter' });
+      await userEvent.keyboard('{Escape}');
+      await expect(answer).resolves.toBe(false);
+    });
   });
 
   it('answers false when no host is mounted', async () => {

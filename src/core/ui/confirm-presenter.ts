@@ -4,7 +4,13 @@ export interface ConfirmRequest {
   readonly title: string;
   readonly message: string;
   readonly confirmLabel: string;
+  /** Enter answers yes as well, for questions asked from the keyboard. */
+  readonly enterConfirms?: boolean;
   readonly answer: (yes: boolean) => void;
+}
+
+export interface AskOptions {
+  readonly enterConfirms?: boolean;
 }
 
 type Present = (request: ConfirmRequest) => void;
@@ -16,10 +22,10 @@ type Present = (request: ConfirmRequest) => void;
 export class ConfirmPresenter {
   #present: Present | undefined;
 
-  ask(title: string, message: string, confirmLabel: string): Promise<boolean> {
+  ask(title: string, message: string, confirmLabel: string, options: AskOptions = {}): Promise<boolean> {
     return new Promise<boolean>((resolve) => {
       if (this.#present === undefined) resolve(false);
-      else this.#present({ title, message, confirmLabel, answer: resolve });
+      else this.#present({ title, message, confirmLabel, ...options, answer: resolve });
     });
   }
 
