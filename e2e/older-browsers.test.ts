@@ -22,12 +22,32 @@ function removeNewerApis(): void {
   drop(Navigator.prototype, 'wakeLock');
 }
 
+/** Counts the audio elements that start playing aloud, in `window.audibleStarts`. */
+function countAudibleStarts(): void {
+  const counted = window as unknown as { audibleStarts: number };
+  counted.audibleStarts = 0;
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    const started = play.call(this);
+    if (this instanceof HTMLAudioElement && !this.muted) {
+      void started.then(() => {
+        counted.audibleStarts += 1;
+      });
+    }
+    return started;
+  };
+}
+
 async function watchForErrors(page: Page): Promise<string[]> {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.addInitScript(removeNewerApis);
+  await page.addInitScript(countAudibleStarts);
   return errors;
 }
+
+const audibleStarts = (page: Page) =>
+  page.evaluate(() => (window as unknown as { audibleStarts: number }).audibleStarts);
 
 test('a tablet without the newer platform APIs signs in, marks a product and finishes an order', async ({
   page,
@@ -54,6 +74,10 @@ test('a tablet without the newer platform APIs signs in, marks a product and fin
   const keepAwake = page.getByTestId('keep-awake-video');
   await expect(keepAwake).toHaveJSProperty('paused', false);
   await expect(keepAwake).toHaveJSProperty('muted', true);
+  // Without Web Audio a new order still rings, through an audio element.
+  expect(await audibleStarts(page)).toBe(0);
+  await control.addOrder({ mesa: 'V2', items: [{ alimento: 'Pozole', ubicacion: 'C' }] });
+  await expect.poll(() => audibleStarts(page), { timeout: 10_000 }).toBeGreaterThan(0);
 
   // The oldest order comes first on the strip.
   const card = page.locator(`[data-testid="order-card"][data-clave="${order.clave}"]`);

@@ -1,4 +1,5 @@
-import { type AudioClip, type AudioOutput, createWebAudioOutput } from '../../../core/platform/audio-output';
+import type { AudioClip, AudioOutput } from '../../../core/platform/audio-output';
+import { createAudioOutput } from '../../../core/platform/media-element-output';
 import { Observable } from '../../../core/utils/observable';
 
 /** The alert, relative to the page so the bundle plays it from whatever folder it is served. */
@@ -20,7 +21,7 @@ export class AlertSound extends Observable {
   private _clip: Promise<AudioClip> | undefined;
 
   constructor(
-    createOutput: () => AudioOutput | undefined = createWebAudioOutput,
+    createOutput: () => AudioOutput | undefined = createAudioOutput,
     private readonly _asset: string = ALERT_SOUND_ASSET,
   ) {
     super();
