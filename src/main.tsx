@@ -10,6 +10,7 @@ import { provide, Services } from './core/utils/service-key';
 import { AuthRepository } from './features/auth/data/auth-repository';
 import { AuthController, authControllerKey } from './features/auth/state/auth-controller';
 import { BiometricController, biometricControllerKey } from './features/auth/state/biometric-controller';
+import { AlertSound } from './features/kds/data/alert-sound';
 import { KdsRepository, kdsBoardReaderKey } from './features/kds/data/kds-repository';
 import { KdsController, kdsControllerKey } from './features/kds/state/kds-controller';
 import { KdsSettings, kdsSettingsKey } from './features/kds/state/kds-settings';
@@ -25,7 +26,7 @@ async function main(): Promise<void> {
   const auth = new AuthController(api, authRepository, appSettings, sessionStore);
   const biometric = new BiometricController();
   const kdsRepository = new KdsRepository(api);
-  const kds = new KdsController(kdsRepository, kdsSettings);
+  const kds = new KdsController(kdsRepository, kdsSettings, { sound: new AlertSound() });
   const services = new Services([
     provide(appSettingsKey, appSettings),
     provide(kdsSettingsKey, kdsSettings),

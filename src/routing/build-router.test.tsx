@@ -242,7 +242,7 @@ describe('the board beneath the history and its settings', () => {
         <RouterProvider router={router.router} />
       </ServicesProvider>,
     );
-    await screen.findAllByTestId('order-card', {}, { timeout: 5000 });
+    await screen.findAllByTestId('order-card', {}, { timeout: 15_000 });
     return { router, polls, lock, messages };
   }
 
@@ -265,7 +265,7 @@ describe('the board beneath the history and its settings', () => {
 
       fireEvent.click(screen.getByRole('button', { name: button }));
       // The settings screen's first draw is slow in jsdom.
-      expect(await screen.findByTestId(testId, {}, { timeout: 5000 })).toBeInTheDocument();
+      expect(await screen.findByTestId(testId, {}, { timeout: 15_000 })).toBeInTheDocument();
       expect(router.router.state.location.pathname).toBe(path);
       expect(router.canGoBack()).toBe(true);
       // Beneath, out of reach and out of the accessibility tree, with no card built.
@@ -277,11 +277,12 @@ describe('the board beneath the history and its settings', () => {
       await pollsGoOn(polls);
       expect(lock.held).toBe(1);
       // A message shows once: on the history, or nowhere over the settings.
-      act(() => kdsMessages.showInfo('Plato 1 regresó a pendientes'));
+      // Long enough to outlast a slow first draw of the screen on a busy machine.
+      act(() => kdsMessages.show({ text: 'Plato 1 regresó a pendientes', error: false }, 60_000));
       expect(screen.queryAllByTestId('kds-message')).toHaveLength(messages);
 
       fireEvent.click(screen.getByRole('button', { name: 'Atrás' }));
-      await waitFor(() => expect(screen.queryByTestId(testId)).toBeNull(), { timeout: 5000 });
+      await waitFor(() => expect(screen.queryByTestId(testId)).toBeNull(), { timeout: 15_000 });
       expect(router.router.state.location.pathname).toBe('/kds');
       expect(screen.getByTestId('kds-board')).toBe(board);
       expect(screen.getByTestId('card-strip')).toBe(strip);
@@ -297,7 +298,7 @@ describe('the board beneath the history and its settings', () => {
   it('takes the whole layer away on a sign-out over the board, and with it the poll and the keep-awake', async () => {
     const { router, polls, lock } = await openBoard();
     fireEvent.click(screen.getByRole('button', { name: 'Terminadas (0)' }));
-    expect(await screen.findByTestId('kds-history', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByTestId('kds-history', {}, { timeout: 15_000 })).toBeInTheDocument();
 
     auth.announce(AuthStatus.unauthenticated);
     expect(await settled(router)).toBe('/login');

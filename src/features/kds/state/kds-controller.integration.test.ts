@@ -68,7 +68,9 @@ describe('KdsController against the simulated order server', () => {
     const settings = new KdsSettings(new MemoryKeyValueStore().open);
     await settings.load();
     await settings.setLine(KdsLine.cocina);
-    const controller = new KdsController(new KdsRepository(api), settings);
+    const controller = new KdsController(new KdsRepository(api), settings, {
+      sound: { play: async () => {}, blocked: false, addListener: () => {} },
+    });
 
     await controller.refresh();
     expect(controller.error).toBeUndefined();

@@ -80,6 +80,15 @@ function listo(controller: KdsController, id: number): boolean | undefined {
   return undefined;
 }
 
+/** Counts announcements without listening, since a listener would start the poll. */
+class CountedController extends KdsController {
+  announcements = 0;
+  protected override notifyListeners(): void {
+    this.announcements++;
+    super.notifyListeners();
+  }
+}
+
 /** `null` leaves the line unset. */
 async function setUp(line: KdsLine | null = KdsLine.cocina) {
   const settings = new KdsSettings(new MemoryKeyValueStore().open);
@@ -87,9 +96,7 @@ async function setUp(line: KdsLine | null = KdsLine.cocina) {
   if (line !== null) await settings.setLine(line);
   const repository = new ScriptedRepository();
   const sound = new FakeSound();
-  const controller = new KdsController(repository, settings, { sound });
-  let announcements = 0;
-  controller.addListener(() => announcements++);
+  const controller = new CountedController(repository, settings, { sound });
 
   /** Answers the oldest open board request. */
   async function answer(next: KdsBoard | Error): Promise<void> {
@@ -101,7 +108,7 @@ async function setUp(line: KdsLine | null = KdsLine.cocina) {
     await flush();
   }
 
-  return { settings, repository, sound, controller, answer, announcements: () => announcements };
+  return { settings, repository, sound, controller, answer, announcements: () => controller.announcements };
 }
 
 beforeEach(() => {
@@ -126,6 +133,25 @@ describe('KdsController polling', () => {
     expect(repository.fetches).toHaveLength(2);
     await answer(board([]));
     controller.stop();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(repository.fetches).toHaveLength(2);
+  });
+
+  it('polls while anyone listens and stops when the last listener leaves', async () => {
+    const { repository, controller, answer } = await setUp();
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(repository.fetches).toHaveLength(0);
+    const board1 = () => {};
+    const board2 = () => {};
+    controller.addListener(board1);
+    controller.addListener(board2);
+    expect(repository.fetches).toHaveLength(1);
+    await answer(board([]));
+    controller.removeListener(board1);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(repository.fetches).toHaveLength(2);
+    await answer(board([]));
+    controller.removeListener(board2);
     await vi.advanceTimersByTimeAsync(20_000);
     expect(repository.fetches).toHaveLength(2);
   });

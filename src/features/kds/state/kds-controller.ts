@@ -1,7 +1,6 @@
 import { ApiException } from '../../../core/network/api-exception';
 import { Observable } from '../../../core/utils/observable';
 import { serviceKey } from '../../../core/utils/service-key';
-import { AlertSound } from '../data/alert-sound';
 import type { KdsRepository } from '../data/kds-repository';
 import { type KdsBoard, type KdsItem, type KdsOrder, sameOrderContent } from '../domain/kds-board';
 import type { KdsSettings } from './kds-settings';
@@ -17,7 +16,8 @@ export interface AlertSoundLike {
 export type KdsBoardSource = Pick<KdsRepository, 'fetchBoard' | 'setReady'>;
 
 export interface KdsControllerOptions {
-  readonly sound?: AlertSoundLike;
+  /** The new-order alert; made at start-up, so no audio API is reached from here. */
+  readonly sound: AlertSoundLike;
   /** Period of the board poll, ms. */
   readonly pollInterval?: number;
   /** The device clock, ms since the epoch. */
@@ -68,10 +68,10 @@ export class KdsController extends Observable {
   constructor(
     private readonly _repository: KdsBoardSource,
     private readonly _settings: KdsSettings,
-    options: KdsControllerOptions = {},
+    options: KdsControllerOptions,
   ) {
     super();
-    this._sound = options.sound ?? new AlertSound();
+    this._sound = options.sound;
     this.pollInterval = options.pollInterval ?? POLL_INTERVAL_MS;
     this._clock = options.now ?? Date.now;
     this._currentKey = this._filterKey();
@@ -133,6 +133,15 @@ export class KdsController extends Observable {
   isNew(order: KdsOrder): boolean {
     const until = this._highlights.get(order.clave);
     return until !== undefined && this._clock() < until;
+  }
+
+  // The board polls while someone watches it: the board screen, or anything else that listens.
+  protected override onFirstListener(): void {
+    this.start();
+  }
+
+  protected override onLastListener(): void {
+    this.stop();
   }
 
   start(): void {

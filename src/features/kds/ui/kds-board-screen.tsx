@@ -28,6 +28,7 @@ export function KdsBoardScreen() {
   const controller = useService(kdsControllerKey);
   const settings = useService(kdsSettingsKey);
   const messages = useService(kdsMessagesKey);
+  // Listening is what keeps the poll going: it starts with the first listener and stops with the last.
   useObservable(controller);
   useObservable(settings);
   const navigate = useNavigate();
@@ -37,14 +38,12 @@ export function KdsBoardScreen() {
   const open = useRef(true);
   useEffect(() => {
     open.current = true;
-    controller.start();
     const releaseWakeLock = keepScreenAwake();
     return () => {
       open.current = false;
-      controller.stop();
       releaseWakeLock();
     };
-  }, [controller]);
+  }, []);
 
   // Waiting clocks, header colours, the new-order look and the wall clock move between polls.
   const [, setTick] = useState(0);
