@@ -52,4 +52,34 @@ describe('Observable', () => {
     polled.addListener(b);
     expect(calls).toEqual(['start', 'stop', 'start']);
   });
+
+  it('announces once after a batch, nested or failing, and not at all for a batch that changed nothing', async () => {
+    class Steps extends Counter {
+      run(work: () => Promise<void>): Promise<void> {
+        return this.batchNotifications(work);
+      }
+    }
+    const steps = new Steps();
+    const seen: number[] = [];
+    steps.addListener(() => seen.push(steps.value));
+    await steps.run(async () => {
+      steps.bump();
+      await steps.run(async () => steps.bump());
+      expect(seen).toEqual([]);
+      steps.bump();
+    });
+    expect(seen).toEqual([3]);
+    expect(steps.version).toBe(1);
+
+    await expect(
+      steps.run(async () => {
+        steps.bump();
+        throw new Error('broken');
+      }),
+    ).rejects.toThrow('broken');
+    expect(seen).toEqual([3, 4]);
+
+    await steps.run(async () => {});
+    expect(seen).toEqual([3, 4]);
+  });
 });

@@ -9,6 +9,8 @@ export type Listener = () => void;
 export class Observable {
   readonly #listeners = new Set<Listener>();
   #version = 0;
+  #holds = 0;
+  #heldBack = false;
 
   get version(): number {
     return this.#version;
@@ -30,9 +32,30 @@ export class Observable {
   }
 
   protected notifyListeners(): void {
+    if (this.#holds > 0) {
+      this.#heldBack = true;
+      return;
+    }
     this.#version++;
     // A listener may remove itself (or another) while we iterate.
     for (const listener of [...this.#listeners]) listener();
+  }
+
+  /**
+   * Holds announcements back until `work` settles, then makes one if any was held, so listeners only
+   * see the final state of a multi-step change. Holds nest; the outermost one announces.
+   */
+  protected async batchNotifications<T>(work: () => Promise<T>): Promise<T> {
+    this.#holds++;
+    try {
+      return await work();
+    } finally {
+      this.#holds--;
+      if (this.#holds === 0 && this.#heldBack) {
+        this.#heldBack = false;
+        this.notifyListeners();
+      }
+    }
   }
 
   /** Called when the first listener arrives. */

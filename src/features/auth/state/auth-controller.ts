@@ -44,8 +44,6 @@ export class AuthController extends Observable {
   private _errorMessage: string | undefined;
   private _busy = false;
   private _lastLoginRejected = false;
-  private _deferNotifications = false;
-  private _notificationPending = false;
 
   constructor(
     api: ApiClient,
@@ -99,20 +97,16 @@ export class AuthController extends Observable {
    */
   async bootstrap(): Promise<void> {
     const minimum = new Promise<void>((resolve) => setTimeout(resolve, this._minimumStartupMs));
-    this._deferNotifications = true;
     let failure: { readonly error: unknown } | undefined;
-    try {
-      await this._bootstrap();
-    } catch (error) {
-      failure = { error };
-      await this._leaveBootingAfter();
-    }
-    await minimum;
-    this._deferNotifications = false;
-    if (this._notificationPending) {
-      this._notificationPending = false;
-      this.notifyListeners();
-    }
+    await this.batchNotifications(async () => {
+      try {
+        await this._bootstrap();
+      } catch (error) {
+        failure = { error };
+        await this._leaveBootingAfter();
+      }
+      await minimum;
+    });
     if (failure !== undefined) throw failure.error;
   }
 
@@ -121,7 +115,7 @@ export class AuthController extends Observable {
     this._busy = true;
     this._errorMessage = undefined;
     this._lastLoginRejected = false;
-    this._announce();
+    this.notifyListeners();
     try {
       let accessToken: AccessToken;
       try {
@@ -131,7 +125,7 @@ export class AuthController extends Observable {
         this._errorMessage = error.message;
         this._lastLoginRejected = error.statusCode === 401;
         this._busy = false;
-        this._announce();
+        this.notifyListeners();
         return false;
       }
       const session = new AuthSession(accessToken.token, accessToken.expiresAt);
@@ -140,7 +134,7 @@ export class AuthController extends Observable {
       await this._sessionStore.write(session);
       const signedIn = await this._loadBranches();
       this._busy = false;
-      this._announce();
+      this.notifyListeners();
       return signedIn;
     } catch {
       // Half a sign-in (a token in memory, nothing stored) is worse than none.
@@ -148,7 +142,7 @@ export class AuthController extends Observable {
       this._status = AuthStatus.unauthenticated;
       this._errorMessage = UNEXPECTED_LOGIN_MESSAGE;
       this._busy = false;
-      this._announce();
+      this.notifyListeners();
       return false;
     }
   }
@@ -163,31 +157,31 @@ export class AuthController extends Observable {
     this._api.credentials.branchId = branch.idSucursal;
     this._branches = EMPTY_BRANCHES;
     this._status = AuthStatus.authenticated;
-    this._announce();
+    this.notifyListeners();
   }
 
   /** Reloads the branch list for a new choice; false (with the message) when the server fails. */
   async changeBranch(): Promise<boolean> {
     this._busy = true;
     this._errorMessage = undefined;
-    this._announce();
+    this.notifyListeners();
     let server: ComanderaSession;
     try {
       server = await this._repository.fetchSession();
     } catch (error) {
       this._busy = false;
       if (!(error instanceof ApiException)) {
-        this._announce();
+        this.notifyListeners();
         throw error;
       }
       this._errorMessage = error.message;
-      this._announce();
+      this.notifyListeners();
       return false;
     }
     this._branches = server.sucursales;
     this._status = AuthStatus.choosingBranch;
     this._busy = false;
-    this._announce();
+    this.notifyListeners();
     return true;
   }
 
@@ -196,7 +190,7 @@ export class AuthController extends Observable {
     if (this._session?.sucursal === undefined) return;
     this._branches = EMPTY_BRANCHES;
     this._status = AuthStatus.authenticated;
-    this._announce();
+    this.notifyListeners();
   }
 
   async logout(): Promise<void> {
@@ -216,7 +210,7 @@ export class AuthController extends Observable {
   clearError(): void {
     if (this._errorMessage === undefined) return;
     this._errorMessage = undefined;
-    this._announce();
+    this.notifyListeners();
   }
 
   /** Reported by the API client when a token refresh failed; repeated reports have one effect. */
@@ -238,7 +232,7 @@ export class AuthController extends Observable {
     this._api.baseUrl = this._appSettings.server.normalizedUrl;
     if (!this._appSettings.isServerConfigured) {
       this._status = AuthStatus.serverSetup;
-      this._announce();
+      this.notifyListeners();
       return;
     }
     const stored = await this._sessionStore.read();
@@ -259,7 +253,7 @@ export class AuthController extends Observable {
     }
     // A stored branch is trusted without asking the server.
     this._status = AuthStatus.authenticated;
-    this._announce();
+    this.notifyListeners();
   }
 
   /**
@@ -271,7 +265,7 @@ export class AuthController extends Observable {
     this._errorMessage = UNEXPECTED_STARTUP_MESSAGE;
     if (!this._appSettings.isLoaded || !this._appSettings.isServerConfigured) {
       this._status = AuthStatus.serverSetup;
-      this._announce();
+      this.notifyListeners();
       return;
     }
     await this._clearSession();
@@ -287,7 +281,7 @@ export class AuthController extends Observable {
       if (!(error instanceof ApiException)) throw error;
       if (error.statusCode !== 401 && this._session?.sucursal !== undefined) {
         this._status = AuthStatus.authenticated;
-        this._announce();
+        this.notifyListeners();
         return true;
       }
       await this._clearSession();
@@ -306,7 +300,7 @@ export class AuthController extends Observable {
       await this.selectBranch(first);
     } else {
       this._status = AuthStatus.choosingBranch;
-      this._announce();
+      this.notifyListeners();
     }
     return true;
   }
@@ -327,14 +321,6 @@ export class AuthController extends Observable {
   private _setUnauthenticated(message?: string): void {
     this._status = AuthStatus.unauthenticated;
     this._errorMessage = message;
-    this._announce();
-  }
-
-  private _announce(): void {
-    if (this._deferNotifications) {
-      this._notificationPending = true;
-      return;
-    }
     this.notifyListeners();
   }
 }
