@@ -10,6 +10,7 @@ import { KdsHistoryScreen } from '../features/kds/ui/history-screen';
 import { KdsSettingsScreen } from '../features/kds/ui/kds-settings-screen';
 import { SplashScreen } from '../features/splash/ui/splash-screen';
 import { BoardLayer } from './board-layer';
+import { KdsSettingsRoute } from './kds-settings-route';
 import { NotFoundPage } from './not-found-page';
 import { RoutePath, redirectFor } from './redirect-for';
 
@@ -60,7 +61,7 @@ export function buildRouter(auth: AuthController, kdsSettings: KdsSettings): App
     // Nothing over the board.
     { path: RoutePath.kds, element: null },
     { path: RoutePath.historial, element: <KdsHistoryScreen /> },
-    { path: RoutePath.ajustes, element: <KdsSettingsScreen key="settings" lineChoice={false} /> },
+    { path: RoutePath.ajustes, element: <KdsSettingsRoute key="settings" /> },
   ];
 
   const screens: readonly RouteObject[] = [

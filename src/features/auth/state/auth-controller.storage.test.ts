@@ -7,8 +7,8 @@ import { ApiClient } from '../../../core/network/api-client';
 import { ApiPath } from '../../../core/network/order-server-contract';
 import { TestHttpServer } from '../../../core/network/testing/test-http-server';
 import { openLocalKeyValueStore } from '../../../core/platform/key-value-store';
-import { SessionStore } from '../../../core/storage/session-store';
 import { AuthRepository } from '../data/auth-repository';
+import { SessionStore } from '../data/session-store';
 import { AuthController } from './auth-controller';
 
 const TOKEN = 'eyJ-bearer-9f8e7d';

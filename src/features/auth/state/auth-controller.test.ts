@@ -11,8 +11,8 @@ import {
 } from '../../../core/network/testing/test-http-server';
 import { MemoryKeyValueStore } from '../../../core/platform/key-value-store';
 import { MemoryProtectedStore, type ProtectedStore } from '../../../core/platform/protected-store';
-import { SESSION_KEY, SessionStore } from '../../../core/storage/session-store';
 import { AuthRepository } from '../data/auth-repository';
+import { SESSION_KEY, SessionStore } from '../data/session-store';
 import { AuthSession } from '../domain/auth-session';
 import type { AuthStatus } from '../domain/auth-status';
 import { Branch } from '../domain/branch';

@@ -6,9 +6,9 @@ import { ApiClient } from '../../../core/network/api-client';
 import { refusedUrl } from '../../../core/network/testing/test-http-server';
 import { MemoryKeyValueStore } from '../../../core/platform/key-value-store';
 import { MemoryProtectedStore } from '../../../core/platform/protected-store';
-import { SessionStore } from '../../../core/storage/session-store';
 import { AuthRepository } from '../data/auth-repository';
 import { BiometricCredentials, type BiometricService } from '../data/biometric-service';
+import { SessionStore } from '../data/session-store';
 import { AuthController } from './auth-controller';
 import { BiometricController, type BiometricLoginTarget } from './biometric-controller';
 

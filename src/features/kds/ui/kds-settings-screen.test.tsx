@@ -4,33 +4,30 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { describe, expect, it } from 'vitest';
 import { AppSettings, appSettingsKey } from '../../../core/config/app-settings';
-import { ApiClient } from '../../../core/network/api-client';
 import { MemoryKeyValueStore } from '../../../core/platform/key-value-store';
-import { MemoryProtectedStore } from '../../../core/platform/protected-store';
-import { SessionStore } from '../../../core/storage/session-store';
 import { ConfirmPresenter, confirmPresenterKey } from '../../../core/ui/confirm-presenter';
 import { ServicesProvider } from '../../../core/ui/services';
 import { provide, Services } from '../../../core/utils/service-key';
-import { AuthRepository } from '../../auth/data/auth-repository';
-import { AuthController, authControllerKey } from '../../auth/state/auth-controller';
 import { KdsLine } from '../domain/kds-line';
 import { KdsStation } from '../domain/kds-station';
 import { KdsTextSize } from '../domain/kds-text-size';
 import { KdsController, kdsControllerKey } from '../state/kds-controller';
 import { KdsSettings, kdsSettingsKey } from '../state/kds-settings';
-import { KdsSettingsScreen } from './kds-settings-screen';
+import { type KdsSessionPanel, KdsSettingsScreen } from './kds-settings-screen';
+
+/** Signed in without a branch chosen yet. */
+const noSession: KdsSessionPanel = {
+  branchName: undefined,
+  userName: '',
+  busy: false,
+  changeBranch: () => {},
+  signOut: async () => {},
+};
 
 async function open(lineChoice: boolean, stored: Record<string, unknown> = {}) {
   const settings = new KdsSettings(new MemoryKeyValueStore(stored).open);
   await settings.load();
   const appSettings = new AppSettings(new MemoryKeyValueStore().open);
-  const api = new ApiClient();
-  const auth = new AuthController(
-    api,
-    new AuthRepository(api),
-    appSettings,
-    new SessionStore(new MemoryProtectedStore()),
-  );
   const controller = new KdsController(
     { fetchBoard: async () => Promise.reject(new Error('unused')), setReady: async () => {} },
     settings,
@@ -44,14 +41,13 @@ async function open(lineChoice: boolean, stored: Record<string, unknown> = {}) {
         new Services([
           provide(kdsSettingsKey, settings),
           provide(appSettingsKey, appSettings),
-          provide(authControllerKey, auth),
           provide(kdsControllerKey, controller),
           provide(confirmPresenterKey, new ConfirmPresenter()),
         ])
       }
     >
       <MemoryRouter>
-        <KdsSettingsScreen lineChoice={lineChoice} />
+        <KdsSettingsScreen lineChoice={lineChoice} session={lineChoice ? undefined : noSession} />
       </MemoryRouter>
     </ServicesProvider>,
   );

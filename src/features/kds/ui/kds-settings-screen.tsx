@@ -34,7 +34,6 @@ import { SectionCard } from '../../../core/ui/section-card';
 import { useService } from '../../../core/ui/services';
 import { TitleBar } from '../../../core/ui/title-bar';
 import { useObservable } from '../../../core/utils/use-observable';
-import { authControllerKey } from '../../auth/state/auth-controller';
 import { KdsLine, type KdsLineIcon } from '../domain/kds-line';
 import { KdsStation } from '../domain/kds-station';
 import { KdsTextSize } from '../domain/kds-text-size';
@@ -56,18 +55,33 @@ function stationSubtitle(station: KdsStation): string {
   return `Productos de ${name} y los que traen modificadores de ${name}`;
 }
 
+/** The signed-in session as the settings show it; the route layer fills it from the sign-in. */
+export interface KdsSessionPanel {
+  readonly branchName: string | undefined;
+  readonly userName: string;
+  /** A branch reload is running. */
+  readonly busy: boolean;
+  changeBranch(): void;
+  signOut(): Promise<void>;
+}
+
 /**
  * Which line this screen is, the master view's stations, how the board looks and sounds, and the
- * session. `lineChoice` is the first choice after sign-in; otherwise it is opened over the board.
+ * session. `lineChoice` is the first choice after sign-in; otherwise it is opened over the board,
+ * with the session's panel handed in.
  */
-export function KdsSettingsScreen({ lineChoice }: { lineChoice: boolean }) {
+export function KdsSettingsScreen({
+  lineChoice,
+  session,
+}: {
+  lineChoice: boolean;
+  session?: KdsSessionPanel;
+}) {
   const settings = useService(kdsSettingsKey);
-  const auth = useService(authControllerKey);
   const appSettings = useService(appSettingsKey);
   const controller = useService(kdsControllerKey);
   const confirm = useService(confirmPresenterKey);
   useObservable(settings);
-  useObservable(auth);
   useObservable(appSettings);
   const navigate = useNavigate();
   const canGoBack = useCanGoBack();
@@ -79,11 +93,10 @@ export function KdsSettingsScreen({ lineChoice }: { lineChoice: boolean }) {
       'La pantalla deja de recibir pedidos hasta que alguien vuelva a entrar.',
       'Cerrar sesión',
     );
-    if (yes) await auth.logout();
+    if (yes) await session?.signOut();
   };
 
-  const session = auth.session;
-  const branchName = session?.sucursal?.sucursal;
+  const branchName = session?.branchName;
   const server = appSettings.server;
 
   return (
@@ -192,7 +205,7 @@ export function KdsSettingsScreen({ lineChoice }: { lineChoice: boolean }) {
           </SectionCard>
         )}
 
-        {!lineChoice && (
+        {!lineChoice && session !== undefined && (
           <SectionCard title="Sesión">
             <List disablePadding>
               <ListItem disableGutters>
@@ -201,7 +214,7 @@ export function KdsSettingsScreen({ lineChoice }: { lineChoice: boolean }) {
                 </ListItemIcon>
                 <ListItemText
                   primary={branchName !== undefined && branchName !== '' ? branchName : '—'}
-                  secondary={session?.usuario?.nombre ?? ''}
+                  secondary={session.userName}
                   data-testid="session-branch"
                 />
               </ListItem>
@@ -219,8 +232,8 @@ export function KdsSettingsScreen({ lineChoice }: { lineChoice: boolean }) {
               <Button
                 variant="outlined"
                 startIcon={<SwapHoriz />}
-                disabled={auth.busy}
-                onClick={() => void auth.changeBranch()}
+                disabled={session.busy}
+                onClick={() => session.changeBranch()}
                 sx={{ flex: 1 }}
               >
                 Cambiar sucursal

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { AuthSession } from '../../features/auth/domain/auth-session';
-import { Branch } from '../../features/auth/domain/branch';
-import { ComanderaUser } from '../../features/auth/domain/comandera-user';
-import { MemoryProtectedStore, type ProtectedStore } from '../platform/protected-store';
+import { MemoryProtectedStore, type ProtectedStore } from '../../../core/platform/protected-store';
+import { AuthSession } from '../domain/auth-session';
+import { Branch } from '../domain/branch';
+import { ComanderaUser } from '../domain/comandera-user';
 import { SESSION_KEY, SessionStore } from './session-store';
 
 describe('SessionStore', () => {

@@ -1,5 +1,5 @@
-import { AuthSession } from '../../features/auth/domain/auth-session';
-import { openProtectedStore, type ProtectedStore } from '../platform/protected-store';
+import { openProtectedStore, type ProtectedStore } from '../../../core/platform/protected-store';
+import { AuthSession } from '../domain/auth-session';
 
 export const SESSION_KEY = 'tolvu_kds_session_v1';
 
