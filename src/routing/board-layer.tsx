@@ -1,10 +1,10 @@
 import { Outlet, useLocation } from 'react-router';
 import { AppColors } from '../core/ui/app-colors';
 import { cssColor } from '../core/ui/css-color';
+import { RoutePath } from '../core/ui/route-path';
 import { KdsBoardScreen } from '../features/kds/ui/kds-board-screen';
 import { KdsScreenCovered } from '../features/kds/ui/kds-message-host';
 import styles from './board-layer.module.css';
-import { RoutePath } from './redirect-for';
 
 /**
  * The board with the screens opened from it drawn over it. The board stays mounted beneath, so

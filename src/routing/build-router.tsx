@@ -1,5 +1,6 @@
 import { createHashRouter, type LoaderFunctionArgs, type RouteObject, replace } from 'react-router';
 import type { BackNavigation } from '../core/ui/back-navigation';
+import { RoutePath } from '../core/ui/route-path';
 import { AuthStatus } from '../features/auth/domain/auth-status';
 import type { AuthController } from '../features/auth/state/auth-controller';
 import { BranchPickerScreen } from '../features/auth/ui/branch-picker-screen';
@@ -12,7 +13,7 @@ import { SplashScreen } from '../features/splash/ui/splash-screen';
 import { BoardLayer } from './board-layer';
 import { KdsSettingsRoute } from './kds-settings-route';
 import { NotFoundPage } from './not-found-page';
-import { RoutePath, redirectFor } from './redirect-for';
+import { redirectFor } from './redirect-for';
 
 export type Router = ReturnType<typeof createHashRouter>;
 

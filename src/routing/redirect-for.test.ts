@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { RoutePath } from '../core/ui/route-path';
 import type { AuthStatus } from '../features/auth/domain/auth-status';
-import { RoutePath, redirectFor } from './redirect-for';
+import { redirectFor } from './redirect-for';
 
 const UNREGISTERED = ['/', '/nada', '/kds/extra', '/LOGIN'];
 const PATHS = [...Object.values(RoutePath), ...UNREGISTERED];

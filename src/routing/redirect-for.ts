@@ -1,17 +1,5 @@
+import { RoutePath } from '../core/ui/route-path';
 import type { AuthStatus } from '../features/auth/domain/auth-status';
-
-/** The nine screens' paths. */
-export const RoutePath = {
-  splash: '/splash',
-  login: '/login',
-  configurar: '/configurar',
-  servidor: '/servidor',
-  sucursal: '/sucursal',
-  linea: '/linea',
-  kds: '/kds',
-  historial: '/historial',
-  ajustes: '/ajustes',
-} as const;
 
 // Signed in with a line, only these leave: they belong to the way in.
 const ENTRY_PATHS: ReadonlySet<string> = new Set([

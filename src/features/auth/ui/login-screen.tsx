@@ -18,6 +18,7 @@ import { appSettingsKey } from '../../../core/config/app-settings';
 import { AppColors } from '../../../core/ui/app-colors';
 import { cssColor } from '../../../core/ui/css-color';
 import { InlineError } from '../../../core/ui/inline-message';
+import { RoutePath } from '../../../core/ui/route-path';
 import { useService } from '../../../core/ui/services';
 import { TolvuLogo } from '../../../core/ui/tolvu-logo';
 import { useObservable } from '../../../core/utils/use-observable';
@@ -95,7 +96,7 @@ function LoginHeader({ screenWidth, screenHeight }: { screenWidth: number; scree
         <IconButton
           data-testid="login-server-settings"
           aria-label="Servidor"
-          onClick={() => navigate('/servidor')}
+          onClick={() => navigate(RoutePath.servidor)}
           sx={{
             position: 'absolute',
             top: 'calc(8px + env(safe-area-inset-top, 0px))',

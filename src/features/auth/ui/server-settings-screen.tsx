@@ -17,10 +17,11 @@ import { appSettingsKey } from '../../../core/config/app-settings';
 import { DEFAULT_SERVER_IP, ServerSettings } from '../../../core/config/server-settings';
 import { ApiClient } from '../../../core/network/api-client';
 import { AppColors } from '../../../core/ui/app-colors';
-import { useCanGoBack } from '../../../core/ui/back-navigation';
+import { useCanGoBack, useGoBack } from '../../../core/ui/back-navigation';
 import { confirmPresenterKey } from '../../../core/ui/confirm-presenter';
 import { cssColor } from '../../../core/ui/css-color';
 import { InlineError, InlineSuccess } from '../../../core/ui/inline-message';
+import { RoutePath } from '../../../core/ui/route-path';
 import { SectionCard } from '../../../core/ui/section-card';
 import { useService } from '../../../core/ui/services';
 import { TitleBar } from '../../../core/ui/title-bar';
@@ -47,6 +48,7 @@ export function ServerSettingsScreen({ firstRun }: { firstRun: boolean }) {
   const confirm = useService(confirmPresenterKey);
   const navigate = useNavigate();
   const canGoBack = useCanGoBack();
+  const leave = useGoBack(RoutePath.login);
 
   // Taken once, when the screen opens; later changes of the settings are not followed.
   const [initial] = useState(() => {
@@ -139,8 +141,7 @@ export function ServerSettingsScreen({ firstRun }: { firstRun: boolean }) {
     setSaving(false);
     // On the first run the new status moves the operator on; here the screen leaves by itself.
     if (firstRun) return;
-    if (canGoBack) navigate(-1);
-    else navigate('/login', { replace: true });
+    leave();
   };
 
   const onIpKey = (event: KeyboardEvent) => {

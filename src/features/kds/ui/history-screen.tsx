@@ -1,8 +1,7 @@
 import Tooltip from '@mui/material/Tooltip';
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { useNavigate } from 'react-router';
 import { ApiException } from '../../../core/network/api-exception';
-import { useCanGoBack } from '../../../core/ui/back-navigation';
+import { useGoBack } from '../../../core/ui/back-navigation';
 import { confirmPresenterKey } from '../../../core/ui/confirm-presenter';
 import { useService } from '../../../core/ui/services';
 import { useObservable } from '../../../core/utils/use-observable';
@@ -54,8 +53,7 @@ export function KdsHistoryScreen() {
   const controller = useService(kdsControllerKey);
   const confirm = useService(confirmPresenterKey);
   const messages = useService(kdsMessagesKey);
-  const navigate = useNavigate();
-  const canGoBack = useCanGoBack();
+  const goBack = useGoBack();
 
   const [board, setBoard] = useState<KdsBoard | undefined>(undefined);
   const [error, setError] = useState<string | undefined>(undefined);
@@ -152,11 +150,6 @@ export function KdsHistoryScreen() {
       />
     );
   }
-
-  const goBack = () => {
-    if (canGoBack) navigate(-1);
-    else navigate('/kds', { replace: true });
-  };
 
   return (
     <div className={styles.screen} style={kdsPaletteStyle as CSSProperties} data-testid="kds-history">

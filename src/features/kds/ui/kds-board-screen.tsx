@@ -3,6 +3,7 @@ import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, use
 import { useNavigate } from 'react-router';
 import { keepScreenAwake } from '../../../core/platform/wake-lock';
 import { cssColor } from '../../../core/ui/css-color';
+import { RoutePath } from '../../../core/ui/route-path';
 import { useService } from '../../../core/ui/services';
 import { useObservable } from '../../../core/utils/use-observable';
 import type { KdsItem, KdsOrder } from '../domain/kds-board';
@@ -109,8 +110,8 @@ export function KdsBoardScreen() {
         line={line}
         controller={controller}
         now={now}
-        onHistory={() => navigate('/historial')}
-        onSettings={() => navigate('/ajustes')}
+        onHistory={() => navigate(RoutePath.historial)}
+        onSettings={() => navigate(RoutePath.ajustes)}
       />
       {controller.soundBlocked && settings.sound && (
         <div className={styles.soundHint} data-testid="sound-hint">

@@ -27,9 +27,10 @@ import { useNavigate } from 'react-router';
 import { appSettingsKey } from '../../../core/config/app-settings';
 import { ServerSettings } from '../../../core/config/server-settings';
 import { AppColors } from '../../../core/ui/app-colors';
-import { useCanGoBack } from '../../../core/ui/back-navigation';
+import { useGoBack } from '../../../core/ui/back-navigation';
 import { confirmPresenterKey } from '../../../core/ui/confirm-presenter';
 import { cssColor } from '../../../core/ui/css-color';
+import { RoutePath } from '../../../core/ui/route-path';
 import { SectionCard } from '../../../core/ui/section-card';
 import { useService } from '../../../core/ui/services';
 import { TitleBar } from '../../../core/ui/title-bar';
@@ -84,7 +85,7 @@ export function KdsSettingsScreen({
   useObservable(settings);
   useObservable(appSettings);
   const navigate = useNavigate();
-  const canGoBack = useCanGoBack();
+  const goBack = useGoBack();
 
   const chosen = settings.line;
   const signOut = async () => {
@@ -103,9 +104,7 @@ export function KdsSettingsScreen({
     <Box component="main" sx={{ minHeight: '100vh', backgroundColor: cssColor(AppColors.background) }}>
       <TitleBar
         title={lineChoice ? '¿Qué línea es esta pantalla?' : 'Ajustes del KDS'}
-        onBack={
-          lineChoice ? undefined : () => (canGoBack ? navigate(-1) : navigate('/kds', { replace: true }))
-        }
+        onBack={lineChoice ? undefined : goBack}
       />
       <Stack spacing={2} sx={{ maxWidth: 720, mx: 'auto', p: 2 }} data-testid="kds-settings">
         <SectionCard title="Línea">
@@ -165,7 +164,7 @@ export function KdsSettingsScreen({
             size="large"
             endIcon={<ArrowForward />}
             disabled={chosen === undefined}
-            onClick={() => navigate('/kds', { replace: true })}
+            onClick={() => navigate(RoutePath.kds, { replace: true })}
           >
             Entrar al tablero
           </Button>
