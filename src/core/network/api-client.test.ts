@@ -153,6 +153,32 @@ describe('ApiClient transport failures', () => {
   });
 });
 
+describe('ApiClient on a platform without the newer abort signals', () => {
+  const saved = Object.getOwnPropertyDescriptors(AbortSignal);
+
+  beforeEach(() => {
+    Reflect.deleteProperty(AbortSignal, 'any');
+    Reflect.deleteProperty(AbortSignal, 'timeout');
+  });
+
+  afterEach(() => {
+    for (const name of ['any', 'timeout'] as const) {
+      const descriptor = saved[name];
+      if (descriptor !== undefined) Object.defineProperty(AbortSignal, name, descriptor);
+    }
+  });
+
+  it('still answers, and still times out', async () => {
+    server.route('GET', `${BASE}${PATH}`, { json: { ok: true, data: 'listo' } });
+    server.route('POST', `${BASE}${PATH}`, () => HANG);
+    const client = clientFor(SHORT);
+    await expect(client.get(PATH)).resolves.toBe('listo');
+    expect((await failureOf(client.post(PATH, { listo: true }))).message).toBe(TIMEOUT_MESSAGE);
+    server.route('GET', `${BASE}/api/comandera/sesion`, { json: { ok: true } });
+    expect(await ApiClient.testConnection(`${server.url}${BASE}`)).toBe(ConnectionTestResult.success);
+  });
+});
+
 describe('ApiClient.testConnection', () => {
   const SUCCESS = 'Conexión correcta: la API de la comandera responde.';
   const NOT_FOUND =
