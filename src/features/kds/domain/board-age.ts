@@ -1,0 +1,10 @@
+/**
+ * How old the shown board is, for the top bar: nothing while polls keep it fresh (up to two poll
+ * intervals), then "Actualizado hace {n} s" and from a minute on "Actualizado hace {n} min".
+ */
+export function boardAgeText(ageMs: number, pollInterval: number): string | undefined {
+  if (!(ageMs > 2 * pollInterval)) return undefined;
+  const seconds = Math.floor(ageMs / 1000);
+  if (seconds < 60) return `Actualizado hace ${seconds} s`;
+  return `Actualizado hace ${Math.floor(seconds / 60)} min`;
+}

@@ -1,0 +1,110 @@
+import { Observable } from '../../../core/utils/observable';
+
+export interface ConnectionWatchOptions {
+  /** Sounds the no-connection alarm. */
+  readonly alarm: () => void;
+  /** Whether the alarm may sound now (sound on and the alarm switch on); asked at every alarm. */
+  readonly alarmAllowed: () => boolean;
+  /** Time without an applied board before the outage shows, ms. */
+  readonly outageAfter?: number;
+  /** Period of the alarm while the outage shows, ms. */
+  readonly alarmEvery?: number;
+  /** The device clock, ms since the epoch. */
+  readonly now?: () => number;
+}
+
+const OUTAGE_AFTER_MS = 20_000;
+const ALARM_EVERY_MS = 30_000;
+
+/**
+ * Watches the board for answers: once no board has been applied for a while it declares an outage and
+ * sounds an alarm at once and then periodically, until the next applied board ends it. Only counts
+ * while started, that is while the board is on screen.
+ */
+export class ConnectionWatch extends Observable {
+  readonly outageAfter: number;
+  readonly alarmEvery: number;
+  readonly #alarm: () => void;
+  readonly #alarmAllowed: () => boolean;
+  readonly #clock: () => number;
+
+  #watching = false;
+  #startedAt: number | undefined;
+  #lastAppliedAt: number | undefined;
+  #outageSince: number | undefined;
+  #outageTimer: ReturnType<typeof setTimeout> | undefined;
+  #alarmTimer: ReturnType<typeof setInterval> | undefined;
+
+  constructor(options: ConnectionWatchOptions) {
+    super();
+    this.#alarm = options.alarm;
+    this.#alarmAllowed = options.alarmAllowed;
+    this.outageAfter = options.outageAfter ?? OUTAGE_AFTER_MS;
+    this.alarmEvery = options.alarmEvery ?? ALARM_EVERY_MS;
+    this.#clock = options.now ?? Date.now;
+  }
+
+  /** Device time of the last applied board; undefined before the first. */
+  get lastAppliedAt(): number | undefined {
+    return this.#lastAppliedAt;
+  }
+
+  /** While the outage shows: device time of the last applied board, or of the start when there was none. */
+  get outageSince(): number | undefined {
+    return this.#outageSince;
+  }
+
+  start(): void {
+    if (this.#watching) return;
+    this.#watching = true;
+    this.#startedAt = this.#clock();
+    this.#arm();
+  }
+
+  /** Stops counting; an outage on show ends with it. */
+  stop(): void {
+    if (!this.#watching) return;
+    this.#watching = false;
+    this.#disarm();
+    if (this.#outageSince !== undefined) {
+      this.#outageSince = undefined;
+      this.notifyListeners();
+    }
+  }
+
+  boardApplied(): void {
+    this.#lastAppliedAt = this.#clock();
+    if (!this.#watching) return;
+    this.#disarm();
+    this.#arm();
+    if (this.#outageSince !== undefined) {
+      this.#outageSince = undefined;
+      this.notifyListeners();
+    }
+  }
+
+  #arm(): void {
+    const since = Math.max(this.#lastAppliedAt ?? 0, this.#startedAt ?? 0);
+    const wait = Math.max(0, since + this.outageAfter - this.#clock());
+    this.#outageTimer = setTimeout(() => this.#declare(), wait);
+  }
+
+  #disarm(): void {
+    clearTimeout(this.#outageTimer);
+    clearInterval(this.#alarmTimer);
+    this.#outageTimer = undefined;
+    this.#alarmTimer = undefined;
+  }
+
+  #declare(): void {
+    this.#outageTimer = undefined;
+    this.#outageSince = this.#lastAppliedAt ?? this.#startedAt;
+    this.notifyListeners();
+    this.#ring();
+    this.#alarmTimer = setInterval(() => this.#ring(), this.alarmEvery);
+  }
+
+  #ring(): void {
+    if (this.#alarmAllowed()) this.#alarm();
+  }
+}
