@@ -1,10 +1,11 @@
-// Writes the new-order alert, public/sonidos/nuevo.wav: a short rising two-tone chime,
-// 16-bit PCM mono. Run with `npx tsx scripts/make-alert-sound.ts`; the output is deterministic.
+// Writes the board's two sounds, 16-bit PCM mono: public/sonidos/nuevo.wav, the new-order alert (a short
+// rising two-tone chime), and public/sonidos/sin-conexion.wav, the no-connection alarm (a falling two-tone
+// horn, three times: lower, harsher and longer, so nobody takes it for a new order).
+// Run with `npx tsx scripts/make-alert-sound.ts`; the output is deterministic.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 const SAMPLE_RATE = 22_050;
-const DURATION_S = 0.6;
 /** Peak level after normalising, below full scale so no sample clips. */
 const PEAK = 0.85;
 const FADE_OUT_S = 0.04;
@@ -15,47 +16,88 @@ interface Note {
   readonly gain: number;
 }
 
-// G5 then C6: a rising fourth that reads as "something new" and cuts through kitchen noise
-// without being shrill.
-const NOTES: readonly Note[] = [
-  { hz: 783.99, startS: 0, gain: 0.9 },
-  { hz: 1046.5, startS: 0.16, gain: 1 },
-];
-/** Overtones (multiple of the fundamental, level) that give a soft bell colour. */
-const PARTIALS: readonly [number, number][] = [
-  [1, 1],
-  [2, 0.32],
-  [3, 0.1],
-];
-const ATTACK_S = 0.008;
-const DECAY_TAU_S = 0.14;
-
-function envelope(t: number): number {
-  if (t < 0) return 0;
-  const attack = t < ATTACK_S ? Math.sin((Math.PI / 2) * (t / ATTACK_S)) ** 2 : 1;
-  return attack * Math.exp(-t / DECAY_TAU_S);
+interface Sound {
+  readonly file: string;
+  readonly durationS: number;
+  readonly notes: readonly Note[];
+  /** Overtones (multiple of the fundamental, level). */
+  readonly partials: readonly (readonly [number, number])[];
+  /** How fast the higher partials fade, per second and per multiple above the fundamental. */
+  readonly partialFade: number;
+  /** Level of a note `t` seconds after it starts. */
+  readonly envelope: (t: number) => number;
 }
 
-function synthesise(): Float64Array {
-  const count = Math.round(SAMPLE_RATE * DURATION_S);
+const CHIME_ATTACK_S = 0.008;
+const CHIME_DECAY_TAU_S = 0.14;
+
+// G5 then C6: a rising fourth that reads as "something new" and cuts through kitchen noise
+// without being shrill; soft bell colour from overtones that fade as in a struck bar.
+const chime: Sound = {
+  file: 'nuevo.wav',
+  durationS: 0.6,
+  notes: [
+    { hz: 783.99, startS: 0, gain: 0.9 },
+    { hz: 1046.5, startS: 0.16, gain: 1 },
+  ],
+  partials: [
+    [1, 1],
+    [2, 0.32],
+    [3, 0.1],
+  ],
+  partialFade: 6,
+  envelope(t) {
+    if (t < 0) return 0;
+    const attack = t < CHIME_ATTACK_S ? Math.sin((Math.PI / 2) * (t / CHIME_ATTACK_S)) ** 2 : 1;
+    return attack * Math.exp(-t / CHIME_DECAY_TAU_S);
+  },
+};
+
+const HORN_NOTE_S = 0.2;
+const HORN_EDGE_S = 0.012;
+
+// E5 down to A4, held and square-ish (odd overtones), three times over: an alarm, not a chime.
+const horn: Sound = {
+  file: 'sin-conexion.wav',
+  durationS: 1.3,
+  notes: [0, 1, 2].flatMap((round) => [
+    { hz: 659.25, startS: round * 0.44, gain: 1 },
+    { hz: 440, startS: round * 0.44 + HORN_NOTE_S, gain: 1 },
+  ]),
+  partials: [
+    [1, 1],
+    [3, 0.33],
+    [5, 0.18],
+    [7, 0.1],
+  ],
+  partialFade: 0,
+  envelope(t) {
+    if (t < 0 || t > HORN_NOTE_S) return 0;
+    const rise = Math.min(1, t / HORN_EDGE_S);
+    const fall = Math.min(1, (HORN_NOTE_S - t) / HORN_EDGE_S);
+    return Math.min(rise, fall);
+  },
+};
+
+function synthesise(sound: Sound): Float64Array {
+  const count = Math.round(SAMPLE_RATE * sound.durationS);
   const samples = new Float64Array(count);
   for (let i = 0; i < count; i++) {
     const t = i / SAMPLE_RATE;
     let value = 0;
-    for (const note of NOTES) {
+    for (const note of sound.notes) {
       const local = t - note.startS;
-      const level = envelope(local) * note.gain;
+      const level = sound.envelope(local) * note.gain;
       if (level === 0) continue;
-      for (const [multiple, partial] of PARTIALS) {
-        // Higher partials fade faster, as in a struck bar.
+      for (const [multiple, partial] of sound.partials) {
         value +=
           level *
           partial *
-          Math.exp(-local * (multiple - 1) * 6) *
+          Math.exp(-local * (multiple - 1) * sound.partialFade) *
           Math.sin(2 * Math.PI * note.hz * multiple * local);
       }
     }
-    const remaining = DURATION_S - t;
+    const remaining = sound.durationS - t;
     if (remaining < FADE_OUT_S) value *= Math.max(0, remaining / FADE_OUT_S);
     samples[i] = value;
   }
@@ -88,10 +130,12 @@ function wav(samples: Float64Array): Buffer {
   return out;
 }
 
-const target = join(import.meta.dirname, '..', 'public', 'sonidos', 'nuevo.wav');
-mkdirSync(dirname(target), { recursive: true });
-const bytes = wav(synthesise());
-writeFileSync(target, bytes);
-console.log(
-  `Wrote public/sonidos/nuevo.wav (${bytes.length} bytes, ${DURATION_S} s, ${SAMPLE_RATE} Hz mono 16-bit)`,
-);
+for (const sound of [chime, horn]) {
+  const target = join(import.meta.dirname, '..', 'public', 'sonidos', sound.file);
+  mkdirSync(dirname(target), { recursive: true });
+  const bytes = wav(synthesise(sound));
+  writeFileSync(target, bytes);
+  console.log(
+    `Wrote public/sonidos/${sound.file} (${bytes.length} bytes, ${sound.durationS} s, ${SAMPLE_RATE} Hz mono 16-bit)`,
+  );
+}
