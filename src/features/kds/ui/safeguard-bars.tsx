@@ -1,0 +1,70 @@
+import { offscreenNewText } from '../state/offscreen-new';
+import { KdsIcon } from './kds-icons';
+import styles from './safeguard-bars.module.css';
+
+/** "Actualizado hace {n} s" in the top bar once the board is older than a couple of polls. */
+export function LastUpdate({ text }: { text: string | undefined }) {
+  if (text === undefined) return null;
+  return (
+    <span className={styles.lastUpdate} data-testid="last-update">
+      {text}
+    </span>
+  );
+}
+
+/** The full-width outage banner; `since` is the "HH:mm" of the last board that came through. */
+export function OfflineBanner({ since, onRetry }: { since: string; onRetry: () => void }) {
+  return (
+    <div className={styles.offlineBanner} role="alert" data-testid="offline-banner">
+      <KdsIcon name="wifiOff" size="40px" />
+      <span className={styles.offlineText}>
+        Sin conexión con el servidor desde las {since}. Las órdenes nuevas no están llegando.
+      </span>
+      <button type="button" className={styles.retry} onClick={onRetry}>
+        <KdsIcon name="refresh" size="26px" />
+        Reintentar
+      </button>
+    </div>
+  );
+}
+
+/**
+ * The band that says the browser still holds the sound back. `pulses` counts the orders that could not
+ * sound: each one starts the pulse again.
+ */
+export function SoundBlockedBand({ pulses }: { pulses: number }) {
+  return (
+    <div
+      // A new element restarts the animation.
+      key={pulses}
+      className={pulses > 0 ? `${styles.soundBlocked} ${styles.pulse}` : styles.soundBlocked}
+      data-testid="sound-hint"
+    >
+      <KdsIcon name="volumeUp" size="34px" />
+      Toca la pantalla para activar el sonido
+    </div>
+  );
+}
+
+/** "{n} nueva →" at the edge of the strip where new orders wait out of view; takes the board there. */
+export function OffscreenNewMarker({
+  side,
+  count,
+  onTap,
+}: {
+  side: 'before' | 'after';
+  count: number;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={`${styles.offscreen} ${side === 'before' ? styles.offscreenBefore : styles.offscreenAfter}`}
+      data-testid="offscreen-new"
+      data-side={side}
+      onClick={onTap}
+    >
+      {offscreenNewText(count, side)}
+    </button>
+  );
+}
