@@ -57,6 +57,35 @@ describe('keepScreenAwake', () => {
   });
 });
 
+describe('keepScreenAwake with a lock that is refused', () => {
+  it('stands in with the fallback once, reports how it went, and stops the fallback on release', async () => {
+    const { lock } = fakeLock(true);
+    const stop = vi.fn();
+    const fallback = vi.fn((report: (method: 'wakeLock' | 'video' | 'none') => void) => {
+      report('video');
+      return stop;
+    });
+    const reports: string[] = [];
+    const release = keepScreenAwake(lock, fallback, (method) => reports.push(method));
+    await settle();
+    setVisibility('hidden');
+    setVisibility('visible');
+    await settle();
+    expect([lock.request.mock.calls.length, fallback.mock.calls.length, reports]).toEqual([2, 1, ['video']]);
+    release();
+    expect(stop).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports the lock where it is granted and starts no fallback', async () => {
+    const fallback = vi.fn(() => () => {});
+    const reports: string[] = [];
+    const release = keepScreenAwake(fakeLock().lock, fallback, (method) => reports.push(method));
+    await settle();
+    expect([fallback.mock.calls.length, reports]).toEqual([0, ['wakeLock']]);
+    release();
+  });
+});
+
 describe('keepScreenAwake without a wake lock', () => {
   it('stands in with the fallback and releases it', () => {
     const stop = vi.fn();
@@ -113,6 +142,18 @@ describe('playKeepAwakeVideo', () => {
     expect(state.paused).toBe(true);
     document.body.dispatchEvent(new Event('pointerup', { bubbles: true }));
     expect(state.starts).toBe(2);
+  });
+
+  it('reports the video once it plays, and nothing while it is refused', async () => {
+    playableVideo(1);
+    const reports: string[] = [];
+    const release = playKeepAwakeVideo('assets/keep-awake.mp4', (method) => reports.push(method));
+    await settle();
+    expect(reports).toEqual(['none']);
+    document.body.dispatchEvent(new Event('pointerup', { bubbles: true }));
+    await settle();
+    expect(reports).toEqual(['none', 'video']);
+    release();
   });
 
   it('does nothing where the video cannot be played', () => {

@@ -3,26 +3,33 @@ interface WakeLockSentinelLike {
   release(): Promise<void>;
 }
 
-interface WakeLockLike {
+export interface WakeLockLike {
   request(type: 'screen'): Promise<WakeLockSentinelLike>;
 }
+
+/** How the screen is being kept on, as each attempt turns out: the lock, the video, or nothing. */
+export type KeepAwakeReport = (method: 'wakeLock' | 'video' | 'none') => void;
 
 /**
  * Keeps the screen on until the returned function is called. The browser drops the lock whenever
  * the page is hidden, so it is asked again each time the page becomes visible. Where there is no wake
- * lock (older browsers, pages that are no secure context) the muted looping video stands in. Every
- * failure (unsupported, refused, not focused) is silent: a dimming screen is no reason to stop working.
+ * lock (older browsers, pages that are no secure context) or it is refused (a power-saving mode, a
+ * policy), the muted looping video stands in. Every failure is silent: a dimming screen is no reason to
+ * stop working; `report` hears how it turned out, so the settings can say when nothing works.
  */
 export function keepScreenAwake(
   wakeLock: WakeLockLike | undefined = (globalThis.navigator as { wakeLock?: WakeLockLike } | undefined)
     ?.wakeLock,
-  withoutWakeLock: () => () => void = playKeepAwakeVideo,
+  withoutWakeLock: (report: KeepAwakeReport) => () => void = (report) =>
+    playKeepAwakeVideo(KEEP_AWAKE_VIDEO_ASSET, report),
+  report: KeepAwakeReport = () => {},
 ): () => void {
   if (typeof document === 'undefined') return () => {};
-  if (wakeLock === undefined) return withoutWakeLock();
+  if (wakeLock === undefined) return withoutWakeLock(report);
   let active = true;
   let sentinel: WakeLockSentinelLike | undefined;
   let requesting = false;
+  let stopFallback: (() => void) | undefined;
 
   const acquire = async () => {
     if (!active || requesting || document.visibilityState !== 'visible') return;
@@ -30,10 +37,15 @@ export function keepScreenAwake(
     requesting = true;
     try {
       const got = await wakeLock.request('screen');
-      if (active) sentinel = got;
-      else void got.release().catch(() => {});
+      if (active) {
+        sentinel = got;
+        stopFallback?.();
+        stopFallback = undefined;
+        report('wakeLock');
+      } else void got.release().catch(() => {});
     } catch {
-      // Refused or unsupported here: keep going without it.
+      // Refused here: the video keeps the screen on instead, from now on.
+      if (active) stopFallback ??= withoutWakeLock(report);
     } finally {
       requesting = false;
     }
@@ -49,6 +61,7 @@ export function keepScreenAwake(
     const held = sentinel;
     sentinel = undefined;
     if (held !== undefined && !held.released) void held.release().catch(() => {});
+    stopFallback?.();
   };
 }
 
@@ -65,10 +78,19 @@ const ACTIVATION_EVENTS = ['pointerup', 'touchend', 'click', 'keydown'] as const
  * where the browser still refuses, the operator's next touch starts it. Nothing happens where the
  * video cannot be played at all.
  */
-export function playKeepAwakeVideo(src: string = KEEP_AWAKE_VIDEO_ASSET): () => void {
-  if (typeof document === 'undefined' || document.body === null) return () => {};
+export function playKeepAwakeVideo(
+  src: string = KEEP_AWAKE_VIDEO_ASSET,
+  report: KeepAwakeReport = () => {},
+): () => void {
+  if (typeof document === 'undefined' || document.body === null) {
+    report('none');
+    return () => {};
+  }
   const video = document.createElement('video');
-  if (video.canPlayType(KEEP_AWAKE_VIDEO_TYPE) === '') return () => {};
+  if (video.canPlayType(KEEP_AWAKE_VIDEO_TYPE) === '') {
+    report('none');
+    return () => {};
+  }
   // Attributes as well as properties: some engines only honour the attributes for inline autoplay.
   for (const name of ['muted', 'playsinline', 'loop', 'autoplay']) video.setAttribute(name, '');
   video.muted = true;
@@ -93,9 +115,15 @@ export function playKeepAwakeVideo(src: string = KEEP_AWAKE_VIDEO_ASSET): () => 
   const start = (): void => {
     if (!active || !video.paused || document.visibilityState !== 'visible') return;
     const started = video.play() as Promise<void> | undefined;
-    started?.catch(() => {
-      // Refused until the operator's next touch.
-    });
+    started?.then(
+      () => {
+        if (active) report('video');
+      },
+      () => {
+        // Refused until the operator's next touch, if ever.
+        if (active) report('none');
+      },
+    );
   };
   document.addEventListener('visibilitychange', start);
   for (const type of ACTIVATION_EVENTS) {
