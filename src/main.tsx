@@ -13,6 +13,7 @@ import { BiometricController, biometricControllerKey } from './features/auth/sta
 import { AlertSound } from './features/kds/data/alert-sound';
 import { KdsRepository, kdsBoardReaderKey } from './features/kds/data/kds-repository';
 import { KdsController, kdsControllerKey } from './features/kds/state/kds-controller';
+import { KdsHistory, kdsHistoryKey } from './features/kds/state/kds-history';
 import { KdsSettings, kdsSettingsKey } from './features/kds/state/kds-settings';
 import { KdsMessages, kdsMessagesKey } from './features/kds/ui/kds-messages';
 
@@ -34,6 +35,7 @@ async function main(): Promise<void> {
     provide(biometricControllerKey, biometric),
     provide(kdsControllerKey, kds),
     provide(kdsBoardReaderKey, kdsRepository),
+    provide(kdsHistoryKey, new KdsHistory(kdsRepository, kdsSettings, kds)),
     provide(kdsMessagesKey, new KdsMessages()),
     provide(confirmPresenterKey, new ConfirmPresenter()),
   ]);

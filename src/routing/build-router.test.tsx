@@ -16,10 +16,10 @@ import { SessionStore } from '../features/auth/data/session-store';
 import { AuthStatus } from '../features/auth/domain/auth-status';
 import { AuthController, authControllerKey } from '../features/auth/state/auth-controller';
 import { BiometricController, biometricControllerKey } from '../features/auth/state/biometric-controller';
-import { kdsBoardReaderKey } from '../features/kds/data/kds-repository';
 import { KdsBoard, KdsItem, KdsOrder } from '../features/kds/domain/kds-board';
 import { KdsLine } from '../features/kds/domain/kds-line';
 import { KdsController, kdsControllerKey } from '../features/kds/state/kds-controller';
+import { KdsHistory, kdsHistoryKey } from '../features/kds/state/kds-history';
 import { KdsSettings, kdsSettingsKey } from '../features/kds/state/kds-settings';
 import { KdsMessages, kdsMessagesKey } from '../features/kds/ui/kds-messages';
 import { layOutAsTablet } from '../features/kds/ui/testing/tablet-layout';
@@ -230,7 +230,7 @@ describe('the board beneath the history and its settings', () => {
           new Services([
             provide(kdsSettingsKey, kds),
             provide(kdsControllerKey, controller),
-            provide(kdsBoardReaderKey, finished),
+            provide(kdsHistoryKey, new KdsHistory(finished, kds, controller)),
             provide(appSettingsKey, appSettings),
             provide(authControllerKey, signIn),
             provide(biometricControllerKey, new BiometricController()),

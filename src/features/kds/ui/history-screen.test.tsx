@@ -9,10 +9,10 @@ import { ConfirmDialogHost } from '../../../core/ui/confirm-dialog';
 import { ConfirmPresenter, confirmPresenterKey } from '../../../core/ui/confirm-presenter';
 import { ServicesProvider } from '../../../core/ui/services';
 import { provide, Services } from '../../../core/utils/service-key';
-import { kdsBoardReaderKey } from '../data/kds-repository';
 import { KdsBoard, KdsItem, KdsOrder } from '../domain/kds-board';
 import type { KdsLine } from '../domain/kds-line';
 import { KdsController, kdsControllerKey } from '../state/kds-controller';
+import { KdsHistory, kdsHistoryKey } from '../state/kds-history';
 import { KdsSettings, kdsSettingsKey } from '../state/kds-settings';
 import { filterOrders, historySubtitle, KdsHistoryScreen } from './history-screen';
 import { KdsMessageHost } from './kds-message-host';
@@ -95,7 +95,7 @@ async function open(source: FinishedOrders, messages = new KdsMessages()) {
         new Services([
           provide(kdsSettingsKey, settings),
           provide(kdsControllerKey, controller),
-          provide(kdsBoardReaderKey, source),
+          provide(kdsHistoryKey, new KdsHistory(source, settings, controller)),
           provide(kdsMessagesKey, messages),
           provide(confirmPresenterKey, new ConfirmPresenter()),
         ])

@@ -1,14 +1,12 @@
 import Tooltip from '@mui/material/Tooltip';
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { ApiException } from '../../../core/network/api-exception';
+import { type CSSProperties, type ReactNode, useState } from 'react';
 import { useGoBack } from '../../../core/ui/back-navigation';
 import { confirmPresenterKey } from '../../../core/ui/confirm-presenter';
 import { useService } from '../../../core/ui/services';
 import { useObservable } from '../../../core/utils/use-observable';
-import { kdsBoardReaderKey } from '../data/kds-repository';
-import type { KdsBoard, KdsItem, KdsOrder } from '../domain/kds-board';
+import type { KdsItem, KdsOrder } from '../domain/kds-board';
 import { KdsLine } from '../domain/kds-line';
-import { kdsControllerKey } from '../state/kds-controller';
+import { kdsHistoryKey } from '../state/kds-history';
 import { kdsSettingsKey } from '../state/kds-settings';
 import { CardStrip } from './card-strip';
 import styles from './history-screen.module.css';
@@ -19,9 +17,6 @@ import { kdsMessagesKey } from './kds-messages';
 import { KdsSpinner } from './kds-spinner';
 import { formatDayMonth, formatHour } from './kds-time-format';
 import { OrderCard } from './order-card';
-
-const REFRESH_MS = 15_000;
-const LOAD_FAILED = 'No se pudo consultar el servidor.';
 
 /** Orders kept by the search text: table, waiter or any product name, lower-cased only. */
 export function filterOrders(orders: readonly KdsOrder[], search: string): readonly KdsOrder[] {
@@ -49,53 +44,21 @@ export function historySubtitle(count: number, desde: Date | undefined): string 
 export function KdsHistoryScreen() {
   const settings = useService(kdsSettingsKey);
   useObservable(settings);
-  const repository = useService(kdsBoardReaderKey);
-  const controller = useService(kdsControllerKey);
   const confirm = useService(confirmPresenterKey);
   const messages = useService(kdsMessagesKey);
   const goBack = useGoBack();
 
-  const [board, setBoard] = useState<KdsBoard | undefined>(undefined);
-  const [error, setError] = useState<string | undefined>(undefined);
-  const [loading, setLoading] = useState(true);
+  const history = useService(kdsHistoryKey);
+  useObservable(history);
   const [search, setSearch] = useState('');
-
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-
-  const load = useCallback(async () => {
-    const line = settings.line;
-    if (line === undefined) return;
-    try {
-      const loaded = await repository.fetchBoard(line, settings.stations, { history: true });
-      if (!open.current) return;
-      setBoard(loaded);
-      setError(undefined);
-    } catch (failure) {
-      if (!open.current) return;
-      setError(failure instanceof ApiException ? failure.message : LOAD_FAILED);
-    }
-    setLoading(false);
-  }, [repository, settings]);
-
-  useEffect(() => {
-    void load();
-    const timer = setInterval(() => void load(), REFRESH_MS);
-    return () => clearInterval(timer);
-  }, [load]);
+  const { board, error, loading } = history;
 
   const restore = async (ids: readonly number[], message: string) => {
     if (ids.length === 0) return;
-    const failure = await controller.undo(ids);
+    const failure = await history.restore(ids);
     // Shown even when this screen closed meanwhile: the board below hosts it.
     if (failure !== undefined) messages.showError(failure);
     else messages.showInfo(message);
-    if (open.current) await load();
   };
 
   const onItemTap = (item: KdsItem) => {
@@ -172,7 +135,7 @@ export function KdsHistoryScreen() {
           <button
             type="button"
             className={styles.iconButton}
-            onClick={() => void load()}
+            onClick={() => void history.load()}
             aria-label="Actualizar"
           >
             <KdsIcon name="refresh" size="26px" />
