@@ -40,6 +40,17 @@ async function main(): Promise<void> {
     provide(confirmPresenterKey, new ConfirmPresenter()),
   ]);
 
+  // A new branch or a new sign-in starts the board afresh, as a new line does: its first board is
+  // silent, not a wall of new orders.
+  const boardScope = () => (auth.session === undefined ? '' : `${auth.session.sucursal?.idSucursal ?? '-'}`);
+  let scope = boardScope();
+  auth.addListener(() => {
+    const next = boardScope();
+    if (next === scope) return;
+    scope = next;
+    kds.startAfresh();
+  });
+
   // The first screen already sees the stored line, stations, sound and text size.
   await kdsSettings.load();
 

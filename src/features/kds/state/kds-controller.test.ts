@@ -334,6 +334,8 @@ describe('KdsController settings changes', () => {
   it.each([
     ['the line', (s: KdsSettings) => s.setLine(KdsLine.bebidas), 'B', 'CBTO'],
     ['a station', (s: KdsSettings) => s.toggleStation(KdsStation.otros, false), 'C', 'CBT'],
+    // Start-up calls this on a new branch or sign-in: the same line, another board.
+    ['the branch or the session', (_: KdsSettings, c: KdsController) => c.startAfresh(), 'C', 'CBTO'],
   ])('drops the answer in flight and starts afresh when %s changes', async (_, change, line, stations) => {
     const { controller, settings, repository, sound, answer } = await setUp();
     controller.start();
@@ -341,7 +343,7 @@ describe('KdsController settings changes', () => {
     await vi.advanceTimersByTimeAsync(4000);
     expect(repository.fetches).toHaveLength(2);
 
-    await change(settings);
+    await change(settings, controller);
     expect(controller.orders).toEqual([]);
     expect(controller.firstLoad).toBe(true);
     await answer(board([order('A', item(1)), order('B', item(2))]));

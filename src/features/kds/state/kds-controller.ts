@@ -271,11 +271,22 @@ export class KdsController extends Observable {
     const key = this._filterKey();
     if (key === this._currentKey) return;
     this._currentKey = key;
+    this.startAfresh();
+  }
+
+  /**
+   * Drops the board and what was seen on it, so the next board is a first board: silent, with
+   * nothing highlighted. A new line or stations start one, and so do a new branch and a new sign-in
+   * (start-up wires those), where every order would otherwise count as new.
+   */
+  startAfresh(): void {
     this._setOrders(NO_ORDERS);
     this._seenIds.clear();
     this._highlights.clear();
     this._overrides.clear();
     this._firstLoad = true;
+    // A poll already on its way was asked for the board before.
+    this._discardThreshold = Math.max(this._discardThreshold, this._requestCounter);
     this.notifyListeners();
     if (this._timer !== undefined) void this.refresh();
   }
