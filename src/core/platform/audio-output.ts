@@ -12,8 +12,8 @@ export interface AudioOutput {
   readonly blocked: boolean;
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
-  /** Fetches and decodes a sound file at a URL. */
-  loadClip(url: string): Promise<AudioClip>;
+  /** Fetches and decodes a sound file at a URL; the signal gives the request up. */
+  loadClip(url: string, signal?: AbortSignal): Promise<AudioClip>;
   /** Cuts short whatever this output is playing. */
   stop(): void;
   /** Starts the clip from its beginning at the given volume (1 = full). */
@@ -48,8 +48,8 @@ class WebAudioOutput extends Observable implements AudioOutput {
     return this._blocked;
   }
 
-  async loadClip(url: string): Promise<AudioClip> {
-    const response = await fetch(url);
+  async loadClip(url: string, signal?: AbortSignal): Promise<AudioClip> {
+    const response = await fetch(url, { signal });
     if (!response.ok) throw new Error(`Sound not found: ${response.status}`);
     return this._context.decodeAudioData(await response.arrayBuffer());
   }

@@ -67,8 +67,8 @@ class MediaElementOutput extends Observable implements AudioOutput {
     return this.isBlocked;
   }
 
-  async loadClip(url: string): Promise<AudioClip> {
-    const response = await fetch(url);
+  async loadClip(url: string, signal?: AbortSignal): Promise<AudioClip> {
+    const response = await fetch(url, { signal });
     if (!response.ok) throw new Error(`Sound not found: ${response.status}`);
     return new MediaClip(URL.createObjectURL(await response.blob()));
   }

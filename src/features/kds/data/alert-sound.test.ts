@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { AudioClip, AudioOutput } from '../../../core/platform/audio-output';
 import { Observable } from '../../../core/utils/observable';
 import { AlertSound } from './alert-sound';
@@ -7,12 +7,25 @@ import { AlertSound } from './alert-sound';
 class RecordingOutput extends Observable implements AudioOutput {
   readonly log: string[] = [];
   loadFailures = 0;
+  /** Loads that never answer, as a request the network swallowed; they end only when aborted. */
+  loadsHanging = 0;
+  readonly aborted: boolean[] = [];
   beepFails = false;
   blocked = false;
   private readonly _clip: AudioClip = { name: 'chime' };
 
-  async loadClip(url: string): Promise<AudioClip> {
+  async loadClip(url: string, signal?: AbortSignal): Promise<AudioClip> {
     this.log.push(`load ${url}`);
+    if (this.loadsHanging > 0) {
+      this.loadsHanging--;
+      const index = this.aborted.push(false) - 1;
+      return new Promise((_, reject) =>
+        signal?.addEventListener('abort', () => {
+          this.aborted[index] = true;
+          reject(new Error('aborted'));
+        }),
+      );
+    }
     if (this.loadFailures > 0) {
       this.loadFailures--;
       throw new Error('404');
@@ -66,6 +79,26 @@ describe('AlertSound', () => {
       'load sonidos/nuevo.wav',
       'play chime 1',
     ]);
+  });
+
+  it('gives up on a load that never answers, beeps, and tries the asset again at the next alert', async () => {
+    vi.useFakeTimers();
+    try {
+      const output = new RecordingOutput();
+      output.loadsHanging = 1;
+      const sound = new AlertSound(() => output, undefined, { loadTimeout: 3000 });
+      const first = sound.play();
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(output.log).toEqual(['stop', 'load sonidos/nuevo.wav']);
+      await vi.advanceTimersByTimeAsync(1);
+      await first;
+      expect(output.log.at(-1)).toBe('beep');
+      expect(output.aborted).toEqual([true]);
+      await sound.play();
+      expect(output.log.slice(3)).toEqual(['stop', 'load sonidos/nuevo.wav', 'play chime 1']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('never fails, not even when the beep fails or there is no audio at all', async () => {

@@ -5,6 +5,13 @@ import { Observable } from '../../../core/utils/observable';
 /** The alert, relative to the page so the bundle plays it from whatever folder it is served. */
 export const ALERT_SOUND_ASSET = 'sonidos/nuevo.wav';
 
+/** How long the asset may take to arrive before the beep stands in for it. */
+export const CLIP_LOAD_TIMEOUT_MS = 3000;
+
+export interface AlertSoundOptions {
+  readonly loadTimeout?: number;
+}
+
 function resolveAsset(path: string): string {
   return typeof document === 'undefined' ? path : new URL(path, document.baseURI).href;
 }
@@ -19,12 +26,15 @@ export class AlertSound extends Observable {
   // in the app (signing in, choosing the line) lets audio through before an order arrives.
   private readonly _output: AudioOutput | undefined;
   private _clip: Promise<AudioClip> | undefined;
+  private readonly _loadTimeout: number;
 
   constructor(
     createOutput: () => AudioOutput | undefined = createAudioOutput,
     private readonly _asset: string = ALERT_SOUND_ASSET,
+    options: AlertSoundOptions = {},
   ) {
     super();
+    this._loadTimeout = options.loadTimeout ?? CLIP_LOAD_TIMEOUT_MS;
     try {
       this._output = createOutput();
     } catch {
@@ -55,10 +65,29 @@ export class AlertSound extends Observable {
     }
   }
 
-  /** Fetched and decoded once; a failed load is tried again at the next alert. */
+  /**
+   * Fetched and decoded once; a failed load is tried again at the next alert. A request that hangs
+   * is given up after the time-out, or every later alert would wait on it and stay silent.
+   */
   private _loadClip(output: AudioOutput): Promise<AudioClip> {
     if (this._clip === undefined) {
-      const loading = output.loadClip(resolveAsset(this._asset));
+      const abort = new AbortController();
+      const loading = new Promise<AudioClip>((resolve, reject) => {
+        const timer = setTimeout(() => {
+          abort.abort();
+          reject(new Error('The alert sound took too long to load'));
+        }, this._loadTimeout);
+        output.loadClip(resolveAsset(this._asset), abort.signal).then(
+          (clip) => {
+            clearTimeout(timer);
+            resolve(clip);
+          },
+          (error: unknown) => {
+            clearTimeout(timer);
+            reject(error);
+          },
+        );
+      });
       this._clip = loading;
       loading.catch(() => {
         if (this._clip === loading) this._clip = undefined;
