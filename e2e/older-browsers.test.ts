@@ -4,7 +4,7 @@ import { reachLineChoice } from './support/sign-in-steps';
 
 /**
  * Takes away, before any script of the page runs, what the oldest supported tablets lack: newer
- * abort signals, array methods, cloning and Intl additions, the screen wake lock and Web Audio.
+ * abort signals, array methods, cloning and Intl additions, the screen wake lock, Web Audio and `inert`.
  */
 function removeNewerApis(): void {
   const drop = (owner: object | undefined, ...names: string[]) => {
@@ -20,6 +20,8 @@ function removeNewerApis(): void {
   drop(Intl, 'DurationFormat', 'supportedValuesOf', 'Segmenter');
   drop(globalThis, 'structuredClone', 'AudioContext', 'webkitAudioContext');
   drop(Navigator.prototype, 'wakeLock');
+  // The attribute still works in this browser; only the detection sees an engine that ignores it.
+  drop(HTMLElement.prototype, 'inert');
 }
 
 /** Counts the audio elements that start playing aloud, in `window.audibleStarts`. */
@@ -94,5 +96,13 @@ test('a tablet without the newer platform APIs signs in, marks a product and fin
     { linea: 'C', detalles: [first], listo: true },
     { linea: 'C', detalles: [second], listo: true },
   ]);
+
+  // The history opens over the board, which stays out of reach beneath it and comes back as it was.
+  await page.getByRole('button', { name: /^Terminadas \(\d+\)$/ }).click();
+  await expect(page.getByTestId('kds-history')).toBeVisible();
+  await expect(page.getByTestId('kds-board')).toBeHidden();
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await expect(page.getByTestId('kds-board')).toBeVisible();
+  await expect(page.getByTestId('order-card').first()).toBeVisible();
   expect(errors).toEqual([]);
 });

@@ -1,4 +1,5 @@
 import { Outlet, useLocation } from 'react-router';
+import { inertFallbackStyle } from '../core/platform/inert-fallback';
 import { AppColors } from '../core/ui/app-colors';
 import { cssColor } from '../core/ui/css-color';
 import { RoutePath } from '../core/ui/route-path';
@@ -14,7 +15,12 @@ export function BoardLayer() {
   const covered = useLocation().pathname !== RoutePath.kds;
   return (
     <>
-      <div className={styles.board} inert={covered} aria-hidden={covered || undefined}>
+      <div
+        className={styles.board}
+        inert={covered}
+        aria-hidden={covered || undefined}
+        style={inertFallbackStyle(covered)}
+      >
         <KdsScreenCovered.Provider value={covered}>
           <KdsBoardScreen />
         </KdsScreenCovered.Provider>
