@@ -1,22 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { DEMO_USERS, reachLineChoice, signIn } from './support/sign-in-steps';
-
-/** Counts every sound the page starts, clip or beep. */
-async function countSounds(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const counted = window as unknown as { soundsStarted: number };
-    counted.soundsStarted = 0;
-    const start = AudioScheduledSourceNode.prototype.start;
-    AudioScheduledSourceNode.prototype.start = function (...args: Parameters<typeof start>) {
-      counted.soundsStarted++;
-      return start.apply(this, args);
-    };
-  });
-}
-
-const soundsStarted = (page: Page) =>
-  page.evaluate(() => (window as unknown as { soundsStarted: number }).soundsStarted);
+import { openBoard } from './support/board-steps';
+import { DEMO_USERS, signIn } from './support/sign-in-steps';
+import { CHIME_S, installSoundWatch, soundsPlayed } from './support/sound-watch';
 
 /** The board of the order's branch is up, with no card marked new, and nothing sounded. */
 async function expectSilentBoardWith(page: Page, clave: string): Promise<void> {
@@ -24,7 +10,7 @@ async function expectSilentBoardWith(page: Page, clave: string): Promise<void> {
   await expect(page.locator(`[data-testid="order-card"][data-clave="${clave}"]`)).toBeVisible();
   await expect(page.locator('[data-testid="order-card"][data-new]')).toHaveCount(0);
   await expect(page.getByText('NUEVA')).toHaveCount(0);
-  expect(await soundsStarted(page)).toBe(0);
+  expect((await soundsPlayed(page, CHIME_S)) + (await soundsPlayed(page, 0))).toBe(0);
 }
 
 test('the first board after a change of branch or a new sign-in is silent, with nothing marked new', async ({
@@ -32,22 +18,11 @@ test('the first board after a change of branch or a new sign-in is silent, with 
   baseURL,
   control,
 }) => {
-  const roma = await control.addOrder({
-    idSucursal: 2,
-    mesa: 'R1',
-    minutesAgo: 2,
-    items: [{ alimento: 'Pozole', ubicacion: 'C' }],
-  });
-  const polanco = await control.addOrder({
-    idSucursal: 3,
-    mesa: 'P1',
-    minutesAgo: 2,
-    items: [{ alimento: 'Pozole', ubicacion: 'C' }],
-  });
-  await countSounds(page);
-  await reachLineChoice(page, baseURL);
-  await page.getByTestId('line-tile-cocina').click();
-  await page.getByRole('button', { name: 'Entrar al tablero' }).click();
+  const pozole = [{ alimento: 'Pozole', ubicacion: 'C' as const }];
+  const roma = await control.addOrder({ idSucursal: 2, mesa: 'R1', minutesAgo: 2, items: pozole });
+  const polanco = await control.addOrder({ idSucursal: 3, mesa: 'P1', minutesAgo: 2, items: pozole });
+  await installSoundWatch(page);
+  await openBoard(page, baseURL);
   await expect(page.getByTestId('order-card').first()).toBeVisible();
 
   await page.getByRole('button', { name: 'Ajustes' }).click();
