@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { allDayCounter, allDayCounts } from './all-day-counts';
+import { allDayCounts } from './all-day-counts';
 import { KdsItem, type KdsItemFields, KdsModifier, KdsOrder } from './kds-board';
 
 let nextId = 1;
@@ -120,16 +120,5 @@ describe('allDayCounts', () => {
     expect(counts.row('taco')?.orders).toEqual([a, c]);
     expect(counts.row('sopa')?.orders).toEqual([c]);
     expect(counts.row('Taco')).toBeUndefined();
-  });
-});
-
-describe('allDayCounter', () => {
-  it('sums again only for another list of orders or another grouping', () => {
-    const count = allDayCounter();
-    const orders = [order('A', item('Taco', 1))];
-    const first = count(orders, false);
-    expect(count(orders, false)).toBe(first);
-    expect(count([...orders], false)).not.toBe(first);
-    expect(count(orders, true).groups[0]?.station?.label).toBe('Cocina');
   });
 });

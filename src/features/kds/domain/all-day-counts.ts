@@ -187,21 +187,3 @@ function modifierLabel(item: KdsItem): string {
   if (item.modificadores.length === 0) return NO_MODIFIERS_LABEL;
   return item.modificadores.map((m) => m.nombre.trim()).join(', ');
 }
-
-/**
- * Remembers the last answer: the counts follow the board's orders (a new list on each poll, mark or undo),
- * so a redraw that finds the same list reuses them instead of summing again.
- */
-export function allDayCounter(): (orders: readonly KdsOrder[], grouped: boolean) => AllDayCounts {
-  let lastOrders: readonly KdsOrder[] | undefined;
-  let lastGrouped = false;
-  let last: AllDayCounts | undefined;
-  return (orders, grouped) => {
-    if (last === undefined || orders !== lastOrders || grouped !== lastGrouped) {
-      last = allDayCounts(orders, grouped);
-      lastOrders = orders;
-      lastGrouped = grouped;
-    }
-    return last;
-  };
-}

@@ -1,0 +1,119 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { type FormEvent, useState } from 'react';
+import { AppColors } from '../../../core/ui/app-colors';
+import { cssColor } from '../../../core/ui/css-color';
+import { SectionCard } from '../../../core/ui/section-card';
+import type { KdsLine } from '../domain/kds-line';
+import { KdsTargets, type TargetsError } from '../domain/kds-targets';
+
+const textSecondary = cssColor(AppColors.textSecondary);
+
+/**
+ * "Tiempos objetivo": when this line's cards turn amber and red. Nothing is kept until both minutes are
+ * valid; the form starts again from the kept pair when the line changes.
+ */
+export function TargetsSection({
+  line,
+  targets,
+  onSave,
+}: {
+  line: KdsLine;
+  targets: KdsTargets;
+  onSave: (targets: KdsTargets) => void;
+}) {
+  return <TargetsForm key={line.code} line={line} targets={targets} onSave={onSave} />;
+}
+
+function TargetsForm({
+  line,
+  targets,
+  onSave,
+}: {
+  line: KdsLine;
+  targets: KdsTargets;
+  onSave: (targets: KdsTargets) => void;
+}) {
+  const [amber, setAmber] = useState(String(targets.amber));
+  const [red, setRed] = useState(String(targets.red));
+  const [error, setError] = useState<TargetsError | undefined>(undefined);
+  const [saved, setSaved] = useState(false);
+
+  const typed = (set: (text: string) => void) => (text: string) => {
+    set(text);
+    setError(undefined);
+    setSaved(false);
+  };
+
+  const save = (event: FormEvent) => {
+    event.preventDefault();
+    const result = KdsTargets.parse(amber, red);
+    if (!(result instanceof KdsTargets)) {
+      setError(result);
+      return;
+    }
+    setAmber(String(result.amber));
+    setRed(String(result.red));
+    onSave(result);
+    setSaved(true);
+  };
+
+  const restore = () => {
+    setAmber(String(KdsTargets.defaults.amber));
+    setRed(String(KdsTargets.defaults.red));
+    setError(undefined);
+    onSave(KdsTargets.defaults);
+    setSaved(true);
+  };
+
+  const field = (which: 'amber' | 'red', label: string, value: string, onChange: (text: string) => void) => (
+    <TextField
+      label={label}
+      value={value}
+      error={error?.field === which}
+      helperText={error?.field === which ? error.message : ' '}
+      onChange={(event) => onChange(event.target.value)}
+      sx={{ flex: '1 1 160px' }}
+      slotProps={{
+        htmlInput: { inputMode: 'numeric', 'data-testid': `target-${which}` },
+        input: { endAdornment: <InputAdornment position="end">min</InputAdornment> },
+      }}
+    />
+  );
+
+  return (
+    <SectionCard title="Tiempos objetivo">
+      <Typography variant="body2" sx={{ color: textSecondary }}>
+        Cuándo se pintan de amarillo y de rojo las órdenes de {line.label}, en minutos desde que llegan. Cada
+        línea guarda los suyos.
+      </Typography>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={save}
+        sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}
+      >
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 2 }}>
+          {field('amber', 'Amarillo a los', amber, typed(setAmber))}
+          {field('red', 'Rojo a los', red, typed(setRed))}
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, flexWrap: 'wrap' }}>
+          <Button type="submit" variant="contained">
+            Guardar tiempos
+          </Button>
+          <Button variant="text" onClick={restore}>
+            Restablecer 10 y 20
+          </Button>
+          {saved && (
+            <Typography variant="body2" role="status" sx={{ color: textSecondary }}>
+              Guardado
+            </Typography>
+          )}
+        </Box>
+      </Box>
+    </SectionCard>
+  );
+}
