@@ -1,16 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../core/network/api-exception';
 import { MemoryKeyValueStore } from '../../../core/platform/key-value-store';
+import type { KdsBoardReader } from '../data/kds-repository';
 import { KdsBoard, KdsItem, KdsOrder } from '../domain/kds-board';
 import { KdsLine } from '../domain/kds-line';
 import type { KdsStation } from '../domain/kds-station';
 import { KdsSettings } from './kds-settings';
-import { type HistorySource, RecentAverage } from './recent-average';
+import { RecentAverage } from './recent-average';
 
 const min = 60_000;
 
 /** Answers each history call with a board finished `took` minutes after arrival, at the server's now. */
-class History implements HistorySource {
+class History implements KdsBoardReader {
   calls: { line: string; history: boolean | undefined }[] = [];
   took: number | undefined = 6;
   fail = false;
@@ -37,6 +38,9 @@ describe('RecentAverage', () => {
   let history: History;
   let settings: KdsSettings;
   let average: RecentAverage;
+  const listener = () => {};
+  const start = () => average.addListener(listener);
+  const stop = () => average.removeListener(listener);
   beforeEach(async () => {
     vi.useFakeTimers();
     history = new History();
@@ -46,20 +50,20 @@ describe('RecentAverage', () => {
     average = new RecentAverage(history, settings);
   });
   afterEach(() => {
-    average.stop();
+    stop();
     vi.useRealTimers();
   });
 
-  it('reads the history at once and then once a minute, also across a stop and a quick start', async () => {
-    average.start();
+  it('reads the history once its first listener comes and then once a minute, also when listened again soon', async () => {
+    start();
     await vi.advanceTimersByTimeAsync(0);
     expect(history.calls).toEqual([{ line: 'B', history: true }]);
     expect(average.average).toBe(6 * min);
 
     await vi.advanceTimersByTimeAsync(59_000);
     expect(history.calls).toHaveLength(1);
-    average.stop();
-    average.start();
+    stop();
+    start();
     await vi.advanceTimersByTimeAsync(500);
     expect(history.calls).toHaveLength(1);
     history.took = 10;
@@ -70,8 +74,8 @@ describe('RecentAverage', () => {
     expect(history.calls).toHaveLength(5);
   });
 
-  it('keeps the figure through a failed read, drops it when the hour has nothing, and after a stop reads no more', async () => {
-    average.start();
+  it('keeps the figure through a failed read, drops it when the hour has nothing, and with no listener reads no more', async () => {
+    start();
     await vi.advanceTimersByTimeAsync(0);
     history.fail = true;
     await vi.advanceTimersByTimeAsync(min);
@@ -80,13 +84,13 @@ describe('RecentAverage', () => {
     history.took = undefined;
     await vi.advanceTimersByTimeAsync(min);
     expect(average.average).toBeUndefined();
-    average.stop();
+    stop();
     await vi.advanceTimersByTimeAsync(5 * min);
     expect(history.calls).toHaveLength(3);
   });
 
   it('forgets the figure of another line and reads the new line at once', async () => {
-    average.start();
+    start();
     await vi.advanceTimersByTimeAsync(0);
     const seen: (number | undefined)[] = [];
     average.addListener(() => seen.push(average.average));

@@ -1,9 +1,8 @@
 import { Observable } from '../../../core/utils/observable';
-import type { KdsRepository } from '../data/kds-repository';
+import { serviceKey } from '../../../core/utils/service-key';
+import type { KdsBoardReader } from '../data/kds-repository';
 import { recentAverage } from '../domain/day-figures';
 import type { KdsSettings } from './kds-settings';
-
-export type HistorySource = Pick<KdsRepository, 'fetchBoard'>;
 
 export interface RecentAverageOptions {
   /** Least time between two history calls, ms. */
@@ -17,7 +16,7 @@ const INTERVAL_MS = 60_000;
 /**
  * The mean time from arrival to finish of the line's orders finished in the last hour, for the board's
  * top bar. It asks for the day's history at most once per interval, apart from the board's polls, which
- * must stay light; a failed call keeps the last figure.
+ * must stay light; a failed call keeps the last figure. It reads only while someone listens.
  */
 export class RecentAverage extends Observable {
   private readonly interval: number;
@@ -30,7 +29,7 @@ export class RecentAverage extends Observable {
   private active = false;
 
   constructor(
-    private readonly source: HistorySource,
+    private readonly source: KdsBoardReader,
     private readonly settings: KdsSettings,
     options: RecentAverageOptions = {},
   ) {
@@ -46,15 +45,23 @@ export class RecentAverage extends Observable {
     return this.value;
   }
 
-  /** Reads now unless the last read is younger than the interval, then once per interval. */
-  start(): void {
+  /** The first listener: reads now unless the last read is younger than the interval, then once per interval. */
+  protected override onFirstListener(): void {
+    this.start();
+  }
+
+  protected override onLastListener(): void {
+    this.stop();
+  }
+
+  private start(): void {
     if (this.active) return;
     this.active = true;
     const age = this.fetchedAt === undefined ? this.interval : this.clock() - this.fetchedAt;
     this.schedule(Math.max(0, this.interval - age));
   }
 
-  stop(): void {
+  private stop(): void {
     this.active = false;
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
@@ -108,3 +115,5 @@ export class RecentAverage extends Observable {
     }
   }
 }
+
+export const recentAverageKey = serviceKey<RecentAverage>('RecentAverage');
