@@ -1,0 +1,41 @@
+// @vitest-environment jsdom
+import { act, renderHook } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { KdsItem, KdsOrder } from '../domain/kds-board';
+import { useAllDay } from './use-all-day';
+
+const order = (clave: string, alimento: string, listo = false) =>
+  new KdsOrder({ clave, detalles: [new KdsItem({ alimento, cantidad: 1, listo })] });
+
+describe('useAllDay', () => {
+  it('finds a row, clears it on a second tap, and drops it for good when a board no longer holds it', () => {
+    const a = order('A', 'Taco');
+    const b = order('B', 'Sopa');
+    const board = [a, b];
+    const { result, rerender } = renderHook(({ orders, open }) => useAllDay(orders, false, open), {
+      initialProps: { orders: board, open: true },
+    });
+    // A redraw with the same board sums nothing again.
+    const counts = result.current.counts;
+    rerender({ orders: board, open: true });
+    expect(result.current.counts).toBe(counts);
+
+    act(() => result.current.find('taco'));
+    expect(result.current.found?.name).toBe('Taco');
+    expect([...(result.current.matches ?? [])]).toEqual([a]);
+    act(() => result.current.find('taco'));
+    expect(result.current.matches).toBeUndefined();
+
+    act(() => result.current.find('taco'));
+    rerender({ orders: [order('A', 'Taco', true), b], open: true });
+    expect(result.current.found).toBeUndefined();
+    // The row coming back does not bring the mark back.
+    rerender({ orders: [a, b], open: true });
+    expect(result.current.found).toBeUndefined();
+  });
+
+  it('sums nothing while the panel is closed', () => {
+    const { result } = renderHook(() => useAllDay([order('A', 'Taco')], false, false));
+    expect(result.current.counts).toBeUndefined();
+  });
+});
