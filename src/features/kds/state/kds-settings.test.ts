@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { type KeyValueStore, MemoryKeyValueStore } from '../../../core/platform/key-value-store';
 import { KdsLine } from '../domain/kds-line';
 import { KdsStation } from '../domain/kds-station';
+import { KdsTargets } from '../domain/kds-targets';
 import { KdsTextSize } from '../domain/kds-text-size';
 import { KdsSettings } from './kds-settings';
 
@@ -155,5 +156,50 @@ describe('KdsSettings key map', () => {
     expect(settings.keyMap.isDefault).toBe(true);
     expect(settings.line).toBe(KdsLine.bebidas);
     expect(settings.sound).toBe(false);
+  });
+});
+
+describe('KdsSettings all-day panel and target times', () => {
+  it('defaults to a closed panel split by modifiers and the 10/20 targets on every line', async () => {
+    const { settings } = await loaded();
+    expect([settings.allDayOpen, settings.splitModifiers]).toEqual([false, true]);
+    expect(KdsLine.values.map((line) => settings.targetsFor(line))).toEqual(
+      KdsLine.values.map(() => KdsTargets.defaults),
+    );
+  });
+
+  it('keeps a pair per line, the master line its own, and reads them all back', async () => {
+    const { store, settings } = await loaded();
+    await settings.setTargets(KdsLine.bebidas, KdsTargets.of(3, 6) as KdsTargets);
+    await settings.setTargets(KdsLine.maestra, KdsTargets.of(15, 30) as KdsTargets);
+    await settings.setAllDayOpen(true);
+    await settings.setSplitModifiers(false);
+    expect(store.peek('kds_objetivos_B')).toEqual(['3', '6']);
+
+    const reloaded = new KdsSettings(store.open);
+    await reloaded.load();
+    expect(KdsLine.values.map((line) => reloaded.targetsFor(line).toStored().join('/'))).toEqual([
+      '10/20',
+      '3/6',
+      '10/20',
+      '15/30',
+    ]);
+    expect([reloaded.allDayOpen, reloaded.splitModifiers]).toEqual([true, false]);
+  });
+
+  it('reads each of these on its own: a bad one keeps its default and leaves the rest', async () => {
+    const { settings } = await loaded({
+      kds_linea: 'B',
+      kds_todo_el_dia: 'sí',
+      kds_desglosar_modificadores: false,
+      kds_objetivos_C: '5,9',
+      kds_objetivos_B: ['30', '10'],
+      kds_objetivos_T: ['25', '40'],
+    });
+    expect(settings.line).toBe(KdsLine.bebidas);
+    expect([settings.allDayOpen, settings.splitModifiers]).toEqual([false, false]);
+    expect(settings.targetsFor(KdsLine.cocina)).toBe(KdsTargets.defaults);
+    expect(settings.targetsFor(KdsLine.bebidas)).toBe(KdsTargets.defaults);
+    expect(settings.targetsFor(KdsLine.tortas).toStored()).toEqual(['25', '40']);
   });
 });

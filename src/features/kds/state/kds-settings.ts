@@ -8,6 +8,7 @@ import { serviceKey } from '../../../core/utils/service-key';
 import { KdsKeyMap } from '../domain/kds-key-map';
 import { KdsLine } from '../domain/kds-line';
 import { KdsStation } from '../domain/kds-station';
+import { KdsTargets } from '../domain/kds-targets';
 import { KdsTextSize } from '../domain/kds-text-size';
 
 const LINE_KEY = 'kds_linea';
@@ -15,6 +16,10 @@ const STATIONS_KEY = 'kds_estaciones_maestra';
 const SOUND_KEY = 'kds_sonido';
 const SIZE_KEY = 'kds_tamano';
 const KEYS_KEY = 'kds_teclas';
+const ALL_DAY_KEY = 'kds_todo_el_dia';
+const SPLIT_MODIFIERS_KEY = 'kds_desglosar_modificadores';
+/** One pair per line: "kds_objetivos_B" holds the drinks line's minutes. */
+const targetsKey = (line: KdsLine) => `kds_objetivos_${line.code}`;
 
 function defaultStations(): ReadonlySet<KdsStation> {
   return new Set(KdsStation.values);
@@ -33,6 +38,9 @@ export class KdsSettings extends Observable {
   private _sound = true;
   private _size: KdsTextSize = KdsTextSize.normal;
   private _keyMap: KdsKeyMap = KdsKeyMap.defaults;
+  private _allDayOpen = false;
+  private _splitModifiers = true;
+  private _targets: ReadonlyMap<KdsLine, KdsTargets> = new Map();
   private _isLoaded = false;
   private _loading: Promise<void> | undefined;
 
@@ -60,6 +68,21 @@ export class KdsSettings extends Observable {
   /** Which keys do what on the kitchen screens. */
   get keyMap(): KdsKeyMap {
     return this._keyMap;
+  }
+
+  /** The "Todo el día" panel is open beside the cards. */
+  get allDayOpen(): boolean {
+    return this._allDayOpen;
+  }
+
+  /** The panel shows each product's sums per set of modifiers. */
+  get splitModifiers(): boolean {
+    return this._splitModifiers;
+  }
+
+  /** When the cards of `line` turn amber and red. */
+  targetsFor(line: KdsLine): KdsTargets {
+    return this._targets.get(line) ?? KdsTargets.defaults;
   }
 
   get isLoaded(): boolean {
@@ -95,9 +118,47 @@ export class KdsSettings extends Observable {
     } catch {
       this._keyMap = KdsKeyMap.defaults;
     }
+    await this._loadAllDayAndTargets();
     this._isLoaded = true;
     this._loading = undefined;
     this.notifyListeners();
+  }
+
+  /** Each value on its own: one that cannot be read keeps its default and takes nothing else with it. */
+  private async _loadAllDayAndTargets(): Promise<void> {
+    const read = async <T>(get: (store: KeyValueStore) => Promise<T | undefined>): Promise<T | undefined> => {
+      try {
+        return await get(await this._open());
+      } catch {
+        return undefined;
+      }
+    };
+    this._allDayOpen = (await read((store) => store.getBool(ALL_DAY_KEY))) ?? false;
+    this._splitModifiers = (await read((store) => store.getBool(SPLIT_MODIFIERS_KEY))) ?? true;
+    const targets = new Map<KdsLine, KdsTargets>();
+    for (const line of KdsLine.values) {
+      const stored = await read((store) => store.getStringList(targetsKey(line)));
+      if (stored !== undefined) targets.set(line, KdsTargets.fromStored(stored));
+    }
+    this._targets = targets;
+  }
+
+  async setAllDayOpen(open: boolean): Promise<void> {
+    this._allDayOpen = open;
+    this.notifyListeners();
+    await this._write((store) => store.setBool(ALL_DAY_KEY, open));
+  }
+
+  async setSplitModifiers(split: boolean): Promise<void> {
+    this._splitModifiers = split;
+    this.notifyListeners();
+    await this._write((store) => store.setBool(SPLIT_MODIFIERS_KEY, split));
+  }
+
+  async setTargets(line: KdsLine, targets: KdsTargets): Promise<void> {
+    this._targets = new Map(this._targets).set(line, targets);
+    this.notifyListeners();
+    await this._write((store) => store.setStringList(targetsKey(line), targets.toStored()));
   }
 
   async setLine(line: KdsLine): Promise<void> {
