@@ -37,9 +37,8 @@ export function DayGlance({
   targets: KdsTargets;
   now: Date;
 }) {
-  // The history reloads every 15 s; the figures only follow its answers.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: `now` moves with each answer, not each redraw.
-  const figures = useMemo(() => dayFigures(orders, targets, desde, now), [orders, targets, desde]);
+  // The history reloads every 15 s; the figures follow its answers, not each redraw.
+  const figures = useMemo(() => dayFigures(orders, targets, desde, now), [orders, targets, desde, now]);
   const [active, setActive] = useState<number | undefined>(undefined);
   const halves = figures.halfHours;
 

@@ -9,6 +9,7 @@ import { KdsLine } from '../domain/kds-line';
 import { kdsHistoryKey } from '../state/kds-history';
 import { kdsSettingsKey } from '../state/kds-settings';
 import { CardStrip } from './card-strip';
+import { DayGlance } from './day-glance';
 import styles from './history-screen.module.css';
 import { kdsPaletteStyle } from './kds-colors';
 import { KdsIcon } from './kds-icons';
@@ -145,6 +146,14 @@ export function KdsHistoryScreen() {
       <div className={styles.subtitle} data-testid="history-subtitle">
         {historySubtitle(orders.length, board?.desde)}
       </div>
+      {board !== undefined && (
+        <DayGlance
+          orders={board.ordenes}
+          desde={board.desde}
+          now={board.ahora}
+          targets={settings.targetsFor(line)}
+        />
+      )}
       <main className={styles.body}>{body}</main>
       <KdsMessageHost />
     </div>
