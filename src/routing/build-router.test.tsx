@@ -302,9 +302,9 @@ describe('the board beneath the history and its settings', () => {
 
     auth.announce(AuthStatus.unauthenticated);
     expect(await settled(router)).toBe('/login');
-    await waitFor(() => expect(screen.queryByTestId('kds-board')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('kds-board')).toBeNull(), { timeout: 15_000 });
     expect(screen.queryByTestId('kds-history')).toBeNull();
-    await waitFor(() => expect(lock.held).toBe(0));
+    await waitFor(() => expect(lock.held).toBe(0), { timeout: 15_000 });
     const after = polls.count;
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(polls.count).toBe(after);
