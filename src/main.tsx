@@ -11,7 +11,7 @@ import { SessionStore } from './features/auth/data/session-store';
 import { AuthController, authControllerKey } from './features/auth/state/auth-controller';
 import { BiometricController, biometricControllerKey } from './features/auth/state/biometric-controller';
 import { AlertSound } from './features/kds/data/alert-sound';
-import { KdsRepository, kdsBoardReaderKey } from './features/kds/data/kds-repository';
+import { KdsRepository } from './features/kds/data/kds-repository';
 import { KdsController, kdsControllerKey } from './features/kds/state/kds-controller';
 import { KdsHistory, kdsHistoryKey } from './features/kds/state/kds-history';
 import { KdsSettings, kdsSettingsKey } from './features/kds/state/kds-settings';
@@ -34,7 +34,6 @@ async function main(): Promise<void> {
     provide(authControllerKey, auth),
     provide(biometricControllerKey, biometric),
     provide(kdsControllerKey, kds),
-    provide(kdsBoardReaderKey, kdsRepository),
     provide(kdsHistoryKey, new KdsHistory(kdsRepository, kdsSettings, kds)),
     provide(kdsMessagesKey, new KdsMessages()),
     provide(confirmPresenterKey, new ConfirmPresenter()),

@@ -1,6 +1,5 @@
 import type { ApiClient } from '../../../core/network/api-client';
 import { ApiPath, BoardQuery, ReadyBody } from '../../../core/network/order-server-contract';
-import { serviceKey } from '../../../core/utils/service-key';
 import { KdsBoard } from '../domain/kds-board';
 import { KdsLine } from '../domain/kds-line';
 import type { KdsStation } from '../domain/kds-station';
@@ -10,12 +9,10 @@ export interface FetchBoardOptions {
   readonly history?: boolean;
 }
 
-/** What a screen reads from the order server's board besides the controller's poll. */
+/** What the history reads from the order server's board besides the controller's poll. */
 export interface KdsBoardReader {
   fetchBoard(line: KdsLine, stations: Iterable<KdsStation>, options?: FetchBoardOptions): Promise<KdsBoard>;
 }
-
-export const kdsBoardReaderKey = serviceKey<KdsBoardReader>('KdsBoardReader');
 
 /** The two board calls. Holds no state and catches nothing: callers decide what to show. */
 export class KdsRepository implements KdsBoardReader {
