@@ -4,7 +4,7 @@ import { AppColors } from '../core/ui/app-colors';
 import { cssColor } from '../core/ui/css-color';
 import { RoutePath } from '../core/ui/route-path';
 import { KdsBoardScreen } from '../features/kds/ui/kds-board-screen';
-import { KdsScreenCovered } from '../features/kds/ui/kds-message-host';
+import { KdsMessageHost, KdsScreenCovered } from '../features/kds/ui/kds-message-host';
 import styles from './board-layer.module.css';
 
 /**
@@ -30,6 +30,8 @@ export function BoardLayer() {
           <Outlet />
         </div>
       )}
+      {/* One host for the layer, so a board message shows over whichever of its screens is on top. */}
+      <KdsMessageHost />
     </>
   );
 }

@@ -253,7 +253,7 @@ describe('the board beneath the history and its settings', () => {
 
   it.each([
     ['/historial', 'Terminadas (0)', 'kds-history', 1],
-    ['/ajustes', 'Ajustes', 'kds-settings', 0],
+    ['/ajustes', 'Ajustes', 'kds-settings', 1],
   ])(
     'opens %s over the same board, which goes on polling and is back as it was',
     async (path, button, testId, messages) => {
@@ -276,7 +276,7 @@ describe('the board beneath the history and its settings', () => {
       expect(screen.queryAllByTestId('order-card')).toHaveLength(0);
       await pollsGoOn(polls);
       expect(lock.held).toBe(1);
-      // A message shows once: on the history, or nowhere over the settings.
+      // A board message shows once, over whichever screen is on top.
       // Long enough to outlast a slow first draw of the screen on a busy machine.
       act(() => kdsMessages.show({ text: 'Plato 1 regresó a pendientes', error: false }, 60_000));
       expect(screen.queryAllByTestId('kds-message')).toHaveLength(messages);

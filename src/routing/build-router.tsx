@@ -86,6 +86,20 @@ export function buildRouter(auth: AuthController, kdsSettings: KdsSettings): App
     if (state.navigation.state !== 'idle') return;
     const index = historyIndex();
     if (state.historyAction === 'REPLACE' || index < stackStart) stackStart = index;
+    // The board is the bottom of the display: with nothing of ours below it, a copy of it goes on
+    // top, so a back gesture lands on the board again instead of closing an installed display.
+    // The copy counts as the start of the stack.
+    if (state.location.pathname !== RoutePath.kds) return;
+    const copy = (state.location.state as { boardCopy?: unknown } | null)?.boardCopy === true;
+    if (copy && index === stackStart + 1) stackStart = index;
+    else if (!copy && index === stackStart) {
+      // Started once the router has finished with this navigation: from inside it would be lost.
+      queueMicrotask(() => {
+        if (router.state.location.pathname === RoutePath.kds && historyIndex() === stackStart) {
+          void router.navigate(RoutePath.kds, { state: { boardCopy: true } });
+        }
+      });
+    }
   });
 
   const onChange = () => {

@@ -13,7 +13,6 @@ import { DayGlance } from './day-glance';
 import styles from './history-screen.module.css';
 import { kdsPaletteStyle } from './kds-colors';
 import { KdsIcon } from './kds-icons';
-import { KdsMessageHost } from './kds-message-host';
 import { kdsMessagesKey } from './kds-messages';
 import { KdsSpinner } from './kds-spinner';
 import { formatDayMonth, formatHour } from './kds-time-format';
@@ -155,7 +154,6 @@ export function KdsHistoryScreen() {
         />
       )}
       <main className={styles.body}>{body}</main>
-      <KdsMessageHost />
     </div>
   );
 }

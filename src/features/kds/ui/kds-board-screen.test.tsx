@@ -18,6 +18,7 @@ import {
 } from '../state/kds-controller';
 import { KdsSettings, kdsSettingsKey } from '../state/kds-settings';
 import { KdsBoardScreen } from './kds-board-screen';
+import { KdsMessageHost } from './kds-message-host';
 import { KdsMessages, kdsMessagesKey } from './kds-messages';
 import { layOutAsTablet } from './testing/tablet-layout';
 
@@ -83,6 +84,7 @@ async function open(source: MemoryBoardSource, sound: AlertSoundLike = silent) {
           <Route path="/historial" element={<p>historial</p>} />
         </Routes>
       </MemoryRouter>
+      <KdsMessageHost />
     </ServicesProvider>,
   );
   await act(async () => {

@@ -14,7 +14,6 @@ import { CardStrip } from './card-strip';
 import styles from './kds-board-screen.module.css';
 import { KdsColors, kdsPaletteStyle } from './kds-colors';
 import { KdsIcon } from './kds-icons';
-import { KdsMessageHost } from './kds-message-host';
 import { type KdsMessages, kdsMessagesKey, UNDO_MESSAGE_MS } from './kds-messages';
 import { KdsSpinner } from './kds-spinner';
 import { formatHour } from './kds-time-format';
@@ -119,7 +118,6 @@ export function KdsBoardScreen() {
         </div>
       )}
       <main className={styles.body}>{body}</main>
-      <KdsMessageHost />
     </div>
   );
 }

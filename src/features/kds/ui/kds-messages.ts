@@ -13,7 +13,7 @@ export const ERROR_MESSAGE_MS = 4000;
 export const UNDO_MESSAGE_MS = 6000;
 
 /**
- * The bottom message of the kitchen screens. It lives outside any one screen so that a result
+ * The message of the kitchen screens. It lives outside any one screen so that a result
  * that arrives after the history closed (a restore) is still shown on the board below, and so
  * a message keeps its time when the operator moves between the two.
  */
@@ -21,7 +21,6 @@ export class KdsMessages extends Observable {
   private _current: KdsMessage | undefined;
   private _timer: ReturnType<typeof setTimeout> | undefined;
   private _nextId = 1;
-  private readonly _hosts: symbol[] = [];
 
   get current(): KdsMessage | undefined {
     return this._current;
@@ -50,21 +49,6 @@ export class KdsMessages extends Observable {
     this._clearTimer();
     this._current = undefined;
     this.notifyListeners();
-  }
-
-  /** Registers a host; only the latest mounted one draws, so two hosts never show a message twice. */
-  attachHost(): { isActive: () => boolean; detach: () => void } {
-    const host = Symbol('host');
-    this._hosts.push(host);
-    this.notifyListeners();
-    return {
-      isActive: () => this._hosts[this._hosts.length - 1] === host,
-      detach: () => {
-        const index = this._hosts.indexOf(host);
-        if (index >= 0) this._hosts.splice(index, 1);
-        this.notifyListeners();
-      },
-    };
   }
 
   private _clearTimer(): void {

@@ -1,0 +1,115 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { ControlClient } from './support/control';
+import { reachLineChoice } from './support/sign-in-steps';
+
+async function openBoard(page: Page, baseURL: string | undefined): Promise<void> {
+  await reachLineChoice(page, baseURL);
+  await page.getByTestId('line-tile-cocina').click();
+  await page.getByRole('button', { name: 'Entrar al tablero' }).click();
+  await expect(page).toHaveURL(/#\/kds$/);
+}
+
+/** Enough one-product orders to fill the strip, so cards sit under every part of the screen. */
+async function addOrders(control: ControlClient, count: number): Promise<void> {
+  for (let i = 0; i < count; i++) {
+    await control.addOrder({
+      mesa: `M${i + 1}`,
+      items: [
+        { alimento: `Plato ${i + 1}`, ubicacion: 'C' },
+        { alimento: `Guarnición ${i + 1}`, ubicacion: 'C' },
+      ],
+    });
+  }
+}
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+for (const viewport of [
+  { width: 1280, height: 800 },
+  { width: 800, height: 1280 },
+  { width: 1920, height: 1080 },
+]) {
+  test(`the undo offer at ${viewport.width}x${viewport.height} covers no finish button or product row, and its button is easy to hit`, async ({
+    page,
+    baseURL,
+    control,
+  }) => {
+    await page.setViewportSize(viewport);
+    await addOrders(control, 8);
+    await openBoard(page, baseURL);
+    await page.getByRole('button', { name: 'Terminar orden' }).first().click();
+    const message = page.getByTestId('kds-message');
+    await expect(message).toBeVisible();
+    const bar = await message.boundingBox();
+    if (bar === null) throw new Error('the message has no box');
+
+    const targets = page.locator(
+      '[data-testid="order-card"] [data-testid="item-row"], [data-testid="order-card"] button',
+    );
+    await expect(targets.first()).toBeVisible();
+    const covered: string[] = [];
+    for (const target of await targets.all()) {
+      const box = await target.boundingBox();
+      if (box !== null && overlaps(bar, box)) covered.push((await target.textContent()) ?? '');
+    }
+    expect(covered).toEqual([]);
+
+    const undo = await page.getByRole('button', { name: 'DESHACER' }).boundingBox();
+    expect(undo?.height ?? 0).toBeGreaterThanOrEqual(48);
+    await page.screenshot({ path: test.info().outputPath('undo-offer.png') });
+  });
+}
+
+test('a board message raised behind the settings shows over them', async ({ page, baseURL, control }) => {
+  await addOrders(control, 2);
+  await openBoard(page, baseURL);
+  await page.getByRole('button', { name: 'Terminar orden' }).first().click();
+  await page.getByRole('button', { name: 'Ajustes' }).click();
+  await expect(page.getByTestId('kds-settings')).toBeVisible();
+  await expect(page.getByTestId('kds-message')).toHaveCount(1);
+  await expect(page.getByTestId('kds-message')).toBeVisible();
+  await expect(page.getByTestId('kds-message')).toContainText('terminada');
+  await page.screenshot({ path: test.info().outputPath('message-over-settings.png') });
+});
+
+test('back on the board stays on the board; from the history and the settings it returns to it', async ({
+  page,
+  baseURL,
+}) => {
+  await openBoard(page, baseURL);
+  // Both board entries have the same address: wait for the copy the display puts on top.
+  const boardOnTop = () =>
+    page.waitForFunction(
+      () => (window.history.state as { usr?: { boardCopy?: boolean } } | null)?.usr?.boardCopy,
+    );
+  for (let i = 0; i < 3; i++) {
+    await boardOnTop();
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/kds$/);
+    await expect(page.getByTestId('kds-board')).toBeVisible();
+  }
+
+  for (const [button, screen] of [
+    [/^Terminadas/, 'kds-history'],
+    [/^Ajustes$/, 'kds-settings'],
+  ] as const) {
+    await page.getByRole('button', { name: button }).click();
+    await expect(page.getByTestId(screen)).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/kds$/);
+    await expect(page.getByTestId(screen)).toHaveCount(0);
+    await boardOnTop();
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/kds$/);
+    await expect(page.getByTestId('kds-board')).toBeVisible();
+  }
+});
