@@ -4,7 +4,6 @@ import { RoutePath } from '../core/ui/route-path';
 import { AuthStatus } from '../features/auth/domain/auth-status';
 import type { AuthController } from '../features/auth/state/auth-controller';
 import { BranchPickerScreen } from '../features/auth/ui/branch-picker-screen';
-import { LoginScreen } from '../features/auth/ui/login-screen';
 import { ServerSettingsScreen } from '../features/auth/ui/server-settings-screen';
 import type { KdsSettings } from '../features/kds/state/kds-settings';
 import { KdsHistoryScreen } from '../features/kds/ui/history-screen';
@@ -12,6 +11,7 @@ import { KdsSettingsScreen } from '../features/kds/ui/kds-settings-screen';
 import { SplashScreen } from '../features/splash/ui/splash-screen';
 import { BoardLayer } from './board-layer';
 import { KdsSettingsRoute } from './kds-settings-route';
+import { LoginLayer } from './login-layer';
 import { NotFoundPage } from './not-found-page';
 import { redirectFor } from './redirect-for';
 
@@ -65,11 +65,18 @@ export function buildRouter(auth: AuthController, kdsSettings: KdsSettings): App
     { path: RoutePath.ajustes, element: <KdsSettingsRoute key="settings" /> },
   ];
 
+  const overLogin: readonly RouteObject[] = [
+    // Nothing over the login.
+    { path: RoutePath.login, element: null },
+    { path: RoutePath.servidor, element: <ServerSettingsScreen key="change" firstRun={false} /> },
+  ];
+
   const screens: readonly RouteObject[] = [
     { path: RoutePath.splash, element: <SplashScreen /> },
-    { path: RoutePath.login, element: <LoginScreen /> },
+
     { path: RoutePath.configurar, element: <ServerSettingsScreen key="first-run" firstRun /> },
-    { path: RoutePath.servidor, element: <ServerSettingsScreen key="change" firstRun={false} /> },
+    // No path of its own: it holds the login beneath the server screen opened from its gear.
+    { id: 'login', element: <LoginLayer />, children: overLogin.map(guarded) },
     { path: RoutePath.sucursal, element: <BranchPickerScreen /> },
     { path: RoutePath.linea, element: <KdsSettingsScreen key="line-choice" lineChoice /> },
     // No path of its own: it only holds the board beneath the three above.
