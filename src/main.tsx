@@ -3,6 +3,8 @@ import { createRoot } from 'react-dom/client';
 import { TolvuApp } from './app';
 import { AppSettings, appSettingsKey } from './core/config/app-settings';
 import { ApiClient } from './core/network/api-client';
+import { createAudioOutput } from './core/platform/media-element-output';
+import { ScreenAwake, screenAwakeKey } from './core/platform/screen-awake';
 import { ConfirmPresenter, confirmPresenterKey } from './core/ui/confirm-presenter';
 import { ServicesProvider } from './core/ui/services';
 import { provide, Services } from './core/utils/service-key';
@@ -10,10 +12,11 @@ import { AuthRepository } from './features/auth/data/auth-repository';
 import { SessionStore } from './features/auth/data/session-store';
 import { AuthController, authControllerKey } from './features/auth/state/auth-controller';
 import { BiometricController, biometricControllerKey } from './features/auth/state/biometric-controller';
-import { AlertSound } from './features/kds/data/alert-sound';
+import { ALARM_SOUND_ASSET, AlertSound } from './features/kds/data/alert-sound';
 import { KdsRepository } from './features/kds/data/kds-repository';
 import { KdsController, kdsControllerKey } from './features/kds/state/kds-controller';
 import { KdsHistory, kdsHistoryKey } from './features/kds/state/kds-history';
+import { KdsSafeguards, kdsSafeguardsKey } from './features/kds/state/kds-safeguards';
 import { KdsSettings, kdsSettingsKey } from './features/kds/state/kds-settings';
 import { KdsMessages, kdsMessagesKey } from './features/kds/ui/kds-messages';
 
@@ -27,7 +30,14 @@ async function main(): Promise<void> {
   const auth = new AuthController(api, authRepository, appSettings, sessionStore);
   const biometric = new BiometricController();
   const kdsRepository = new KdsRepository(api);
-  const kds = new KdsController(kdsRepository, kdsSettings, { sound: new AlertSound() });
+  // One audio output for both sounds, so the first touch lets both through.
+  const audio = createAudioOutput();
+  const alert = new AlertSound(() => audio);
+  const safeguards = new KdsSafeguards(kdsSettings, {
+    alert,
+    alarm: new AlertSound(() => audio, ALARM_SOUND_ASSET),
+  });
+  const kds = new KdsController(kdsRepository, kdsSettings, { sound: alert, events: safeguards });
   const services = new Services([
     provide(appSettingsKey, appSettings),
     provide(kdsSettingsKey, kdsSettings),
@@ -35,6 +45,8 @@ async function main(): Promise<void> {
     provide(biometricControllerKey, biometric),
     provide(kdsControllerKey, kds),
     provide(kdsHistoryKey, new KdsHistory(kdsRepository, kdsSettings, kds)),
+    provide(kdsSafeguardsKey, safeguards),
+    provide(screenAwakeKey, new ScreenAwake()),
     provide(kdsMessagesKey, new KdsMessages()),
     provide(confirmPresenterKey, new ConfirmPresenter()),
   ]);

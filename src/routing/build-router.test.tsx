@@ -7,6 +7,7 @@ import { AppSettings, appSettingsKey } from '../core/config/app-settings';
 import { ApiClient } from '../core/network/api-client';
 import { MemoryKeyValueStore } from '../core/platform/key-value-store';
 import { MemoryProtectedStore } from '../core/platform/protected-store';
+import { ScreenAwake, screenAwakeKey } from '../core/platform/screen-awake';
 import { ConfirmPresenter, confirmPresenterKey } from '../core/ui/confirm-presenter';
 import { ServicesProvider } from '../core/ui/services';
 import { Observable } from '../core/utils/observable';
@@ -20,6 +21,7 @@ import { KdsBoard, KdsItem, KdsOrder } from '../features/kds/domain/kds-board';
 import { KdsLine } from '../features/kds/domain/kds-line';
 import { KdsController, kdsControllerKey } from '../features/kds/state/kds-controller';
 import { KdsHistory, kdsHistoryKey } from '../features/kds/state/kds-history';
+import { KdsSafeguards, kdsSafeguardsKey } from '../features/kds/state/kds-safeguards';
 import { KdsSettings, kdsSettingsKey } from '../features/kds/state/kds-settings';
 import { KdsMessages, kdsMessagesKey } from '../features/kds/ui/kds-messages';
 import { layOutAsTablet } from '../features/kds/ui/testing/tablet-layout';
@@ -205,6 +207,7 @@ describe('the board beneath the history and its settings', () => {
       },
       setReady: async () => {},
     };
+    const quiet = { play: async () => {}, blocked: false };
     const controller = new KdsController(source, kds, {
       pollInterval: 20,
       sound: { play: async () => {}, blocked: false, addListener: () => {} },
@@ -236,6 +239,8 @@ describe('the board beneath the history and its settings', () => {
             provide(biometricControllerKey, new BiometricController()),
             provide(kdsMessagesKey, messages),
             provide(confirmPresenterKey, new ConfirmPresenter()),
+            provide(kdsSafeguardsKey, new KdsSafeguards(kds, { alert: quiet, alarm: quiet })),
+            provide(screenAwakeKey, new ScreenAwake()),
           ])
         }
       >

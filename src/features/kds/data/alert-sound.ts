@@ -4,6 +4,8 @@ import { Observable } from '../../../core/utils/observable';
 
 /** The alert, relative to the page so the bundle plays it from whatever folder it is served. */
 export const ALERT_SOUND_ASSET = 'sonidos/nuevo.wav';
+/** The no-connection alarm: longer, lower and harsher than the new-order chime. */
+export const ALARM_SOUND_ASSET = 'sonidos/sin-conexion.wav';
 
 /** How long the asset may take to arrive before the beep stands in for it. */
 export const CLIP_LOAD_TIMEOUT_MS = 3000;

@@ -3,6 +3,7 @@ import { Observable } from '../../../core/utils/observable';
 import { serviceKey } from '../../../core/utils/service-key';
 import type { KdsRepository } from '../data/kds-repository';
 import { type KdsBoard, type KdsItem, type KdsOrder, sameOrderContent } from '../domain/kds-board';
+import type { KdsBoardEvents } from './kds-safeguards';
 import type { KdsSettings } from './kds-settings';
 
 /** What the controller needs of the alert; `AlertSound` in production. */
@@ -22,6 +23,8 @@ export interface KdsControllerOptions {
   readonly pollInterval?: number;
   /** The device clock, ms since the epoch. */
   readonly now?: () => number;
+  /** Told of polling, answers, shown orders and arrivals: the safeguards in production. */
+  readonly events?: KdsBoardEvents;
 }
 
 const POLL_INTERVAL_MS = 4000;
@@ -44,6 +47,7 @@ export class KdsController extends Observable {
   readonly pollInterval: number;
   private readonly _sound: AlertSoundLike;
   private readonly _clock: () => number;
+  private readonly _events: KdsBoardEvents | undefined;
 
   private _timer: ReturnType<typeof setInterval> | undefined;
   private _loading = false;
@@ -74,6 +78,7 @@ export class KdsController extends Observable {
     this._sound = options.sound;
     this.pollInterval = options.pollInterval ?? POLL_INTERVAL_MS;
     this._clock = options.now ?? Date.now;
+    this._events = options.events;
     this._currentKey = this._filterKey();
     this._soundBlocked = this._sound.blocked;
     this._settings.addListener(() => this._onSettingsChanged());
@@ -147,13 +152,16 @@ export class KdsController extends Observable {
   start(): void {
     this.stop();
     this._timer = setInterval(() => void this.refresh(), this.pollInterval);
+    this._events?.pollingStarted();
     void this.refresh();
   }
 
   /** Ends polling; orders, marks and highlights stay. */
   stop(): void {
-    if (this._timer !== undefined) clearInterval(this._timer);
+    if (this._timer === undefined) return;
+    clearInterval(this._timer);
     this._timer = undefined;
+    this._events?.pollingStopped();
   }
 
   /** Plays the alert once, whatever the sound switch says. */
@@ -231,11 +239,13 @@ export class KdsController extends Observable {
       const until = now + HIGHLIGHT_MS;
       for (const key of newKeys) this._highlights.set(key, until);
       if (this._settings.sound) void this._play();
+      this._events?.newOrders(this._settings.sound);
     }
     for (const [key, until] of this._highlights) if (until < now) this._highlights.delete(key);
 
     this._firstLoad = false;
     this._setOrders(orders);
+    this._events?.boardApplied();
   }
 
   /** The order with the unconfirmed marks laid over it; the same order when none changes it. */
@@ -281,6 +291,7 @@ export class KdsController extends Observable {
    */
   startAfresh(): void {
     this._setOrders(NO_ORDERS);
+    this._events?.boardReset();
     this._seenIds.clear();
     this._highlights.clear();
     this._overrides.clear();
@@ -321,6 +332,7 @@ export class KdsController extends Observable {
   private _setOrders(orders: readonly KdsOrder[]): void {
     this._orders = orders;
     this._pendingItems = undefined;
+    this._events?.ordersShown(orders);
   }
 
   private _play(): Promise<void> {

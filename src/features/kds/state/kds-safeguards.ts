@@ -1,4 +1,5 @@
 import { Observable } from '../../../core/utils/observable';
+import { serviceKey } from '../../../core/utils/service-key';
 import { AllergyMatcher } from '../domain/allergy-words';
 import type { KdsOrder } from '../domain/kds-board';
 import { AlertRepeater } from './alert-repeater';
@@ -166,3 +167,5 @@ export class KdsSafeguards extends Observable implements KdsBoardEvents {
     this.#changes.reset();
   }
 }
+
+export const kdsSafeguardsKey = serviceKey<KdsSafeguards>('KdsSafeguards');

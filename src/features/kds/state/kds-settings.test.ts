@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type KeyValueStore, MemoryKeyValueStore } from '../../../core/platform/key-value-store';
+import { DEFAULT_ALLERGY_WORDS } from '../domain/allergy-words';
 import { KdsLine } from '../domain/kds-line';
 import { KdsStation } from '../domain/kds-station';
 import { KdsTargets } from '../domain/kds-targets';
@@ -201,5 +202,49 @@ describe('KdsSettings all-day panel and target times', () => {
     expect(settings.targetsFor(KdsLine.cocina)).toBe(KdsTargets.defaults);
     expect(settings.targetsFor(KdsLine.bebidas)).toBe(KdsTargets.defaults);
     expect(settings.targetsFor(KdsLine.tortas).toStored()).toEqual(['25', '40']);
+  });
+});
+
+describe('KdsSettings safeguards', () => {
+  it('defaults to the alarm on, no repeat and the default allergy words', async () => {
+    const { settings } = await loaded();
+    expect([settings.outageAlarm, settings.repeatAlert, settings.allergyWords]).toEqual([
+      true,
+      false,
+      DEFAULT_ALLERGY_WORDS,
+    ]);
+  });
+
+  it('stores the switches and a tidied word list, and reads them back', async () => {
+    const { store, settings } = await loaded();
+    await settings.setOutageAlarm(false);
+    await settings.setRepeatAlert(true);
+    await settings.setAllergyWords([' Soya ', 'soya', '', 'sin  gluten']);
+    expect(settings.allergyWords).toEqual(['Soya', 'sin gluten']);
+    const again = new KdsSettings(store.open);
+    await again.load();
+    expect([again.outageAlarm, again.repeatAlert, again.allergyWords]).toEqual([
+      false,
+      true,
+      ['Soya', 'sin gluten'],
+    ]);
+  });
+
+  it('keeps an emptied list empty, and reads a broken value as the defaults without losing the rest', async () => {
+    const { store, settings } = await loaded();
+    await settings.setAllergyWords([]);
+    const again = new KdsSettings(store.open);
+    await again.load();
+    expect(again.allergyWords).toEqual([]);
+    const { settings: broken } = await loaded({
+      kds_sonido: false,
+      kds_repetir_alerta: 'sí',
+      kds_palabras_alergia: 'nuez',
+    });
+    expect([broken.sound, broken.repeatAlert, broken.allergyWords]).toEqual([
+      false,
+      false,
+      DEFAULT_ALLERGY_WORDS,
+    ]);
   });
 });

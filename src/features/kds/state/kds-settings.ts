@@ -5,6 +5,7 @@ import {
 } from '../../../core/platform/key-value-store';
 import { Observable } from '../../../core/utils/observable';
 import { serviceKey } from '../../../core/utils/service-key';
+import { DEFAULT_ALLERGY_WORDS, tidyAllergyWords } from '../domain/allergy-words';
 import { KdsKeyMap } from '../domain/kds-key-map';
 import { KdsLine } from '../domain/kds-line';
 import { KdsStation } from '../domain/kds-station';
@@ -20,6 +21,9 @@ const ALL_DAY_KEY = 'kds_todo_el_dia';
 const SPLIT_MODIFIERS_KEY = 'kds_desglosar_modificadores';
 /** One pair per line: "kds_objetivos_B" holds the drinks line's minutes. */
 const targetsKey = (line: KdsLine) => `kds_objetivos_${line.code}`;
+const OUTAGE_ALARM_KEY = 'kds_alarma_sin_conexion';
+const REPEAT_ALERT_KEY = 'kds_repetir_alerta';
+const ALLERGY_WORDS_KEY = 'kds_palabras_alergia';
 
 function defaultStations(): ReadonlySet<KdsStation> {
   return new Set(KdsStation.values);
@@ -41,6 +45,9 @@ export class KdsSettings extends Observable {
   private _allDayOpen = false;
   private _splitModifiers = true;
   private _targets: ReadonlyMap<KdsLine, KdsTargets> = new Map();
+  private _outageAlarm = true;
+  private _repeatAlert = false;
+  private _allergyWords: readonly string[] = DEFAULT_ALLERGY_WORDS;
   private _isLoaded = false;
   private _loading: Promise<void> | undefined;
 
@@ -85,6 +92,21 @@ export class KdsSettings extends Observable {
     return this._targets.get(line) ?? KdsTargets.defaults;
   }
 
+  /** "Alarma sin conexión": the alarm that sounds while the board gets no answers. */
+  get outageAlarm(): boolean {
+    return this._outageAlarm;
+  }
+
+  /** "Repetir alerta hasta atender". */
+  get repeatAlert(): boolean {
+    return this._repeatAlert;
+  }
+
+  /** The words that mark a product's note or modifiers as an allergy; a new list on every change. */
+  get allergyWords(): readonly string[] {
+    return this._allergyWords;
+  }
+
   get isLoaded(): boolean {
     return this._isLoaded;
   }
@@ -119,6 +141,7 @@ export class KdsSettings extends Observable {
       this._keyMap = KdsKeyMap.defaults;
     }
     await this._loadAllDayAndTargets();
+    await this._loadSafeguards();
     this._isLoaded = true;
     this._loading = undefined;
     this.notifyListeners();
@@ -126,13 +149,7 @@ export class KdsSettings extends Observable {
 
   /** Each value on its own: one that cannot be read keeps its default and takes nothing else with it. */
   private async _loadAllDayAndTargets(): Promise<void> {
-    const read = async <T>(get: (store: KeyValueStore) => Promise<T | undefined>): Promise<T | undefined> => {
-      try {
-        return await get(await this._open());
-      } catch {
-        return undefined;
-      }
-    };
+    const read = this._readValue;
     this._allDayOpen = (await read((store) => store.getBool(ALL_DAY_KEY))) ?? false;
     this._splitModifiers = (await read((store) => store.getBool(SPLIT_MODIFIERS_KEY))) ?? true;
     const targets = new Map<KdsLine, KdsTargets>();
@@ -159,6 +176,46 @@ export class KdsSettings extends Observable {
     this._targets = new Map(this._targets).set(line, targets);
     this.notifyListeners();
     await this._write((store) => store.setStringList(targetsKey(line), targets.toStored()));
+  }
+
+  /** Likewise each value on its own. */
+  private async _loadSafeguards(): Promise<void> {
+    const read = this._readValue;
+    this._outageAlarm = (await read((store) => store.getBool(OUTAGE_ALARM_KEY))) ?? true;
+    this._repeatAlert = (await read((store) => store.getBool(REPEAT_ALERT_KEY))) ?? false;
+    const words = await read((store) => store.getStringList(ALLERGY_WORDS_KEY));
+    if (words !== undefined) this._allergyWords = Object.freeze(tidyAllergyWords(words));
+  }
+
+  /** One stored value; undefined when it is missing or cannot be read. */
+  private readonly _readValue = async <T>(
+    get: (store: KeyValueStore) => Promise<T | undefined>,
+  ): Promise<T | undefined> => {
+    try {
+      return await get(await this._open());
+    } catch {
+      return undefined;
+    }
+  };
+
+  async setOutageAlarm(on: boolean): Promise<void> {
+    this._outageAlarm = on;
+    this.notifyListeners();
+    await this._write((store) => store.setBool(OUTAGE_ALARM_KEY, on));
+  }
+
+  async setRepeatAlert(on: boolean): Promise<void> {
+    this._repeatAlert = on;
+    this.notifyListeners();
+    await this._write((store) => store.setBool(REPEAT_ALERT_KEY, on));
+  }
+
+  /** Stores the list tidied: trimmed, without empty entries or repeats. An empty list marks nothing. */
+  async setAllergyWords(words: readonly string[]): Promise<void> {
+    const tidy = Object.freeze(tidyAllergyWords(words));
+    this._allergyWords = tidy;
+    this.notifyListeners();
+    await this._write((store) => store.setStringList(ALLERGY_WORDS_KEY, tidy));
   }
 
   async setLine(line: KdsLine): Promise<void> {

@@ -1,29 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type CardRange, cardsInView, OffscreenNew, offscreenNewText } from './offscreen-new';
-
-describe('cardsInView', () => {
-  // Cards 300 wide, 12 apart, starting at 12: card i spans 12 + 312 i … 312 + 312 i.
-  it.each<[number, number, number, CardRange | undefined]>([
-    [0, 1000, 10, { first: 0, last: 2 }],
-    // Card 3 starts at 948: in a 1090 px strip 142 px of it show, less than half.
-    [0, 1090, 10, { first: 0, last: 2 }],
-    [0, 1110, 10, { first: 0, last: 3 }],
-    // Card 0 ends at 312: from 163 on less than half of it shows.
-    [160, 900, 10, { first: 0, last: 2 }],
-    [170, 1000, 10, { first: 1, last: 3 }],
-    [0, 1000, 2, { first: 0, last: 1 }],
-    [0, 1000, 0, undefined],
-    [0, 0, 10, undefined],
-    // Far past the end.
-    [10_000, 1000, 10, undefined],
-  ])('scrolled %d in %d px with %d cards: %j', (scrollLeft, width, count, range) => {
-    expect(cardsInView(scrollLeft, width, 300, 12, count)).toEqual(range);
-  });
-
-  it('counts a card wider than the strip when half the strip shows it', () => {
-    expect(cardsInView(0, 200, 410, 12, 3)).toEqual({ first: 0, last: 0 });
-  });
-});
+import { OffscreenNew, offscreenNewText } from './offscreen-new';
 
 describe('offscreenNewText', () => {
   it.each<[number, 'before' | 'after', string]>([

@@ -4,32 +4,6 @@ export interface CardRange {
   readonly last: number;
 }
 
-/**
- * Which cards of a strip of equal cards show at least half (or, for a card wider than the strip, half
- * the strip's width). Cards start at `gap` and are `gap` apart. Undefined when none does.
- */
-export function cardsInView(
-  scrollLeft: number,
-  viewWidth: number,
-  cardWidth: number,
-  gap: number,
-  count: number,
-): CardRange | undefined {
-  if (count <= 0 || viewWidth <= 0 || cardWidth <= 0) return undefined;
-  const pitch = cardWidth + gap;
-  const needed = Math.min(cardWidth, viewWidth) / 2;
-  const visible = (i: number) => {
-    const start = gap + i * pitch;
-    return Math.min(start + cardWidth, scrollLeft + viewWidth) - Math.max(start, scrollLeft) >= needed;
-  };
-  let first = Math.max(0, Math.floor((scrollLeft - gap) / pitch));
-  if (!visible(first)) first++;
-  if (first >= count || !visible(first)) return undefined;
-  let last = first;
-  while (last + 1 < count && visible(last + 1)) last++;
-  return { first, last };
-}
-
 /** New orders out of view on one side: how many, and the index of the nearest, to go to when tapped. */
 export interface OffscreenSide {
   readonly count: number;

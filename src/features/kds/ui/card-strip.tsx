@@ -16,6 +16,7 @@ import { firstCardInView, type StripGeometry, scrollToShow } from './cards-in-vi
 import { KdsIcon, type KdsIconName } from './kds-icons';
 import { KdsScreenCovered } from './kds-message-host';
 import { KdsScrollBehavior } from './kds-scroll-behavior';
+import { OffscreenNewMarkers } from './offscreen-new-markers';
 
 /** Space around the strip and between cards. */
 export const STRIP_GAP = 12;
@@ -73,6 +74,7 @@ export function CardStrip({
   arrows,
   handle,
   onFirstInView,
+  isNew,
 }: {
   orders: readonly KdsOrder[];
   cardWidth: number;
@@ -82,6 +84,8 @@ export function CardStrip({
   handle?: Ref<CardStripHandle>;
   /** Told whenever another card becomes the first in view. */
   onFirstInView?: (index: number) => void;
+  /** New orders out of view get a marker at that edge of the strip. */
+  isNew?: (order: KdsOrder) => boolean;
 }) {
   const stripRef = useRef<HTMLDivElement | null>(null);
   const animation = useRef<number | undefined>(undefined);
@@ -173,16 +177,18 @@ export function CardStrip({
     animation.current = requestAnimationFrame(step);
   };
 
+  const show = (index: number) => {
+    const element = stripRef.current;
+    if (element !== null) scrollTo(scrollToShow(index, geometry(element)));
+  };
+
   useImperativeHandle(handle, () => ({
     firstInView: () => {
       const element = stripRef.current;
       return element === null ? 0 : firstCardInView(geometry(element));
     },
     scrollPage: (direction) => scrollBy(direction * 2 * cardWidth),
-    show: (index) => {
-      const element = stripRef.current;
-      if (element !== null) scrollTo(scrollToShow(index, geometry(element)));
-    },
+    show,
   }));
 
   return (
@@ -204,6 +210,16 @@ export function CardStrip({
           })}
         </div>
       </div>
+      {isNew !== undefined && !covered && (
+        <OffscreenNewMarkers
+          strip={stripRef}
+          orders={orders}
+          keys={keys}
+          geometry={geometry}
+          isNew={isNew}
+          show={show}
+        />
+      )}
       {arrows && (
         <>
           <ArrowButton

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstCardInView, type StripGeometry, scrollToShow } from './cards-in-view';
+import { cardsInView, firstCardInView, type StripGeometry, scrollToShow } from './cards-in-view';
 
 // Cards 300 wide with 12 between: card i starts at 12 + 312·i.
 const strip = (scrollLeft: number, count = 10, viewWidth = 1000): StripGeometry => ({
@@ -36,5 +36,24 @@ describe('scrollToShow', () => {
     ['never beyond the end of the strip', 9, 0, 12 + 10 * 312 - 1000],
   ])('%s', (_, index, from, expected) => {
     expect(scrollToShow(index, strip(from))).toBe(expected);
+  });
+});
+
+describe('cardsInView', () => {
+  it.each<[number, number, number, { first: number; last: number } | undefined]>([
+    [0, 1000, 10, { first: 0, last: 2 }],
+    // Card 3 starts at 948: in a 1090 px strip 142 px of it show, less than half.
+    [0, 1090, 10, { first: 0, last: 2 }],
+    [0, 1110, 10, { first: 0, last: 3 }],
+    // Card 0 ends at 312: from 163 on less than half of it shows.
+    [160, 900, 10, { first: 0, last: 2 }],
+    [170, 1000, 10, { first: 1, last: 3 }],
+    [0, 1000, 2, { first: 0, last: 1 }],
+    [0, 1000, 0, undefined],
+    [0, 0, 10, undefined],
+    // Far past the end.
+    [10_000, 1000, 10, undefined],
+  ])('scrolled %d in %d px with %d cards: %j', (scrollLeft, width, count, range) => {
+    expect(cardsInView({ ...strip(scrollLeft, count), viewWidth: width })).toEqual(range);
   });
 });

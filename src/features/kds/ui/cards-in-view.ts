@@ -1,3 +1,5 @@
+import type { CardRange } from '../state/offscreen-new';
+
 /** How many cards can carry a number badge: one per digit key. */
 export const NUMBERED_CARDS = 9;
 
@@ -34,4 +36,20 @@ export function scrollToShow(index: number, geometry: StripGeometry): number {
   if (end > scrollLeft + viewWidth) target = end - viewWidth;
   if (start - gap < target) target = start - gap;
   return Math.max(0, Math.min(max, target));
+}
+
+/** Every card at least half in view, as the first and last of them; undefined when none is. */
+export function cardsInView({
+  scrollLeft,
+  viewWidth,
+  cardWidth,
+  gap,
+  count,
+}: StripGeometry): CardRange | undefined {
+  if (count === 0 || cardWidth <= 0 || viewWidth <= 0) return undefined;
+  const pitch = cardWidth + gap;
+  // As above: a card counts when its middle is within the view.
+  const first = Math.max(0, Math.ceil((scrollLeft - gap - cardWidth / 2) / pitch));
+  const last = Math.min(count - 1, Math.floor((scrollLeft + viewWidth - gap - cardWidth / 2) / pitch));
+  return first <= last ? { first, last } : undefined;
 }

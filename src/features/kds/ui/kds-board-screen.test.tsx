@@ -5,6 +5,7 @@ import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../core/network/api-exception';
 import { MemoryKeyValueStore } from '../../../core/platform/key-value-store';
+import { ScreenAwake, screenAwakeKey } from '../../../core/platform/screen-awake';
 import { ServicesProvider } from '../../../core/ui/services';
 import { provide, Services } from '../../../core/utils/service-key';
 import { KdsBoard, KdsItem, KdsOrder } from '../domain/kds-board';
@@ -16,6 +17,7 @@ import {
   KdsController,
   kdsControllerKey,
 } from '../state/kds-controller';
+import { KdsSafeguards, kdsSafeguardsKey } from '../state/kds-safeguards';
 import { KdsSettings, kdsSettingsKey } from '../state/kds-settings';
 import { KdsBoardScreen } from './kds-board-screen';
 import { KdsMessageHost } from './kds-message-host';
@@ -66,7 +68,8 @@ function order(clave: string, mesa: string, items: [number, boolean?][]): KdsOrd
 async function open(source: MemoryBoardSource, sound: AlertSoundLike = silent) {
   const settings = new KdsSettings(new MemoryKeyValueStore({ kds_linea: 'C' }).open);
   await settings.load();
-  const controller = new KdsController(source, settings, { sound });
+  const safeguards = new KdsSafeguards(settings, { alert: sound, alarm: silent });
+  const controller = new KdsController(source, settings, { sound, events: safeguards });
   const messages = new KdsMessages();
   const view = render(
     <ServicesProvider
@@ -75,6 +78,8 @@ async function open(source: MemoryBoardSource, sound: AlertSoundLike = silent) {
           provide(kdsSettingsKey, settings),
           provide(kdsControllerKey, controller),
           provide(kdsMessagesKey, messages),
+          provide(kdsSafeguardsKey, safeguards),
+          provide(screenAwakeKey, new ScreenAwake()),
         ])
       }
     >
@@ -90,7 +95,7 @@ async function open(source: MemoryBoardSource, sound: AlertSoundLike = silent) {
   await act(async () => {
     await vi.advanceTimersByTimeAsync(10);
   });
-  return { ...view, controller, settings, messages };
+  return { ...view, controller, settings, messages, safeguards };
 }
 
 const settle = () =>
@@ -268,5 +273,81 @@ describe('KdsBoardScreen', () => {
       await vi.advanceTimersByTimeAsync(4000);
     });
     expect(tables()).toEqual(['Mesa 4']);
+  });
+});
+
+describe('KdsBoardScreen safeguards', () => {
+  beforeEach(() => vi.useFakeTimers({ now: new Date('2026-03-02T18:30:10') }));
+  afterEach(() => {
+    cleanup();
+    vi.runOnlyPendingTimers();
+    vi.useRealTimers();
+  });
+
+  const advance = (ms: number) =>
+    act(async () => {
+      await vi.advanceTimersByTimeAsync(ms);
+    });
+
+  it('ages the board, then covers its top with the outage banner; "Reintentar" asks at once and clears it', async () => {
+    const source = new MemoryBoardSource();
+    source.orders = [order('a', '7', [[1]])];
+    await open(source);
+    source.failPolls = 'No hay conexión con el servidor.';
+    await advance(7900);
+    expect(screen.queryByTestId('last-update')).toBeNull();
+    await advance(4100);
+    expect(screen.getByTestId('last-update')).toHaveTextContent('Actualizado hace 12 s');
+    expect(screen.queryByRole('alert')).toBeNull();
+    await advance(8000);
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Sin conexión con el servidor desde las 18:30. Las órdenes nuevas no están llegando.',
+    );
+    // The cards stay.
+    expect(card('7')).toBeDefined();
+
+    source.failPolls = undefined;
+    source.orders = [order('a', '7', [[1]]), order('b', '8', [[2]])];
+    fireEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
+    await advance(10);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByTestId('last-update')).toBeNull();
+    expect(card('8')).toHaveAttribute('data-new', 'true');
+  });
+
+  it('tags a product added to a drawn order and boxes an allergy note, with the tag on the card', async () => {
+    const source = new MemoryBoardSource();
+    const withNote = (id: number, nota?: string) =>
+      new KdsItem({ idDetalle: id, cantidad: 1, alimento: `Plato ${id}`, nota });
+    source.orders = [new KdsOrder({ clave: 'a', mesa: '7', detalles: [withNote(1, 'sin picante')] })];
+    await open(source);
+    const seven = () => card('7') as HTMLElement;
+    expect(within(seven()).queryByText('ALERGIA')).toBeNull();
+    source.orders = [
+      new KdsOrder({
+        clave: 'a',
+        mesa: '7',
+        detalles: [withNote(1, 'sin picante'), withNote(2, 'Alérgico al MANÍ')],
+      }),
+    ];
+    await advance(4000);
+    const added = within(seven()).getAllByTestId('item-added');
+    expect(added.map((tag) => tag.closest('[data-testid="item-row"]')?.getAttribute('data-id'))).toEqual([
+      '2',
+    ]);
+    expect(within(seven()).getByTestId('item-allergy')).toHaveTextContent('Alérgico al MANÍ');
+    expect(within(seven()).getByTestId('card-header')).toHaveTextContent('ALERGIA');
+  });
+
+  it('pulses the sound band each time an order arrives that the blocked sound could not announce', async () => {
+    const source = new MemoryBoardSource();
+    const blocked = { play: async () => {}, blocked: true, addListener: () => {} };
+    await open(source, blocked);
+    expect(screen.getByTestId('sound-hint')).toHaveAttribute('data-pulses', '0');
+    source.orders = [order('a', '7', [[1]])];
+    await advance(4000);
+    source.orders = [order('a', '7', [[1]]), order('b', '8', [[2]])];
+    await advance(4000);
+    expect(screen.getByTestId('sound-hint')).toHaveAttribute('data-pulses', '2');
   });
 });

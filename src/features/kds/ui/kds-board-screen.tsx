@@ -1,14 +1,16 @@
 import Tooltip from '@mui/material/Tooltip';
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { keepScreenAwake } from '../../../core/platform/wake-lock';
+import { screenAwakeKey } from '../../../core/platform/screen-awake';
 import { cssColor } from '../../../core/ui/css-color';
 import { RoutePath } from '../../../core/ui/route-path';
 import { useService } from '../../../core/ui/services';
 import { useObservable } from '../../../core/utils/use-observable';
+import { boardAgeText } from '../domain/board-age';
 import type { KdsItem, KdsOrder } from '../domain/kds-board';
 import { KdsLine } from '../domain/kds-line';
 import { type KdsController, kdsControllerKey } from '../state/kds-controller';
+import { type KdsSafeguards, kdsSafeguardsKey } from '../state/kds-safeguards';
 import { kdsSettingsKey } from '../state/kds-settings';
 import { CardStrip } from './card-strip';
 import styles from './kds-board-screen.module.css';
@@ -18,8 +20,10 @@ import { type KdsMessages, kdsMessagesKey, UNDO_MESSAGE_MS } from './kds-message
 import { KdsSpinner } from './kds-spinner';
 import { formatHour } from './kds-time-format';
 import { OrderCard } from './order-card';
+import { LastUpdate, OfflineBanner, SoundBlockedBand } from './safeguard-bars';
 
 const REDRAW_MS = 1000;
+const ATTENDED_EVENTS = ['pointerdown', 'keydown'] as const;
 
 const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
 
@@ -28,9 +32,12 @@ export function KdsBoardScreen() {
   const controller = useService(kdsControllerKey);
   const settings = useService(kdsSettingsKey);
   const messages = useService(kdsMessagesKey);
+  const safeguards = useService(kdsSafeguardsKey);
+  const screenAwake = useService(screenAwakeKey);
   // Listening is what keeps the poll going: it starts with the first listener and stops with the last.
   useObservable(controller);
   useObservable(settings);
+  useObservable(safeguards);
   const navigate = useNavigate();
 
   // Results that arrive after the screen closed are dropped. The history and the settings open
@@ -38,12 +45,22 @@ export function KdsBoardScreen() {
   const open = useRef(true);
   useEffect(() => {
     open.current = true;
-    const releaseWakeLock = keepScreenAwake();
+    const releaseWakeLock = screenAwake.hold();
     return () => {
       open.current = false;
       releaseWakeLock();
     };
-  }, []);
+  }, [screenAwake]);
+
+  // A touch or a key anywhere means someone is at the screen: the repeating alert may stop.
+  useEffect(() => {
+    const attended = () => safeguards.attended();
+    for (const type of ATTENDED_EVENTS)
+      document.addEventListener(type, attended, { capture: true, passive: true });
+    return () => {
+      for (const type of ATTENDED_EVENTS) document.removeEventListener(type, attended, { capture: true });
+    };
+  }, [safeguards]);
 
   // Waiting clocks, header colours, the new-order look and the wall clock move between polls.
   const [, setTick] = useState(0);
@@ -97,6 +114,7 @@ export function KdsBoardScreen() {
         cardWidth={settings.size.cardWidth}
         scale={settings.size.scale}
         isNew={(order) => controller.isNew(order)}
+        safeguards={safeguards}
         onItemTap={tapItem}
         onFinish={finish}
       />
@@ -111,12 +129,15 @@ export function KdsBoardScreen() {
         now={now}
         onHistory={() => navigate(RoutePath.historial)}
         onSettings={() => navigate(RoutePath.ajustes)}
+        age={<LastUpdate text={ageText(controller, safeguards)} />}
       />
-      {controller.soundBlocked && settings.sound && (
-        <div className={styles.soundHint} data-testid="sound-hint">
-          Toca la pantalla para activar el sonido
-        </div>
+      {safeguards.outageSince !== undefined && (
+        <OfflineBanner
+          since={formatHour(new Date(safeguards.outageSince + controller.serverOffset))}
+          onRetry={() => void controller.refresh()}
+        />
       )}
+      {controller.soundBlocked && settings.sound && <SoundBlockedBand pulses={safeguards.silentArrivals} />}
       <main className={styles.body}>{body}</main>
     </div>
   );
@@ -146,18 +167,26 @@ function showUndo(
   );
 }
 
+/** "Actualizado hace …" once the last applied board is older than two polls. */
+function ageText(controller: KdsController, safeguards: KdsSafeguards): string | undefined {
+  const at = safeguards.lastAppliedAt;
+  return at === undefined ? undefined : boardAgeText(Date.now() - at, controller.pollInterval);
+}
+
 function _TopBar({
   line,
   controller,
   now,
   onHistory,
   onSettings,
+  age,
 }: {
   line: KdsLine;
   controller: KdsController;
   now: Date;
   onHistory: () => void;
   onSettings: () => void;
+  age: ReactNode;
 }) {
   const n = controller.orders.length;
   const counts =
@@ -174,6 +203,7 @@ function _TopBar({
       <div className={styles.counts} data-testid="board-counts">
         {counts}
       </div>
+      {age}
       {error === undefined ? (
         <Tooltip title="Conectado al servidor">
           <span className={styles.connection} data-testid="connection" data-connected="true">
@@ -231,6 +261,7 @@ function _Strip({
   cardWidth,
   scale,
   isNew,
+  safeguards,
   onItemTap,
   onFinish,
 }: {
@@ -240,6 +271,7 @@ function _Strip({
   cardWidth: number;
   scale: number;
   isNew: (order: KdsOrder) => boolean;
+  safeguards: KdsSafeguards;
   onItemTap: (order: KdsOrder, item: KdsItem) => void;
   onFinish: (order: KdsOrder) => void;
 }) {
@@ -248,6 +280,7 @@ function _Strip({
       orders={orders}
       cardWidth={cardWidth}
       arrows
+      isNew={isNew}
       renderCard={(order) => (
         <OrderCard
           order={order}
@@ -256,6 +289,8 @@ function _Strip({
           cardWidth={cardWidth}
           scale={scale}
           isNew={isNew(order)}
+          marks={safeguards.marksOf(order.clave)}
+          allergy={safeguards.allergy}
           onItemTap={(item) => onItemTap(order, item)}
           onFinish={() => onFinish(order)}
         />

@@ -5,6 +5,7 @@ import { MemoryRouter } from 'react-router';
 import { describe, expect, it } from 'vitest';
 import { AppSettings, appSettingsKey } from '../../../core/config/app-settings';
 import { MemoryKeyValueStore } from '../../../core/platform/key-value-store';
+import { ScreenAwake, screenAwakeKey } from '../../../core/platform/screen-awake';
 import { ConfirmPresenter, confirmPresenterKey } from '../../../core/ui/confirm-presenter';
 import { ServicesProvider } from '../../../core/ui/services';
 import { provide, Services } from '../../../core/utils/service-key';
@@ -24,7 +25,11 @@ const noSession: KdsSessionPanel = {
   signOut: async () => {},
 };
 
-async function open(lineChoice: boolean, stored: Record<string, unknown> = {}) {
+async function open(
+  lineChoice: boolean,
+  stored: Record<string, unknown> = {},
+  awake: ScreenAwake = new ScreenAwake(),
+) {
   const settings = new KdsSettings(new MemoryKeyValueStore(stored).open);
   await settings.load();
   const appSettings = new AppSettings(new MemoryKeyValueStore().open);
@@ -43,6 +48,7 @@ async function open(lineChoice: boolean, stored: Record<string, unknown> = {}) {
           provide(appSettingsKey, appSettings),
           provide(kdsControllerKey, controller),
           provide(confirmPresenterKey, new ConfirmPresenter()),
+          provide(screenAwakeKey, awake),
         ])
       }
     >
@@ -102,5 +108,36 @@ describe('KdsSettingsScreen', () => {
     expect(settings.size).toBe(KdsTextSize.grande);
     await click(screen.getByLabelText('Sonido al llegar un pedido nuevo'));
     expect(settings.sound).toBe(false);
+  });
+});
+
+describe('KdsSettingsScreen safeguards', () => {
+  it('switches the outage alarm and the repeating alert, stored with the display settings', async () => {
+    const settings = await open(false);
+    const alarm = screen.getByRole('switch', { name: /Alarma sin conexión/ });
+    const repeat = screen.getByRole('switch', { name: /Repetir alerta hasta atender/ });
+    expect([(alarm as HTMLInputElement).checked, (repeat as HTMLInputElement).checked]).toEqual([
+      true,
+      false,
+    ]);
+    await click(alarm);
+    await click(repeat);
+    expect([settings.outageAlarm, settings.repeatAlert]).toEqual([false, true]);
+  });
+
+  it('says the screen may dim only when neither the wake lock nor the video keeps it on', async () => {
+    const notice = 'Esta pantalla puede apagarse sola. Ajusta el tiempo de pantalla del dispositivo.';
+    let report: (method: 'wakeLock' | 'video' | 'none') => void = () => {};
+    const awake = new ScreenAwake((_lock, _fallback, given) => {
+      report = given ?? report;
+      return () => {};
+    });
+    awake.hold();
+    await open(false, {}, awake);
+    expect(screen.queryByText(notice)).toBeNull();
+    act(() => report('none'));
+    expect(screen.getByText(notice)).toBeInTheDocument();
+    act(() => report('video'));
+    expect(screen.queryByText(notice)).toBeNull();
   });
 });

@@ -26,6 +26,7 @@ import type { ComponentType } from 'react';
 import { useNavigate } from 'react-router';
 import { appSettingsKey } from '../../../core/config/app-settings';
 import { ServerSettings } from '../../../core/config/server-settings';
+import { screenAwakeKey } from '../../../core/platform/screen-awake';
 import { AppColors } from '../../../core/ui/app-colors';
 import { useGoBack } from '../../../core/ui/back-navigation';
 import { confirmPresenterKey } from '../../../core/ui/confirm-presenter';
@@ -40,6 +41,7 @@ import { KdsStation } from '../domain/kds-station';
 import { KdsTextSize } from '../domain/kds-text-size';
 import { kdsControllerKey } from '../state/kds-controller';
 import { kdsSettingsKey } from '../state/kds-settings';
+import { KeepAwakeNotice, SafeguardSettingsSection } from './safeguard-settings-section';
 
 const lineIcons: Record<KdsLineIcon, ComponentType<{ sx?: object }>> = {
   soupKitchen: SoupKitchenOutlined,
@@ -82,7 +84,9 @@ export function KdsSettingsScreen({
   const appSettings = useService(appSettingsKey);
   const controller = useService(kdsControllerKey);
   const confirm = useService(confirmPresenterKey);
+  const screenAwake = useService(screenAwakeKey);
   useObservable(settings);
+  useObservable(screenAwake);
   useObservable(appSettings);
   const navigate = useNavigate();
   const goBack = useGoBack();
@@ -201,8 +205,11 @@ export function KdsSettingsScreen({
                 </ToggleButton>
               ))}
             </ToggleButtonGroup>
+            <KeepAwakeNotice method={screenAwake.method} />
           </SectionCard>
         )}
+
+        {!lineChoice && <SafeguardSettingsSection settings={settings} />}
 
         {!lineChoice && session !== undefined && (
           <SectionCard title="Sesión">

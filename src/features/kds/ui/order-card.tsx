@@ -1,8 +1,10 @@
-import { type CSSProperties, memo, useCallback, useRef } from 'react';
+import { type CSSProperties, memo, type ReactNode, useCallback, useRef } from 'react';
 import { cssColor } from '../../../core/ui/css-color';
+import type { AllergyMatcher } from '../domain/allergy-words';
 import { type KdsItem, type KdsModifier, type KdsOrder, sameOrderContent } from '../domain/kds-board';
 import { KdsLine } from '../domain/kds-line';
 import { KdsStation } from '../domain/kds-station';
+import { NO_MARKS, type OrderMarks } from '../state/item-changes';
 import { KdsColors } from './kds-colors';
 import { KdsIcon, type KdsIconName } from './kds-icons';
 import { formatClock, formatHour } from './kds-time-format';
@@ -15,6 +17,10 @@ export interface OrderCardProps {
   cardWidth: number;
   scale: number;
   isNew?: boolean;
+  /** Added and just cancelled products; the same object while they stay the same. */
+  marks?: OrderMarks;
+  /** Finds allergy words in notes and modifiers; none are marked without it. */
+  allergy?: AllergyMatcher | undefined;
   history?: boolean;
   onItemTap: (item: KdsItem) => void;
   onFinish?: () => void;
@@ -36,7 +42,17 @@ const scaled = (px: number) => `calc(${px}px * var(--s))`;
  * foot buttons are memoised on the order itself so the per-second redraw leaves them alone.
  */
 export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
-  const { order, line, now, cardWidth, scale, isNew = false, history = false } = props;
+  const {
+    order,
+    line,
+    now,
+    cardWidth,
+    scale,
+    isNew = false,
+    history = false,
+    marks = NO_MARKS,
+    allergy,
+  } = props;
 
   // Callbacks may be new on every redraw; the memoised parts call through this ref instead.
   const latest = useRef(props);
@@ -62,8 +78,15 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
       data-clave={order.clave}
       data-new={isNew ? 'true' : undefined}
     >
-      <_Header order={order} color={headerColor} elapsed={elapsed} history={history} isNew={isNew} />
-      <_ItemList order={order} line={line} onItemTap={onItemTap} />
+      <_Header
+        order={order}
+        color={headerColor}
+        elapsed={elapsed}
+        history={history}
+        isNew={isNew}
+        allergic={allergy?.orderHasAllergy(order) ?? false}
+      />
+      <_ItemList order={order} line={line} marks={marks} allergy={allergy} onItemTap={onItemTap} />
       {(props.onFinish !== undefined || props.onRestore !== undefined) && (
         <_Footer
           hasFinish={props.onFinish !== undefined}
@@ -81,12 +104,14 @@ function _Header({
   elapsed,
   history,
   isNew,
+  allergic,
 }: {
   order: KdsOrder;
   color: number;
   elapsed: number;
   history: boolean;
   isNew: boolean;
+  allergic: boolean;
 }) {
   const mesero = order.mesero !== undefined && order.mesero !== '' ? order.mesero : undefined;
   const subtitle = mesero === undefined ? order.categoria : `${order.categoria} · ${mesero}`;
@@ -95,7 +120,7 @@ function _Header({
       ? `${formatHour(order.llegada)} → ${formatHour(order.terminadaEn)}`
       : formatHour(order.llegada);
   const allCancelled = order.allCancelled;
-  const tagged = isNew || order.cuentaCerrada || allCancelled;
+  const tagged = isNew || order.cuentaCerrada || allCancelled || allergic;
   return (
     <header className={styles.header} style={{ backgroundColor: cssColor(color) }} data-testid="card-header">
       <div className={styles.headerLine}>
@@ -112,6 +137,12 @@ function _Header({
       </div>
       {tagged && (
         <div className={styles.tags}>
+          {allergic && (
+            <span className={`${styles.tag} ${styles.allergyTag}`} data-testid="card-allergy">
+              <KdsIcon name="warning" size={scaled(12)} />
+              ALERGIA
+            </span>
+          )}
           {isNew && <_Tag text="NUEVA" />}
           {allCancelled && <_Tag text="CANCELADA" />}
           {order.cuentaCerrada && !allCancelled && <_Tag text="CUENTA CERRADA" />}
@@ -129,10 +160,14 @@ const _ItemList = memo(
   function _ItemList({
     order,
     line,
+    marks,
+    allergy,
     onItemTap,
   }: {
     order: KdsOrder;
     line: KdsLine;
+    marks: OrderMarks;
+    allergy: AllergyMatcher | undefined;
     onItemTap: (item: KdsItem) => void;
   }) {
     const persons = new Set<number>();
@@ -147,6 +182,9 @@ const _ItemList = memo(
             item={item}
             line={line}
             showPersons={showPersons}
+            added={marks.added.has(item.idDetalle)}
+            flash={marks.justCancelled.has(item.idDetalle)}
+            allergy={item.cancelado ? undefined : allergy}
             onTap={item.cancelado ? undefined : onItemTap}
           />
         ))}
@@ -157,6 +195,8 @@ const _ItemList = memo(
   (before, after) =>
     before.line === after.line &&
     before.onItemTap === after.onItemTap &&
+    before.marks === after.marks &&
+    before.allergy === after.allergy &&
     sameOrderContent(before.order, after.order),
 );
 
@@ -164,11 +204,17 @@ function _ItemRow({
   item,
   line,
   showPersons,
+  added,
+  flash,
+  allergy,
   onTap,
 }: {
   item: KdsItem;
   line: KdsLine;
   showPersons: boolean;
+  added: boolean;
+  flash: boolean;
+  allergy: AllergyMatcher | undefined;
   onTap: ((item: KdsItem) => void) | undefined;
 }) {
   const state = item.cancelado ? 'cancelled' : item.listo ? 'ready' : 'pending';
@@ -199,6 +245,11 @@ function _ItemRow({
             >{`${item.cantidad}× `}</span>
           )}
           <span className={runClass}>{item.alimento}</span>
+          {added && (
+            <span className={styles.added} data-testid="item-added">
+              AGREGADO
+            </span>
+          )}
         </p>
         {state === 'cancelled' && <span className={styles.cancelledLabel}>CANCELADO</span>}
         {item.modificadores.map((modifier, index) => (
@@ -208,23 +259,37 @@ function _ItemRow({
             modifier={modifier}
             struck={struck}
             showStation={master && modifier.ubicacion !== item.ubicacion}
+            allergic={allergy?.matches(modifier.nombre) ?? false}
           />
         ))}
-        {note !== undefined && note !== '' && (
-          <div className={styles.note} data-testid="item-note">
-            <KdsIcon name="note" size={scaled(15)} />
-            <span>{note}</span>
-          </div>
-        )}
+        {note !== undefined &&
+          note !== '' &&
+          (allergy?.matches(note) ? (
+            <_AllergyBox>
+              <span data-testid="item-note">{note}</span>
+            </_AllergyBox>
+          ) : (
+            <div className={styles.note} data-testid="item-note">
+              <KdsIcon name="note" size={scaled(15)} />
+              <span>{note}</span>
+            </div>
+          ))}
         {master && state !== 'cancelled' && <_StationChip station={KdsStation.of(item.ubicacion)} />}
       </div>
     </>
   );
 
-  const className = state === 'ready' ? `${styles.row} ${styles.ready}` : styles.row;
+  let className = state === 'ready' ? `${styles.row} ${styles.ready}` : styles.row;
+  if (flash) className = `${className} ${styles.flash}`;
   if (onTap === undefined) {
     return (
-      <div className={className} data-testid="item-row" data-state={state} data-id={item.idDetalle}>
+      <div
+        className={className}
+        data-testid="item-row"
+        data-state={state}
+        data-id={item.idDetalle}
+        data-flash={flash ? 'true' : undefined}
+      >
         {content}
       </div>
     );
@@ -236,6 +301,7 @@ function _ItemRow({
       data-testid="item-row"
       data-state={state}
       data-id={item.idDetalle}
+      data-flash={flash ? 'true' : undefined}
       onClick={() => onTap(item)}
     >
       {content}
@@ -243,17 +309,29 @@ function _ItemRow({
   );
 }
 
+/** A red box with a warning sign around a note or modifier that names an allergy; its text as written. */
+function _AllergyBox({ children }: { children: ReactNode }) {
+  return (
+    <div className={styles.allergy} data-testid="item-allergy">
+      <KdsIcon name="warning" size={scaled(16)} />
+      {children}
+    </div>
+  );
+}
+
 function _ModifierLine({
   modifier,
   struck,
   showStation,
+  allergic,
 }: {
   modifier: KdsModifier;
   struck: boolean;
   showStation: boolean;
+  allergic: boolean;
 }) {
   const station = KdsStation.of(modifier.ubicacion);
-  return (
+  const line = (
     <div
       className={struck ? `${styles.modifier} ${styles.modifierStruck}` : styles.modifier}
       data-testid="modifier"
@@ -269,6 +347,7 @@ function _ModifierLine({
       </span>
     </div>
   );
+  return allergic ? <_AllergyBox>{line}</_AllergyBox> : line;
 }
 
 function _StationChip({ station }: { station: KdsStation }) {

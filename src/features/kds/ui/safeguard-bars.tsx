@@ -39,6 +39,7 @@ export function SoundBlockedBand({ pulses }: { pulses: number }) {
       key={pulses}
       className={pulses > 0 ? `${styles.soundBlocked} ${styles.pulse}` : styles.soundBlocked}
       data-testid="sound-hint"
+      data-pulses={pulses}
     >
       <KdsIcon name="volumeUp" size="34px" />
       Toca la pantalla para activar el sonido

@@ -1,0 +1,76 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryKeyValueStore } from '../../../core/platform/key-value-store';
+import { KdsBoard, KdsItem, KdsOrder } from '../domain/kds-board';
+import { KdsLine } from '../domain/kds-line';
+import { KdsController } from './kds-controller';
+import { KdsSafeguards } from './kds-safeguards';
+import { KdsSettings } from './kds-settings';
+
+const order = (clave: string, ...ids: number[]) =>
+  new KdsOrder({
+    clave,
+    mesa: clave,
+    detalles: ids.map((idDetalle) => new KdsItem({ idDetalle, cantidad: 1 })),
+  });
+
+/** The controller as started up, fed by `answers` in turn: a board, or an error for a failed poll. */
+async function wired(answers: (KdsOrder[] | Error)[]) {
+  const settings = new KdsSettings(new MemoryKeyValueStore().open);
+  await settings.load();
+  await settings.setLine(KdsLine.cocina);
+  const counting = () => {
+    const sound = { plays: 0, blocked: false, play: async () => void sound.plays++ };
+    return sound;
+  };
+  const alert = counting();
+  const alarm = counting();
+  const safeguards = new KdsSafeguards(settings, { alert, alarm });
+  const source = {
+    fetchBoard: async () => {
+      const next = answers.length > 1 ? answers.shift() : answers[0];
+      if (next instanceof Error || next === undefined) throw next ?? new Error('no answer');
+      return new KdsBoard({ ordenes: next });
+    },
+    setReady: async () => {},
+  };
+  const controller = new KdsController(source, settings, {
+    sound: { ...alert, addListener: () => {} },
+    events: safeguards,
+  });
+  return { settings, controller, safeguards, alarm };
+}
+
+describe('KdsController with the safeguards', () => {
+  beforeEach(() => vi.useFakeTimers({ now: new Date('2026-03-02T12:00:00Z') }));
+  afterEach(() => vi.useRealTimers());
+
+  it('tags a product that arrives in an order on the board, and forgets the board on a change of line', async () => {
+    const { settings, controller, safeguards } = await wired([
+      [order('A', 1)],
+      [order('A', 1, 2), order('B', 3)],
+    ]);
+    controller.start();
+    await vi.advanceTimersByTimeAsync(4000);
+    expect([...safeguards.marksOf('A').added, ...safeguards.marksOf('B').added]).toEqual([2]);
+    await settings.setLine(KdsLine.bebidas);
+    expect(safeguards.marksOf('A').added.size).toBe(0);
+    controller.stop();
+  });
+
+  it('raises the outage after 20 s of failed polls, with the alarm, and clears it with the next board', async () => {
+    const answers: (KdsOrder[] | Error)[] = [[order('A', 1)], new Error('down')];
+    const { controller, safeguards, alarm } = await wired(answers);
+    controller.start();
+    await vi.advanceTimersByTimeAsync(19_000);
+    expect(safeguards.outageSince).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([safeguards.outageSince, alarm.plays]).toEqual([new Date('2026-03-02T12:00:00Z').getTime(), 1]);
+    answers.splice(0, answers.length, [order('A', 1)]);
+    await controller.refresh();
+    expect(safeguards.outageSince).toBeUndefined();
+    // No board on screen, no outage: stopping ends the watch.
+    controller.stop();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([safeguards.outageSince, alarm.plays]).toEqual([undefined, 1]);
+  });
+});

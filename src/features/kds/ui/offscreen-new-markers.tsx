@@ -1,0 +1,75 @@
+import { type RefObject, useEffect, useRef, useState } from 'react';
+import type { KdsOrder } from '../domain/kds-board';
+import { OffscreenNew } from '../state/offscreen-new';
+import { cardsInView, type StripGeometry } from './cards-in-view';
+import { OffscreenNewMarker } from './safeguard-bars';
+
+/**
+ * The "{n} nueva →" markers at the edges of the strip for new orders whose cards the cook has not had in
+ * view; a tap shows the nearest. Redrawn with the board and as the strip scrolls.
+ */
+export function OffscreenNewMarkers({
+  strip,
+  orders,
+  keys,
+  geometry,
+  isNew,
+  show,
+}: {
+  strip: RefObject<HTMLDivElement | null>;
+  orders: readonly KdsOrder[];
+  /** The cards' keys, in strip order. */
+  keys: readonly string[];
+  geometry: (element: HTMLElement) => StripGeometry;
+  isNew: (order: KdsOrder) => boolean;
+  show: (index: number) => void;
+}) {
+  const tracker = useRef<OffscreenNew | undefined>(undefined);
+  tracker.current ??= new OffscreenNew();
+  const [, setScrolled] = useState(0);
+  useEffect(() => {
+    const element = strip.current;
+    if (element === null) return;
+    let frame: number | undefined;
+    const onScroll = () => {
+      frame ??= requestAnimationFrame(() => {
+        frame = undefined;
+        setScrolled((n) => n + 1);
+      });
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
+  }, [strip]);
+
+  const element = strip.current;
+  const view = element === null ? undefined : cardsInView(geometry(element));
+  const markers = tracker.current.update(
+    keys,
+    (index) => {
+      const order = orders[index];
+      return order !== undefined && isNew(order);
+    },
+    view,
+  );
+  return (
+    <>
+      {markers.before !== undefined && (
+        <OffscreenNewMarker
+          side="before"
+          count={markers.before.count}
+          onTap={() => show(markers.before?.nearest ?? 0)}
+        />
+      )}
+      {markers.after !== undefined && (
+        <OffscreenNewMarker
+          side="after"
+          count={markers.after.count}
+          onTap={() => show(markers.after?.nearest ?? 0)}
+        />
+      )}
+    </>
+  );
+}
