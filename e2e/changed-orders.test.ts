@@ -69,15 +69,17 @@ test('an allergy word in a note or a modifier is boxed in red and tags the card;
   await expect(card.getByTestId('card-header')).toContainText('ALERGIA');
   await expect((await revealCard(page, plain.clave)).getByTestId('card-header')).not.toContainText('ALERGIA');
 
-  // "cebolla" becomes an allergy word, and stays one after a reload.
+  // "cebolla" becomes an allergy word.
   await page.getByRole('button', { name: 'Ajustes' }).click();
   const words = page.getByTestId('allergy-words');
   await words.getByLabel('Agregar palabra').fill('cebolla');
   await words.getByRole('button', { name: 'Agregar' }).click();
   await expect(words.getByText('cebolla', { exact: true })).toBeVisible();
-  await page.reload();
-  await expect(page.getByTestId('allergy-words').getByText('cebolla', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Atrás' }).click();
+  await expect(page).toHaveURL(/#\/kds$/);
+  await expect(allergyOf(await revealCard(page, order.clave), onion)).toHaveText('sin cebolla');
+  // Kept with the display settings: still an allergy word after a reload.
+  await page.reload();
   await expect(page).toHaveURL(/#\/kds$/);
   const again = await revealCard(page, order.clave);
   await expect(allergyOf(again, onion)).toHaveText('sin cebolla');

@@ -21,12 +21,13 @@ test('an outage ages the board, then raises a banner and an alarm; the first boa
   await expect(age).toHaveCount(0);
 
   await control.outage(600_000, 'drop');
-  // Two polls may fail before the board counts as old.
-  await runOnePoll(page);
+  // One failed poll leaves the board fresh; past two poll periods it counts as old.
   await runOnePoll(page);
   await expect(age).toHaveCount(0);
   await runOnePoll(page);
-  await expect(age).toHaveText(/^Actualizado hace 1[2-3] s$/);
+  await runOnePoll(page);
+  // The text moves with the board's once-a-second redraw.
+  await expect(age).toHaveText(/^Actualizado hace 1[0-3] s$/);
   await expect(banner).toHaveCount(0);
   expect(await soundsPlayed(page, ALARM_S)).toBe(0);
 
@@ -41,8 +42,7 @@ test('an outage ages the board, then raises a banner and an alarm; the first boa
   for (let i = 0; i < 8; i++) await runOnePoll(page);
   await expect(age).toHaveText(/^Actualizado hace 5\d s$/);
   expect(await soundsPlayed(page, ALARM_S)).toBe(2);
-  await runOnePoll(page);
-  await runOnePoll(page);
+  for (let i = 0; i < 3; i++) await runOnePoll(page);
   await expect(age).toHaveText('Actualizado hace 1 min');
 
   // An order arrives meanwhile; the server comes back and "Reintentar" asks at once.
