@@ -1,6 +1,6 @@
 import { decomposeColor } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
-import { cssColor } from './css-color';
+import { contrastRatio, cssColor, textColorOn } from './css-color';
 
 describe('cssColor', () => {
   it.each([
@@ -14,5 +14,24 @@ describe('cssColor', () => {
     expect(colour).toBe(css);
     // The component library must read back every channel, or its derived shades come out broken.
     expect(decomposeColor(colour).values).toEqual(channels);
+  });
+});
+
+describe('textColorOn', () => {
+  // The line colours: each gets the text that reaches 4.5:1 on it.
+  it.each([
+    ['orange', 0xffe5672e, 0xff12161c],
+    ['blue', 0xff2f86d6, 0xff12161c],
+    ['gold', 0xffc9932b, 0xff12161c],
+    ['purple', 0xff8e5bd6, 0xffffffff],
+    ['dark grey', 0xff323c4a, 0xffffffff],
+  ])('%s', (_, background, text) => {
+    expect(textColorOn(background)).toBe(text);
+    expect(contrastRatio(text, background)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('rates black on white 21:1 and a colour on itself 1:1', () => {
+    expect(contrastRatio(0xff000000, 0xffffffff)).toBeCloseTo(21, 5);
+    expect(contrastRatio(0xff2f86d6, 0xff2f86d6)).toBe(1);
   });
 });

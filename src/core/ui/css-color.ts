@@ -14,3 +14,28 @@ export function cssColor(argb: number, opacity = 1): string {
   const alpha = Math.round(a * opacity * 1000) / 1000;
   return alpha >= 1 ? `#${hex2(r)}${hex2(g)}${hex2(b)}` : `rgba(${r}, ${g}, ${b}, ${alpha})`;
 }
+
+function relativeLuminance(argb: number): number {
+  const channel = (shift: number) => {
+    const c = ((argb >>> shift) & 0xff) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+}
+
+/** The contrast ratio of two opaque colours, 1 to 21, as the accessibility guidelines define it. */
+export function contrastRatio(a: number, b: number): number {
+  const la = relativeLuminance(a);
+  const lb = relativeLuminance(b);
+  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
+}
+
+const LIGHT_TEXT = 0xffffffff;
+const DARK_TEXT = 0xff12161c;
+
+/** White or near-black, whichever reads better on the opaque colour `background`. */
+export function textColorOn(background: number): number {
+  return contrastRatio(LIGHT_TEXT, background) >= contrastRatio(DARK_TEXT, background)
+    ? LIGHT_TEXT
+    : DARK_TEXT;
+}
