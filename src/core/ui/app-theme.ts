@@ -54,6 +54,13 @@ function buildLight(): Theme {
         MuiInputAdornment: {
           styleOverrides: { root: { color: textDark } },
         },
+        // Keyboard focus shows as a ring, not only as the ripple's faint tint; dark text colour reads at
+        // 3:1 or more on the light background and on the blue title bar alike.
+        MuiButtonBase: {
+          styleOverrides: {
+            root: { '&.Mui-focusVisible': { outline: `3px solid ${textDark}`, outlineOffset: 2 } },
+          },
+        },
         // The variants take their colours from the palette, so `color="inherit"` (white on the title
         // bar) and `color="error"` keep working.
         MuiButton: {
