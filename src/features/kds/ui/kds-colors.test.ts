@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { contrastRatio } from '../../../core/ui/css-color';
 import { KdsTargets } from '../domain/kds-targets';
 import { KdsColors } from './kds-colors';
 
@@ -27,5 +28,24 @@ describe("KdsColors.forElapsed with a line's targets", () => {
     [6 * min, KdsColors.overdue],
   ])('3/6 min: %d ms → %s', (elapsed, colour) => {
     expect(KdsColors.forElapsed(elapsed, drinks)).toBe(colour);
+  });
+});
+
+describe('keyboard outlines on the dark screens', () => {
+  it.each(
+    Object.entries({
+      background: KdsColors.background,
+      bar: KdsColors.bar,
+      card: KdsColors.card,
+      'on-time header': KdsColors.onTime,
+      'finished header': KdsColors.finishedHeader,
+    }),
+  )('the focus ring stands out at 3:1 or more on the %s', (_, surface) => {
+    expect(contrastRatio(KdsColors.focusRing, surface)).toBeGreaterThanOrEqual(3);
+  });
+
+  it('the selection outline stands out on the strip and is not the "NUEVA" accent', () => {
+    expect(contrastRatio(KdsColors.selection, KdsColors.background)).toBeGreaterThanOrEqual(3);
+    expect(KdsColors.selection).not.toBe(KdsColors.accent);
   });
 });

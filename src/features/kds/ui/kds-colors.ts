@@ -18,6 +18,10 @@ export const KdsColors = {
   onTime: 0xff2e9e62,
   delayed: 0xffd99a1e,
   overdue: 0xffd64541,
+  /** The keyboard focus ring, on the board, its cards and its bars alike. */
+  focusRing: 0xffffffff,
+  /** The outline of the card the keys work on; far from the accent of the "NUEVA" glow. */
+  selection: 0xff5ec8ff,
 
   /** Header colour for a waiting time in ms against the line's targets; a boundary belongs to the later band. */
   forElapsed(elapsed: number, targets: KdsTargets = KdsTargets.defaults): number {
@@ -43,6 +47,8 @@ const paletteEntries: readonly PaletteEntry[] = [
   'onTime',
   'delayed',
   'overdue',
+  'focusRing',
+  'selection',
 ];
 
 function cssName(entry: string): string {
