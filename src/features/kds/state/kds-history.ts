@@ -77,6 +77,16 @@ export class KdsHistory extends Observable {
   }
 
   /**
+   * The day's finished orders read once, whether the history shows or not (the board recalls the last
+   * one from it). Failures reach the caller as `ApiException`; without a line there is nothing to read.
+   */
+  async readOnce(): Promise<KdsBoard | undefined> {
+    const line = this.filter.line;
+    if (line === undefined) return undefined;
+    return this.reader.fetchBoard(line, this.filter.stations, { history: true });
+  }
+
+  /**
    * Sends the products back to pending, then reads the list again (the reload is started before this
    * settles). Answers the failure text, if any.
    */
