@@ -17,6 +17,7 @@ import { kdsMessagesKey } from './kds-messages';
 import { KdsSpinner } from './kds-spinner';
 import { formatDayMonth, formatHour } from './kds-time-format';
 import { OrderCard } from './order-card';
+import { askToRestore, restoredText } from './restore-question';
 
 /** Orders kept by the search text: table, waiter or any product name, lower-cased only. */
 export function filterOrders(orders: readonly KdsOrder[], search: string): readonly KdsOrder[] {
@@ -67,12 +68,7 @@ export function KdsHistoryScreen() {
   };
 
   const confirmRestore = async (order: KdsOrder) => {
-    const yes = await confirm.ask(
-      `¿Regresar la mesa ${order.mesa} a pendientes?`,
-      'La orden vuelve al tablero de esta pantalla. Las otras líneas no cambian.',
-      'Regresar',
-    );
-    if (yes) await restore(order.readyIds, `Mesa ${order.mesa} regresó a pendientes`);
+    if (await askToRestore(confirm, order)) await restore(order.readyIds, restoredText(order));
   };
 
   const line = settings.line ?? KdsLine.cocina;
