@@ -1,5 +1,5 @@
 import { ServerSettings } from '../config/server-settings';
-import { asBool } from '../utils/lenient-readers';
+import { asBool, isJsonObject } from '../utils/lenient-readers';
 import { ApiException } from './api-exception';
 import { type ApiAnswer, type ApiRequest, isSuccess } from './api-exchange';
 import { AuthInterceptor, type TokenRefreshedCallback } from './auth-interceptor';
@@ -90,10 +90,6 @@ async function timedFetch(
   } finally {
     clearTimeout(timer);
   }
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 // Older engines raise a DOMException that is no Error instance.

@@ -99,6 +99,11 @@ function readInt(value: unknown): number | undefined {
  * BigInt, clamped to the 64-bit signed range and then converted to the nearest double, so integers
  * beyond 2^53 lose their low digits (2^63 − 1 comes out as 2^63).
  */
+/** A JSON object: not null, not an array. */
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 export function asInt(value: unknown, fallback = 0): number {
   if (isNullish(value)) return fallback;
   return readInt(value) ?? fallback;

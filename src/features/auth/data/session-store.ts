@@ -1,11 +1,8 @@
 import { openProtectedStore, type ProtectedStore } from '../../../core/platform/protected-store';
+import { isJsonObject } from '../../../core/utils/lenient-readers';
 import { AuthSession } from '../domain/auth-session';
 
 export const SESSION_KEY = 'tolvu_kds_session_v1';
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The signed-in session in the protected store, so a restart keeps the user and the branch. */
 export class SessionStore {

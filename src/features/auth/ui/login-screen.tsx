@@ -21,6 +21,7 @@ import { InlineError } from '../../../core/ui/inline-message';
 import { RoutePath } from '../../../core/ui/route-path';
 import { useService } from '../../../core/ui/services';
 import { TolvuLogo } from '../../../core/ui/tolvu-logo';
+import { useMounted } from '../../../core/ui/use-mounted';
 import { useObservable } from '../../../core/utils/use-observable';
 import { authControllerKey } from '../state/auth-controller';
 import { BiometricLoginResult, biometricControllerKey } from '../state/biometric-controller';
@@ -168,20 +169,16 @@ export function LoginScreen() {
   const [notice, setNotice] = useState<string | undefined>(undefined);
   const [fieldErrors, setFieldErrors] = useState<{ email?: string; password?: string }>({});
   const passwordRef = useRef<HTMLInputElement>(null);
-  const shown = useRef(true);
+  const shown = useMounted();
 
   useEffect(() => {
-    shown.current = true;
     if (!biometric.loaded) {
       void biometric.load().then(() => {
         const saved = biometric.savedEmail;
         if (shown.current && saved) setEmail((current) => (current === '' ? saved : current));
       });
     }
-    return () => {
-      shown.current = false;
-    };
-  }, [biometric]);
+  }, [biometric, shown]);
 
   const busy = auth.busy || biometricBusy;
 

@@ -11,7 +11,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type KeyboardEvent, type ReactNode, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { appSettingsKey } from '../../../core/config/app-settings';
 import { DEFAULT_SERVER_IP, ServerSettings } from '../../../core/config/server-settings';
@@ -26,6 +26,7 @@ import { SectionCard } from '../../../core/ui/section-card';
 import { useService } from '../../../core/ui/services';
 import { TitleBar } from '../../../core/ui/title-bar';
 import { TolvuLogo } from '../../../core/ui/tolvu-logo';
+import { useMounted } from '../../../core/ui/use-mounted';
 import { AuthStatus } from '../domain/auth-status';
 import { authControllerKey } from '../state/auth-controller';
 
@@ -65,13 +66,7 @@ export function ServerSettingsScreen({ firstRun }: { firstRun: boolean }) {
   // A start-up that could not read the stored settings lands here with its message.
   const [startupError] = useState(() => (firstRun ? auth.errorMessage : undefined));
 
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
 
   const value = () => (advanced ? new ServerSettings(url) : ServerSettings.fromIp(ip));
   const validation = () => (advanced ? ServerSettings.validateUrl(url) : ServerSettings.validateIp(ip));

@@ -1,10 +1,11 @@
 import Tooltip from '@mui/material/Tooltip';
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { screenAwakeKey } from '../../../core/platform/screen-awake';
 import { cssColor } from '../../../core/ui/css-color';
 import { RoutePath } from '../../../core/ui/route-path';
 import { useService } from '../../../core/ui/services';
+import { useMounted } from '../../../core/ui/use-mounted';
 import { useObservable } from '../../../core/utils/use-observable';
 import { boardAgeText } from '../domain/board-age';
 import type { KdsItem, KdsOrder } from '../domain/kds-board';
@@ -42,15 +43,8 @@ export function KdsBoardScreen() {
 
   // Results that arrive after the screen closed are dropped. The history and the settings open
   // over the board without closing it, so the poll and the keep-awake go on beneath them.
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    const releaseWakeLock = screenAwake.hold();
-    return () => {
-      open.current = false;
-      releaseWakeLock();
-    };
-  }, [screenAwake]);
+  const open = useMounted();
+  useEffect(() => screenAwake.hold(), [screenAwake]);
 
   // A touch or a key anywhere means someone is at the screen: the repeating alert may stop.
   useEffect(() => {
@@ -82,7 +76,7 @@ export function KdsBoardScreen() {
       if (message !== undefined) messages.showError(message);
       else if (completes) showUndo(messages, controller, open, order, [item.idDetalle]);
     },
-    [controller, messages],
+    [controller, messages, open],
   );
 
   const finish = useCallback(
@@ -93,7 +87,7 @@ export function KdsBoardScreen() {
       if (message !== undefined) messages.showError(message);
       else showUndo(messages, controller, open, order, ids);
     },
-    [controller, messages],
+    [controller, messages, open.current, open],
   );
 
   let body: ReactNode;
