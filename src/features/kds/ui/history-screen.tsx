@@ -11,6 +11,7 @@ import { kdsSettingsKey } from '../state/kds-settings';
 import { CardStrip } from './card-strip';
 import { DayGlance } from './day-glance';
 import styles from './history-screen.module.css';
+import barButton from './kds-bar-button.module.css';
 import { kdsPaletteStyle } from './kds-colors';
 import { KdsIcon } from './kds-icons';
 import { kdsMessagesKey } from './kds-messages';
@@ -113,7 +114,7 @@ export function KdsHistoryScreen() {
   return (
     <div className={styles.screen} style={kdsPaletteStyle as CSSProperties} data-testid="kds-history">
       <header className={styles.titleBar}>
-        <button type="button" className={styles.iconButton} onClick={goBack} aria-label="Atrás">
+        <button type="button" className={barButton.icon} onClick={goBack} aria-label="Atrás">
           <KdsIcon name="arrowBack" size="26px" />
         </button>
         <h1 className={styles.title}>Terminadas · {line.label}</h1>
@@ -130,7 +131,7 @@ export function KdsHistoryScreen() {
         <Tooltip title="Actualizar">
           <button
             type="button"
-            className={styles.iconButton}
+            className={barButton.icon}
             onClick={() => void history.load()}
             aria-label="Actualizar"
           >

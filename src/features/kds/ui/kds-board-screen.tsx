@@ -14,6 +14,7 @@ import { type KdsController, kdsControllerKey } from '../state/kds-controller';
 import { type KdsSafeguards, kdsSafeguardsKey } from '../state/kds-safeguards';
 import { kdsSettingsKey } from '../state/kds-settings';
 import { CardStrip } from './card-strip';
+import barButton from './kds-bar-button.module.css';
 import styles from './kds-board-screen.module.css';
 import { KdsColors, kdsPaletteStyle } from './kds-colors';
 import { KdsIcon } from './kds-icons';
@@ -98,10 +99,10 @@ export function KdsBoardScreen() {
       </div>
     );
   } else if (orders.length === 0) {
-    body = <_EmptyBoard line={line} error={controller.error} />;
+    body = <EmptyBoard line={line} error={controller.error} />;
   } else {
     body = (
-      <_Strip
+      <Strip
         orders={orders}
         line={line}
         now={now}
@@ -117,7 +118,7 @@ export function KdsBoardScreen() {
 
   return (
     <div className={styles.screen} style={kdsPaletteStyle as CSSProperties} data-testid="kds-board">
-      <_TopBar
+      <TopBar
         line={line}
         controller={controller}
         now={now}
@@ -167,7 +168,7 @@ function ageText(controller: KdsController, safeguards: KdsSafeguards): string |
   return at === undefined ? undefined : boardAgeText(Date.now() - at, controller.pollInterval);
 }
 
-function _TopBar({
+function TopBar({
   line,
   controller,
   now,
@@ -215,12 +216,12 @@ function _TopBar({
       <div className={styles.wallClock} data-testid="wall-clock">
         {formatHour(now)}
       </div>
-      <button type="button" className={styles.barButton} onClick={onHistory}>
+      <button type="button" className={barButton.text} onClick={onHistory}>
         <KdsIcon name="history" size="24px" />
         Terminadas ({controller.terminadas})
       </button>
       <Tooltip title="Ajustes">
-        <button type="button" className={styles.iconButton} onClick={onSettings} aria-label="Ajustes">
+        <button type="button" className={barButton.icon} onClick={onSettings} aria-label="Ajustes">
           <KdsIcon name="gear" size="26px" />
         </button>
       </Tooltip>
@@ -228,7 +229,7 @@ function _TopBar({
   );
 }
 
-function _EmptyBoard({ line, error }: { line: KdsLine; error: string | undefined }) {
+function EmptyBoard({ line, error }: { line: KdsLine; error: string | undefined }) {
   return (
     <div className={styles.centre} data-testid="empty-board">
       {error === undefined ? (
@@ -248,7 +249,7 @@ function _EmptyBoard({ line, error }: { line: KdsLine; error: string | undefined
   );
 }
 
-function _Strip({
+function Strip({
   orders,
   line,
   now,

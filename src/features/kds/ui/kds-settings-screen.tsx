@@ -118,7 +118,7 @@ export function KdsSettingsScreen({
           </Typography>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5 }}>
             {KdsLine.values.map((line) => (
-              <_LineTile
+              <LineTile
                 key={line.code}
                 line={line}
                 selected={line === chosen}
@@ -261,7 +261,7 @@ export function KdsSettingsScreen({
   );
 }
 
-function _LineTile({ line, selected, onTap }: { line: KdsLine; selected: boolean; onTap: () => void }) {
+function LineTile({ line, selected, onTap }: { line: KdsLine; selected: boolean; onTap: () => void }) {
   const Icon = lineIcons[line.icon];
   const colour = cssColor(line.color);
   return (

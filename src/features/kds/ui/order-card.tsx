@@ -78,7 +78,7 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
       data-clave={order.clave}
       data-new={isNew ? 'true' : undefined}
     >
-      <_Header
+      <Header
         order={order}
         color={headerColor}
         elapsed={elapsed}
@@ -86,9 +86,9 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
         isNew={isNew}
         allergic={allergy?.orderHasAllergy(order) ?? false}
       />
-      <_ItemList order={order} line={line} marks={marks} allergy={allergy} onItemTap={onItemTap} />
+      <ItemList order={order} line={line} marks={marks} allergy={allergy} onItemTap={onItemTap} />
       {(props.onFinish !== undefined || props.onRestore !== undefined) && (
-        <_Footer
+        <Footer
           hasFinish={props.onFinish !== undefined}
           onFinish={onFinish}
           onRestore={props.onRestore ? onRestore : undefined}
@@ -98,7 +98,7 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
   );
 });
 
-function _Header({
+function Header({
   order,
   color,
   elapsed,
@@ -143,21 +143,21 @@ function _Header({
               ALERGIA
             </span>
           )}
-          {isNew && <_Tag text="NUEVA" />}
-          {allCancelled && <_Tag text="CANCELADA" />}
-          {order.cuentaCerrada && !allCancelled && <_Tag text="CUENTA CERRADA" />}
+          {isNew && <Tag text="NUEVA" />}
+          {allCancelled && <Tag text="CANCELADA" />}
+          {order.cuentaCerrada && !allCancelled && <Tag text="CUENTA CERRADA" />}
         </div>
       )}
     </header>
   );
 }
 
-function _Tag({ text }: { text: string }) {
+function Tag({ text }: { text: string }) {
   return <span className={styles.tag}>{text}</span>;
 }
 
-const _ItemList = memo(
-  function _ItemList({
+const ItemList = memo(
+  function ItemList({
     order,
     line,
     marks,
@@ -176,7 +176,7 @@ const _ItemList = memo(
     return (
       <div className={styles.items} data-testid="card-items">
         {order.detalles.map((item, index) => (
-          <_ItemRow
+          <ItemRow
             // biome-ignore lint/suspicious/noArrayIndexKey: the index guards against a server that repeats an id.
             key={`${item.idDetalle}:${index}`}
             item={item}
@@ -200,7 +200,7 @@ const _ItemList = memo(
     sameOrderContent(before.order, after.order),
 );
 
-function _ItemRow({
+function ItemRow({
   item,
   line,
   showPersons,
@@ -253,7 +253,7 @@ function _ItemRow({
         </p>
         {state === 'cancelled' && <span className={styles.cancelledLabel}>CANCELADO</span>}
         {item.modificadores.map((modifier, index) => (
-          <_ModifierLine
+          <ModifierLine
             // biome-ignore lint/suspicious/noArrayIndexKey: modifiers have no id and never reorder within an item.
             key={index}
             modifier={modifier}
@@ -265,16 +265,16 @@ function _ItemRow({
         {note !== undefined &&
           note !== '' &&
           (allergy?.matches(note) ? (
-            <_AllergyBox>
+            <AllergyBox>
               <span data-testid="item-note">{note}</span>
-            </_AllergyBox>
+            </AllergyBox>
           ) : (
             <div className={styles.note} data-testid="item-note">
               <KdsIcon name="note" size={scaled(15)} />
               <span>{note}</span>
             </div>
           ))}
-        {master && state !== 'cancelled' && <_StationChip station={KdsStation.of(item.ubicacion)} />}
+        {master && state !== 'cancelled' && <StationChip station={KdsStation.of(item.ubicacion)} />}
       </div>
     </>
   );
@@ -310,7 +310,7 @@ function _ItemRow({
 }
 
 /** A red box with a warning sign around a note or modifier that names an allergy; its text as written. */
-function _AllergyBox({ children }: { children: ReactNode }) {
+function AllergyBox({ children }: { children: ReactNode }) {
   return (
     <div className={styles.allergy} data-testid="item-allergy">
       <KdsIcon name="warning" size={scaled(16)} />
@@ -319,7 +319,7 @@ function _AllergyBox({ children }: { children: ReactNode }) {
   );
 }
 
-function _ModifierLine({
+function ModifierLine({
   modifier,
   struck,
   showStation,
@@ -347,10 +347,10 @@ function _ModifierLine({
       </span>
     </div>
   );
-  return allergic ? <_AllergyBox>{line}</_AllergyBox> : line;
+  return allergic ? <AllergyBox>{line}</AllergyBox> : line;
 }
 
-function _StationChip({ station }: { station: KdsStation }) {
+function StationChip({ station }: { station: KdsStation }) {
   return (
     <span
       className={styles.chip}
@@ -366,7 +366,7 @@ function _StationChip({ station }: { station: KdsStation }) {
   );
 }
 
-const _Footer = memo(function _Footer({
+const Footer = memo(function Footer({
   hasFinish,
   onFinish,
   onRestore,
@@ -378,10 +378,10 @@ const _Footer = memo(function _Footer({
   return (
     <>
       {hasFinish && (
-        <_FooterButton label="Terminar orden" icon="doneAll" fill={KdsColors.success} onTap={onFinish} />
+        <FooterButton label="Terminar orden" icon="doneAll" fill={KdsColors.success} onTap={onFinish} />
       )}
       {onRestore !== undefined && (
-        <_FooterButton
+        <FooterButton
           label="Regresar a pendientes"
           icon="undo"
           fill={KdsColors.restoreButton}
@@ -392,7 +392,7 @@ const _Footer = memo(function _Footer({
   );
 });
 
-function _FooterButton({
+function FooterButton({
   label,
   icon,
   fill,

@@ -28,13 +28,13 @@ const textSecondary = cssColor(AppColors.textSecondary);
 export function SafeguardSettingsSection({ settings }: { settings: SafeguardSettingsEditor }) {
   return (
     <SectionCard title="Avisos">
-      <_SwitchRow
+      <SwitchRow
         label="Alarma sin conexión"
         help="Suena cada 30 s mientras no llegan datos del servidor."
         checked={settings.outageAlarm}
         onChange={(on) => void settings.setOutageAlarm(on)}
       />
-      <_SwitchRow
+      <SwitchRow
         label="Repetir alerta hasta atender"
         help="Repite el sonido de pedido nuevo cada 10 s hasta que alguien toque la pantalla o una tecla, hasta 5 minutos."
         checked={settings.repeatAlert}
@@ -45,7 +45,7 @@ export function SafeguardSettingsSection({ settings }: { settings: SafeguardSett
   );
 }
 
-function _SwitchRow({
+function SwitchRow({
   label,
   help,
   checked,
