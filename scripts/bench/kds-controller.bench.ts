@@ -86,7 +86,7 @@ function timeApply(controller: KdsController, board: KdsBoard): number[] {
   const samples: number[] = [];
   for (let run = 0; run < WARM_UP + RUNS; run++) {
     const start = performance.now();
-    controller._apply(board);
+    controller.applyBoard(board);
     const took = performance.now() - start;
     if (run >= WARM_UP) samples.push(took);
   }
@@ -98,7 +98,7 @@ const flushMacrotask = () => new Promise<void>((resolve) => setImmediate(resolve
 async function benchApply(): Promise<void> {
   const board = makeBoard(ORDERS, ITEMS);
   const { controller, repository } = await controllerFor(board);
-  report(`_apply, ${ORDERS} orders × ${ITEMS} products`, timeApply(controller, board));
+  report(`applyBoard, ${ORDERS} orders × ${ITEMS} products`, timeApply(controller, board));
 
   // Marks held open keep their overrides laid over every board.
   repository.holdMarks = true;
@@ -107,7 +107,7 @@ async function benchApply(): Promise<void> {
     const order = board.ordenes[n * step] as KdsOrder;
     void controller.toggleItem(order.detalles[n % ITEMS] as KdsItem);
   }
-  report(`_apply, same board, ${OVERRIDES} overrides in force`, timeApply(controller, board));
+  report(`applyBoard, same board, ${OVERRIDES} overrides in force`, timeApply(controller, board));
 }
 
 async function benchMark(): Promise<void> {

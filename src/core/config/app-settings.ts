@@ -18,32 +18,32 @@ export const appSettingsKey = serviceKey<AppSettings>('AppSettings');
 
 /** The server address in use and whether the operator has confirmed one. */
 export class AppSettings extends Observable {
-  private readonly _open: OpenKeyValueStore;
-  private _server: ServerSettings = ServerSettings.defaultValue;
-  private _isServerConfigured = false;
-  private _isLoaded = false;
+  readonly #open: OpenKeyValueStore;
+  #server: ServerSettings = ServerSettings.defaultValue;
+  #isServerConfigured = false;
+  #isLoaded = false;
 
   constructor(open: OpenKeyValueStore = openLocalKeyValueStore) {
     super();
-    this._open = open;
+    this.#open = open;
   }
 
   get server(): ServerSettings {
-    return this._server;
+    return this.#server;
   }
 
   get isServerConfigured(): boolean {
-    return this._isServerConfigured;
+    return this.#isServerConfigured;
   }
 
   get isLoaded(): boolean {
-    return this._isLoaded;
+    return this.#isLoaded;
   }
 
   /** Reads the store once, moving an earlier release's keys to the current ones. Store failures propagate. */
   async load(): Promise<void> {
-    if (this._isLoaded) return;
-    const store = await this._open();
+    if (this.#isLoaded) return;
+    const store = await this.#open();
     const storedUrl = ((await store.getString(AppSettingsKey.serverBaseUrl)) ?? '').trim();
     const mode = await store.getString(AppSettingsKey.legacyServerMode);
     const storedConfigured = await store.getBool(AppSettingsKey.serverConfigured);
@@ -51,40 +51,40 @@ export class AppSettings extends Observable {
     if (storedConfigured === undefined) {
       const ip = ((await store.getString(AppSettingsKey.legacyServerIp)) ?? '').trim();
       if (mode === LOCAL_MODE && storedUrl !== '') {
-        this._server = new ServerSettings(storedUrl);
+        this.#server = new ServerSettings(storedUrl);
         configured = true;
       } else if (mode === LOCAL_MODE && ip !== '') {
-        this._server = ServerSettings.fromIp(ip);
+        this.#server = ServerSettings.fromIp(ip);
         configured = true;
       } else {
-        this._server = ServerSettings.defaultValue;
+        this.#server = ServerSettings.defaultValue;
         configured = false;
       }
       await store.remove(AppSettingsKey.legacyServerMode);
       await store.remove(AppSettingsKey.legacyServerIp);
       await store.remove(AppSettingsKey.legacyKitchenStation);
       await store.setBool(AppSettingsKey.serverConfigured, configured);
-      if (configured) await store.setString(AppSettingsKey.serverBaseUrl, this._server.normalizedUrl);
+      if (configured) await store.setString(AppSettingsKey.serverBaseUrl, this.#server.normalizedUrl);
     } else {
-      this._server = storedUrl !== '' ? new ServerSettings(storedUrl) : ServerSettings.defaultValue;
+      this.#server = storedUrl !== '' ? new ServerSettings(storedUrl) : ServerSettings.defaultValue;
       configured = storedConfigured;
     }
     // A stored address that no longer validates is not used; the store keeps it.
-    if (!this._server.isValid) {
-      this._server = ServerSettings.defaultValue;
+    if (!this.#server.isValid) {
+      this.#server = ServerSettings.defaultValue;
       configured = false;
     }
-    this._isServerConfigured = configured;
-    this._isLoaded = true;
+    this.#isServerConfigured = configured;
+    this.#isLoaded = true;
     this.notifyListeners();
   }
 
   /** Stores a confirmed address (already validated by the caller). */
   async setServer(server: ServerSettings): Promise<void> {
-    this._server = new ServerSettings(server.normalizedUrl);
-    this._isServerConfigured = true;
-    const store = await this._open();
-    await store.setString(AppSettingsKey.serverBaseUrl, this._server.normalizedUrl);
+    this.#server = new ServerSettings(server.normalizedUrl);
+    this.#isServerConfigured = true;
+    const store = await this.#open();
+    await store.setString(AppSettingsKey.serverBaseUrl, this.#server.normalizedUrl);
     await store.setBool(AppSettingsKey.serverConfigured, true);
     this.notifyListeners();
   }

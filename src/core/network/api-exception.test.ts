@@ -186,9 +186,9 @@ describe('ApiException.messageFor', () => {
   });
 });
 
-describe('ApiException._parseCampos', () => {
+describe('ApiException.parseCampos', () => {
   it('maps each field to its trimmed messages in the object order', () => {
-    const parsed = ApiException._parseCampos({ b: [' uno ', 2, null, [3]], a: 'solo', c: null, d: { x: 1 } });
+    const parsed = ApiException.parseCampos({ b: [' uno ', 2, null, [3]], a: 'solo', c: null, d: { x: 1 } });
     expect([...parsed.entries()]).toEqual([
       ['b', ['uno', '2', '', '[3]']],
       ['a', ['solo']],
@@ -204,11 +204,11 @@ describe('ApiException._parseCampos', () => {
     ['text', 'campo'],
     ['number', 1],
   ])('gives an empty map for %s', (_name, value) => {
-    expect(ApiException._parseCampos(value).size).toBe(0);
+    expect(ApiException.parseCampos(value).size).toBe(0);
   });
 
   it('turns other keys into text, the later of two equal texts winning', () => {
-    const parsed = ApiException._parseCampos(
+    const parsed = ApiException.parseCampos(
       new Map<unknown, unknown>([
         [1, 'a'],
         ['1', 'b'],

@@ -30,33 +30,33 @@ const BEEP_SECONDS = 0.18;
 const BEEP_PEAK = 0.3;
 
 class WebAudioOutput extends Observable implements AudioOutput {
-  private _source: AudioScheduledSourceNode | undefined;
-  private _listening = false;
-  private _blocked: boolean;
+  #source: AudioScheduledSourceNode | undefined;
+  #listening = false;
+  #blocked: boolean;
 
   constructor(
-    private readonly _context: AudioContext,
-    private readonly _document: Document | undefined,
+    private readonly context: AudioContext,
+    private readonly document: Document | undefined,
   ) {
     super();
-    this._blocked = _context.state === 'suspended';
-    _context.addEventListener('statechange', this._onStateChange);
-    this._watchUnlock();
+    this.#blocked = context.state === 'suspended';
+    context.addEventListener('statechange', this.#onStateChange);
+    this.#watchUnlock();
   }
 
   get blocked(): boolean {
-    return this._blocked;
+    return this.#blocked;
   }
 
   async loadClip(url: string, signal?: AbortSignal): Promise<AudioClip> {
     const response = await fetch(url, { signal });
     if (!response.ok) throw new Error(`Sound not found: ${response.status}`);
-    return this._context.decodeAudioData(await response.arrayBuffer());
+    return this.context.decodeAudioData(await response.arrayBuffer());
   }
 
   stop(): void {
-    const source = this._source;
-    this._source = undefined;
+    const source = this.#source;
+    this.#source = undefined;
     if (source === undefined) return;
     try {
       source.stop();
@@ -68,18 +68,18 @@ class WebAudioOutput extends Observable implements AudioOutput {
 
   playClip(clip: AudioClip, volume: number): void {
     if (!(clip instanceof AudioBuffer)) throw new TypeError('Not a decoded sound');
-    this._requireRunning();
-    const source = this._context.createBufferSource();
+    this.#requireRunning();
+    const source = this.context.createBufferSource();
     source.buffer = clip;
-    const gain = this._context.createGain();
+    const gain = this.context.createGain();
     gain.gain.value = volume;
-    source.connect(gain).connect(this._context.destination);
-    this._start(source);
+    source.connect(gain).connect(this.context.destination);
+    this.#start(source);
   }
 
   beep(): void {
-    this._requireRunning();
-    const context = this._context;
+    this.#requireRunning();
+    const context = this.context;
     const at = context.currentTime;
     const oscillator = context.createOscillator();
     oscillator.type = 'sine';
@@ -89,48 +89,48 @@ class WebAudioOutput extends Observable implements AudioOutput {
     gain.gain.linearRampToValueAtTime(BEEP_PEAK, at + 0.01);
     gain.gain.exponentialRampToValueAtTime(0.001, at + BEEP_SECONDS);
     oscillator.connect(gain).connect(context.destination);
-    this._start(oscillator, BEEP_SECONDS);
+    this.#start(oscillator, BEEP_SECONDS);
   }
 
-  private _start(source: AudioScheduledSourceNode, seconds?: number): void {
+  #start(source: AudioScheduledSourceNode, seconds?: number): void {
     this.stop();
-    this._source = source;
+    this.#source = source;
     source.addEventListener('ended', () => {
-      if (this._source === source) this._source = undefined;
+      if (this.#source === source) this.#source = undefined;
       source.disconnect();
     });
     source.start();
-    if (seconds !== undefined) source.stop(this._context.currentTime + seconds);
+    if (seconds !== undefined) source.stop(this.context.currentTime + seconds);
   }
 
   /** A held-back context would play the alert late, whenever the operator first touches the page. */
-  private _requireRunning(): void {
-    if (this._context.state !== 'running') throw new Error('Audio is not running');
+  #requireRunning(): void {
+    if (this.context.state !== 'running') throw new Error('Audio is not running');
   }
 
-  private readonly _onStateChange = (): void => {
-    const blocked = this._context.state === 'suspended';
-    if (blocked === this._blocked) return;
-    this._blocked = blocked;
-    this._watchUnlock();
+  readonly #onStateChange = (): void => {
+    const blocked = this.context.state === 'suspended';
+    if (blocked === this.#blocked) return;
+    this.#blocked = blocked;
+    this.#watchUnlock();
     this.notifyListeners();
   };
 
-  private _watchUnlock(): void {
-    const document = this._document;
-    if (!this._blocked || this._listening || document === undefined) return;
-    this._listening = true;
+  #watchUnlock(): void {
+    const document = this.document;
+    if (!this.#blocked || this.#listening || document === undefined) return;
+    this.#listening = true;
     for (const type of UNLOCK_EVENTS)
-      document.addEventListener(type, this._unlock, { capture: true, passive: true });
+      document.addEventListener(type, this.#unlock, { capture: true, passive: true });
   }
 
-  private readonly _unlock = (): void => {
-    this._context.resume().then(
+  readonly #unlock = (): void => {
+    this.context.resume().then(
       () => {
-        if (this._context.state !== 'running' || !this._listening) return;
-        this._listening = false;
+        if (this.context.state !== 'running' || !this.#listening) return;
+        this.#listening = false;
         for (const type of UNLOCK_EVENTS)
-          this._document?.removeEventListener(type, this._unlock, { capture: true });
+          this.document?.removeEventListener(type, this.#unlock, { capture: true });
       },
       () => {
         // Not an activating event; the next one tries again.

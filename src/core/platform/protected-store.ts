@@ -79,11 +79,11 @@ function isCryptoKey(value: unknown): value is CryptoKey {
  * ciphertext copied under another key does not decrypt.
  */
 export class IndexedDbProtectedStore implements ProtectedStore {
-  private readonly _factory: IDBFactory;
-  private readonly _subtle: SubtleCrypto;
-  private readonly _databaseName: string;
-  private _database: Promise<IDBDatabase> | undefined;
-  private _key: Promise<CryptoKey> | undefined;
+  readonly #factory: IDBFactory;
+  readonly #subtle: SubtleCrypto;
+  readonly #databaseName: string;
+  #database: Promise<IDBDatabase> | undefined;
+  #key: Promise<CryptoKey> | undefined;
 
   constructor(options: IndexedDbProtectedStoreOptions = {}) {
     const factory = options.indexedDB ?? globalThis.indexedDB;
@@ -91,35 +91,35 @@ export class IndexedDbProtectedStore implements ProtectedStore {
     if (factory === undefined || subtle === undefined) {
       throw new Error('IndexedDB and WebCrypto are required');
     }
-    this._factory = factory;
-    this._subtle = subtle;
-    this._databaseName = options.databaseName ?? DEFAULT_DATABASE;
+    this.#factory = factory;
+    this.#subtle = subtle;
+    this.#databaseName = options.databaseName ?? DEFAULT_DATABASE;
   }
 
   async read(key: string): Promise<string | undefined> {
-    const database = await this._open();
+    const database = await this.#open();
     const record: unknown = await requestResult(
       database.transaction(ENTRIES, 'readonly').objectStore(ENTRIES).get(key),
     );
     if (record === undefined) return undefined;
     if (!isSealedRecord(record)) throw new Error('Unreadable protected entry');
-    const plain = await this._subtle.decrypt(
+    const plain = await this.#subtle.decrypt(
       { name: 'AES-GCM', iv: record.iv as Uint8Array<ArrayBuffer>, additionalData: encode(key) },
-      await this._cryptoKey(),
+      await this.#cryptoKey(),
       record.data,
     );
     return new TextDecoder().decode(plain);
   }
 
   async write(key: string, value: string): Promise<void> {
-    const cryptoKey = await this._cryptoKey();
+    const cryptoKey = await this.#cryptoKey();
     const iv = globalThis.crypto.getRandomValues(new Uint8Array(IV_BYTES));
-    const data = await this._subtle.encrypt(
+    const data = await this.#subtle.encrypt(
       { name: 'AES-GCM', iv, additionalData: encode(key) },
       cryptoKey,
       encode(value),
     );
-    const database = await this._open();
+    const database = await this.#open();
     const transaction = database.transaction(ENTRIES, 'readwrite');
     const record: SealedRecord = { iv, data };
     transaction.objectStore(ENTRIES).put(record, key);
@@ -127,15 +127,15 @@ export class IndexedDbProtectedStore implements ProtectedStore {
   }
 
   async remove(key: string): Promise<void> {
-    const database = await this._open();
+    const database = await this.#open();
     const transaction = database.transaction(ENTRIES, 'readwrite');
     transaction.objectStore(ENTRIES).delete(key);
     await transactionDone(transaction);
   }
 
-  private _open(): Promise<IDBDatabase> {
-    this._database ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = this._factory.open(this._databaseName, 1);
+  #open(): Promise<IDBDatabase> {
+    this.#database ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const request = this.#factory.open(this.#databaseName, 1);
       request.onupgradeneeded = () => {
         request.result.createObjectStore(ENTRIES);
         request.result.createObjectStore(KEYS);
@@ -145,27 +145,27 @@ export class IndexedDbProtectedStore implements ProtectedStore {
       request.onblocked = () => reject(new Error('IndexedDB is blocked'));
     }).catch((error: unknown) => {
       // A later call may try again (another tab may have released the database).
-      this._database = undefined;
+      this.#database = undefined;
       throw error;
     });
-    return this._database;
+    return this.#database;
   }
 
-  private _cryptoKey(): Promise<CryptoKey> {
-    this._key ??= this._loadOrCreateKey().catch((error: unknown) => {
-      this._key = undefined;
+  #cryptoKey(): Promise<CryptoKey> {
+    this.#key ??= this.#loadOrCreateKey().catch((error: unknown) => {
+      this.#key = undefined;
       throw error;
     });
-    return this._key;
+    return this.#key;
   }
 
-  private async _loadOrCreateKey(): Promise<CryptoKey> {
-    const database = await this._open();
+  async #loadOrCreateKey(): Promise<CryptoKey> {
+    const database = await this.#open();
     const stored: unknown = await requestResult(
       database.transaction(KEYS, 'readonly').objectStore(KEYS).get(MAIN_KEY),
     );
     if (isCryptoKey(stored)) return stored;
-    const created = await this._subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    const created = await this.#subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
       'decrypt',
     ]);
@@ -192,33 +192,33 @@ function encode(text: string): Uint8Array<ArrayBuffer> {
  * goes on in memory for the rest of the page rather than leaving the operator unable to sign in.
  */
 export class FallbackProtectedStore implements ProtectedStore {
-  private _active: ProtectedStore;
-  private _fellBack = false;
+  #active: ProtectedStore;
+  #fellBack = false;
 
   constructor(primary: ProtectedStore) {
-    this._active = primary;
+    this.#active = primary;
   }
 
   read(key: string): Promise<string | undefined> {
-    return this._run((store) => store.read(key));
+    return this.#run((store) => store.read(key));
   }
 
   write(key: string, value: string): Promise<void> {
-    return this._run((store) => store.write(key, value));
+    return this.#run((store) => store.write(key, value));
   }
 
   remove(key: string): Promise<void> {
-    return this._run((store) => store.remove(key));
+    return this.#run((store) => store.remove(key));
   }
 
-  private async _run<T>(action: (store: ProtectedStore) => Promise<T>): Promise<T> {
+  async #run<T>(action: (store: ProtectedStore) => Promise<T>): Promise<T> {
     try {
-      return await action(this._active);
+      return await action(this.#active);
     } catch (error) {
-      if (this._fellBack || !(error instanceof DOMException) || !isUnavailable(error)) throw error;
-      this._fellBack = true;
-      this._active = new MemoryProtectedStore();
-      return action(this._active);
+      if (this.#fellBack || !(error instanceof DOMException) || !isUnavailable(error)) throw error;
+      this.#fellBack = true;
+      this.#active = new MemoryProtectedStore();
+      return action(this.#active);
     }
   }
 }

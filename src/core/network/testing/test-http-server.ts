@@ -50,11 +50,11 @@ export class TestHttpServer {
   readonly requests: RecordedRequest[] = [];
   /** The origin, for example "http://127.0.0.1:40123". */
   readonly url: string;
-  private readonly _server: Server;
-  private readonly _routes = new Map<string, RouteHandler>();
+  readonly #server: Server;
+  readonly #routes = new Map<string, RouteHandler>();
 
   private constructor(server: Server, url: string) {
-    this._server = server;
+    this.#server = server;
     this.url = url;
   }
 
@@ -72,7 +72,7 @@ export class TestHttpServer {
           headers: request.headers,
           body: Buffer.concat(chunks).toString('utf8'),
         };
-        instance?._answer(recorded, response);
+        if (instance !== undefined) instance.#answer(recorded, response);
       });
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -83,7 +83,7 @@ export class TestHttpServer {
 
   /** Answers `method` `path` with a fixed reply or a handler's reply. */
   route(method: string, path: string, reply: Reply | RouteHandler): this {
-    this._routes.set(`${method.toUpperCase()} ${path}`, typeof reply === 'function' ? reply : () => reply);
+    this.#routes.set(`${method.toUpperCase()} ${path}`, typeof reply === 'function' ? reply : () => reply);
     return this;
   }
 
@@ -93,15 +93,15 @@ export class TestHttpServer {
   }
 
   async close(): Promise<void> {
-    const closed = new Promise<void>((resolve) => this._server.close(() => resolve()));
-    this._server.closeAllConnections();
+    const closed = new Promise<void>((resolve) => this.#server.close(() => resolve()));
+    this.#server.closeAllConnections();
     await closed;
   }
 
-  private _answer(request: RecordedRequest, response: ServerResponse): void {
+  #answer(request: RecordedRequest, response: ServerResponse): void {
     this.requests.push(request);
     const handler: RouteHandler =
-      this._routes.get(`${request.method} ${request.path}`) ?? (() => ({ status: 404, text: '' }));
+      this.#routes.get(`${request.method} ${request.path}`) ?? (() => ({ status: 404, text: '' }));
     Promise.resolve()
       .then(() => handler(request))
       .then(

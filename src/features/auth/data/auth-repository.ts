@@ -10,17 +10,17 @@ const NO_TOKEN_MESSAGE = 'El servidor no devolvió un token de sesión.';
 
 /** The two server calls of the sign-in. */
 export class AuthRepository {
-  private readonly _api: ApiClient;
+  readonly #api: ApiClient;
 
   constructor(api: ApiClient) {
-    this._api = api;
+    this.#api = api;
   }
 
   /** The password is sent exactly as typed; a 401 means wrong credentials, never an expired token. */
   async login(email: string, password: string): Promise<AccessToken> {
     let answer: unknown;
     try {
-      answer = await this._api.post(
+      answer = await this.#api.post(
         ApiPath.login,
         { [AuthKey.email]: email.trim(), [AuthKey.password]: password },
         { skipAuth: true, skipBranch: true },
@@ -39,6 +39,6 @@ export class AuthRepository {
   }
 
   async fetchSession(): Promise<ComanderaSession> {
-    return ComanderaSession.fromJson(await this._api.get(ApiPath.session, { skipBranch: true }));
+    return ComanderaSession.fromJson(await this.#api.get(ApiPath.session, { skipBranch: true }));
   }
 }

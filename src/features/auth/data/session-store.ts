@@ -6,16 +6,16 @@ export const SESSION_KEY = 'tolvu_kds_session_v1';
 
 /** The signed-in session in the protected store, so a restart keeps the user and the branch. */
 export class SessionStore {
-  private readonly _store: ProtectedStore;
+  readonly #store: ProtectedStore;
 
   constructor(store: ProtectedStore = openProtectedStore()) {
-    this._store = store;
+    this.#store = store;
   }
 
   /** The stored session, or undefined for anything unreadable; the entry is then left as it is. */
   async read(): Promise<AuthSession | undefined> {
     try {
-      const text = await this._store.read(SESSION_KEY);
+      const text = await this.#store.read(SESSION_KEY);
       if (text === undefined || text === '') return undefined;
       const json: unknown = JSON.parse(text);
       if (!isJsonObject(json)) return undefined;
@@ -28,12 +28,12 @@ export class SessionStore {
 
   /** Store failures propagate. */
   async write(session: AuthSession): Promise<void> {
-    await this._store.write(SESSION_KEY, JSON.stringify(session.toJson()));
+    await this.#store.write(SESSION_KEY, JSON.stringify(session.toJson()));
   }
 
   async clear(): Promise<void> {
     try {
-      await this._store.remove(SESSION_KEY);
+      await this.#store.remove(SESSION_KEY);
     } catch {
       // Best effort: a failing store is no reason to keep anyone signed in.
     }

@@ -32,18 +32,18 @@ export const authControllerKey = serviceKey<AuthController>('AuthController');
  * change and expired sessions. Keeps the API client's credentials and the stored session in step.
  */
 export class AuthController extends Observable {
-  private readonly _api: ApiClient;
-  private readonly _repository: AuthRepository;
-  private readonly _appSettings: AppSettings;
-  private readonly _sessionStore: SessionStore;
-  private readonly _minimumStartupMs: number;
+  readonly #api: ApiClient;
+  readonly #repository: AuthRepository;
+  readonly #appSettings: AppSettings;
+  readonly #sessionStore: SessionStore;
+  readonly #minimumStartupMs: number;
 
-  private _status: AuthStatus = AuthStatus.booting;
-  private _session: AuthSession | undefined;
-  private _branches: readonly Branch[] = EMPTY_BRANCHES;
-  private _errorMessage: string | undefined;
-  private _busy = false;
-  private _lastLoginRejected = false;
+  #status: AuthStatus = AuthStatus.booting;
+  #session: AuthSession | undefined;
+  #branches: readonly Branch[] = EMPTY_BRANCHES;
+  #errorMessage: string | undefined;
+  #busy = false;
+  #lastLoginRejected = false;
 
   constructor(
     api: ApiClient,
@@ -53,40 +53,40 @@ export class AuthController extends Observable {
     options: AuthControllerOptions = {},
   ) {
     super();
-    this._api = api;
-    this._repository = repository;
-    this._appSettings = appSettings;
-    this._sessionStore = sessionStore;
-    this._minimumStartupMs = options.minimumStartupMs ?? 1200;
+    this.#api = api;
+    this.#repository = repository;
+    this.#appSettings = appSettings;
+    this.#sessionStore = sessionStore;
+    this.#minimumStartupMs = options.minimumStartupMs ?? 1200;
     api.onSessionExpired = () => this.handleSessionExpired();
-    api.onTokenRefreshed = (token, expiresAt) => this._persistRefreshedToken(token, expiresAt);
+    api.onTokenRefreshed = (token, expiresAt) => this.#persistRefreshedToken(token, expiresAt);
   }
 
   get status(): AuthStatus {
-    return this._status;
+    return this.#status;
   }
 
   get session(): AuthSession | undefined {
-    return this._session;
+    return this.#session;
   }
 
   /** The branches offered while choosing one. */
   get branches(): readonly Branch[] {
-    return this._branches;
+    return this.#branches;
   }
 
   get errorMessage(): string | undefined {
-    return this._errorMessage;
+    return this.#errorMessage;
   }
 
   /** A login or a branch reload is running. */
   get busy(): boolean {
-    return this._busy;
+    return this.#busy;
   }
 
   /** The last login failed with HTTP 401. */
   get lastLoginRejected(): boolean {
-    return this._lastLoginRejected;
+    return this.#lastLoginRejected;
   }
 
   /**
@@ -96,14 +96,14 @@ export class AuthController extends Observable {
    * is then passed on.
    */
   async bootstrap(): Promise<void> {
-    const minimum = new Promise<void>((resolve) => setTimeout(resolve, this._minimumStartupMs));
+    const minimum = new Promise<void>((resolve) => setTimeout(resolve, this.#minimumStartupMs));
     let failure: { readonly error: unknown } | undefined;
     await this.batchNotifications(async () => {
       try {
-        await this._bootstrap();
+        await this.#bootstrap();
       } catch (error) {
         failure = { error };
-        await this._leaveBootingAfter();
+        await this.#leaveBootingAfter();
       }
       await minimum;
     });
@@ -112,36 +112,36 @@ export class AuthController extends Observable {
 
   /** True when signed in, with or without a branch choice pending. Never throws. */
   async login(email: string, password: string): Promise<boolean> {
-    this._busy = true;
-    this._errorMessage = undefined;
-    this._lastLoginRejected = false;
+    this.#busy = true;
+    this.#errorMessage = undefined;
+    this.#lastLoginRejected = false;
     this.notifyListeners();
     try {
       let accessToken: AccessToken;
       try {
-        accessToken = await this._repository.login(email, password);
+        accessToken = await this.#repository.login(email, password);
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
-        this._errorMessage = error.message;
-        this._lastLoginRejected = error.statusCode === 401;
-        this._busy = false;
+        this.#errorMessage = error.message;
+        this.#lastLoginRejected = error.statusCode === 401;
+        this.#busy = false;
         this.notifyListeners();
         return false;
       }
       const session = new AuthSession(accessToken.token, accessToken.expiresAt);
-      this._session = session;
-      this._applyCredentials(session);
-      await this._sessionStore.write(session);
-      const signedIn = await this._loadBranches();
-      this._busy = false;
+      this.#session = session;
+      this.#applyCredentials(session);
+      await this.#sessionStore.write(session);
+      const signedIn = await this.#loadBranches();
+      this.#busy = false;
       this.notifyListeners();
       return signedIn;
     } catch {
       // Half a sign-in (a token in memory, nothing stored) is worse than none.
-      await this._clearSession();
-      this._status = AuthStatus.unauthenticated;
-      this._errorMessage = UNEXPECTED_LOGIN_MESSAGE;
-      this._busy = false;
+      await this.#clearSession();
+      this.#status = AuthStatus.unauthenticated;
+      this.#errorMessage = UNEXPECTED_LOGIN_MESSAGE;
+      this.#busy = false;
       this.notifyListeners();
       return false;
     }
@@ -149,110 +149,110 @@ export class AuthController extends Observable {
 
   /** Store failures are passed on, with the session and the credentials already on the new branch. */
   async selectBranch(branch: Branch): Promise<void> {
-    if (this._session === undefined) return;
-    const chosen = this._session.copyWith({ sucursal: branch });
+    if (this.#session === undefined) return;
+    const chosen = this.#session.copyWith({ sucursal: branch });
     // Kept first: a choice the store refused leaves the session on the branch it had.
-    await this._sessionStore.write(chosen);
-    this._session = chosen;
-    this._api.credentials.branchId = branch.idSucursal;
-    this._branches = EMPTY_BRANCHES;
-    this._status = AuthStatus.authenticated;
+    await this.#sessionStore.write(chosen);
+    this.#session = chosen;
+    this.#api.credentials.branchId = branch.idSucursal;
+    this.#branches = EMPTY_BRANCHES;
+    this.#status = AuthStatus.authenticated;
     this.notifyListeners();
   }
 
   /** Reloads the branch list for a new choice; false (with the message) when the server fails. */
   async changeBranch(): Promise<boolean> {
-    this._busy = true;
-    this._errorMessage = undefined;
+    this.#busy = true;
+    this.#errorMessage = undefined;
     this.notifyListeners();
     let server: ComanderaSession;
     try {
-      server = await this._repository.fetchSession();
+      server = await this.#repository.fetchSession();
     } catch (error) {
-      this._busy = false;
+      this.#busy = false;
       if (!(error instanceof ApiException)) {
         this.notifyListeners();
         throw error;
       }
-      this._errorMessage = error.message;
+      this.#errorMessage = error.message;
       this.notifyListeners();
       return false;
     }
-    this._branches = server.sucursales;
-    this._status = AuthStatus.choosingBranch;
-    this._busy = false;
+    this.#branches = server.sucursales;
+    this.#status = AuthStatus.choosingBranch;
+    this.#busy = false;
     this.notifyListeners();
     return true;
   }
 
   /** Back to the branch already chosen; nothing happens before a first choice. */
   cancelBranchChange(): void {
-    if (this._session?.sucursal === undefined) return;
-    this._branches = EMPTY_BRANCHES;
-    this._status = AuthStatus.authenticated;
+    if (this.#session?.sucursal === undefined) return;
+    this.#branches = EMPTY_BRANCHES;
+    this.#status = AuthStatus.authenticated;
     this.notifyListeners();
   }
 
   async logout(): Promise<void> {
-    await this._clearSession();
-    this._setUnauthenticated();
+    await this.#clearSession();
+    this.#setUnauthenticated();
   }
 
   /** Stores the address; another address (or the first one) signs out, the same one keeps the session. */
   async updateServer(server: ServerSettings): Promise<void> {
-    const differs = !server.equals(this._appSettings.server);
-    const fromSetup = this._status === AuthStatus.serverSetup;
-    await this._appSettings.setServer(server);
-    this._api.baseUrl = server.normalizedUrl;
+    const differs = !server.equals(this.#appSettings.server);
+    const fromSetup = this.#status === AuthStatus.serverSetup;
+    await this.#appSettings.setServer(server);
+    this.#api.baseUrl = server.normalizedUrl;
     if (differs || fromSetup) await this.logout();
   }
 
   clearError(): void {
-    if (this._errorMessage === undefined) return;
-    this._errorMessage = undefined;
+    if (this.#errorMessage === undefined) return;
+    this.#errorMessage = undefined;
     this.notifyListeners();
   }
 
   /** Reported by the API client when a token refresh failed; repeated reports have one effect. */
   handleSessionExpired(): void {
-    if (this._status === AuthStatus.unauthenticated || this._status === AuthStatus.serverSetup) return;
-    void this._clearSession();
-    this._setUnauthenticated(SESSION_EXPIRED_MESSAGE);
+    if (this.#status === AuthStatus.unauthenticated || this.#status === AuthStatus.serverSetup) return;
+    void this.#clearSession();
+    this.#setUnauthenticated(SESSION_EXPIRED_MESSAGE);
   }
 
   /** Keeps the stored session on the refreshed token; without a new lifetime the old expiry stays. */
-  async _persistRefreshedToken(token: string, expiresAt: Date | undefined): Promise<void> {
-    if (this._session === undefined) return;
-    this._session = this._session.copyWith({ token, expiresAt });
-    await this._sessionStore.write(this._session);
+  async #persistRefreshedToken(token: string, expiresAt: Date | undefined): Promise<void> {
+    if (this.#session === undefined) return;
+    this.#session = this.#session.copyWith({ token, expiresAt });
+    await this.#sessionStore.write(this.#session);
   }
 
-  private async _bootstrap(): Promise<void> {
-    await this._appSettings.load();
-    this._api.baseUrl = this._appSettings.server.normalizedUrl;
-    if (!this._appSettings.isServerConfigured) {
-      this._status = AuthStatus.serverSetup;
+  async #bootstrap(): Promise<void> {
+    await this.#appSettings.load();
+    this.#api.baseUrl = this.#appSettings.server.normalizedUrl;
+    if (!this.#appSettings.isServerConfigured) {
+      this.#status = AuthStatus.serverSetup;
       this.notifyListeners();
       return;
     }
-    const stored = await this._sessionStore.read();
+    const stored = await this.#sessionStore.read();
     if (stored === undefined) {
-      this._setUnauthenticated();
+      this.#setUnauthenticated();
       return;
     }
-    this._session = stored;
-    this._applyCredentials(stored);
-    if (stored.isExpired && !(await this._api.refreshToken())) {
-      await this._clearSession();
-      this._setUnauthenticated(SESSION_EXPIRED_MESSAGE);
+    this.#session = stored;
+    this.#applyCredentials(stored);
+    if (stored.isExpired && !(await this.#api.refreshToken())) {
+      await this.#clearSession();
+      this.#setUnauthenticated(SESSION_EXPIRED_MESSAGE);
       return;
     }
     if (stored.sucursal === undefined) {
-      await this._loadBranches();
+      await this.#loadBranches();
       return;
     }
     // A stored branch is trusted without asking the server.
-    this._status = AuthStatus.authenticated;
+    this.#status = AuthStatus.authenticated;
     this.notifyListeners();
   }
 
@@ -260,67 +260,67 @@ export class AuthController extends Observable {
    * The way out of a start-up that broke with an unexpected error: without usable settings the
    * server setup (saving an address there rewrites them), otherwise the login, each with the message.
    */
-  private async _leaveBootingAfter(): Promise<void> {
-    if (this._status !== AuthStatus.booting) return;
-    this._errorMessage = UNEXPECTED_STARTUP_MESSAGE;
-    if (!this._appSettings.isLoaded || !this._appSettings.isServerConfigured) {
-      this._status = AuthStatus.serverSetup;
+  async #leaveBootingAfter(): Promise<void> {
+    if (this.#status !== AuthStatus.booting) return;
+    this.#errorMessage = UNEXPECTED_STARTUP_MESSAGE;
+    if (!this.#appSettings.isLoaded || !this.#appSettings.isServerConfigured) {
+      this.#status = AuthStatus.serverSetup;
       this.notifyListeners();
       return;
     }
-    await this._clearSession();
-    this._setUnauthenticated(UNEXPECTED_STARTUP_MESSAGE);
+    await this.#clearSession();
+    this.#setUnauthenticated(UNEXPECTED_STARTUP_MESSAGE);
   }
 
   /** The branch rules over the server's session; true when signed in (with or without a choice left). */
-  private async _loadBranches(): Promise<boolean> {
+  async #loadBranches(): Promise<boolean> {
     let server: ComanderaSession;
     try {
-      server = await this._repository.fetchSession();
+      server = await this.#repository.fetchSession();
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      if (error.statusCode !== 401 && this._session?.sucursal !== undefined) {
-        this._status = AuthStatus.authenticated;
+      if (error.statusCode !== 401 && this.#session?.sucursal !== undefined) {
+        this.#status = AuthStatus.authenticated;
         this.notifyListeners();
         return true;
       }
-      await this._clearSession();
-      this._setUnauthenticated(error.message);
+      await this.#clearSession();
+      this.#setUnauthenticated(error.message);
       return false;
     }
-    if (this._session !== undefined) this._session = this._session.copyWith({ usuario: server.usuario });
+    if (this.#session !== undefined) this.#session = this.#session.copyWith({ usuario: server.usuario });
     const [first, ...others] = server.sucursales;
     if (first === undefined) {
-      await this._clearSession();
-      this._setUnauthenticated(NO_BRANCHES_MESSAGE);
+      await this.#clearSession();
+      this.#setUnauthenticated(NO_BRANCHES_MESSAGE);
       return false;
     }
-    this._branches = server.sucursales;
+    this.#branches = server.sucursales;
     if (others.length === 0) {
       await this.selectBranch(first);
     } else {
-      this._status = AuthStatus.choosingBranch;
+      this.#status = AuthStatus.choosingBranch;
       this.notifyListeners();
     }
     return true;
   }
 
-  private _applyCredentials(session: AuthSession): void {
-    this._api.credentials.token = session.token;
-    this._api.credentials.branchId = session.sucursal?.idSucursal;
+  #applyCredentials(session: AuthSession): void {
+    this.#api.credentials.token = session.token;
+    this.#api.credentials.branchId = session.sucursal?.idSucursal;
   }
 
   /** Forgets the session at once in memory; the stored entry goes when the returned promise settles. */
-  private async _clearSession(): Promise<void> {
-    this._api.credentials.clear();
-    this._session = undefined;
-    this._branches = EMPTY_BRANCHES;
-    await this._sessionStore.clear();
+  async #clearSession(): Promise<void> {
+    this.#api.credentials.clear();
+    this.#session = undefined;
+    this.#branches = EMPTY_BRANCHES;
+    await this.#sessionStore.clear();
   }
 
-  private _setUnauthenticated(message?: string): void {
-    this._status = AuthStatus.unauthenticated;
-    this._errorMessage = message;
+  #setUnauthenticated(message?: string): void {
+    this.#status = AuthStatus.unauthenticated;
+    this.#errorMessage = message;
     this.notifyListeners();
   }
 }

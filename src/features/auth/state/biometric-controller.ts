@@ -24,45 +24,45 @@ export const biometricControllerKey = serviceKey<BiometricController>('Biometric
  * the device side is in the service, so a real one replaces the inactive one without changes here.
  */
 export class BiometricController extends Observable {
-  private readonly _service: BiometricService;
-  private _available = false;
-  private _hasCredentials = false;
-  private _declined = false;
-  private _savedEmail: string | undefined;
-  private _loaded = false;
+  readonly #service: BiometricService;
+  #available = false;
+  #hasCredentials = false;
+  #declined = false;
+  #savedEmail: string | undefined;
+  #loaded = false;
 
   constructor(service: BiometricService = new InactiveBiometricService()) {
     super();
-    this._service = service;
+    this.#service = service;
   }
 
   get available(): boolean {
-    return this._available;
+    return this.#available;
   }
 
   get hasCredentials(): boolean {
-    return this._hasCredentials;
+    return this.#hasCredentials;
   }
 
   get declined(): boolean {
-    return this._declined;
+    return this.#declined;
   }
 
   get savedEmail(): string | undefined {
-    return this._savedEmail;
+    return this.#savedEmail;
   }
 
   get loaded(): boolean {
-    return this._loaded;
+    return this.#loaded;
   }
 
   async load(): Promise<void> {
-    this._available = await this._service.isAvailable();
-    const credentials = await this._service.readCredentials();
-    this._hasCredentials = credentials !== undefined;
-    this._savedEmail = credentials?.email;
-    this._declined = await this._service.wasDeclined();
-    this._loaded = true;
+    this.#available = await this.#service.isAvailable();
+    const credentials = await this.#service.readCredentials();
+    this.#hasCredentials = credentials !== undefined;
+    this.#savedEmail = credentials?.email;
+    this.#declined = await this.#service.wasDeclined();
+    this.#loaded = true;
     this.notifyListeners();
   }
 
@@ -79,40 +79,40 @@ export class BiometricController extends Observable {
   }
 
   private async replay(controller: BiometricLoginTarget): Promise<BiometricLoginResult> {
-    const credentials = await this._service.readCredentials();
+    const credentials = await this.#service.readCredentials();
     if (credentials === undefined) {
-      this._hasCredentials = false;
-      this._savedEmail = undefined;
+      this.#hasCredentials = false;
+      this.#savedEmail = undefined;
       this.notifyListeners();
       return BiometricLoginResult.noCredentials;
     }
-    if (!(await this._service.isAvailable())) return BiometricLoginResult.cancelled;
+    if (!(await this.#service.isAvailable())) return BiometricLoginResult.cancelled;
     if (await controller.login(credentials.email, credentials.password)) return BiometricLoginResult.success;
     if (!controller.lastLoginRejected) return BiometricLoginResult.failed;
     // The password changed on the server: forget it, but keep the e-mail for the login form.
-    await this._service.clearCredentials();
-    this._hasCredentials = false;
+    await this.#service.clearCredentials();
+    this.#hasCredentials = false;
     this.notifyListeners();
     return BiometricLoginResult.rejected;
   }
 
   async allowOfferAgain(): Promise<void> {
-    await this._service.clearDeclined();
-    this._declined = false;
+    await this.#service.clearDeclined();
+    this.#declined = false;
     this.notifyListeners();
   }
 
   /** After each manual login: keep a stored password current, or announce so an offer can be made. */
   async onManualLogin(email: string, password: string): Promise<void> {
-    if (!this._loaded) await this.load();
-    if (!this._available) return;
-    if (this._hasCredentials) {
-      if (this._savedEmail !== undefined && sameEmail(this._savedEmail, email)) {
-        await this._service.saveCredentials(email, password);
+    if (!this.#loaded) await this.load();
+    if (!this.#available) return;
+    if (this.#hasCredentials) {
+      if (this.#savedEmail !== undefined && sameEmail(this.#savedEmail, email)) {
+        await this.#service.saveCredentials(email, password);
       }
       return;
     }
-    if (!this._declined) this.notifyListeners();
+    if (!this.#declined) this.notifyListeners();
   }
 }
 

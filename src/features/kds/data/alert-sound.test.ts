@@ -12,7 +12,7 @@ class RecordingOutput extends Observable implements AudioOutput {
   readonly aborted: boolean[] = [];
   beepFails = false;
   blocked = false;
-  private readonly _clip: AudioClip = { name: 'chime' };
+  readonly #clip: AudioClip = { name: 'chime' };
 
   async loadClip(url: string, signal?: AbortSignal): Promise<AudioClip> {
     this.log.push(`load ${url}`);
@@ -30,13 +30,13 @@ class RecordingOutput extends Observable implements AudioOutput {
       this.loadFailures--;
       throw new Error('404');
     }
-    return this._clip;
+    return this.#clip;
   }
   stop(): void {
     this.log.push('stop');
   }
   playClip(clip: AudioClip, volume: number): void {
-    this.log.push(`play ${clip === this._clip ? 'chime' : '?'} ${volume}`);
+    this.log.push(`play ${clip === this.#clip ? 'chime' : '?'} ${volume}`);
   }
   beep(): void {
     this.log.push('beep');

@@ -26,37 +26,37 @@ function resolveAsset(path: string): string {
 export class AlertSound extends Observable {
   // Made with the sound rather than at the first alert, so the operator's first touch anywhere
   // in the app (signing in, choosing the line) lets audio through before an order arrives.
-  private readonly _output: AudioOutput | undefined;
-  private _clip: Promise<AudioClip> | undefined;
-  private readonly _loadTimeout: number;
+  readonly #output: AudioOutput | undefined;
+  #clip: Promise<AudioClip> | undefined;
+  readonly #loadTimeout: number;
 
   constructor(
     createOutput: () => AudioOutput | undefined = createAudioOutput,
-    private readonly _asset: string = ALERT_SOUND_ASSET,
+    private readonly asset: string = ALERT_SOUND_ASSET,
     options: AlertSoundOptions = {},
   ) {
     super();
-    this._loadTimeout = options.loadTimeout ?? CLIP_LOAD_TIMEOUT_MS;
+    this.#loadTimeout = options.loadTimeout ?? CLIP_LOAD_TIMEOUT_MS;
     try {
-      this._output = createOutput();
+      this.#output = createOutput();
     } catch {
-      this._output = undefined;
+      this.#output = undefined;
     }
-    this._output?.addListener(() => this.notifyListeners());
+    this.#output?.addListener(() => this.notifyListeners());
   }
 
   /** The browser holds audio back until the operator first touches the page. */
   get blocked(): boolean {
-    return this._output?.blocked ?? false;
+    return this.#output?.blocked ?? false;
   }
 
   /** Starts the alert from its beginning, cutting short one still sounding. */
   async play(): Promise<void> {
-    const output = this._output;
+    const output = this.#output;
     if (output === undefined) return;
     try {
       output.stop();
-      const clip = await this._loadClip(output);
+      const clip = await this.#loadClip(output);
       output.playClip(clip, 1);
     } catch {
       try {
@@ -71,15 +71,15 @@ export class AlertSound extends Observable {
    * Fetched and decoded once; a failed load is tried again at the next alert. A request that hangs
    * is given up after the time-out, or every later alert would wait on it and stay silent.
    */
-  private _loadClip(output: AudioOutput): Promise<AudioClip> {
-    if (this._clip === undefined) {
+  #loadClip(output: AudioOutput): Promise<AudioClip> {
+    if (this.#clip === undefined) {
       const abort = new AbortController();
       const loading = new Promise<AudioClip>((resolve, reject) => {
         const timer = setTimeout(() => {
           abort.abort();
           reject(new Error('The alert sound took too long to load'));
-        }, this._loadTimeout);
-        output.loadClip(resolveAsset(this._asset), abort.signal).then(
+        }, this.#loadTimeout);
+        output.loadClip(resolveAsset(this.asset), abort.signal).then(
           (clip) => {
             clearTimeout(timer);
             resolve(clip);
@@ -90,11 +90,11 @@ export class AlertSound extends Observable {
           },
         );
       });
-      this._clip = loading;
+      this.#clip = loading;
       loading.catch(() => {
-        if (this._clip === loading) this._clip = undefined;
+        if (this.#clip === loading) this.#clip = undefined;
       });
     }
-    return this._clip;
+    return this.#clip;
   }
 }

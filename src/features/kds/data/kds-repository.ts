@@ -16,7 +16,7 @@ export interface KdsBoardReader {
 
 /** The two board calls. Holds no state and catches nothing: callers decide what to show. */
 export class KdsRepository implements KdsBoardReader {
-  constructor(private readonly _api: ApiClient) {}
+  constructor(private readonly api: ApiClient) {}
 
   /** The board of `line`; the stations (in their order) only narrow the master line. */
   async fetchBoard(
@@ -30,14 +30,14 @@ export class KdsRepository implements KdsBoardReader {
       if (codes.length > 0) query[BoardQuery.stations] = codes.join(',');
     }
     query[BoardQuery.history] = history ? '1' : '0';
-    const data = await this._api.get(ApiPath.kdsBoard, { query });
+    const data = await this.api.get(ApiPath.kdsBoard, { query });
     return KdsBoard.fromJson(data);
   }
 
   /** Marks the products ready, or back to pending; an empty list sends nothing. */
   async setReady(ids: readonly number[], line: KdsLine, ready: boolean): Promise<void> {
     if (ids.length === 0) return;
-    await this._api.post(ApiPath.kdsReady, {
+    await this.api.post(ApiPath.kdsReady, {
       [ReadyBody.line]: line.code,
       [ReadyBody.items]: [...ids],
       [ReadyBody.ready]: ready,

@@ -17,31 +17,31 @@ function firstPending(order: KdsOrder): number | undefined {
  * cursor starts on the first pending product and stays on its product while the order changes.
  */
 export class BoardSelection extends Observable {
-  private _orders: readonly KdsOrder[] = NO_ORDERS;
-  private _key: string | undefined;
+  #orders: readonly KdsOrder[] = NO_ORDERS;
+  #key: string | undefined;
   /** Where the selected card was at the last `sync`. */
-  private _index = -1;
-  private _cursor: number | undefined;
+  #index = -1;
+  #cursor: number | undefined;
 
   get orderCount(): number {
-    return this._orders.length;
+    return this.#orders.length;
   }
 
   get selectedKey(): string | undefined {
-    return this._key;
+    return this.#key;
   }
 
   get selectedIndex(): number | undefined {
-    return this._key === undefined ? undefined : this._index;
+    return this.#key === undefined ? undefined : this.#index;
   }
 
   get selectedOrder(): KdsOrder | undefined {
-    return this._key === undefined ? undefined : this._orders[this._index];
+    return this.#key === undefined ? undefined : this.#orders[this.#index];
   }
 
   /** `idDetalle` of the product row with the cursor. */
   get cursorId(): number | undefined {
-    return this._key === undefined ? undefined : this._cursor;
+    return this.#key === undefined ? undefined : this.#cursor;
   }
 
   /** The product with the cursor. */
@@ -57,40 +57,40 @@ export class BoardSelection extends Observable {
    * announces nothing, since whoever brought the list redraws anyway.
    */
   sync(orders: readonly KdsOrder[]): void {
-    if (orders === this._orders) return;
-    this._orders = orders;
-    if (this._key === undefined) return;
-    const index = orders.findIndex((o) => o.clave === this._key);
+    if (orders === this.#orders) return;
+    this.#orders = orders;
+    if (this.#key === undefined) return;
+    const index = orders.findIndex((o) => o.clave === this.#key);
     if (index >= 0) {
-      this._index = index;
-      this._keepCursor(orders[index] as KdsOrder);
+      this.#index = index;
+      this.#keepCursor(orders[index] as KdsOrder);
       return;
     }
     if (orders.length === 0) {
-      this._reset();
+      this.#reset();
       return;
     }
-    this._take(Math.min(this._index, orders.length - 1));
+    this.#take(Math.min(this.#index, orders.length - 1));
   }
 
   /** Selects the card at a place in the strip (clamped to the strip). */
   select(index: number): void {
-    if (this._orders.length === 0) return;
-    const place = Math.max(0, Math.min(this._orders.length - 1, index));
-    if (this._key !== undefined && place === this._index) return;
-    this._take(place);
+    if (this.#orders.length === 0) return;
+    const place = Math.max(0, Math.min(this.#orders.length - 1, index));
+    if (this.#key !== undefined && place === this.#index) return;
+    this.#take(place);
     this.notifyListeners();
   }
 
   /** The previous or next card; with none selected, the card at `from` (the first in view). */
   step(delta: number, from: number): void {
-    if (this._key === undefined) this.select(from);
-    else this.select(this._index + delta);
+    if (this.#key === undefined) this.select(from);
+    else this.select(this.#index + delta);
   }
 
   clear(): void {
-    if (this._key === undefined) return;
-    this._reset();
+    if (this.#key === undefined) return;
+    this.#reset();
     this.notifyListeners();
   }
 
@@ -99,10 +99,10 @@ export class BoardSelection extends Observable {
     const order = this.selectedOrder;
     if (order === undefined) return;
     const rows = order.detalles.filter(markable);
-    const at = rows.findIndex((i) => i.idDetalle === this._cursor);
+    const at = rows.findIndex((i) => i.idDetalle === this.#cursor);
     const next = rows[Math.max(0, Math.min(rows.length - 1, at + delta))];
-    if (next === undefined || next.idDetalle === this._cursor) return;
-    this._cursor = next.idDetalle;
+    if (next === undefined || next.idDetalle === this.#cursor) return;
+    this.#cursor = next.idDetalle;
     this.notifyListeners();
   }
 
@@ -114,30 +114,30 @@ export class BoardSelection extends Observable {
     const order = this.selectedOrder;
     if (order === undefined) return;
     const items = order.detalles;
-    const at = items.findIndex((i) => i.idDetalle === this._cursor);
+    const at = items.findIndex((i) => i.idDetalle === this.#cursor);
     const pending = (i: KdsItem, index: number) => index !== at && markable(i) && !i.listo;
     const next = items.find((i, index) => index > at && pending(i, index)) ?? items.find(pending);
     if (next === undefined) return;
-    this._cursor = next.idDetalle;
+    this.#cursor = next.idDetalle;
     this.notifyListeners();
   }
 
-  private _take(index: number): void {
-    const order = this._orders[index];
+  #take(index: number): void {
+    const order = this.#orders[index];
     if (order === undefined) return;
-    this._key = order.clave;
-    this._index = index;
-    this._cursor = firstPending(order);
+    this.#key = order.clave;
+    this.#index = index;
+    this.#cursor = firstPending(order);
   }
 
-  private _keepCursor(order: KdsOrder): void {
-    const kept = order.detalles.some((i) => i.idDetalle === this._cursor && markable(i));
-    if (!kept) this._cursor = firstPending(order);
+  #keepCursor(order: KdsOrder): void {
+    const kept = order.detalles.some((i) => i.idDetalle === this.#cursor && markable(i));
+    if (!kept) this.#cursor = firstPending(order);
   }
 
-  private _reset(): void {
-    this._key = undefined;
-    this._index = -1;
-    this._cursor = undefined;
+  #reset(): void {
+    this.#key = undefined;
+    this.#index = -1;
+    this.#cursor = undefined;
   }
 }

@@ -44,12 +44,12 @@ class ScriptedRepository implements KdsBoardSource {
 
 class FakeSound extends Observable implements AlertSoundLike {
   plays = 0;
-  private _blocked = false;
+  #blocked = false;
   get blocked(): boolean {
-    return this._blocked;
+    return this.#blocked;
   }
   set blocked(value: boolean) {
-    this._blocked = value;
+    this.#blocked = value;
     this.notifyListeners();
   }
   async play(): Promise<void> {

@@ -45,99 +45,99 @@ export const kdsControllerKey = serviceKey<KdsController>('KdsController');
  */
 export class KdsController extends Observable {
   readonly pollInterval: number;
-  private readonly _sound: AlertSoundLike;
-  private readonly _clock: () => number;
-  private readonly _events: KdsBoardEvents | undefined;
+  readonly #sound: AlertSoundLike;
+  readonly #clock: () => number;
+  readonly #events: KdsBoardEvents | undefined;
 
-  private _timer: ReturnType<typeof setInterval> | undefined;
-  private _loading = false;
-  private _firstLoad = true;
-  private _currentKey: string;
-  private _orders: readonly KdsOrder[] = NO_ORDERS;
-  private _pendingItems: number | undefined = 0;
-  private _terminadas = 0;
-  private _serverOffset = 0;
-  private _error: string | undefined;
-  private _soundBlocked: boolean;
+  #timer: ReturnType<typeof setInterval> | undefined;
+  #loading = false;
+  #firstLoad = true;
+  #currentKey: string;
+  #orders: readonly KdsOrder[] = NO_ORDERS;
+  #pendingItems: number | undefined = 0;
+  #terminadas = 0;
+  #serverOffset = 0;
+  #error: string | undefined;
+  #soundBlocked: boolean;
 
-  private readonly _seenIds = new Set<number>();
+  readonly #seenIds = new Set<number>();
   /** Order key → device time until which it counts as new. */
-  private readonly _highlights = new Map<string, number>();
+  readonly #highlights = new Map<string, number>();
   /** Item id → ready mark not yet confirmed by the server. */
-  private readonly _overrides = new Map<number, boolean>();
-  private _requestCounter = 0;
+  readonly #overrides = new Map<number, boolean>();
+  #requestCounter = 0;
   /** A poll numbered at or below this is not applied: it may predate a mark. */
-  private _discardThreshold = 0;
+  #discardThreshold = 0;
 
   constructor(
-    private readonly _repository: KdsBoardSource,
-    private readonly _settings: KdsSettings,
+    private readonly repository: KdsBoardSource,
+    private readonly settings: KdsSettings,
     options: KdsControllerOptions,
   ) {
     super();
-    this._sound = options.sound;
+    this.#sound = options.sound;
     this.pollInterval = options.pollInterval ?? POLL_INTERVAL_MS;
-    this._clock = options.now ?? Date.now;
-    this._events = options.events;
-    this._currentKey = this._filterKey();
-    this._soundBlocked = this._sound.blocked;
-    this._settings.addListener(() => this._onSettingsChanged());
-    this._sound.addListener(() => {
-      if (this._sound.blocked === this._soundBlocked) return;
-      this._soundBlocked = this._sound.blocked;
+    this.#clock = options.now ?? Date.now;
+    this.#events = options.events;
+    this.#currentKey = this.#filterKey();
+    this.#soundBlocked = this.#sound.blocked;
+    this.settings.addListener(() => this.#onSettingsChanged());
+    this.#sound.addListener(() => {
+      if (this.#sound.blocked === this.#soundBlocked) return;
+      this.#soundBlocked = this.#sound.blocked;
       this.notifyListeners();
     });
   }
 
   get orders(): readonly KdsOrder[] {
-    return this._orders;
+    return this.#orders;
   }
 
   get loading(): boolean {
-    return this._loading;
+    return this.#loading;
   }
 
   get firstLoad(): boolean {
-    return this._firstLoad;
+    return this.#firstLoad;
   }
 
   /** Message of the last failed poll; undefined once a poll succeeds. */
   get error(): string | undefined {
-    return this._error;
+    return this.#error;
   }
 
   get terminadas(): number {
-    return this._terminadas;
+    return this.#terminadas;
   }
 
   /** Server time minus device time at the last applied board, ms. */
   get serverOffset(): number {
-    return this._serverOffset;
+    return this.#serverOffset;
   }
 
   /** The browser holds the alert back until the operator first touches the page. */
   get soundBlocked(): boolean {
-    return this._soundBlocked;
+    return this.#soundBlocked;
   }
 
   /** Pending products over all orders shown. */
   get pendingItems(): number {
-    if (this._pendingItems === undefined) {
+    if (this.#pendingItems === undefined) {
       let sum = 0;
-      for (const order of this._orders) sum += order.pendingCount;
-      this._pendingItems = sum;
+      for (const order of this.#orders) sum += order.pendingCount;
+      this.#pendingItems = sum;
     }
-    return this._pendingItems;
+    return this.#pendingItems;
   }
 
   /** The current time on the server's clock. */
   now(): Date {
-    return new Date(this._clock() + this._serverOffset);
+    return new Date(this.#clock() + this.#serverOffset);
   }
 
   isNew(order: KdsOrder): boolean {
-    const until = this._highlights.get(order.clave);
-    return until !== undefined && this._clock() < until;
+    const until = this.#highlights.get(order.clave);
+    return until !== undefined && this.#clock() < until;
   }
 
   // The board polls while someone watches it: the board screen, or anything else that listens.
@@ -151,71 +151,72 @@ export class KdsController extends Observable {
 
   start(): void {
     this.stop();
-    this._timer = setInterval(() => void this.refresh(), this.pollInterval);
-    this._events?.pollingStarted();
+    this.#timer = setInterval(() => void this.refresh(), this.pollInterval);
+    this.#events?.pollingStarted();
     void this.refresh();
   }
 
   /** Ends polling; orders, marks and highlights stay. */
   stop(): void {
-    if (this._timer === undefined) return;
-    clearInterval(this._timer);
-    this._timer = undefined;
-    this._events?.pollingStopped();
+    if (this.#timer === undefined) return;
+    clearInterval(this.#timer);
+    this.#timer = undefined;
+    this.#events?.pollingStopped();
   }
 
   /** Plays the alert once, whatever the sound switch says. */
   testSound(): Promise<void> {
-    return this._play();
+    return this.#play();
   }
 
   /** One poll; does nothing while another is in flight or no line is set. */
   async refresh(): Promise<void> {
-    const line = this._settings.line;
-    if (line === undefined || this._loading) return;
-    this._loading = true;
-    const number = ++this._requestCounter;
-    const key = this._filterKey();
+    const line = this.settings.line;
+    if (line === undefined || this.#loading) return;
+    this.#loading = true;
+    const number = ++this.#requestCounter;
+    const key = this.#filterKey();
     try {
-      const board = await this._repository.fetchBoard(line, this._settings.stations);
-      if (this._filterKey() === key && number > this._discardThreshold) {
-        this._apply(board);
-        this._error = undefined;
+      const board = await this.repository.fetchBoard(line, this.settings.stations);
+      if (this.#filterKey() === key && number > this.#discardThreshold) {
+        this.applyBoard(board);
+        this.#error = undefined;
       }
     } catch (error) {
-      this._error = error instanceof ApiException ? error.message : POLL_FAILED;
+      this.#error = error instanceof ApiException ? error.message : POLL_FAILED;
     }
-    this._loading = false;
+    this.#loading = false;
     this.notifyListeners();
   }
 
   toggleItem(item: KdsItem): Promise<string | undefined> {
-    return this._setReady([item.idDetalle], !item.listo);
+    return this.#setReady([item.idDetalle], !item.listo);
   }
 
   /** Marks every pending product of the order ready. */
   finishOrder(order: KdsOrder): Promise<string | undefined> {
-    return this._setReady(order.pendingIds, true);
+    return this.#setReady(order.pendingIds, true);
   }
 
   /** Sends the products back to pending. */
   undo(ids: readonly number[]): Promise<string | undefined> {
-    return this._setReady(ids, false);
+    return this.#setReady(ids, false);
   }
 
-  _apply(board: KdsBoard): void {
-    const now = this._clock();
-    this._serverOffset = board.ahora.getTime() - now;
-    this._terminadas = board.terminadas;
+  /** Lays one answer of the server over the board; the poll calls it, and so does the benchmark. */
+  applyBoard(board: KdsBoard): void {
+    const now = this.#clock();
+    this.#serverOffset = board.ahora.getTime() - now;
+    this.#terminadas = board.terminadas;
 
     // An order whose content did not change stays the very object shown, so the screen can tell by identity.
     const shown = new Map<string, KdsOrder>();
-    for (const order of this._orders) if (!shown.has(order.clave)) shown.set(order.clave, order);
+    for (const order of this.#orders) if (!shown.has(order.clave)) shown.set(order.clave, order);
     const orders: KdsOrder[] = [];
-    const seen = this._seenIds;
+    const seen = this.#seenIds;
     const newKeys: string[] = [];
     for (const source of board.ordenes) {
-      const order = this._withOverrides(source);
+      const order = this.#withOverrides(source);
       if (order.pendingCount < 1) continue;
       const before = shown.get(order.clave);
       if (before !== undefined && sameOrderContent(before, order)) {
@@ -235,22 +236,22 @@ export class KdsController extends Observable {
       if (fresh) newKeys.push(order.clave);
     }
 
-    if (!this._firstLoad && newKeys.length > 0) {
+    if (!this.#firstLoad && newKeys.length > 0) {
       const until = now + HIGHLIGHT_MS;
-      for (const key of newKeys) this._highlights.set(key, until);
-      if (this._settings.sound) void this._play();
-      this._events?.newOrders(this._settings.sound);
+      for (const key of newKeys) this.#highlights.set(key, until);
+      if (this.settings.sound) void this.#play();
+      this.#events?.newOrders(this.settings.sound);
     }
-    for (const [key, until] of this._highlights) if (until < now) this._highlights.delete(key);
+    for (const [key, until] of this.#highlights) if (until < now) this.#highlights.delete(key);
 
-    this._firstLoad = false;
-    this._setOrders(orders);
-    this._events?.boardApplied();
+    this.#firstLoad = false;
+    this.#setOrders(orders);
+    this.#events?.boardApplied();
   }
 
   /** The order with the unconfirmed marks laid over it; the same order when none changes it. */
-  _withOverrides(order: KdsOrder): KdsOrder {
-    const overrides = this._overrides;
+  #withOverrides(order: KdsOrder): KdsOrder {
+    const overrides = this.#overrides;
     if (overrides.size === 0) return order;
     const items = order.detalles;
     let changed: KdsItem[] | undefined;
@@ -269,18 +270,18 @@ export class KdsController extends Observable {
   }
 
   /** "{line code}|{sorted station codes}": what `orders` belongs to. */
-  _filterKey(): string {
+  #filterKey(): string {
     const codes: string[] = [];
-    for (const station of this._settings.stations) codes.push(station.code);
+    for (const station of this.settings.stations) codes.push(station.code);
     codes.sort();
-    return `${this._settings.line?.code ?? NO_LINE_MARK}|${codes.join('')}`;
+    return `${this.settings.line?.code ?? NO_LINE_MARK}|${codes.join('')}`;
   }
 
   /** A new line or station choice starts a fresh board; a size or sound change keeps it. */
-  _onSettingsChanged(): void {
-    const key = this._filterKey();
-    if (key === this._currentKey) return;
-    this._currentKey = key;
+  #onSettingsChanged(): void {
+    const key = this.#filterKey();
+    if (key === this.#currentKey) return;
+    this.#currentKey = key;
     this.startAfresh();
   }
 
@@ -290,54 +291,54 @@ export class KdsController extends Observable {
    * (start-up wires those), where every order would otherwise count as new.
    */
   startAfresh(): void {
-    this._setOrders(NO_ORDERS);
-    this._events?.boardReset();
-    this._seenIds.clear();
-    this._highlights.clear();
-    this._overrides.clear();
-    this._firstLoad = true;
+    this.#setOrders(NO_ORDERS);
+    this.#events?.boardReset();
+    this.#seenIds.clear();
+    this.#highlights.clear();
+    this.#overrides.clear();
+    this.#firstLoad = true;
     // A poll already on its way was asked for the board before.
-    this._discardThreshold = Math.max(this._discardThreshold, this._requestCounter);
+    this.#discardThreshold = Math.max(this.#discardThreshold, this.#requestCounter);
     this.notifyListeners();
-    if (this._timer !== undefined) void this.refresh();
+    if (this.#timer !== undefined) void this.refresh();
   }
 
-  private async _setReady(ids: readonly number[], ready: boolean): Promise<string | undefined> {
-    const line = this._settings.line;
+  async #setReady(ids: readonly number[], ready: boolean): Promise<string | undefined> {
+    const line = this.settings.line;
     if (line === undefined || ids.length === 0) return undefined;
     const sent = [...ids];
     let message: string | undefined;
     try {
-      for (const id of sent) this._overrides.set(id, ready);
+      for (const id of sent) this.#overrides.set(id, ready);
       // The poll in flight and the next one may have been read before the server has the mark.
-      this._discardThreshold = this._requestCounter + 1;
+      this.#discardThreshold = this.#requestCounter + 1;
       const orders: KdsOrder[] = [];
-      for (const order of this._orders) {
-        const marked = this._withOverrides(order);
+      for (const order of this.#orders) {
+        const marked = this.#withOverrides(order);
         if (marked.pendingCount >= 1) orders.push(marked);
       }
-      this._setOrders(orders);
+      this.#setOrders(orders);
       this.notifyListeners();
-      await this._repository.setReady(sent, line, ready);
+      await this.repository.setReady(sent, line, ready);
     } catch (error) {
       message = error instanceof ApiException ? error.message : SAVE_FAILED;
     }
     // A later, opposite mark of the same product keeps its own override.
-    for (const id of sent) if (this._overrides.get(id) === ready) this._overrides.delete(id);
-    this._discardThreshold = this._requestCounter;
+    for (const id of sent) if (this.#overrides.get(id) === ready) this.#overrides.delete(id);
+    this.#discardThreshold = this.#requestCounter;
     void this.refresh();
     return message;
   }
 
-  private _setOrders(orders: readonly KdsOrder[]): void {
-    this._orders = orders;
-    this._pendingItems = undefined;
-    this._events?.ordersShown(orders);
+  #setOrders(orders: readonly KdsOrder[]): void {
+    this.#orders = orders;
+    this.#pendingItems = undefined;
+    this.#events?.ordersShown(orders);
   }
 
-  private _play(): Promise<void> {
+  #play(): Promise<void> {
     try {
-      return this._sound.play().catch(() => undefined);
+      return this.#sound.play().catch(() => undefined);
     } catch {
       return Promise.resolve();
     }

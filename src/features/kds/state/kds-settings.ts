@@ -37,226 +37,226 @@ export const kdsSettingsKey = serviceKey<KdsSettings>('KdsSettings');
  * the new value while it is still being stored; storage failures are swallowed.
  */
 export class KdsSettings extends Observable {
-  private _line: KdsLine | undefined;
-  private _stations: ReadonlySet<KdsStation> = defaultStations();
-  private _sound = true;
-  private _size: KdsTextSize = KdsTextSize.normal;
-  private _keyMap: KdsKeyMap = KdsKeyMap.defaults;
-  private _allDayOpen = false;
-  private _splitModifiers = true;
-  private _targets: ReadonlyMap<KdsLine, KdsTargets> = new Map();
-  private _outageAlarm = true;
-  private _repeatAlert = false;
-  private _allergyWords: readonly string[] = DEFAULT_ALLERGY_WORDS;
-  private _isLoaded = false;
-  private _loading: Promise<void> | undefined;
+  #line: KdsLine | undefined;
+  #stations: ReadonlySet<KdsStation> = defaultStations();
+  #sound = true;
+  #size: KdsTextSize = KdsTextSize.normal;
+  #keyMap: KdsKeyMap = KdsKeyMap.defaults;
+  #allDayOpen = false;
+  #splitModifiers = true;
+  #targets: ReadonlyMap<KdsLine, KdsTargets> = new Map();
+  #outageAlarm = true;
+  #repeatAlert = false;
+  #allergyWords: readonly string[] = DEFAULT_ALLERGY_WORDS;
+  #isLoaded = false;
+  #loading: Promise<void> | undefined;
 
-  constructor(private readonly _open: OpenKeyValueStore = openLocalKeyValueStore) {
+  constructor(private readonly open: OpenKeyValueStore = openLocalKeyValueStore) {
     super();
   }
 
   get line(): KdsLine | undefined {
-    return this._line;
+    return this.#line;
   }
 
   /** The master line's stations in the order they were chosen; never empty. */
   get stations(): ReadonlySet<KdsStation> {
-    return this._stations;
+    return this.#stations;
   }
 
   get sound(): boolean {
-    return this._sound;
+    return this.#sound;
   }
 
   get size(): KdsTextSize {
-    return this._size;
+    return this.#size;
   }
 
   /** Which keys do what on the kitchen screens. */
   get keyMap(): KdsKeyMap {
-    return this._keyMap;
+    return this.#keyMap;
   }
 
   /** The "Todo el día" panel is open beside the cards. */
   get allDayOpen(): boolean {
-    return this._allDayOpen;
+    return this.#allDayOpen;
   }
 
   /** The panel shows each product's sums per set of modifiers. */
   get splitModifiers(): boolean {
-    return this._splitModifiers;
+    return this.#splitModifiers;
   }
 
   /** When the cards of `line` turn amber and red. */
   targetsFor(line: KdsLine): KdsTargets {
-    return this._targets.get(line) ?? KdsTargets.defaults;
+    return this.#targets.get(line) ?? KdsTargets.defaults;
   }
 
   /** "Alarma sin conexión": the alarm that sounds while the board gets no answers. */
   get outageAlarm(): boolean {
-    return this._outageAlarm;
+    return this.#outageAlarm;
   }
 
   /** "Repetir alerta hasta atender". */
   get repeatAlert(): boolean {
-    return this._repeatAlert;
+    return this.#repeatAlert;
   }
 
   /** The words that mark a product's note or modifiers as an allergy; a new list on every change. */
   get allergyWords(): readonly string[] {
-    return this._allergyWords;
+    return this.#allergyWords;
   }
 
   get isLoaded(): boolean {
-    return this._isLoaded;
+    return this.#isLoaded;
   }
 
   load(): Promise<void> {
-    if (this._isLoaded) return Promise.resolve();
-    this._loading ??= this._load();
-    return this._loading;
+    if (this.#isLoaded) return Promise.resolve();
+    this.#loading ??= this.#load();
+    return this.#loading;
   }
 
-  private async _load(): Promise<void> {
+  async #load(): Promise<void> {
     try {
-      const store = await this._open();
+      const store = await this.open();
       const code = await store.getString(LINE_KEY);
-      if (code !== undefined) this._line = KdsLine.fromCode(code);
+      if (code !== undefined) this.#line = KdsLine.fromCode(code);
       const codes = await store.getStringList(STATIONS_KEY);
       // A Set keeps the first place of a repeated station.
       if (codes !== undefined && codes.length > 0)
-        this._stations = new Set(codes.map((c) => KdsStation.of(c)));
+        this.#stations = new Set(codes.map((c) => KdsStation.of(c)));
       const sound = await store.getBool(SOUND_KEY);
-      if (sound !== undefined) this._sound = sound;
+      if (sound !== undefined) this.#sound = sound;
       const sizeName = await store.getString(SIZE_KEY);
-      this._size = KdsTextSize.values.find((s) => s.name === sizeName) ?? KdsTextSize.normal;
+      this.#size = KdsTextSize.values.find((s) => s.name === sizeName) ?? KdsTextSize.normal;
     } catch {
       // An unreadable store or a value of the wrong kind ends the reading here: what was read
       // stays, the rest keep their defaults.
     }
     try {
       // Read on its own: an unreadable mapping gives the default keys and takes nothing else with it.
-      this._keyMap = KdsKeyMap.fromStorage(await (await this._open()).getString(KEYS_KEY));
+      this.#keyMap = KdsKeyMap.fromStorage(await (await this.open()).getString(KEYS_KEY));
     } catch {
-      this._keyMap = KdsKeyMap.defaults;
+      this.#keyMap = KdsKeyMap.defaults;
     }
-    await this._loadAllDayAndTargets();
-    await this._loadSafeguards();
-    this._isLoaded = true;
-    this._loading = undefined;
+    await this.#loadAllDayAndTargets();
+    await this.#loadSafeguards();
+    this.#isLoaded = true;
+    this.#loading = undefined;
     this.notifyListeners();
   }
 
   /** Each value on its own: one that cannot be read keeps its default and takes nothing else with it. */
-  private async _loadAllDayAndTargets(): Promise<void> {
-    const read = this._readValue;
-    this._allDayOpen = (await read((store) => store.getBool(ALL_DAY_KEY))) ?? false;
-    this._splitModifiers = (await read((store) => store.getBool(SPLIT_MODIFIERS_KEY))) ?? true;
+  async #loadAllDayAndTargets(): Promise<void> {
+    const read = this.#readValue;
+    this.#allDayOpen = (await read((store) => store.getBool(ALL_DAY_KEY))) ?? false;
+    this.#splitModifiers = (await read((store) => store.getBool(SPLIT_MODIFIERS_KEY))) ?? true;
     const targets = new Map<KdsLine, KdsTargets>();
     for (const line of KdsLine.values) {
       const stored = await read((store) => store.getStringList(targetsKey(line)));
       if (stored !== undefined) targets.set(line, KdsTargets.fromStored(stored));
     }
-    this._targets = targets;
+    this.#targets = targets;
   }
 
   async setAllDayOpen(open: boolean): Promise<void> {
-    this._allDayOpen = open;
+    this.#allDayOpen = open;
     this.notifyListeners();
-    await this._write((store) => store.setBool(ALL_DAY_KEY, open));
+    await this.#write((store) => store.setBool(ALL_DAY_KEY, open));
   }
 
   async setSplitModifiers(split: boolean): Promise<void> {
-    this._splitModifiers = split;
+    this.#splitModifiers = split;
     this.notifyListeners();
-    await this._write((store) => store.setBool(SPLIT_MODIFIERS_KEY, split));
+    await this.#write((store) => store.setBool(SPLIT_MODIFIERS_KEY, split));
   }
 
   async setTargets(line: KdsLine, targets: KdsTargets): Promise<void> {
-    this._targets = new Map(this._targets).set(line, targets);
+    this.#targets = new Map(this.#targets).set(line, targets);
     this.notifyListeners();
-    await this._write((store) => store.setStringList(targetsKey(line), targets.toStored()));
+    await this.#write((store) => store.setStringList(targetsKey(line), targets.toStored()));
   }
 
   /** Likewise each value on its own. */
-  private async _loadSafeguards(): Promise<void> {
-    const read = this._readValue;
-    this._outageAlarm = (await read((store) => store.getBool(OUTAGE_ALARM_KEY))) ?? true;
-    this._repeatAlert = (await read((store) => store.getBool(REPEAT_ALERT_KEY))) ?? false;
+  async #loadSafeguards(): Promise<void> {
+    const read = this.#readValue;
+    this.#outageAlarm = (await read((store) => store.getBool(OUTAGE_ALARM_KEY))) ?? true;
+    this.#repeatAlert = (await read((store) => store.getBool(REPEAT_ALERT_KEY))) ?? false;
     const words = await read((store) => store.getStringList(ALLERGY_WORDS_KEY));
-    if (words !== undefined) this._allergyWords = Object.freeze(tidyAllergyWords(words));
+    if (words !== undefined) this.#allergyWords = Object.freeze(tidyAllergyWords(words));
   }
 
   /** One stored value; undefined when it is missing or cannot be read. */
-  private readonly _readValue = async <T>(
+  readonly #readValue = async <T>(
     get: (store: KeyValueStore) => Promise<T | undefined>,
   ): Promise<T | undefined> => {
     try {
-      return await get(await this._open());
+      return await get(await this.open());
     } catch {
       return undefined;
     }
   };
 
   async setOutageAlarm(on: boolean): Promise<void> {
-    this._outageAlarm = on;
+    this.#outageAlarm = on;
     this.notifyListeners();
-    await this._write((store) => store.setBool(OUTAGE_ALARM_KEY, on));
+    await this.#write((store) => store.setBool(OUTAGE_ALARM_KEY, on));
   }
 
   async setRepeatAlert(on: boolean): Promise<void> {
-    this._repeatAlert = on;
+    this.#repeatAlert = on;
     this.notifyListeners();
-    await this._write((store) => store.setBool(REPEAT_ALERT_KEY, on));
+    await this.#write((store) => store.setBool(REPEAT_ALERT_KEY, on));
   }
 
   /** Stores the list tidied: trimmed, without empty entries or repeats. An empty list marks nothing. */
   async setAllergyWords(words: readonly string[]): Promise<void> {
     const tidy = Object.freeze(tidyAllergyWords(words));
-    this._allergyWords = tidy;
+    this.#allergyWords = tidy;
     this.notifyListeners();
-    await this._write((store) => store.setStringList(ALLERGY_WORDS_KEY, tidy));
+    await this.#write((store) => store.setStringList(ALLERGY_WORDS_KEY, tidy));
   }
 
   async setLine(line: KdsLine): Promise<void> {
-    this._line = line;
+    this.#line = line;
     this.notifyListeners();
-    await this._write((store) => store.setString(LINE_KEY, line.code));
+    await this.#write((store) => store.setString(LINE_KEY, line.code));
   }
 
   async setSound(sound: boolean): Promise<void> {
-    this._sound = sound;
+    this.#sound = sound;
     this.notifyListeners();
-    await this._write((store) => store.setBool(SOUND_KEY, sound));
+    await this.#write((store) => store.setBool(SOUND_KEY, sound));
   }
 
   async setSize(size: KdsTextSize): Promise<void> {
-    this._size = size;
+    this.#size = size;
     this.notifyListeners();
-    await this._write((store) => store.setString(SIZE_KEY, size.name));
+    await this.#write((store) => store.setString(SIZE_KEY, size.name));
   }
 
   async setKeyMap(keyMap: KdsKeyMap): Promise<void> {
-    this._keyMap = keyMap;
+    this.#keyMap = keyMap;
     this.notifyListeners();
-    await this._write((store) => store.setString(KEYS_KEY, keyMap.toStorage()));
+    await this.#write((store) => store.setString(KEYS_KEY, keyMap.toStorage()));
   }
 
   /** Adds the station at the end or removes it; the last remaining station cannot be removed. */
   async toggleStation(station: KdsStation, selected: boolean): Promise<void> {
-    const next = new Set(this._stations);
+    const next = new Set(this.#stations);
     if (selected) next.add(station);
     else next.delete(station);
     if (next.size === 0) return;
-    this._stations = next;
+    this.#stations = next;
     this.notifyListeners();
     const codes = [...next].map((s) => s.code);
-    await this._write((store) => store.setStringList(STATIONS_KEY, codes));
+    await this.#write((store) => store.setStringList(STATIONS_KEY, codes));
   }
 
-  private async _write(write: (store: KeyValueStore) => Promise<void>): Promise<void> {
+  async #write(write: (store: KeyValueStore) => Promise<void>): Promise<void> {
     try {
-      await write(await this._open());
+      await write(await this.open());
     } catch {
       // The value stays in memory until the next start.
     }

@@ -18,20 +18,20 @@ export const UNDO_MESSAGE_MS = 6000;
  * a message keeps its time when the operator moves between the two.
  */
 export class KdsMessages extends Observable {
-  private _current: KdsMessage | undefined;
-  private _timer: ReturnType<typeof setTimeout> | undefined;
-  private _nextId = 1;
+  #current: KdsMessage | undefined;
+  #timer: ReturnType<typeof setTimeout> | undefined;
+  #nextId = 1;
 
   get current(): KdsMessage | undefined {
-    return this._current;
+    return this.#current;
   }
 
   /** Dismisses the message showing, at once, and shows this one for `duration` ms. */
   show(message: Omit<KdsMessage, 'id'>, duration: number): void {
-    this._clearTimer();
-    const shown: KdsMessage = { ...message, id: this._nextId++ };
-    this._current = shown;
-    this._timer = setTimeout(() => this.dismiss(shown.id), duration);
+    this.#clearTimer();
+    const shown: KdsMessage = { ...message, id: this.#nextId++ };
+    this.#current = shown;
+    this.#timer = setTimeout(() => this.dismiss(shown.id), duration);
     this.notifyListeners();
   }
 
@@ -45,15 +45,15 @@ export class KdsMessages extends Observable {
 
   /** Closes the message (only that one when an id is given). */
   dismiss(id?: number): void {
-    if (this._current === undefined || (id !== undefined && this._current.id !== id)) return;
-    this._clearTimer();
-    this._current = undefined;
+    if (this.#current === undefined || (id !== undefined && this.#current.id !== id)) return;
+    this.#clearTimer();
+    this.#current = undefined;
     this.notifyListeners();
   }
 
-  private _clearTimer(): void {
-    if (this._timer !== undefined) clearTimeout(this._timer);
-    this._timer = undefined;
+  #clearTimer(): void {
+    if (this.#timer !== undefined) clearTimeout(this.#timer);
+    this.#timer = undefined;
   }
 }
 

@@ -36,20 +36,20 @@ export interface ServerScript {
 
 /** A biometric service that holds credentials in memory and is available. */
 export class MemoryBiometricService extends InactiveBiometricService {
-  constructor(private _credentials: BiometricCredentials | undefined) {
+  constructor(private credentials: BiometricCredentials | undefined) {
     super();
   }
   override async isAvailable(): Promise<boolean> {
     return true;
   }
   override async readCredentials(): Promise<BiometricCredentials | undefined> {
-    return this._credentials;
+    return this.credentials;
   }
   override async wasDeclined(): Promise<boolean> {
     return false;
   }
   override async clearCredentials(): Promise<void> {
-    this._credentials = undefined;
+    this.credentials = undefined;
   }
 }
 
