@@ -100,7 +100,7 @@ export class MemoryTextStorage implements TextStorage {
 
 /**
  * An in-memory store for tests. `seed` holds already-decoded JSON values (so a test can put
- * a number where a text belongs); `entries` exposes the raw texts for assertions.
+ * a number where a text belongs); `text` is the raw storage beneath, and `peek` decodes one value.
  */
 export class MemoryKeyValueStore extends JsonKeyValueStore {
   readonly text: MemoryTextStorage;
