@@ -375,7 +375,7 @@ export function LoginScreen() {
           <BiometricButton busy={biometricBusy} disabled={busy} onPress={() => void biometricLogin()} />
         )}
         <Typography variant="body2" sx={{ textAlign: 'center', color: textSecondary }}>
-          {`Servidor · ${settings.server.host}`}
+          {settings.server.label}
         </Typography>
       </Box>
     </Box>
