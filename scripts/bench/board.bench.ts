@@ -1,0 +1,521 @@
+// The board in Chromium at 1600 × 900 with 200 open orders of 8 products, served with the built display by
+// the simulated order server, against a floor page measured in the same browser and run: a static copy of
+// the board's own DOM and styles whose nine clock texts change once a second, the least any
+// once-a-second board can cost. Floor and board windows are interleaved so that a load change on the
+// machine moves both. Prints, each beside its budget:
+// - idle main-thread task time per second (CDP TaskDuration), polls answered and polls failing;
+// - a tap → the frame that shows the product ready (before the server answers), p50 / p95;
+// - a poll answer → the frame that shows the new order's card, p50 / p95;
+// - the same at 4 × CPU throttling; a signed-in reload → the first card: main-thread time before it;
+// - the board's JS actually requested on a signed-in reload, gzip bytes.
+// BOARD_TRACE=file.json writes a trace of 8 s of the idle board (polls answered) for a closer look.
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { type BrowserContext, type CDPSession, chromium, type Page } from '@playwright/test';
+import { ControlClient } from '../../e2e/support/control';
+import { signInToBoard } from '../../e2e/support/sign-in-steps';
+import { startOrderServer } from '../../server/app';
+import { buildDisplay } from '../../server/build-display';
+import { chromiumPath } from '../chromium-path';
+
+const FRAME_MS = 1000 / 60;
+const VIEWPORT = { width: 1600, height: 900 };
+const ORDERS = 200;
+const ITEMS = 8;
+const IDLE_WINDOW_MS = Number(process.env.BOARD_IDLE_MS ?? 12_000);
+const TAP_SAMPLES = 24;
+const POLL_SAMPLES = 12;
+const IDLE_RATIO = 1.5;
+const JS_BUDGET_BYTES = 100 * 1024;
+const THROTTLE = 4;
+
+const quantile = (values: readonly number[], q: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (sorted.length === 0) return Number.NaN;
+  const at = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
+  return sorted[at] as number;
+};
+
+let over = 0;
+const show = (label: string, value: number, budget: number, unit = 'ms', note = '') => {
+  const ok = value <= budget;
+  if (!ok) over++;
+  console.log(
+    `${label.padEnd(52)} ${value.toFixed(unit === 'KB' ? 1 : 2).padStart(8)} ${unit.padEnd(4)} budget ${budget.toFixed(2).padStart(7)} ${unit.padEnd(4)} ratio ${(value / budget).toFixed(2)}  ${ok ? 'OK' : 'OVER'}${note}`,
+  );
+};
+
+/**
+ * Runs in the board page before the app: the frames and the answers of board polls, so the samples
+ * can be timed from the answer and the input to the end of the frame that shows the change.
+ */
+function instrument(): void {
+  const w = window as unknown as { __boardAnswers: number[]; __paintedAfter: () => Promise<number> };
+  w.__boardAnswers = [];
+  // The frame's script and rendering run after its animation-frame callbacks; a message posted from
+  // one is handled once that frame has been drawn.
+  const channel = new MessageChannel();
+  const waiting: ((t: number) => void)[] = [];
+  channel.port1.onmessage = () => waiting.shift()?.(performance.now());
+  w.__paintedAfter = () =>
+    new Promise<number>((resolve) => {
+      requestAnimationFrame(() => {
+        waiting.push(resolve);
+        channel.port2.postMessage(0);
+      });
+    });
+  const originalFetch = window.fetch.bind(window);
+  window.fetch = async (...args: Parameters<typeof fetch>) => {
+    const response = await originalFetch(...args);
+    const url = args[0] instanceof Request ? args[0].url : String(args[0]);
+    if (url.includes('/comandera/kds?')) w.__boardAnswers.push(performance.now());
+    return response;
+  };
+}
+
+/** Taps a pending product (real input) and times it to the end of the frame that shows it ready. */
+async function tapToReady(page: Page, cdp: CDPSession): Promise<number> {
+  for (let tries = 0; tries < 40; tries++) {
+    const target = await armTap(page);
+    if (target === undefined) {
+      // None in view: on along the strip.
+      await page.evaluate(() => document.querySelector('[data-testid="card-strip"]')?.scrollBy(300, 0));
+      await page.waitForTimeout(150);
+      continue;
+    }
+    for (const type of ['mousePressed', 'mouseReleased'] as const) {
+      await cdp.send('Input.dispatchMouseEvent', {
+        type,
+        x: target.x,
+        y: target.y,
+        button: 'left',
+        clickCount: 1,
+      });
+    }
+    return page.evaluate(() => (window as unknown as { __tap: Promise<number> }).__tap);
+  }
+  throw new Error('no pending product in view');
+}
+
+function armTap(page: Page): Promise<{ x: number; y: number } | undefined> {
+  return page.evaluate(() => {
+    const pendingRows = (card: Element) =>
+      card.querySelectorAll<HTMLElement>('[data-testid="item-row"][data-state="pending"]');
+    // A product that does not finish its order, so the card stays to show it; in view.
+    const inView = (e: Element) => {
+      const box = e.getBoundingClientRect();
+      return (
+        box.left >= 0 && box.right <= window.innerWidth && box.top >= 0 && box.bottom <= window.innerHeight
+      );
+    };
+    let row: HTMLElement | undefined;
+    for (const card of document.querySelectorAll('[data-testid="order-card"]')) {
+      const rows = [...pendingRows(card)];
+      row = rows.length >= 2 ? rows.find(inView) : undefined;
+      if (row !== undefined) break;
+    }
+    if (row === undefined) return undefined;
+    const box = row.getBoundingClientRect();
+    const id = row.dataset.id ?? '';
+    const w = window as unknown as {
+      __paintedAfter: () => Promise<number>;
+      __tap: Promise<number>;
+    };
+    w.__tap = new Promise<number>((resolve) => {
+      let inputAt = 0;
+      document.addEventListener('pointerdown', (e) => (inputAt = e.timeStamp), { capture: true, once: true });
+      const observer = new MutationObserver(() => {
+        if (document.querySelector(`[data-id="${id}"]`)?.getAttribute('data-state') !== 'ready') return;
+        observer.disconnect();
+        void w.__paintedAfter().then((painted) => resolve(painted - inputAt));
+      });
+      observer.observe(document.body, { subtree: true, attributes: true, childList: true });
+    });
+    return { x: box.left + 20, y: box.top + box.height / 2 };
+  });
+}
+
+/** Adds an order on the server and times the poll answer that brings it to the frame that shows its card. */
+async function pollToCard(page: Page, control: ControlClient, i: number): Promise<number> {
+  // New orders join the end of the strip: keep the end in view.
+  await page.evaluate(() => {
+    const strip = document.querySelector('[data-testid="card-strip"]');
+    if (strip !== null) strip.scrollLeft = strip.scrollWidth;
+  });
+  await page.waitForTimeout(300);
+  const mesa = `N${i}`;
+  const waiting = page.evaluate((m) => {
+    const w = window as unknown as { __boardAnswers: number[]; __paintedAfter: () => Promise<number> };
+    const before = w.__boardAnswers.length;
+    return new Promise<number>((resolve) => {
+      const observer = new MutationObserver(() => {
+        const shown = [...document.querySelectorAll('[data-testid="order-card"]')].some((c) =>
+          c.textContent?.includes(`Mesa ${m}`),
+        );
+        if (!shown) return;
+        observer.disconnect();
+        const answeredAt = w.__boardAnswers.slice(before).at(-1) ?? performance.now();
+        void w.__paintedAfter().then((painted) => resolve(painted - answeredAt));
+      });
+      observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+  }, mesa);
+  await page.waitForTimeout(50);
+  await control.addOrder({ mesa, items: [{ alimento: 'Pozole', ubicacion: 'C' }] });
+  return waiting;
+}
+
+async function taskSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+}
+
+/** Main-thread task time per second over a window of `ms`, ms/s. */
+async function idleCost(page: Page, cdp: CDPSession, ms: number): Promise<number> {
+  await page.waitForTimeout(1500);
+  const t0 = await taskSeconds(cdp);
+  const w0 = Date.now();
+  await page.waitForTimeout(ms);
+  const t1 = await taskSeconds(cdp);
+  return ((t1 - t0) * 1000) / ((Date.now() - w0) / 1000);
+}
+
+/** A static copy of the board as shown (no script of the app), whose nine clocks step once a second. */
+async function floorHtml(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const styles = [...document.querySelectorAll('style, link[rel="stylesheet"]')]
+      .map((s) => s.outerHTML)
+      .join('\n');
+    const body = document.getElementById('root')?.outerHTML ?? '';
+    const script = `
+      const clocks = [document.querySelector('[data-testid="wall-clock"]'),
+        ...document.querySelectorAll('[data-testid="card-clock"]')].filter(Boolean).slice(0, 9);
+      let n = 0;
+      setInterval(() => { n++; for (const c of clocks) c.textContent = String(n % 60).padStart(2, '0') + ':' + String(n % 7).padStart(2, '0'); }, 1000);`;
+    return `<!doctype html><html lang="es-MX"><head><meta charset="UTF-8">${styles}</head><body>${body}<script>${script}</script></body></html>`;
+  });
+}
+
+interface Pages {
+  readonly board: Page;
+  readonly boardCdp: CDPSession;
+  readonly floor: Page;
+  readonly floorCdp: CDPSession;
+}
+
+async function throttle(pages: Pages, rate: number): Promise<void> {
+  await pages.boardCdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await pages.floorCdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** Floor, board answered, board failing, floor: each window alone in the browser's foreground. */
+async function idleFigures(pages: Pages, control: ControlClient) {
+  const floorA = await idleCost(pages.floor, pages.floorCdp, IDLE_WINDOW_MS);
+  const answered = await idleCost(pages.board, pages.boardCdp, IDLE_WINDOW_MS);
+  await control.outage(600_000, 'drop');
+  const failing = await idleCost(pages.board, pages.boardCdp, IDLE_WINDOW_MS);
+  await control.endOutage();
+  const floorB = await idleCost(pages.floor, pages.floorCdp, IDLE_WINDOW_MS);
+  // Back to a board with its cards before the next window.
+  await pages.board.waitForTimeout(4500);
+  return { floor: (floorA + floorB) / 2, floorA, floorB, answered, failing };
+}
+
+async function responsiveness(pages: Pages, control: ControlClient, label: string, frames: number) {
+  const { board, boardCdp } = pages;
+  await board.evaluate(() => {
+    const strip = document.querySelector('[data-testid="card-strip"]');
+    if (strip !== null) strip.scrollLeft = 0;
+  });
+  await board.waitForTimeout(500);
+  // The server holds its answer back so the frame is the one of the cook's own mark.
+  await control.setLatency(3000, 'listo');
+  const taps: number[] = [];
+  for (let i = 0; i < TAP_SAMPLES; i++) {
+    taps.push(await tapToReady(board, boardCdp));
+    // Somewhere else in the frame each time.
+    await board.waitForTimeout(170 + ((i * 37) % 60));
+  }
+  await control.setLatency(0, 'listo');
+  await board.waitForTimeout(4500);
+  const polls: number[] = [];
+  for (let i = 0; i < POLL_SAMPLES; i++)
+    polls.push(await pollToCard(board, control, polls.length + i * 1000));
+  const budget = frames * FRAME_MS;
+  show(`${label} tap → painted ready mark, p50`, quantile(taps, 0.5), budget);
+  show(`${label} tap → painted ready mark, p95 (${taps.length} taps)`, quantile(taps, 0.95), budget);
+  show(`${label} poll answer → painted new card, p50`, quantile(polls, 0.5), budget);
+  show(`${label} poll answer → painted new card, p95 (${polls.length})`, quantile(polls, 0.95), budget);
+  console.log(`  (taps, ms: ${taps.map((t) => t.toFixed(0)).join(' ')})`);
+  console.log(`  (polls, ms: ${polls.map((t) => t.toFixed(0)).join(' ')})`);
+}
+
+function showIdle(label: string, idle: Awaited<ReturnType<typeof idleFigures>>) {
+  console.log(
+    `${label} floor page: ${idle.floor.toFixed(2)} ms/s (windows ${idle.floorA.toFixed(2)} and ${idle.floorB.toFixed(2)})`,
+  );
+  const budget = IDLE_RATIO * idle.floor;
+  const note = (v: number) => `   (${(v / idle.floor).toFixed(2)} × floor)`;
+  show(`${label} idle board, polls answered, ms/s`, idle.answered, budget, 'ms/s', note(idle.answered));
+  show(`${label} idle board, polls failing, ms/s`, idle.failing, budget, 'ms/s', note(idle.failing));
+}
+
+/** Reloads the signed-in board at 4 × and adds up main-thread task time up to the first card. */
+async function reloadFigures(context: BrowserContext, url: string, distDir: string) {
+  // A new tab of the same profile: signed in, the line chosen.
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    const w = window as unknown as { __firstCard?: number };
+    const observer = new MutationObserver(() => {
+      if (document.querySelector('[data-testid="order-card"]') === null) return;
+      w.__firstCard = performance.now();
+      observer.disconnect();
+    });
+    observer.observe(document, { subtree: true, childList: true });
+  });
+  const cdp = await context.newCDPSession(page);
+  await page.goto(`${url}/#/kds`);
+  await page.getByTestId('order-card').first().waitFor();
+  await page.goto('about:blank');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  await cdp.send('Tracing.start', {
+    traceConfig: {
+      includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'],
+    },
+    transferMode: 'ReturnAsStream',
+  });
+  await page.goto(`${url}/#/kds`);
+  await page.getByTestId('order-card').first().waitFor();
+  const firstCard = await page.evaluate(
+    () => (window as unknown as { __firstCard?: number }).__firstCard ?? performance.now(),
+  );
+  const events = await stopTrace(cdp);
+  const mainMs = mainThreadMsBefore(events, firstCard);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.close();
+
+  let gzipBytes = 0;
+  const seen = new Set<string>();
+  for (const path of scripts) {
+    if (seen.has(path)) continue;
+    seen.add(path);
+    const file = join(distDir, path.replace(/^\/+/, ''));
+    gzipBytes += gzipSync(readFileSync(file), { level: 9 }).length;
+  }
+  return { mainMs, firstCard, gzipBytes, scripts: [...seen] };
+}
+
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly pid: number;
+  readonly tid: number;
+  readonly cat: string;
+  readonly args?: { name?: string; data?: Record<string, unknown> };
+}
+
+async function stopTrace(cdp: CDPSession): Promise<TraceEvent[]> {
+  const done = new Promise<string>((resolve) => {
+    cdp.once('Tracing.tracingComplete', (event) => resolve(event.stream ?? ''));
+  });
+  await cdp.send('Tracing.end');
+  const handle = await done;
+  let text = '';
+  for (;;) {
+    const chunk = await cdp.send('IO.read', { handle });
+    text += chunk.base64Encoded === true ? Buffer.from(chunk.data, 'base64').toString() : chunk.data;
+    if (chunk.eof) break;
+  }
+  await cdp.send('IO.close', { handle });
+  const parsed = JSON.parse(text) as TraceEvent[] | { traceEvents: TraceEvent[] };
+  return Array.isArray(parsed) ? parsed : parsed.traceEvents;
+}
+
+/** The renderer main threads of the trace: threads named CrRendererMain. */
+function mainThreads(events: readonly TraceEvent[], onlyTraced = false): Set<string> {
+  // The trace holds every process of the browser; `onlyTraced` keeps the traced page's renderer.
+  const started = events.find((e) => e.name === 'TracingStartedInBrowser')?.args?.data?.frames as
+    | { processId: number }[]
+    | undefined;
+  const pids = new Set((started ?? []).map((f) => f.processId));
+  const threads = new Set<string>();
+  for (const e of events) {
+    if (e.ph !== 'M' || e.name !== 'thread_name' || e.args?.name !== 'CrRendererMain') continue;
+    if (!onlyTraced || pids.has(e.pid)) threads.add(`${e.pid}:${e.tid}`);
+  }
+  return threads;
+}
+
+/**
+ * Top-level task time on the main thread of the page's renderer from its navigation up to `untilMs` on
+ * the page's clock (which starts at that navigation).
+ */
+function mainThreadMsBefore(events: readonly TraceEvent[], untilMs: number): number {
+  const threads = mainThreads(events);
+  const nav = events
+    .filter(
+      (e) =>
+        e.name === 'navigationStart' &&
+        threads.has(`${e.pid}:${e.tid}`) &&
+        String(e.args?.data?.documentLoaderURL ?? '').startsWith('http'),
+    )
+    .at(-1);
+  if (nav === undefined) throw new Error('no navigation in the trace');
+  const limit = nav.ts + untilMs * 1000;
+  let us = 0;
+  for (const t of events) {
+    if (t.name !== 'RunTask' || t.ph !== 'X' || t.dur === undefined || t.pid !== nav.pid || t.tid !== nav.tid)
+      continue;
+    if (t.ts + t.dur < nav.ts || t.ts > limit) continue;
+    us += Math.min(t.ts + t.dur, limit) - Math.max(t.ts, nav.ts);
+  }
+  return us / 1000;
+}
+
+/** What a trace of the idle board shows: main-thread time by kind of work, per second. */
+async function traceIdle(page: Page, cdp: CDPSession, to: string, ms: number): Promise<void> {
+  await cdp.send('Tracing.start', {
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'v8',
+        'blink.user_timing',
+      ],
+    },
+    transferMode: 'ReturnAsStream',
+  });
+  await page.waitForTimeout(ms);
+  const events = await stopTrace(cdp);
+  writeFileSync(to, JSON.stringify({ traceEvents: events }));
+  const threads = mainThreads(events, true);
+  const kinds = new Map<string, number>();
+  for (const e of events) {
+    if (e.ph !== 'X' || e.dur === undefined || !threads.has(`${e.pid}:${e.tid}`)) continue;
+    if (
+      [
+        'RunTask',
+        'FunctionCall',
+        'TimerFire',
+        'EventDispatch',
+        'FireAnimationFrame',
+        'UpdateLayoutTree',
+        'Layout',
+        'Paint',
+        'PrePaint',
+        'Layerize',
+        'MinorGC',
+        'MajorGC',
+        'V8.GC_SCAVENGER',
+        'ParseHTML',
+        'XHRReadyStateChange',
+        'v8.compile',
+      ].includes(e.name)
+    ) {
+      kinds.set(e.name, (kinds.get(e.name) ?? 0) + e.dur / 1000);
+    }
+  }
+  console.log(
+    `  trace of ${ms / 1000} s idle in ${to}; main-thread ms/s by event (nested, so they overlap):`,
+  );
+  for (const [name, total] of [...kinds].sort((a, b) => b[1] - a[1])) {
+    console.log(`    ${name.padEnd(22)} ${((total * 1000) / ms).toFixed(2)} ms/s`);
+  }
+}
+
+async function main(): Promise<void> {
+  const distDir = mkdtempSync(join(tmpdir(), 'tolvu-bench-dist-'));
+  buildDisplay({ outDir: distDir });
+  const server = await startOrderServer({ port: 0, control: true, paceMs: 0, distDir });
+  const control = new ControlClient(server.url);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  try {
+    await control.reset();
+    const kitchen = [
+      'Sopa del día',
+      'Enchiladas',
+      'Chilaquiles',
+      'Pozole',
+      'Tamal',
+      'Mole',
+      'Tostada',
+      'Flautas',
+    ];
+    for (let o = 0; o < ORDERS; o++) {
+      await control.addOrder({
+        idSucursal: 1,
+        mesa: `B${o}`,
+        minutesAgo: o % 30,
+        items: kitchen.slice(0, ITEMS).map((alimento, i) => ({
+          alimento,
+          ubicacion: 'C' as const,
+          persona: 1 + (i % 2),
+          nota: i % 3 === 0 ? 'Sin cebolla' : null,
+          modificadores: i % 2 === 0 ? [{ nombre: 'Extra salsa', ubicacion: 'C' as const }] : [],
+        })),
+      });
+    }
+
+    const context = await browser.newContext({ viewport: VIEWPORT, locale: 'es-MX' });
+    const board = await context.newPage();
+    // tsx names inner functions through a helper that the page does not have.
+    await context.addInitScript({ content: 'window.__name = (f) => f;' });
+    await board.addInitScript(instrument);
+    await board.goto(server.url);
+    await signInToBoard(board, new URL(server.url).host);
+    const boardCdp = await context.newCDPSession(board);
+    await boardCdp.send('Performance.enable');
+    console.log(
+      `board: ${await board.getByTestId('board-counts').textContent()}; cards built: ${await board.getByTestId('order-card').count()}; ${VIEWPORT.width}×${VIEWPORT.height}`,
+    );
+
+    const floorContext = await browser.newContext({ viewport: VIEWPORT, locale: 'es-MX' });
+    const floor = await floorContext.newPage();
+    const html = await floorHtml(board);
+    await floor.route(`${server.url}/floor.html`, (route) =>
+      route.fulfill({ body: html, contentType: 'text/html; charset=utf-8' }),
+    );
+    await floor.goto(`${server.url}/floor.html`);
+    const floorCdp = await floorContext.newCDPSession(floor);
+    await floorCdp.send('Performance.enable');
+    const pages: Pages = { board, boardCdp, floor, floorCdp };
+
+    const traceTo = process.env.BOARD_TRACE;
+    if (traceTo !== undefined) await traceIdle(board, boardCdp, traceTo, 8000);
+
+    showIdle('1×', await idleFigures(pages, control));
+    await responsiveness(pages, control, '1×', 1);
+    await throttle(pages, THROTTLE);
+    showIdle(`${THROTTLE}×`, await idleFigures(pages, control));
+    await responsiveness(pages, control, `${THROTTLE}×`, 2);
+    await throttle(pages, 1);
+    await board.close();
+    await floor.close();
+
+    const reload = await reloadFigures(context, server.url, distDir);
+    console.log(
+      `${THROTTLE}× signed-in reload → first card: main-thread time before it ${reload.mainMs.toFixed(0)} ms (first card at ${reload.firstCard.toFixed(0)} ms)`,
+    );
+    show(
+      `board JS on a signed-in reload (${reload.scripts.length} files), gzip`,
+      reload.gzipBytes / 1024,
+      JS_BUDGET_BYTES / 1024,
+      'KB',
+    );
+    console.log(over === 0 ? 'every figure within its budget' : `${over} figure(s) over budget`);
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(distDir, { recursive: true, force: true });
+  }
+}
+
+await main();
