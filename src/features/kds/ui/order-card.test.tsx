@@ -98,7 +98,7 @@ describe('OrderCard header', () => {
       ['NUEVA', 'CANCELADA'],
     ],
   ])('tags of %s', (_, fields, isNew, tags) => {
-    draw({ order: order(fields), isNew });
+    draw({ order: order(fields), isNew: () => isNew });
     for (const tag of ['NUEVA', 'CANCELADA', 'CUENTA CERRADA']) {
       if (tags.includes(tag)) expect(screen.getByText(tag)).toBeInTheDocument();
       else expect(screen.queryByText(tag)).toBeNull();
@@ -115,7 +115,7 @@ describe('OrderCard header', () => {
   });
 
   it('takes the new-order outline only while new and grows with the text size', () => {
-    const { card, rerender, onItemTap } = draw({ isNew: true });
+    const { card, rerender, onItemTap } = draw({ isNew: () => true });
     expect(card).toHaveAttribute('data-new', 'true');
     rerender(
       <OrderCard
@@ -170,7 +170,7 @@ describe('OrderCard rows', () => {
     );
     expect(within(row).queryByText('CANCELADO') !== null).toBe(state === 'cancelled');
     fireEvent.click(row);
-    if (tappable) expect(onItemTap).toHaveBeenCalledWith(item);
+    if (tappable) expect(onItemTap).toHaveBeenCalledWith(item, expect.objectContaining({ clave: 'A1' }));
     else expect(onItemTap).not.toHaveBeenCalled();
   });
 

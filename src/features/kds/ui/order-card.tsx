@@ -1,5 +1,7 @@
 import { type CSSProperties, memo, type ReactNode, useCallback, useRef } from 'react';
 import { cssColor } from '../../../core/ui/css-color';
+import { Observable } from '../../../core/utils/observable';
+import { useObservable } from '../../../core/utils/use-observable';
 import type { AllergyMatcher } from '../domain/allergy-words';
 import { type KdsItem, type KdsModifier, type KdsOrder, sameOrderContent } from '../domain/kds-board';
 import { KdsLine } from '../domain/kds-line';
@@ -13,19 +15,36 @@ import styles from './order-card.module.css';
 export interface OrderCardProps {
   order: KdsOrder;
   line: KdsLine;
-  now: Date;
+  /** The board's ticker: the card's clock and colour follow it. */
+  clock?: SecondClock;
+  /** A fixed time instead of a ticker. */
+  now?: Date;
   cardWidth: number;
   scale: number;
-  isNew?: boolean;
+  /** Read again on each tick: the new-order look ends with time. */
+  isNew?: (order: KdsOrder) => boolean;
   /** Added and just cancelled products; the same object while they stay the same. */
   marks?: OrderMarks;
   /** Finds allergy words in notes and modifiers; none are marked without it. */
   allergy?: AllergyMatcher | undefined;
   history?: boolean;
-  onItemTap: (item: KdsItem) => void;
-  onFinish?: () => void;
+  onItemTap: (item: KdsItem, order: KdsOrder) => void;
+  onFinish?: (order: KdsOrder) => void;
   onRestore?: () => void;
 }
+
+/** What a card needs of the board's ticker. */
+export interface SecondClock extends Observable {
+  readonly now: Date;
+}
+
+/** Stands in for a ticker where the card's time is fixed: it never ticks. */
+class StillClock extends Observable {
+  readonly now = new Date(0);
+}
+const STILL = new StillClock();
+const readNow = (clock: SecondClock) => clock.now;
+const never = () => false;
 
 const colors = {
   text: cssColor(KdsColors.text),
@@ -38,36 +57,22 @@ const colors = {
 const scaled = (px: number) => `calc(${px}px * var(--s))`;
 
 /**
- * One order as a card. Only the frame and header depend on the time; the product list and the
- * foot buttons are memoised on the order itself so the per-second redraw leaves them alone.
+ * One order as a card. Only the header follows the ticker; the card itself draws again only when
+ * its order, its look or its new-order mark changes, and the product list only when its content does.
+ * Pass stable callbacks: they take the order, so one function serves every card.
  */
 export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
-  const {
-    order,
-    line,
-    now,
-    cardWidth,
-    scale,
-    isNew = false,
-    history = false,
-    marks = NO_MARKS,
-    allergy,
-  } = props;
+  const { order, line, cardWidth, scale, history = false, marks = NO_MARKS, allergy } = props;
+  const clock = props.clock ?? STILL;
+  const isNewOf = props.isNew ?? never;
+  const isNew = useObservable(clock, () => isNewOf(order));
 
-  // Callbacks may be new on every redraw; the memoised parts call through this ref instead.
+  // Callbacks may still be new on every redraw; the memoised parts call through this ref instead.
   const latest = useRef(props);
   latest.current = props;
-  const onItemTap = useCallback((item: KdsItem) => latest.current.onItemTap(item), []);
-  const onFinish = useCallback(() => latest.current.onFinish?.(), []);
+  const onItemTap = useCallback((item: KdsItem) => latest.current.onItemTap(item, latest.current.order), []);
+  const onFinish = useCallback(() => latest.current.onFinish?.(latest.current.order), []);
   const onRestore = useCallback(() => latest.current.onRestore?.(), []);
-
-  const end = history && order.terminadaEn !== undefined ? order.terminadaEn : now;
-  const elapsed = end.getTime() - order.llegada.getTime();
-  const headerColor = history
-    ? order.allCancelled
-      ? KdsColors.danger
-      : KdsColors.finishedHeader
-    : KdsColors.forElapsed(elapsed);
 
   const style = { width: cardWidth, '--s': scale } as CSSProperties;
   return (
@@ -80,8 +85,8 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
     >
       <Header
         order={order}
-        color={headerColor}
-        elapsed={elapsed}
+        clock={clock}
+        fixedNow={props.now}
         history={history}
         isNew={isNew}
         allergic={allergy?.orderHasAllergy(order) ?? false}
@@ -100,19 +105,28 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
 
 function Header({
   order,
-  color,
-  elapsed,
+  clock,
+  fixedNow,
   history,
   isNew,
   allergic,
 }: {
   order: KdsOrder;
-  color: number;
-  elapsed: number;
+  clock: SecondClock;
+  fixedNow: Date | undefined;
   history: boolean;
   isNew: boolean;
   allergic: boolean;
 }) {
+  const ticked = useObservable(clock, readNow);
+  const now = fixedNow ?? ticked;
+  const end = history && order.terminadaEn !== undefined ? order.terminadaEn : now;
+  const elapsed = end.getTime() - order.llegada.getTime();
+  const color = history
+    ? order.allCancelled
+      ? KdsColors.danger
+      : KdsColors.finishedHeader
+    : KdsColors.forElapsed(elapsed);
   const mesero = order.mesero !== undefined && order.mesero !== '' ? order.mesero : undefined;
   const subtitle = mesero === undefined ? order.categoria : `${order.categoria} · ${mesero}`;
   const times =
