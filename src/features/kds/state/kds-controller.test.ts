@@ -234,6 +234,39 @@ describe('KdsController polling', () => {
     expect(controller.error).toBeUndefined();
     expect(announcements()).toBe(4);
   });
+
+  it('announces a poll only when it changed what the board shows', async () => {
+    const { controller, answer, announcements } = await setUp();
+    const shown = [order('A', item(1), item(2)), order('B', item(3))];
+    const polls: [string, KdsBoard | Error, number][] = [
+      ['the first board', board(shown), 1],
+      [
+        'the same board again, as new objects, on a later server time',
+        board(
+          shown.map((o) => o.withItems([...o.detalles])),
+          { ahora: new Date(Date.now() + 700) },
+        ),
+        0,
+      ],
+      ['one product ready', board([shown[0] as KdsOrder, order('B', item(3, { listo: true }))]), 1],
+      ['more finished orders', board([shown[0] as KdsOrder], { terminadas: 4 }), 1],
+      ['a failure', new ApiException('Sin red'), 1],
+      ['the same failure again', new ApiException('Sin red'), 0],
+      ['another failure', new ApiException('Otra falla'), 1],
+      ['the last good board back', board([shown[0] as KdsOrder], { terminadas: 4 }), 1],
+    ];
+    const orders: unknown[] = [];
+    for (const [what, next, expected] of polls) {
+      const before = announcements();
+      void controller.refresh();
+      await answer(next);
+      expect([what, announcements() - before]).toEqual([what, expected]);
+      orders.push(controller.orders);
+    }
+    // A board that announced nothing kept the very list shown.
+    expect(orders[1]).toBe(orders[0]);
+    expect(orders[5]).toBe(orders[4]);
+  });
 });
 
 describe('KdsController new orders', () => {

@@ -5,6 +5,7 @@ import type { KdsRepository } from '../data/kds-repository';
 import { type KdsBoard, type KdsItem, type KdsOrder, sameOrderContent } from '../domain/kds-board';
 import type { KdsBoardEvents } from './kds-safeguards';
 import type { KdsSettings } from './kds-settings';
+import { SecondTicker } from './second-ticker';
 
 /** What the controller needs of the alert; `AlertSound` in production. */
 export interface AlertSoundLike {
@@ -36,6 +37,20 @@ const SAVE_FAILED = 'No se pudo guardar. Revisa la conexión.';
 
 const NO_ORDERS: readonly KdsOrder[] = Object.freeze([]);
 
+/** What a poll can change of the screen. */
+interface ShownState {
+  readonly orders: readonly KdsOrder[];
+  readonly terminadas: number;
+  readonly error: string | undefined;
+  readonly firstLoad: boolean;
+}
+
+const sameShownState = (a: ShownState, b: ShownState) =>
+  a.orders === b.orders &&
+  a.terminadas === b.terminadas &&
+  a.error === b.error &&
+  a.firstLoad === b.firstLoad;
+
 export const kdsControllerKey = serviceKey<KdsController>('KdsController');
 
 /**
@@ -45,6 +60,8 @@ export const kdsControllerKey = serviceKey<KdsController>('KdsController');
  */
 export class KdsController extends Observable {
   readonly pollInterval: number;
+  /** Once a second on the server's clock: what the board draws from the time. */
+  readonly ticker: SecondTicker;
   readonly #sound: AlertSoundLike;
   readonly #clock: () => number;
   readonly #events: KdsBoardEvents | undefined;
@@ -79,6 +96,7 @@ export class KdsController extends Observable {
     this.pollInterval = options.pollInterval ?? POLL_INTERVAL_MS;
     this.#clock = options.now ?? Date.now;
     this.#events = options.events;
+    this.ticker = new SecondTicker(() => this.#clock() + this.#serverOffset);
     this.#currentKey = this.#filterKey();
     this.#soundBlocked = this.#sound.blocked;
     this.settings.addListener(() => this.#onSettingsChanged());
@@ -176,6 +194,7 @@ export class KdsController extends Observable {
     this.#loading = true;
     const number = ++this.#requestCounter;
     const key = this.#filterKey();
+    const before = this.#shownState();
     try {
       const board = await this.repository.fetchBoard(line, this.settings.stations);
       if (this.#filterKey() === key && number > this.#discardThreshold) {
@@ -186,7 +205,17 @@ export class KdsController extends Observable {
       this.#error = error instanceof ApiException ? error.message : POLL_FAILED;
     }
     this.#loading = false;
-    this.notifyListeners();
+    // A poll that changed nothing on screen announces nothing: the board is not drawn again for it.
+    if (!sameShownState(before, this.#shownState())) this.notifyListeners();
+  }
+
+  #shownState(): ShownState {
+    return {
+      orders: this.#orders,
+      terminadas: this.#terminadas,
+      error: this.#error,
+      firstLoad: this.#firstLoad,
+    };
   }
 
   toggleItem(item: KdsItem): Promise<string | undefined> {
@@ -245,7 +274,10 @@ export class KdsController extends Observable {
     for (const [key, until] of this.#highlights) if (until < now) this.#highlights.delete(key);
 
     this.#firstLoad = false;
-    this.#setOrders(orders);
+    const previous = this.#orders;
+    const unchanged = orders.length === previous.length && orders.every((order, i) => order === previous[i]);
+    // Marks that last one board (a product just cancelled) follow every board, changed or not.
+    this.#setOrders(unchanged ? previous : orders);
     this.#events?.boardApplied();
   }
 
