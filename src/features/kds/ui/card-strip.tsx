@@ -10,6 +10,7 @@ import {
   useMemo,
   useRef,
 } from 'react';
+import type { Observable } from '../../../core/utils/observable';
 import type { KdsOrder } from '../domain/kds-board';
 import styles from './card-strip.module.css';
 import { firstCardInView, type StripGeometry, scrollToShow } from './cards-in-view';
@@ -75,6 +76,7 @@ export function CardStrip({
   handle,
   onFirstInView,
   isNew,
+  clock,
 }: {
   orders: readonly KdsOrder[];
   cardWidth: number;
@@ -86,6 +88,8 @@ export function CardStrip({
   onFirstInView?: (index: number) => void;
   /** New orders out of view get a marker at that edge of the strip. */
   isNew?: (order: KdsOrder) => boolean;
+  /** The board's ticker: the markers look again on each tick, as the new-order look ends with time. */
+  clock?: Observable;
 }) {
   const stripRef = useRef<HTMLDivElement | null>(null);
   const animation = useRef<number | undefined>(undefined);
@@ -217,6 +221,7 @@ export function CardStrip({
           keys={keys}
           geometry={geometry}
           isNew={isNew}
+          clock={clock}
           show={show}
         />
       )}

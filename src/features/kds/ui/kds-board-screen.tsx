@@ -1,5 +1,4 @@
-import Tooltip from '@mui/material/Tooltip';
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useEffect } from 'react';
 import { useNavigate } from 'react-router';
 import { screenAwakeKey } from '../../../core/platform/screen-awake';
 import { cssColor } from '../../../core/ui/css-color';
@@ -13,6 +12,8 @@ import { KdsLine } from '../domain/kds-line';
 import { type KdsController, kdsControllerKey } from '../state/kds-controller';
 import { type KdsSafeguards, kdsSafeguardsKey } from '../state/kds-safeguards';
 import { kdsSettingsKey } from '../state/kds-settings';
+import type { SecondTicker } from '../state/second-ticker';
+import { BoardTooltip } from './board-tooltip';
 import { CardStrip } from './card-strip';
 import barButton from './kds-bar-button.module.css';
 import styles from './kds-board-screen.module.css';
@@ -24,7 +25,6 @@ import { formatHour } from './kds-time-format';
 import { OrderCard } from './order-card';
 import { LastUpdate, OfflineBanner, SoundBlockedBand } from './safeguard-bars';
 
-const REDRAW_MS = 1000;
 const ATTENDED_EVENTS = ['pointerdown', 'keydown'] as const;
 
 const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
@@ -57,20 +57,15 @@ export function KdsBoardScreen() {
     };
   }, [safeguards]);
 
-  // Waiting clocks, header colours, the new-order look and the wall clock move between polls.
-  const [, setTick] = useState(0);
-  useEffect(() => {
-    const timer = setInterval(() => setTick((t) => t + 1), REDRAW_MS);
-    return () => clearInterval(timer);
-  }, []);
-
+  // Only what depends on the time follows the ticker (card clocks and colours, the new-order look,
+  // the wall clock, the age of the board); the screen itself draws again when the board, the
+  // settings or the safeguards change.
   const orders = controller.orders;
-
   const line = settings.line ?? KdsLine.cocina;
-  const now = controller.now();
+  const isNew = useCallback((order: KdsOrder) => controller.isNew(order), [controller]);
 
   const tapItem = useCallback(
-    async (order: KdsOrder, item: KdsItem) => {
+    async (item: KdsItem, order: KdsOrder) => {
       const completes = !item.cancelado && !item.listo && order.pendingCount === 1;
       const message = await controller.toggleItem(item);
       if (!open.current) return;
@@ -105,10 +100,10 @@ export function KdsBoardScreen() {
       <Strip
         orders={orders}
         line={line}
-        now={now}
+        clock={controller.ticker}
         cardWidth={settings.size.cardWidth}
         scale={settings.size.scale}
-        isNew={(order) => controller.isNew(order)}
+        isNew={isNew}
         safeguards={safeguards}
         onItemTap={tapItem}
         onFinish={finish}
@@ -121,10 +116,9 @@ export function KdsBoardScreen() {
       <TopBar
         line={line}
         controller={controller}
-        now={now}
         onHistory={() => navigate(RoutePath.historial)}
         onSettings={() => navigate(RoutePath.ajustes)}
-        age={<LastUpdate text={ageText(controller, safeguards)} />}
+        age={<BoardAge controller={controller} safeguards={safeguards} />}
       />
       {safeguards.outageSince !== undefined && (
         <OfflineBanner
@@ -168,17 +162,33 @@ function ageText(controller: KdsController, safeguards: KdsSafeguards): string |
   return at === undefined ? undefined : boardAgeText(Date.now() - at, controller.pollInterval);
 }
 
+/** Follows the ticker; draws again only when the text changes. */
+function BoardAge({ controller, safeguards }: { controller: KdsController; safeguards: KdsSafeguards }) {
+  const text = useObservable(controller.ticker, () => ageText(controller, safeguards));
+  return <LastUpdate text={text} />;
+}
+
+const hourOf = (ticker: SecondTicker) => formatHour(ticker.now);
+
+/** Draws again only when the minute changes. */
+function BoardWallClock({ ticker }: { ticker: SecondTicker }) {
+  const hour = useObservable(ticker, hourOf);
+  return (
+    <div className={styles.wallClock} data-testid="wall-clock">
+      {hour}
+    </div>
+  );
+}
+
 function TopBar({
   line,
   controller,
-  now,
   onHistory,
   onSettings,
   age,
 }: {
   line: KdsLine;
   controller: KdsController;
-  now: Date;
   onHistory: () => void;
   onSettings: () => void;
   age: ReactNode;
@@ -200,31 +210,41 @@ function TopBar({
       </div>
       {age}
       {error === undefined ? (
-        <Tooltip title="Conectado al servidor">
-          <span className={styles.connection} data-testid="connection" data-connected="true">
+        <BoardTooltip title="Conectado al servidor">
+          <span
+            className={styles.connection}
+            data-testid="connection"
+            data-connected="true"
+            role="status"
+            aria-label="Conectado al servidor"
+          >
             <KdsIcon name="wifi" size="26px" color={cssColor(KdsColors.success)} />
           </span>
-        </Tooltip>
+        </BoardTooltip>
       ) : (
-        <Tooltip title={`Sin conexión: ${error}`}>
-          <span className={styles.connection} data-testid="connection" data-connected="false">
+        <BoardTooltip title={`Sin conexión: ${error}`}>
+          <span
+            className={styles.connection}
+            data-testid="connection"
+            data-connected="false"
+            role="status"
+            aria-label={`Sin conexión: ${error}`}
+          >
             <KdsIcon name="wifiOff" size="26px" />
             Sin conexión
           </span>
-        </Tooltip>
+        </BoardTooltip>
       )}
-      <div className={styles.wallClock} data-testid="wall-clock">
-        {formatHour(now)}
-      </div>
+      <BoardWallClock ticker={controller.ticker} />
       <button type="button" className={barButton.text} onClick={onHistory}>
         <KdsIcon name="history" size="24px" />
         Terminadas ({controller.terminadas})
       </button>
-      <Tooltip title="Ajustes">
+      <BoardTooltip title="Ajustes">
         <button type="button" className={barButton.icon} onClick={onSettings} aria-label="Ajustes">
           <KdsIcon name="gear" size="26px" />
         </button>
-      </Tooltip>
+      </BoardTooltip>
     </header>
   );
 }
@@ -252,7 +272,7 @@ function EmptyBoard({ line, error }: { line: KdsLine; error: string | undefined 
 function Strip({
   orders,
   line,
-  now,
+  clock,
   cardWidth,
   scale,
   isNew,
@@ -262,32 +282,34 @@ function Strip({
 }: {
   orders: readonly KdsOrder[];
   line: KdsLine;
-  now: Date;
+  clock: SecondTicker;
   cardWidth: number;
   scale: number;
   isNew: (order: KdsOrder) => boolean;
   safeguards: KdsSafeguards;
-  onItemTap: (order: KdsOrder, item: KdsItem) => void;
+  onItemTap: (item: KdsItem, order: KdsOrder) => void;
   onFinish: (order: KdsOrder) => void;
 }) {
+  // The same callbacks for every card and every redraw, so a card whose order did not change is left alone.
   return (
     <CardStrip
       orders={orders}
       cardWidth={cardWidth}
       arrows
       isNew={isNew}
+      clock={clock}
       renderCard={(order) => (
         <OrderCard
           order={order}
           line={line}
-          now={now}
+          clock={clock}
           cardWidth={cardWidth}
           scale={scale}
-          isNew={isNew(order)}
+          isNew={isNew}
           marks={safeguards.marksOf(order.clave)}
           allergy={safeguards.allergy}
-          onItemTap={(item) => onItemTap(order, item)}
-          onFinish={() => onFinish(order)}
+          onItemTap={onItemTap}
+          onFinish={onFinish}
         />
       )}
     />

@@ -1,12 +1,17 @@
 import { type RefObject, useEffect, useRef, useState } from 'react';
+import { Observable } from '../../../core/utils/observable';
+import { useObservable } from '../../../core/utils/use-observable';
 import type { KdsOrder } from '../domain/kds-board';
 import { OffscreenNew } from '../state/offscreen-new';
 import { cardsInView, type StripGeometry } from './cards-in-view';
 import { OffscreenNewMarker } from './safeguard-bars';
 
+/** Stands in for a missing clock: it never announces. */
+const NEVER = new Observable();
+
 /**
  * The "{n} nueva →" markers at the edges of the strip for new orders whose cards the cook has not had in
- * view; a tap shows the nearest. Redrawn with the board and as the strip scrolls.
+ * view; a tap shows the nearest. Redrawn with the board, as the strip scrolls and on each tick.
  */
 export function OffscreenNewMarkers({
   strip,
@@ -14,6 +19,7 @@ export function OffscreenNewMarkers({
   keys,
   geometry,
   isNew,
+  clock,
   show,
 }: {
   strip: RefObject<HTMLDivElement | null>;
@@ -22,8 +28,11 @@ export function OffscreenNewMarkers({
   keys: readonly string[];
   geometry: (element: HTMLElement) => StripGeometry;
   isNew: (order: KdsOrder) => boolean;
+  /** Redraws on each of its announcements; without one, only with the board and the scroll. */
+  clock?: Observable | undefined;
   show: (index: number) => void;
 }) {
+  useObservable(clock ?? NEVER);
   const tracker = useRef<OffscreenNew | undefined>(undefined);
   tracker.current ??= new OffscreenNew();
   const [, setScrolled] = useState(0);
