@@ -3,16 +3,10 @@ import type { BackNavigation } from '../core/ui/back-navigation';
 import { RoutePath } from '../core/ui/route-path';
 import { AuthStatus } from '../features/auth/domain/auth-status';
 import type { AuthController } from '../features/auth/state/auth-controller';
-import { BranchPickerScreen } from '../features/auth/ui/branch-picker-screen';
-import { ServerSettingsScreen } from '../features/auth/ui/server-settings-screen';
 import type { KdsSettings } from '../features/kds/state/kds-settings';
-import { KdsHistoryScreen } from '../features/kds/ui/history-screen';
-import { KdsSettingsScreen } from '../features/kds/ui/kds-settings-screen';
 import { SplashScreen } from '../features/splash/ui/splash-screen';
 import { BoardLayer } from './board-layer';
-import { KdsSettingsRoute } from './kds-settings-route';
-import { LoginLayer } from './login-layer';
-import { NotFoundPage } from './not-found-page';
+import { LazyScreens } from './lazy-screens';
 import { redirectFor } from './redirect-for';
 
 export type Router = ReturnType<typeof createHashRouter>;
@@ -61,27 +55,26 @@ export function buildRouter(auth: AuthController, kdsSettings: KdsSettings): App
   const overBoard: readonly RouteObject[] = [
     // Nothing over the board.
     { path: RoutePath.kds, element: null },
-    { path: RoutePath.historial, element: <KdsHistoryScreen /> },
-    { path: RoutePath.ajustes, element: <KdsSettingsRoute key="settings" /> },
+    { path: RoutePath.historial, lazy: LazyScreens.history },
+    { path: RoutePath.ajustes, lazy: LazyScreens.boardSettings },
   ];
 
   const overLogin: readonly RouteObject[] = [
     // Nothing over the login.
     { path: RoutePath.login, element: null },
-    { path: RoutePath.servidor, element: <ServerSettingsScreen key="change" firstRun={false} /> },
+    { path: RoutePath.servidor, lazy: LazyScreens.changeServer },
   ];
 
   const screens: readonly RouteObject[] = [
     { path: RoutePath.splash, element: <SplashScreen /> },
-
-    { path: RoutePath.configurar, element: <ServerSettingsScreen key="first-run" firstRun /> },
+    { path: RoutePath.configurar, lazy: LazyScreens.firstRunServer },
     // No path of its own: it holds the login beneath the server screen opened from its gear.
-    { id: 'login', element: <LoginLayer />, children: overLogin.map(guarded) },
-    { path: RoutePath.sucursal, element: <BranchPickerScreen /> },
-    { path: RoutePath.linea, element: <KdsSettingsScreen key="line-choice" lineChoice /> },
+    { id: 'login', lazy: LazyScreens.loginLayer, children: overLogin.map(guarded) },
+    { path: RoutePath.sucursal, lazy: LazyScreens.branch },
+    { path: RoutePath.linea, lazy: LazyScreens.lineChoice },
     // No path of its own: it only holds the board beneath the three above.
     { id: 'board', element: <BoardLayer />, children: overBoard.map(guarded) },
-    { path: '*', element: <NotFoundPage /> },
+    { path: '*', lazy: LazyScreens.notFound },
   ];
 
   const router = createHashRouter(screens.map(guarded));

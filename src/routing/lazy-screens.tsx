@@ -1,0 +1,34 @@
+import type { ReactElement } from 'react';
+
+/** What a route's `lazy` gives the router: the screen, with what it needs around it. */
+type LazyRoute = () => Promise<{ element: ReactElement }>;
+
+/**
+ * Loads a screen together with the light shell around it (in parallel). The router loads it before it
+ * moves, so the screen appears whole; a signed-in start straight onto the board fetches neither.
+ */
+async function inLightShell(load: Promise<ReactElement>): Promise<{ element: ReactElement }> {
+  const [{ LightShell }, screen] = await Promise.all([import('./light-shell'), load]);
+  return { element: <LightShell>{screen}</LightShell> };
+}
+
+const serverScreen = () => import('../features/auth/ui/server-settings-screen');
+const branchScreen = () => import('../features/auth/ui/branch-picker-screen');
+const settingsScreen = () => import('../features/kds/ui/kds-settings-screen');
+
+/** The screens besides the splash and the board, each loaded when first shown. */
+export const LazyScreens = {
+  /** The login layer; the screens over it are within its shell. */
+  loginLayer: () => inLightShell(import('./login-layer').then((m) => <m.LoginLayer />)),
+  firstRunServer: () => inLightShell(serverScreen().then((m) => <m.ServerSettingsScreen firstRun />)),
+  /** Over the login layer, so in its shell already. */
+  changeServer: async () => ({
+    element: await serverScreen().then((m) => <m.ServerSettingsScreen firstRun={false} />),
+  }),
+  branch: () => inLightShell(branchScreen().then((m) => <m.BranchPickerScreen />)),
+  lineChoice: () => inLightShell(settingsScreen().then((m) => <m.KdsSettingsScreen lineChoice />)),
+  boardSettings: () => inLightShell(import('./kds-settings-route').then((m) => <m.KdsSettingsRoute />)),
+  history: () =>
+    inLightShell(import('../features/kds/ui/history-screen').then((m) => <m.KdsHistoryScreen />)),
+  notFound: () => inLightShell(import('./not-found-page').then((m) => <m.NotFoundPage />)),
+} satisfies Record<string, LazyRoute>;
