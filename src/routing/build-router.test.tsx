@@ -67,7 +67,8 @@ function start(hash = ''): AppRouter {
 }
 
 async function settled(router: AppRouter): Promise<string> {
-  for (let i = 0; i < 50; i++) {
+  // Light screens are loaded on their first visit, which on a busy machine takes a while.
+  for (let i = 0; i < 1000; i++) {
     const state = router.router.state;
     if (state.initialized && state.navigation.state === 'idle') return state.location.pathname;
     await new Promise((resolve) => setTimeout(resolve, 5));

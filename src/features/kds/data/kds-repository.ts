@@ -1,7 +1,8 @@
 import type { ApiClient } from '../../../core/network/api-client';
 import { ApiPath, BoardQuery, ReadyBody } from '../../../core/network/order-server-contract';
-import { KdsBoard } from '../domain/kds-board';
+import type { KdsBoard } from '../domain/kds-board';
 import { KdsLine } from '../domain/kds-line';
+import { KdsOrderMemo } from '../domain/kds-order-memo';
 import type { KdsStation } from '../domain/kds-station';
 
 export interface FetchBoardOptions {
@@ -14,8 +15,14 @@ export interface KdsBoardReader {
   fetchBoard(line: KdsLine, stations: Iterable<KdsStation>, options?: FetchBoardOptions): Promise<KdsBoard>;
 }
 
-/** The two board calls. Holds no state and catches nothing: callers decide what to show. */
+/**
+ * The two board calls. Catches nothing: callers decide what to show. It only remembers the orders of
+ * the last board of each kind, so that a poll reads again only the orders that changed.
+ */
 export class KdsRepository implements KdsBoardReader {
+  readonly #open = new KdsOrderMemo();
+  readonly #finished = new KdsOrderMemo();
+
   constructor(private readonly api: ApiClient) {}
 
   /** The board of `line`; the stations (in their order) only narrow the master line. */
@@ -31,7 +38,7 @@ export class KdsRepository implements KdsBoardReader {
     }
     query[BoardQuery.history] = history ? '1' : '0';
     const data = await this.api.get(ApiPath.kdsBoard, { query });
-    return KdsBoard.fromJson(data);
+    return (history ? this.#finished : this.#open).read(data);
   }
 
   /** Marks the products ready, or back to pending; an empty list sends nothing. */

@@ -302,13 +302,14 @@ export class KdsBoard {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): KdsBoard {
+  /** `readOrder` reads each order document; `KdsOrderMemo` passes one that keeps unchanged orders. */
+  static fromJson(value: unknown, readOrder: (value: unknown) => KdsOrder = KdsOrder.fromJson): KdsBoard {
     const json = asMap(value);
     return new KdsBoard({
       desde: parseFlexibleDate(json.desde),
       ahora: parseFlexibleDate(json.ahora) ?? new Date(),
       terminadas: asInt(json.terminadas, 0),
-      ordenes: readList(json.ordenes, KdsOrder.fromJson),
+      ordenes: readList(json.ordenes, readOrder),
     });
   }
 }
