@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { RouterProvider } from 'react-router';
 import { BackNavigationProvider } from './core/ui/back-navigation';
+import { ConfirmDialogLoader } from './core/ui/confirm-dialog-loader';
 import './core/ui/base.css';
 import type { AuthController } from './features/auth/state/auth-controller';
 import type { KdsSettings } from './features/kds/state/kds-settings';
@@ -8,8 +9,9 @@ import { type AppRouter, buildRouter } from './routing/build-router';
 
 /**
  * The root: the router, which is built once from the two holders it follows and released with the
- * root. State changes reach it through its listeners. The light theme and the confirmation host come
- * with the light screens (see routing/lazy-screens), so the board starts without them.
+ * root. State changes reach it through its listeners. The light theme comes with the light screens
+ * (see routing/lazy-screens) and the question dialog with the first question, so the board starts
+ * without either.
  */
 export function TolvuApp({ auth, kdsSettings }: { auth: AuthController; kdsSettings: KdsSettings }) {
   const [app, setApp] = useState<AppRouter | undefined>(undefined);
@@ -28,6 +30,7 @@ export function TolvuApp({ auth, kdsSettings }: { auth: AuthController; kdsSetti
           <RouterProvider router={app.router} />
         </BackNavigationProvider>
       )}
+      <ConfirmDialogLoader />
     </>
   );
 }

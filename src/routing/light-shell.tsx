@@ -2,18 +2,16 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { AppTheme } from '../core/ui/app-theme';
-import { ConfirmDialogHost } from '../core/ui/confirm-dialog';
 
 /**
- * What the screens built on the component library need around them: its light theme, its baseline and
- * the host of the yes/no questions they ask. Loaded with the first such screen, never for the board.
+ * What the screens built on the component library need around them: its light theme and baseline.
+ * Loaded with the first such screen, never for the board. Their questions go to the root's dialog.
  */
 export function LightShell({ children }: { children: ReactNode }) {
   return (
     <ThemeProvider theme={AppTheme.light}>
       <CssBaseline />
       {children}
-      <ConfirmDialogHost />
     </ThemeProvider>
   );
 }
