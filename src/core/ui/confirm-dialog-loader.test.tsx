@@ -4,11 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { provide, Services } from '../utils/service-key';
 import { ConfirmDialogLoader } from './confirm-dialog-loader';
-import {
-  ConfirmPresenter,
-  confirmPresenterKey,
-  type ConfirmPresenter as Presenter,
-} from './confirm-presenter';
+import { ConfirmPresenter, confirmPresenterKey } from './confirm-presenter';
 import { ServicesProvider } from './services';
 
 describe('ConfirmPresenter with a loader', () => {
