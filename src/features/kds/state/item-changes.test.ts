@@ -86,6 +86,15 @@ describe('ItemChanges', () => {
     expect(changes.marksOf('A')).toBe(marks);
   });
 
+  it('tells when the marks of a drawn order changed, so the board draws it again only then', () => {
+    const changes = new ItemChanges();
+    const told = [['A: 1'], ['A: 1 2'], ['A: 1 2'], ['A: 1 2c'], ['A: 1 2c'], ['A: 1 2c', 'B: 3']].map(
+      (board) => changes.observe(board.map(order)),
+    );
+    // First board, an addition, nothing, the flash, its end, only a new order (drawn anyway).
+    expect(told).toEqual([false, true, false, true, true, false]);
+  });
+
   it('forgets every order on reset: the next board is a first board', () => {
     const changes = new ItemChanges();
     changes.observe([order('A: 1')]);

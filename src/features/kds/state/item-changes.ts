@@ -39,10 +39,14 @@ export class ItemChanges {
     return this.#drawn.get(clave)?.marks ?? NO_MARKS;
   }
 
-  /** Takes the orders now on the board (after the cook's own marks). */
-  observe(orders: readonly KdsOrder[]): void {
+  /**
+   * Takes the orders now on the board (after the cook's own marks). True when the marks of an order
+   * already drawn changed: the board must draw it again.
+   */
+  observe(orders: readonly KdsOrder[]): boolean {
     const before = this.#drawn;
     const present = new Set<string>();
+    let changed = false;
     for (const order of orders) {
       const key = order.clave;
       // A key the server repeats is one order here: its first reading decides.
@@ -50,7 +54,11 @@ export class ItemChanges {
       present.add(key);
       const drawn = before.get(key);
       if (drawn === undefined) this.#firstDrawn(order);
-      else if (drawn.order !== order || drawn.justCancelled.size > 0) this.#redrawn(drawn, order);
+      else if (drawn.order !== order || drawn.justCancelled.size > 0) {
+        const marks = drawn.marks;
+        this.#redrawn(drawn, order);
+        if (drawn.marks !== marks) changed = true;
+      }
     }
     for (const [key, drawn] of before) {
       if (present.has(key)) continue;
@@ -62,6 +70,7 @@ export class ItemChanges {
         this.#departed.delete(oldest);
       }
     }
+    return changed;
   }
 
   /** Forgets every order: the board now shows another line or other stations. */

@@ -149,7 +149,8 @@ export class KdsSafeguards extends Observable implements KdsBoardEvents {
   }
 
   ordersShown(orders: readonly KdsOrder[]): void {
-    this.#changes.observe(orders);
+    // The board announces only boards that changed it; marks that change alone are announced here.
+    if (this.#changes.observe(orders)) this.notifyListeners();
   }
 
   newOrders(alerted: boolean): void {
