@@ -7,6 +7,7 @@ import type { KdsSettings } from '../features/kds/state/kds-settings';
 import { SplashScreen } from '../features/splash/ui/splash-screen';
 import { BoardLayer } from './board-layer';
 import { LazyScreens } from './lazy-screens';
+import { NotFoundPage } from './not-found-page';
 import { redirectFor } from './redirect-for';
 
 export type Router = ReturnType<typeof createHashRouter>;
@@ -74,7 +75,8 @@ export function buildRouter(auth: AuthController, kdsSettings: KdsSettings): App
     { path: RoutePath.linea, lazy: LazyScreens.lineChoice },
     // No path of its own: it only holds the board beneath the three above.
     { id: 'board', element: <BoardLayer />, children: overBoard.map(guarded) },
-    { path: '*', lazy: LazyScreens.notFound },
+    // Static: a start at the root passes it on its way to the redirect.
+    { path: '*', element: <NotFoundPage /> },
   ];
 
   const router = createHashRouter(screens.map(guarded));

@@ -30,5 +30,4 @@ export const LazyScreens = {
   boardSettings: () => inLightShell(import('./kds-settings-route').then((m) => <m.KdsSettingsRoute />)),
   history: () =>
     inLightShell(import('../features/kds/ui/history-screen').then((m) => <m.KdsHistoryScreen />)),
-  notFound: () => inLightShell(import('./not-found-page').then((m) => <m.NotFoundPage />)),
 } satisfies Record<string, LazyRoute>;
