@@ -18,6 +18,7 @@ import { KdsController, kdsControllerKey } from './features/kds/state/kds-contro
 import { KdsHistory, kdsHistoryKey } from './features/kds/state/kds-history';
 import { KdsSafeguards, kdsSafeguardsKey } from './features/kds/state/kds-safeguards';
 import { KdsSettings, kdsSettingsKey } from './features/kds/state/kds-settings';
+import { RecentAverage, recentAverageKey } from './features/kds/state/recent-average';
 import { KdsMessages, kdsMessagesKey } from './features/kds/ui/kds-messages';
 
 async function main(): Promise<void> {
@@ -45,6 +46,7 @@ async function main(): Promise<void> {
     provide(biometricControllerKey, biometric),
     provide(kdsControllerKey, kds),
     provide(kdsHistoryKey, new KdsHistory(kdsRepository, kdsSettings, kds)),
+    provide(recentAverageKey, new RecentAverage(kdsRepository, kdsSettings)),
     provide(kdsSafeguardsKey, safeguards),
     provide(screenAwakeKey, new ScreenAwake()),
     provide(kdsMessagesKey, new KdsMessages()),

@@ -23,6 +23,7 @@ import { KdsController, kdsControllerKey } from '../features/kds/state/kds-contr
 import { KdsHistory, kdsHistoryKey } from '../features/kds/state/kds-history';
 import { KdsSafeguards, kdsSafeguardsKey } from '../features/kds/state/kds-safeguards';
 import { KdsSettings, kdsSettingsKey } from '../features/kds/state/kds-settings';
+import { RecentAverage, recentAverageKey } from '../features/kds/state/recent-average';
 import { KdsMessages, kdsMessagesKey } from '../features/kds/ui/kds-messages';
 import { layOutAsTablet } from '../features/kds/ui/testing/tablet-layout';
 import { type AppRouter, buildRouter } from './build-router';
@@ -242,6 +243,7 @@ describe('the board beneath the history and its settings', () => {
             provide(confirmPresenterKey, new ConfirmPresenter()),
             provide(kdsSafeguardsKey, new KdsSafeguards(kds, { alert: quiet, alarm: quiet })),
             provide(screenAwakeKey, new ScreenAwake()),
+            provide(recentAverageKey, new RecentAverage(finished, kds)),
           ])
         }
       >

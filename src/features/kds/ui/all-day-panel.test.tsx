@@ -24,17 +24,15 @@ afterEach(cleanup);
 
 function renderPanel(grouped: boolean, split = true, foundKey?: string) {
   const onFind = vi.fn();
-  const onClear = vi.fn();
   render(
     <AllDayPanel
       counts={allDayCounts(board, grouped)}
       splitModifiers={split}
       foundKey={foundKey}
       onFind={onFind}
-      onClear={onClear}
     />,
   );
-  return { onFind, onClear };
+  return { onFind };
 }
 
 const rows = () =>
@@ -66,8 +64,8 @@ describe('AllDayPanel', () => {
     ]);
   });
 
-  it('finds a row by tap or by arrows and Enter, and clears with Escape', () => {
-    const { onFind, onClear } = renderPanel(false, true, 'agua de jamaica');
+  it('finds a row by tap, and walks the rows with the arrows', () => {
+    const { onFind } = renderPanel(false, true, 'agua de jamaica');
     fireEvent.click(screen.getAllByTestId('all-day-row')[0] as HTMLElement);
     expect(onFind).toHaveBeenLastCalledWith('taco al pastor');
 
@@ -79,19 +77,11 @@ describe('AllDayPanel', () => {
     expect(document.activeElement).toBe(second);
     fireEvent.keyDown(second, { key: 'ArrowUp' });
     expect(document.activeElement).toBe(first);
-    fireEvent.keyDown(first, { key: 'Escape' });
-    expect(onClear).toHaveBeenCalledOnce();
   });
 
   it('says "Nada pendiente" with nothing to count', () => {
     render(
-      <AllDayPanel
-        counts={allDayCounts([], false)}
-        splitModifiers
-        foundKey={undefined}
-        onFind={() => {}}
-        onClear={() => {}}
-      />,
+      <AllDayPanel counts={allDayCounts([], false)} splitModifiers foundKey={undefined} onFind={() => {}} />,
     );
     expect(screen.getByTestId('all-day').textContent).toContain('Nada pendiente');
     expect(screen.queryAllByTestId('all-day-row')).toEqual([]);

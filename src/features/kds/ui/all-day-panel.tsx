@@ -11,7 +11,6 @@ export interface AllDayPanelProps {
   foundKey: string | undefined;
   /** Tapping a row marks its cards; tapping it again clears the mark. */
   onFind: (key: string) => void;
-  onClear: () => void;
 }
 
 /**
@@ -23,17 +22,9 @@ export const AllDayPanel = memo(function AllDayPanel({
   splitModifiers,
   foundKey,
   onFind,
-  onClear,
 }: AllDayPanelProps) {
-  // ↑/↓ walk the rows, Enter (the button's own) finds the cards, Escape clears.
+  // ↑/↓ walk the rows and Enter (the button's own) finds the cards; they are not the board's keys here.
   const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
-    if (event.key === 'Escape') {
-      if (foundKey === undefined) return;
-      onClear();
-      event.preventDefault();
-      event.stopPropagation();
-      return;
-    }
     if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
     const rows = [...event.currentTarget.querySelectorAll<HTMLElement>('[data-testid="all-day-row"]')];
     if (rows.length === 0) return;

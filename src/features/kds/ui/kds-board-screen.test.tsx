@@ -8,6 +8,7 @@ import { MemoryKeyValueStore } from '../../../core/platform/key-value-store';
 import { ScreenAwake, screenAwakeKey } from '../../../core/platform/screen-awake';
 import { ServicesProvider } from '../../../core/ui/services';
 import { provide, Services } from '../../../core/utils/service-key';
+import { allDayCounts } from '../domain/all-day-counts';
 import { KdsBoard, KdsItem, KdsOrder } from '../domain/kds-board';
 import type { KdsLine } from '../domain/kds-line';
 import type { KdsStation } from '../domain/kds-station';
@@ -19,10 +20,17 @@ import {
 } from '../state/kds-controller';
 import { KdsSafeguards, kdsSafeguardsKey } from '../state/kds-safeguards';
 import { KdsSettings, kdsSettingsKey } from '../state/kds-settings';
+import { RecentAverage, recentAverageKey } from '../state/recent-average';
 import { KdsBoardScreen } from './kds-board-screen';
 import { KdsMessageHost } from './kds-message-host';
 import { KdsMessages, kdsMessagesKey } from './kds-messages';
 import { layOutAsTablet } from './testing/tablet-layout';
+
+// The real sums, counted: they must run per board change, not per redraw.
+vi.mock('../domain/all-day-counts', async (original) => {
+  const real = await original<typeof import('../domain/all-day-counts')>();
+  return { ...real, allDayCounts: vi.fn(real.allDayCounts) };
+});
 
 /** An in-memory order server: ready marks change its board, a failure can be queued. */
 class MemoryBoardSource implements KdsBoardSource {
@@ -80,6 +88,7 @@ async function open(source: MemoryBoardSource, sound: AlertSoundLike = silent) {
           provide(kdsMessagesKey, messages),
           provide(kdsSafeguardsKey, safeguards),
           provide(screenAwakeKey, new ScreenAwake()),
+          provide(recentAverageKey, new RecentAverage(source, settings)),
         ])
       }
     >
@@ -349,5 +358,55 @@ describe('KdsBoardScreen safeguards', () => {
     source.orders = [order('a', '7', [[1]]), order('b', '8', [[2]])];
     await advance(4000);
     expect(screen.getByTestId('sound-hint')).toHaveAttribute('data-pulses', '2');
+  });
+});
+
+describe('KdsBoardScreen all-day panel', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    cleanup();
+    vi.runOnlyPendingTimers();
+    vi.useRealTimers();
+  });
+
+  const tacos = (id: number, cantidad: number) => new KdsItem({ idDetalle: id, cantidad, alimento: 'Tacos' });
+  const rows = () =>
+    screen.getAllByTestId('all-day-row').map((row) => `${row.dataset.count} ${row.dataset.name}`);
+
+  it('opens from the top bar, sums the board as drawn, finds the cards, and sums only per board change', async () => {
+    const source = new MemoryBoardSource();
+    source.orders = [
+      new KdsOrder({
+        clave: 'a',
+        mesa: '1',
+        detalles: [tacos(1, 3), new KdsItem({ idDetalle: 2, cantidad: 1, alimento: 'Sopa' })],
+      }),
+      new KdsOrder({ clave: 'b', mesa: '2', detalles: [tacos(3, 2)] }),
+    ];
+    const { settings } = await open(source);
+    const toggle = screen.getByRole('button', { name: 'Todo el día' });
+    expect(toggle).toHaveAttribute('aria-pressed', 'false');
+    expect(screen.queryByTestId('all-day')).toBeNull();
+    fireEvent.click(toggle);
+    expect(toggle).toHaveAttribute('aria-pressed', 'true');
+    expect(settings.allDayOpen).toBe(true);
+    expect(rows()).toEqual(['5 Tacos', '1 Sopa']);
+
+    // A tap lowers the row at once, before the server answers.
+    fireEvent.click(within(card('2') as HTMLElement).getByTestId('item-row'));
+    expect(rows()).toEqual(['3 Tacos', '1 Sopa']);
+    await settle();
+
+    fireEvent.click(screen.getAllByTestId('all-day-row')[1] as HTMLElement);
+    expect(screen.getAllByTestId('order-card').map((c) => c.dataset.match)).toEqual(['true']);
+    fireEvent.click(screen.getAllByTestId('all-day-row')[1] as HTMLElement);
+    expect(screen.getAllByTestId('order-card').map((c) => c.dataset.match)).toEqual([undefined]);
+
+    // The per-second redraw reuses the sums.
+    vi.mocked(allDayCounts).mockClear();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(3000);
+    });
+    expect(allDayCounts).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useCallback, useEffect } from 'react';
+import { type CSSProperties, type ReactNode, type Ref, useCallback, useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { screenAwakeKey } from '../../../core/platform/screen-awake';
 import { cssColor } from '../../../core/ui/css-color';
@@ -9,12 +9,16 @@ import { useObservable } from '../../../core/utils/use-observable';
 import { boardAgeText } from '../domain/board-age';
 import type { KdsItem, KdsOrder } from '../domain/kds-board';
 import { KdsLine } from '../domain/kds-line';
+import type { KdsTargets } from '../domain/kds-targets';
 import { type KdsController, kdsControllerKey } from '../state/kds-controller';
 import { type KdsSafeguards, kdsSafeguardsKey } from '../state/kds-safeguards';
 import { kdsSettingsKey } from '../state/kds-settings';
+import { recentAverageKey } from '../state/recent-average';
 import type { SecondTicker } from '../state/second-ticker';
+import { AllDayPanel } from './all-day-panel';
+import { BoardAverage } from './board-average';
 import { BoardTooltip } from './board-tooltip';
-import { CardStrip } from './card-strip';
+import { CardStrip, type CardStripHandle } from './card-strip';
 import barButton from './kds-bar-button.module.css';
 import styles from './kds-board-screen.module.css';
 import { KdsColors, kdsPaletteStyle } from './kds-colors';
@@ -24,6 +28,7 @@ import { KdsSpinner } from './kds-spinner';
 import { formatHour } from './kds-time-format';
 import { OrderCard } from './order-card';
 import { LastUpdate, OfflineBanner, SoundBlockedBand } from './safeguard-bars';
+import { useAllDay } from './use-all-day';
 
 const ATTENDED_EVENTS = ['pointerdown', 'keydown'] as const;
 
@@ -64,6 +69,18 @@ export function KdsBoardScreen() {
   const line = settings.line ?? KdsLine.cocina;
   const isNew = useCallback((order: KdsOrder) => controller.isNew(order), [controller]);
 
+  const recentAverage = useService(recentAverageKey);
+  const allDay = useAllDay(orders, line === KdsLine.maestra, settings.allDayOpen);
+  const strip = useRef<CardStripHandle>(null);
+  const { find } = allDay;
+  const findRow = useCallback(
+    (key: string) => {
+      const first = find(key);
+      if (first >= 0) strip.current?.show(first);
+    },
+    [find],
+  );
+
   const tapItem = useCallback(
     async (item: KdsItem, order: KdsOrder) => {
       const completes = !item.cancelado && !item.listo && order.pendingCount === 1;
@@ -98,8 +115,11 @@ export function KdsBoardScreen() {
   } else {
     body = (
       <Strip
+        handle={strip}
         orders={orders}
         line={line}
+        targets={settings.targetsFor(line)}
+        matches={allDay.matches}
         clock={controller.ticker}
         cardWidth={settings.size.cardWidth}
         scale={settings.size.scale}
@@ -119,6 +139,19 @@ export function KdsBoardScreen() {
         onHistory={() => navigate(RoutePath.historial)}
         onSettings={() => navigate(RoutePath.ajustes)}
         age={<BoardAge controller={controller} safeguards={safeguards} />}
+        average={<BoardAverage average={recentAverage} />}
+        allDay={
+          <button
+            type="button"
+            className={`${barButton.text} ${styles.allDayToggle}`}
+            aria-pressed={settings.allDayOpen}
+            aria-label="Todo el día"
+            onClick={() => void settings.setAllDayOpen(!settings.allDayOpen)}
+          >
+            <KdsIcon name="allDay" size="24px" />
+            <span className={styles.allDayLabel}>Todo el día</span>
+          </button>
+        }
       />
       {safeguards.outageSince !== undefined && (
         <OfflineBanner
@@ -127,7 +160,21 @@ export function KdsBoardScreen() {
         />
       )}
       {controller.soundBlocked && settings.sound && <SoundBlockedBand pulses={safeguards.silentArrivals} />}
-      <main className={styles.body}>{body}</main>
+      <main className={styles.body}>
+        {allDay.counts === undefined ? (
+          body
+        ) : (
+          <div className={styles.withAllDay}>
+            <AllDayPanel
+              counts={allDay.counts}
+              splitModifiers={settings.splitModifiers}
+              foundKey={allDay.found?.key}
+              onFind={findRow}
+            />
+            <div className={styles.besideAllDay}>{body}</div>
+          </div>
+        )}
+      </main>
     </div>
   );
 }
@@ -186,12 +233,16 @@ function TopBar({
   onHistory,
   onSettings,
   age,
+  average,
+  allDay,
 }: {
   line: KdsLine;
   controller: KdsController;
   onHistory: () => void;
   onSettings: () => void;
   age: ReactNode;
+  average: ReactNode;
+  allDay: ReactNode;
 }) {
   const n = controller.orders.length;
   const counts =
@@ -205,8 +256,12 @@ function TopBar({
         <KdsIcon name={line.icon} size="24px" />
         <span>{line.label.toUpperCase()}</span>
       </div>
-      <div className={styles.counts} data-testid="board-counts">
-        {counts}
+      {allDay}
+      <div className={styles.countsBlock}>
+        <div className={styles.counts} data-testid="board-counts">
+          {counts}
+        </div>
+        {average}
       </div>
       {age}
       {error === undefined ? (
@@ -270,8 +325,11 @@ function EmptyBoard({ line, error }: { line: KdsLine; error: string | undefined 
 }
 
 function Strip({
+  handle,
   orders,
   line,
+  targets,
+  matches,
   clock,
   cardWidth,
   scale,
@@ -280,8 +338,12 @@ function Strip({
   onItemTap,
   onFinish,
 }: {
+  handle: Ref<CardStripHandle>;
   orders: readonly KdsOrder[];
   line: KdsLine;
+  targets: KdsTargets;
+  /** The orders holding the product found from the all-day panel. */
+  matches: ReadonlySet<KdsOrder> | undefined;
   clock: SecondTicker;
   cardWidth: number;
   scale: number;
@@ -293,6 +355,7 @@ function Strip({
   // The same callbacks for every card and every redraw, so a card whose order did not change is left alone.
   return (
     <CardStrip
+      handle={handle}
       orders={orders}
       cardWidth={cardWidth}
       arrows
@@ -306,6 +369,8 @@ function Strip({
           cardWidth={cardWidth}
           scale={scale}
           isNew={isNew}
+          targets={targets}
+          match={matches?.has(order)}
           marks={safeguards.marksOf(order.clave)}
           allergy={safeguards.allergy}
           onItemTap={onItemTap}

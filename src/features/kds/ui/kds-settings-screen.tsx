@@ -42,6 +42,7 @@ import { KdsTextSize } from '../domain/kds-text-size';
 import { kdsControllerKey } from '../state/kds-controller';
 import { kdsSettingsKey } from '../state/kds-settings';
 import { KeepAwakeNotice, SafeguardSettingsSection } from './safeguard-settings-section';
+import { TargetsSection } from './targets-section';
 
 const lineIcons: Record<KdsLineIcon, ComponentType<{ sx?: object }>> = {
   soupKitchen: SoupKitchenOutlined,
@@ -205,8 +206,32 @@ export function KdsSettingsScreen({
                 </ToggleButton>
               ))}
             </ToggleButtonGroup>
+            <FormControlLabel
+              sx={{ m: 0, justifyContent: 'space-between' }}
+              labelPlacement="start"
+              label={
+                <ListItemText
+                  primary="Desglosar modificadores"
+                  secondary="En Todo el día, una línea por cada combinación de modificadores"
+                />
+              }
+              control={
+                <Switch
+                  checked={settings.splitModifiers}
+                  onChange={(_, on) => void settings.setSplitModifiers(on)}
+                />
+              }
+            />
             <KeepAwakeNotice method={screenAwake.method} />
           </SectionCard>
+        )}
+
+        {!lineChoice && chosen !== undefined && (
+          <TargetsSection
+            line={chosen}
+            targets={settings.targetsFor(chosen)}
+            onSave={(targets) => void settings.setTargets(chosen, targets)}
+          />
         )}
 
         {!lineChoice && <SafeguardSettingsSection settings={settings} />}

@@ -6,6 +6,7 @@ import type { AllergyMatcher } from '../domain/allergy-words';
 import { type KdsItem, type KdsModifier, type KdsOrder, sameOrderContent } from '../domain/kds-board';
 import { KdsLine } from '../domain/kds-line';
 import { KdsStation } from '../domain/kds-station';
+import type { KdsTargets } from '../domain/kds-targets';
 import { NO_MARKS, type OrderMarks } from '../state/item-changes';
 import { KdsColors } from './kds-colors';
 import { KdsIcon, type KdsIconName } from './kds-icons';
@@ -28,6 +29,10 @@ export interface OrderCardProps {
   /** Finds allergy words in notes and modifiers; none are marked without it. */
   allergy?: AllergyMatcher | undefined;
   history?: boolean;
+  /** When the cards turn amber and red; the 10/20 minutes when absent. */
+  targets?: KdsTargets;
+  /** While the cards of a product are found: whether this one holds it; undefined when none is sought. */
+  match?: boolean | undefined;
   onItemTap: (item: KdsItem, order: KdsOrder) => void;
   onFinish?: (order: KdsOrder) => void;
   onRestore?: () => void;
@@ -54,6 +59,15 @@ const colors = {
   accent: cssColor(KdsColors.accent),
 };
 
+function cardClass(isNew: boolean, match: boolean | undefined): string {
+  const names = [
+    styles.card,
+    isNew && styles.isNew,
+    match === undefined ? undefined : match ? styles.match : styles.dimmed,
+  ];
+  return names.filter(Boolean).join(' ');
+}
+
 const scaled = (px: number) => `calc(${px}px * var(--s))`;
 
 /**
@@ -62,7 +76,7 @@ const scaled = (px: number) => `calc(${px}px * var(--s))`;
  * Pass stable callbacks: they take the order, so one function serves every card.
  */
 export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
-  const { order, line, cardWidth, scale, history = false, marks = NO_MARKS, allergy } = props;
+  const { order, line, cardWidth, scale, history = false, marks = NO_MARKS, allergy, targets, match } = props;
   const clock = props.clock ?? STILL;
   const isNewOf = props.isNew ?? never;
   const isNew = useObservable(clock, () => isNewOf(order));
@@ -77,17 +91,19 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
   const style = { width: cardWidth, '--s': scale } as CSSProperties;
   return (
     <article
-      className={isNew ? `${styles.card} ${styles.isNew}` : styles.card}
+      className={cardClass(isNew, match)}
       style={style}
       data-testid="order-card"
       data-clave={order.clave}
       data-new={isNew ? 'true' : undefined}
+      data-match={match === undefined ? undefined : String(match)}
     >
       <Header
         order={order}
         clock={clock}
         fixedNow={props.now}
         history={history}
+        targets={targets}
         isNew={isNew}
         allergic={allergy?.orderHasAllergy(order) ?? false}
       />
@@ -108,6 +124,7 @@ function Header({
   clock,
   fixedNow,
   history,
+  targets,
   isNew,
   allergic,
 }: {
@@ -115,6 +132,7 @@ function Header({
   clock: SecondClock;
   fixedNow: Date | undefined;
   history: boolean;
+  targets: KdsTargets | undefined;
   isNew: boolean;
   allergic: boolean;
 }) {
@@ -126,7 +144,7 @@ function Header({
     ? order.allCancelled
       ? KdsColors.danger
       : KdsColors.finishedHeader
-    : KdsColors.forElapsed(elapsed);
+    : KdsColors.forElapsed(elapsed, targets);
   const mesero = order.mesero !== undefined && order.mesero !== '' ? order.mesero : undefined;
   const subtitle = mesero === undefined ? order.categoria : `${order.categoria} · ${mesero}`;
   const times =

@@ -8,7 +8,7 @@ const order = (clave: string, alimento: string, listo = false) =>
   new KdsOrder({ clave, detalles: [new KdsItem({ alimento, cantidad: 1, listo })] });
 
 describe('useAllDay', () => {
-  it('finds a row, clears it on a second tap, and drops it for good when a board no longer holds it', () => {
+  it('finds a row at its first card, clears it on a second tap or Escape, and drops it with a board that no longer holds it', () => {
     const a = order('A', 'Taco');
     const b = order('B', 'Sopa');
     const board = [a, b];
@@ -20,13 +20,30 @@ describe('useAllDay', () => {
     rerender({ orders: board, open: true });
     expect(result.current.counts).toBe(counts);
 
-    act(() => result.current.find('taco'));
-    expect(result.current.found?.name).toBe('Taco');
-    expect([...(result.current.matches ?? [])]).toEqual([a]);
-    act(() => result.current.find('taco'));
+    let first = -2;
+    act(() => {
+      first = result.current.find('sopa');
+    });
+    expect(first).toBe(1);
+    expect(result.current.found?.name).toBe('Sopa');
+    expect([...(result.current.matches ?? [])]).toEqual([b]);
+    act(() => {
+      first = result.current.find('sopa');
+    });
+    expect(first).toBe(-1);
     expect(result.current.matches).toBeUndefined();
 
-    act(() => result.current.find('taco'));
+    // Escape clears, except in a text field.
+    act(() => void result.current.find('taco'));
+    const field = document.body.appendChild(document.createElement('input'));
+    field.focus();
+    act(() => void field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })));
+    expect(result.current.found?.name).toBe('Taco');
+    field.blur();
+    act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })));
+    expect(result.current.found).toBeUndefined();
+
+    act(() => void result.current.find('taco'));
     rerender({ orders: [order('A', 'Taco', true), b], open: true });
     expect(result.current.found).toBeUndefined();
     // The row coming back does not bring the mark back.

@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type AllDayCounts, type AllDayRow, allDayCounts } from '../domain/all-day-counts';
 import type { KdsOrder } from '../domain/kds-board';
+import { keyFocusOf } from './key-focus';
 
 export interface AllDay {
   /** Undefined while the panel is closed: nothing is summed then. */
@@ -9,14 +10,18 @@ export interface AllDay {
   readonly found: AllDayRow | undefined;
   /** The orders of the found row; undefined when no row is found. */
   readonly matches: ReadonlySet<KdsOrder> | undefined;
-  /** Marks the row's cards, or clears the mark when it is the found row. */
-  find(key: string): void;
+  /**
+   * Marks the row's cards, or clears the mark when it is the found row. Answers the place on the board
+   * of the first card it marked, -1 when it marked none.
+   */
+  find(key: string): number;
   clear(): void;
 }
 
 /**
  * The panel's sums and the found row for the board. The sums follow the list of orders, which is new on
- * each poll applied, mark and undo, so the per-second redraw reuses them.
+ * each poll applied, mark and undo, so the per-second redraw reuses them. Escape clears the mark, unless
+ * a text field or a dialog has the keys.
  */
 export function useAllDay(orders: readonly KdsOrder[], grouped: boolean, open: boolean): AllDay {
   const counts = useMemo(() => (open ? allDayCounts(orders, grouped) : undefined), [orders, grouped, open]);
@@ -27,7 +32,30 @@ export function useAllDay(orders: readonly KdsOrder[], grouped: boolean, open: b
     if (foundKey !== undefined && found === undefined) setFoundKey(undefined);
   }, [foundKey, found]);
   const matches = useMemo(() => (found === undefined ? undefined : new Set(found.orders)), [found]);
-  const find = useCallback((key: string) => setFoundKey((was) => (was === key ? undefined : key)), []);
+
+  // The callbacks stay the same across redraws and read the board they are called on.
+  const latest = useRef({ orders, counts, foundKey });
+  latest.current = { orders, counts, foundKey };
+  const find = useCallback((key: string) => {
+    const { orders, counts, foundKey } = latest.current;
+    const row = key === foundKey ? undefined : counts?.row(key);
+    setFoundKey(row?.key);
+    const first = row?.orders[0];
+    return first === undefined ? -1 : orders.indexOf(first);
+  }, []);
   const clear = useCallback(() => setFoundKey(undefined), []);
+
+  const searching = foundKey !== undefined;
+  useEffect(() => {
+    if (!searching) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      const focus = keyFocusOf(document);
+      if (focus !== 'text' && focus !== 'dialog') setFoundKey(undefined);
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [searching]);
+
   return { counts, found, matches, find, clear };
 }

@@ -1,0 +1,18 @@
+import { useObservable } from '../../../core/utils/use-observable';
+import type { RecentAverage } from '../state/recent-average';
+import { averageLabel } from './day-summary';
+import styles from './kds-board-screen.module.css';
+
+/**
+ * "Promedio {mm:ss}" of the line's last hour in the top bar; nothing while there is none. Listening here
+ * is what keeps the hourly figure read, once a minute.
+ */
+export function BoardAverage({ average }: { average: RecentAverage }) {
+  const value = useObservable(average, (holder) => holder.average);
+  if (value === undefined) return null;
+  return (
+    <div className={styles.average} data-testid="board-average">
+      {averageLabel(value)}
+    </div>
+  );
+}
