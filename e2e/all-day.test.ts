@@ -30,6 +30,9 @@ async function shownRows(panel: Locator): Promise<Map<string, number>> {
   return new Map(rows.map(([name, count]) => [(name ?? '').trim().toLowerCase(), Number(count)]));
 }
 
+// A portrait tablet: the narrowest top bar the toggle has to fit in.
+test.use({ viewport: { width: 800, height: 1280 } });
+
 const rowOf = (page: Page, name: string) =>
   page.getByTestId('all-day').locator(`[data-testid="all-day-row"][data-name="${name}"]`);
 
@@ -71,6 +74,7 @@ test('the all-day panel sums the pending products, follows the marks, finds the 
   await expect(toggle).toHaveAttribute('aria-pressed', 'true');
   const panel = page.getByTestId('all-day');
   await expect(panel).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Ajustes' })).toBeInViewport({ ratio: 1 });
 
   // The rows are the server's open kitchen products, summed.
   const expected = expectedRows((await control.state()).orders);
