@@ -35,6 +35,7 @@ export const KEY_ACTIONS: readonly KeyActionInfo[] = Object.freeze([
     defaults: ['Backspace', 'NumpadSubtract'],
   },
   { id: 'openHistory', label: 'Abrir Terminadas', defaults: ['NumpadDivide', 'KeyH'] },
+  { id: 'toggleAllDay', label: 'Mostrar u ocultar Todo el día', defaults: ['KeyT', 'NumpadMultiply'] },
   { id: 'scrollBack', label: 'Desplazar hacia atrás', defaults: ['PageUp'] },
   { id: 'scrollForward', label: 'Desplazar hacia adelante', defaults: ['PageDown'] },
   { id: 'firstCard', label: 'Primera orden', defaults: ['Home'] },

@@ -26,6 +26,7 @@ function board({ undoShown = false, orders = ['a', 'b', 'c', 'd', 'e', 'f'].map(
     },
     recallLast: () => calls.push('recall'),
     openHistory: () => calls.push('history'),
+    toggleAllDay: () => calls.push('all day'),
     scrollPage: (direction: number) => calls.push(`scroll ${direction}`),
   };
   const run = (...actions: string[]) => actions.map((action) => runBoardAction(action, targets));
@@ -81,9 +82,9 @@ describe('runBoardAction', () => {
     expect(calls).toEqual(expected);
   });
 
-  it('opens the history and scrolls by pages', () => {
+  it('opens the history, scrolls by pages and opens or closes the all-day panel', () => {
     const { calls, run } = board();
-    run('openHistory', 'scrollForward', 'scrollBack');
-    expect(calls).toEqual(['history', 'scroll 1', 'scroll -1']);
+    run('openHistory', 'scrollForward', 'scrollBack', 'toggleAllDay');
+    expect(calls).toEqual(['history', 'scroll 1', 'scroll -1', 'all day']);
   });
 });

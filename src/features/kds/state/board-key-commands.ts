@@ -13,6 +13,8 @@ export interface BoardKeyTargets {
   /** Asks to send the order this line finished last back to the board. */
   recallLast(): void;
   openHistory(): void;
+  /** Opens or closes the "Todo el día" panel. */
+  toggleAllDay(): void;
   /** Scrolls the strip a page back (−1) or on (+1). */
   scrollPage(direction: -1 | 1): void;
 }
@@ -58,6 +60,9 @@ export function runBoardAction(action: string, targets: BoardKeyTargets): boolea
       return true;
     case 'openHistory':
       targets.openHistory();
+      return true;
+    case 'toggleAllDay':
+      targets.toggleAllDay();
       return true;
     case 'scrollBack':
     case 'scrollForward':
