@@ -27,7 +27,7 @@ test('a line is chosen and the board shows its orders', async ({ page, baseURL, 
     /^\d+ (orden|órdenes) · \d+ (producto|productos)$/,
   );
   await expect(page.getByTestId('connection')).toHaveAttribute('data-connected', 'true');
-  const polls = await control.requests('/comandera/kds');
+  const polls = (await control.requests('/comandera/kds')).filter((r) => r.query.historial !== '1');
   expect(polls.at(-1)?.query).toMatchObject({ linea: 'C', historial: '0' });
 });
 

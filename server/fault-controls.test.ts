@@ -29,12 +29,15 @@ beforeEach(async () => {
 
 /** A board request; a cut connection comes back as status 0. */
 async function board(
-  options: { token?: string } = {},
+  options: { token?: string; history?: boolean } = {},
 ): Promise<{ status: number; type: string; text: string }> {
   try {
-    const reply = await fetch(`${server.url}${API}/comandera/kds?linea=C&historial=0`, {
-      headers: { Authorization: `Bearer ${options.token ?? token}`, 'X-Sucursal': '1' },
-    });
+    const reply = await fetch(
+      `${server.url}${API}/comandera/kds?linea=C&historial=${options.history ? 1 : 0}`,
+      {
+        headers: { Authorization: `Bearer ${options.token ?? token}`, 'X-Sucursal': '1' },
+      },
+    );
     return { status: reply.status, type: reply.headers.get('content-type') ?? '', text: await reply.text() };
   } catch {
     return { status: 0, type: '', text: '' };
@@ -99,6 +102,14 @@ describe('queued board answers', () => {
     await control.answerBoard([{ document: { terminadas: 7 } }]);
     expect((await board({ token: 'no-es-un-token' })).status).toBe(401);
     expect(JSON.parse((await board()).text).data).toEqual({ terminadas: 7 });
+  });
+
+  it('are for the polls: a history read between them gets the real day and leaves the queue', async () => {
+    await control.answerBoard([{ document: { terminadas: 7 } }]);
+    await control.overrideBoard({ terminadas: 8 }, 5);
+    expect(Array.isArray(JSON.parse((await board({ history: true })).text).data.ordenes)).toBe(true);
+    expect(JSON.parse((await board()).text).data).toEqual({ terminadas: 7 });
+    expect(JSON.parse((await board()).text).data).toEqual({ terminadas: 8 });
   });
 
   it('leave a board override to the good requests too, refused ones not counting', async () => {

@@ -91,7 +91,7 @@ export class FaultStage {
 
   /**
    * For a request of a known route: delays it, then fails it at random or by rule, or answers a board
-   * request from the queue or the override. `authorizeBoard` throws when the board caller is refused, so
+   * poll from the queue or the override. `authorizeBoard` throws when the board caller is refused, so
    * those answers still need a valid token and branch. Answers whether the request was handled here.
    */
   async intercept(
@@ -123,7 +123,8 @@ export class FaultStage {
       return true;
     }
 
-    if (route !== 'kds') return false;
+    // Queued and overriding answers stand in for the board's polls; history reads get the real day.
+    if (route !== 'kds' || isHistoryRead(req)) return false;
     const next = this.boardAnswers[0];
     if (next) {
       authorizeBoard();
@@ -151,6 +152,10 @@ export class FaultStage {
     this.maxInFlight.set(route, Math.max(now, this.maxInFlight.get(route) ?? 0));
     res.once('close', () => this.inFlight.set(route, (this.inFlight.get(route) ?? 1) - 1));
   }
+}
+
+function isHistoryRead(req: IncomingMessage): boolean {
+  return new URL(req.url ?? '/', 'http://localhost').searchParams.get('historial') === '1';
 }
 
 function faultError(status: number): HttpError {

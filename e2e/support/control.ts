@@ -168,7 +168,7 @@ export class ControlClient {
     await this.call('DELETE', '/requests');
   }
 
-  /** The board call answers this document (inside the envelope) instead of the real board. */
+  /** The board polls answer this document (inside the envelope) instead of the real board; history reads do not. */
   async overrideBoard(document: unknown, count?: number): Promise<void> {
     await this.call('POST', '/board', { document, ...(count === undefined ? {} : { count }) });
   }
@@ -179,8 +179,8 @@ export class ControlClient {
   }
 
   /**
-   * Queues answers of the board call: each board request (with a valid token and branch) takes the next
-   * one; when none is left, the board answers as before.
+   * Queues answers of the board call: each board poll (with a valid token and branch; not a history read)
+   * takes the next one; when none is left, the board answers as before.
    */
   async answerBoard(answers: readonly BoardAnswer[]): Promise<void> {
     await this.call('POST', '/board/answers', { answers });

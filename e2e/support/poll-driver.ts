@@ -49,7 +49,10 @@ function watchNetwork(): void {
     const url = input instanceof Request ? input.url : String(input);
     const path = new URL(url, location.href).pathname;
     if (!path.includes('/api/')) return original(input, init);
-    const board = path.endsWith('/api/comandera/kds');
+    // The board's polls; the history reads on the same call (history screen, the hour's average) are not.
+    const board =
+      path.endsWith('/api/comandera/kds') &&
+      new URL(url, location.href).searchParams.get('historial') !== '1';
     const mark = path.endsWith('/api/comandera/kds/listo');
     if (mark) watch.markStarted++;
     watch.inFlight++;
