@@ -16,27 +16,18 @@ const textSecondary = cssColor(AppColors.textSecondary);
  * "Tiempos objetivo": when this line's cards turn amber and red. Nothing is kept until both minutes are
  * valid; the form starts again from the kept pair when the line changes.
  */
-export function TargetsSection({
-  line,
-  targets,
-  onSave,
-}: {
+interface TargetsSectionProps {
   line: KdsLine;
+  /** The pair kept for the line. */
   targets: KdsTargets;
   onSave: (targets: KdsTargets) => void;
-}) {
-  return <TargetsForm key={line.code} line={line} targets={targets} onSave={onSave} />;
 }
 
-function TargetsForm({
-  line,
-  targets,
-  onSave,
-}: {
-  line: KdsLine;
-  targets: KdsTargets;
-  onSave: (targets: KdsTargets) => void;
-}) {
+export function TargetsSection(props: TargetsSectionProps) {
+  return <TargetsForm key={props.line.code} {...props} />;
+}
+
+function TargetsForm({ line, targets, onSave }: TargetsSectionProps) {
   const [amber, setAmber] = useState(String(targets.amber));
   const [red, setRed] = useState(String(targets.red));
   const [error, setError] = useState<TargetsError | undefined>(undefined);
