@@ -5,9 +5,18 @@ import styles from './safeguard-bars.module.css';
 /** "Actualizado hace {n} s" in the top bar once the board is older than a couple of polls. */
 export function LastUpdate({ text }: { text: string | undefined }) {
   if (text === undefined) return null;
+  // Where the bar is short of room the first word gives way; the age itself stays whole.
+  const cut = text.indexOf(' hace ');
   return (
     <span className={styles.lastUpdate} data-testid="last-update">
-      {text}
+      {cut < 0 ? (
+        text
+      ) : (
+        <>
+          <span className={styles.lastUpdateLead}>{text.slice(0, cut)}</span>
+          {text.slice(cut)}
+        </>
+      )}
     </span>
   );
 }
