@@ -29,6 +29,10 @@ test('a line is chosen and the board shows its orders', async ({ page, baseURL, 
   await expect(page.getByTestId('connection')).toHaveAttribute('data-connected', 'true');
   const polls = (await control.requests('/comandera/kds')).filter((r) => r.query.historial !== '1');
   expect(polls.at(-1)?.query).toMatchObject({ linea: 'C', historial: '0' });
+  // The cards' clocks run.
+  const clock = page.getByTestId('card-clock').first();
+  const shown = await clock.textContent();
+  await expect(clock).not.toHaveText(shown ?? '');
 });
 
 test('marking products, finishing an order and undoing it', async ({ page, baseURL, control }) => {

@@ -233,11 +233,19 @@ async function responsiveness(pages: Pages, control: ControlClient, label: strin
   // The server holds its answer back so the frame is the one of the cook's own mark.
   await control.setLatency(3000, 'listo');
   const taps: number[] = [];
+  // BOARD_PROFILE=1 prints where the script time of the taps goes (self time by function).
+  const profiling = process.env.BOARD_PROFILE !== undefined;
+  if (profiling) {
+    await boardCdp.send('Profiler.enable');
+    await boardCdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await boardCdp.send('Profiler.start');
+  }
   for (let i = 0; i < TAP_SAMPLES; i++) {
     taps.push(await tapToReady(board, boardCdp));
     // Somewhere else in the frame each time.
     await board.waitForTimeout(170 + ((i * 37) % 60));
   }
+  if (profiling) showProfile(label, (await boardCdp.send('Profiler.stop')).profile);
   await control.setLatency(0, 'listo');
   await board.waitForTimeout(4500);
   const polls: number[] = [];
@@ -250,6 +258,33 @@ async function responsiveness(pages: Pages, control: ControlClient, label: strin
   show(`${label} poll answer → painted new card, p95 (${polls.length})`, quantile(polls, 0.95), budget);
   console.log(`  (taps, ms: ${taps.map((t) => t.toFixed(0)).join(' ')})`);
   console.log(`  (polls, ms: ${polls.map((t) => t.toFixed(0)).join(' ')})`);
+}
+
+interface Profile {
+  readonly nodes: readonly {
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number };
+  }[];
+  readonly samples?: readonly number[];
+  readonly timeDeltas?: readonly number[];
+}
+
+function showProfile(label: string, profile: Profile): void {
+  const frames = new Map(profile.nodes.map((n) => [n.id, n.callFrame]));
+  const self = new Map<string, number>();
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  for (let i = 0; i < samples.length; i++) {
+    const frame = frames.get(samples[i] as number);
+    if (frame === undefined || frame.functionName === '(idle)' || frame.functionName === '(program)')
+      continue;
+    const name = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').at(-1) ?? ''}:${frame.lineNumber}`;
+    self.set(name, (self.get(name) ?? 0) + (deltas[i] ?? 0) / 1000);
+  }
+  console.log(`  ${label} taps: script self time by function, ms over all taps`);
+  for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 15)) {
+    console.log(`    ${ms.toFixed(1).padStart(7)}  ${name}`);
+  }
 }
 
 function showIdle(label: string, idle: Awaited<ReturnType<typeof idleFigures>>) {

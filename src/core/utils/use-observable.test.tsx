@@ -87,6 +87,8 @@ describe('shallowEqual', () => {
     [[], {}, false],
     [Number.NaN, Number.NaN, true],
     [new Date(0), new Date(0), true],
+    [new Date(0), new Date(1000), false],
+    [new Date(0), {}, false],
   ])('%j against %j is %s', (a, b, expected) => {
     expect(shallowEqual(a, b)).toBe(expected);
   });

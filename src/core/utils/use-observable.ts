@@ -1,10 +1,14 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
 import type { Observable } from './observable';
 
-/** Equal when the same value, or arrays / plain objects whose entries are the same values. */
+/** Equal when the same value, dates of the same time, or arrays / plain objects whose entries are the same values. */
 export function shallowEqual(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  // A date keeps its time out of its entries: two dates are the same when their times are.
+  if (a instanceof Date || b instanceof Date) {
+    return a instanceof Date && b instanceof Date && Object.is(a.getTime(), b.getTime());
+  }
   if (Array.isArray(a) !== Array.isArray(b)) return false;
   if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
   const keysA = Object.keys(a);

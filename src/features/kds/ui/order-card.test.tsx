@@ -1,13 +1,27 @@
 // @vitest-environment jsdom
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { cssColor } from '../../../core/ui/css-color';
+import { Observable } from '../../../core/utils/observable';
 import { KdsItem, KdsModifier, KdsOrder, type KdsOrderFields } from '../domain/kds-board';
 import { KdsLine } from '../domain/kds-line';
 import { KdsStation } from '../domain/kds-station';
 import { KdsTextSize } from '../domain/kds-text-size';
 import { KdsColors } from './kds-colors';
 import { OrderCard, type OrderCardProps } from './order-card';
+
+/** A ticker the test steps by hand. */
+class HandClock extends Observable {
+  now: Date;
+  constructor(now: Date) {
+    super();
+    this.now = now;
+  }
+  step(to: Date): void {
+    this.now = to;
+    this.notifyListeners();
+  }
+}
 
 const llegada = new Date(2026, 2, 5, 13, 0, 0);
 const at = (minutes: number, seconds = 0) => new Date(llegada.getTime() + (minutes * 60 + seconds) * 1000);
@@ -130,6 +144,37 @@ describe('OrderCard header', () => {
     expect(card).not.toHaveAttribute('data-new');
     expect(card.style.width).toBe('410px');
     expect(card.style.getPropertyValue('--s')).toBe('1.45');
+  });
+});
+
+describe('OrderCard on the board ticker', () => {
+  it('steps its clock and colour with each tick and ends the new-order look when time says so', () => {
+    const clock = new HandClock(at(0, 5));
+    const newUntil = at(0, 20).getTime();
+    render(
+      <OrderCard
+        order={order()}
+        line={KdsLine.cocina}
+        clock={clock}
+        cardWidth={KdsTextSize.normal.cardWidth}
+        scale={KdsTextSize.normal.scale}
+        isNew={() => clock.now.getTime() < newUntil}
+        onItemTap={vi.fn()}
+      />,
+    );
+    const card = screen.getByTestId('order-card');
+    const clockText = () => screen.getByTestId('card-clock').textContent;
+    expect(clockText()).toBe('00:05');
+    expect(card).toHaveAttribute('data-new', 'true');
+    act(() => clock.step(at(0, 6)));
+    expect(clockText()).toBe('00:06');
+    act(() => clock.step(at(0, 21)));
+    expect(clockText()).toBe('00:21');
+    expect(card).not.toHaveAttribute('data-new');
+    const before = screen.getByTestId('card-header').style.backgroundColor;
+    act(() => clock.step(at(30)));
+    expect(clockText()).toBe('30:00');
+    expect(screen.getByTestId('card-header').style.backgroundColor).not.toBe(before);
   });
 });
 
