@@ -12,6 +12,7 @@ const BAR_WIDTH = 14;
 const BAR_GAP = 4;
 const CHART_HEIGHT = 44;
 const AXIS_HEIGHT = 12;
+const LABEL_OVERHANG = 18;
 
 /** One half hour in words: "08:00–08:30: 3 órdenes, promedio 07:12". */
 export function halfHourText(half: HalfHour): string {
@@ -53,9 +54,12 @@ export function DayGlance({
   }
 
   const max = Math.max(1, ...halves.map((h) => h.count));
-  const width = halves.length * (BAR_WIDTH + BAR_GAP) - BAR_GAP;
+  // Room past the last bar for the label that may start there.
+  const width = halves.length * (BAR_WIDTH + BAR_GAP) - BAR_GAP + LABEL_OVERHANG;
   const shown = active === undefined ? undefined : halves[active];
-  const labelEvery = Math.max(1, Math.ceil(halves.length / 8));
+  // Whole hours are labelled (two bars apart, the room a label needs), fewer of them on a long day.
+  const hourStep = Math.max(1, Math.ceil(halves.length / 16));
+  const labelled = (start: Date) => start.getMinutes() === 0 && start.getHours() % hourStep === 0;
 
   return (
     <section className={styles.glance} data-testid="day-glance" aria-label="El día">
@@ -66,6 +70,8 @@ export function DayGlance({
         <svg
           className={styles.svg}
           viewBox={`0 0 ${width} ${CHART_HEIGHT + AXIS_HEIGHT}`}
+          width={width}
+          height={CHART_HEIGHT + AXIS_HEIGHT}
           preserveAspectRatio="xMinYMax meet"
           aria-hidden="true"
           data-testid="day-chart"
@@ -103,7 +109,7 @@ export function DayGlance({
                   rx={2}
                   fill={cssColor(colour)}
                 />
-                {i % labelEvery === 0 && (
+                {labelled(half.start) && (
                   <text className={styles.axis} x={x} y={CHART_HEIGHT + AXIS_HEIGHT - 1}>
                     {formatHour(half.start)}
                   </text>
