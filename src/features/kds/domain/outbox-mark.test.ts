@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { ApiException } from '../../../core/network/api-exception';
+import { isRefusal, readOutboxMark } from './outbox-mark';
+import { unsentMarksQuestion } from './unsent-marks-text';
+
+describe('isRefusal', () => {
+  it.each([
+    ['no status (network, time-out)', new ApiException('x'), false],
+    ['500', new ApiException('x', { statusCode: 500 }), false],
+    ['599', new ApiException('x', { statusCode: 599 }), false],
+    ['408', new ApiException('x', { statusCode: 408 }), false],
+    ['429', new ApiException('x', { statusCode: 429 }), false],
+    ['a plain error', new TypeError('Failed to fetch'), false],
+    ['400', new ApiException('x', { statusCode: 400 }), true],
+    ['401', new ApiException('x', { statusCode: 401 }), true],
+    ['409', new ApiException('x', { statusCode: 409 }), true],
+    ['499', new ApiException('x', { statusCode: 499 }), true],
+    ['200 with ok false', new ApiException('x', { statusCode: 200 }), true],
+  ])('%s → %s', (_name, error, refusal) => {
+    expect(isRefusal(error)).toBe(refusal);
+  });
+});
+
+describe('readOutboxMark', () => {
+  const good = { seq: 3, scope: '["s",1,7,"COC"]', line: 'COC', ids: [4, 5], ready: true, madeAt: 1000 };
+  it.each([
+    ['a stored mark', good, true],
+    ['no products', { ...good, ids: [] }, false],
+    ['a product id that is no integer', { ...good, ids: [4, '5'] }, false],
+    ['no ready flag', { ...good, ready: 'true' }, false],
+    ['a fractional number', { ...good, seq: 1.5 }, false],
+    ['no time', { ...good, madeAt: Number.NaN }, false],
+    ['anything else', 'mark', false],
+  ])('%s → read: %s', (_name, value, read) => {
+    expect(readOutboxMark(value) !== undefined).toBe(read);
+  });
+});
+
+describe('unsentMarksQuestion', () => {
+  it.each([
+    [1, 'Hay 1 marca sin enviar. Si sales ahora se perderá.'],
+    [3, 'Hay 3 marcas sin enviar. Si sales ahora se perderán.'],
+  ])('%i → %s', (n, text) => {
+    expect(unsentMarksQuestion(n)).toBe(text);
+  });
+});

@@ -1,0 +1,57 @@
+import { ApiException } from '../../../core/network/api-exception';
+import { asMap } from '../../../core/utils/lenient-readers';
+
+/** How long an unsent mark is worth sending: past this the kitchen has long moved on. */
+export const OUTBOX_MAX_AGE_MS = 12 * 60 * 60 * 1000;
+
+/** The session a mark is made under; with the line it decides where the mark may ever be sent. */
+export interface KdsScope {
+  /** The normalised server address. */
+  readonly server: string;
+  readonly branch: number;
+  readonly user: number;
+}
+
+/** One key for scope and line, compared as text; undefined without a session or a line. */
+export function scopeKey(scope: KdsScope | undefined, line: string | undefined): string | undefined {
+  if (scope === undefined || line === undefined) return undefined;
+  return JSON.stringify([scope.server, scope.branch, scope.user, line]);
+}
+
+/** A ready mark, finish or undo waiting for the server's answer, in the form it is stored. */
+export interface OutboxMark {
+  /** Order of making; also the stored key. */
+  readonly seq: number;
+  /** `scopeKey` of the session and line it was made under. */
+  readonly scope: string;
+  /** Code of the line it was made on. */
+  readonly line: string;
+  readonly ids: readonly number[];
+  readonly ready: boolean;
+  /** Device time it was made, ms since the epoch. */
+  readonly madeAt: number;
+}
+
+const isCount = (value: unknown): value is number => Number.isSafeInteger(value);
+
+/** A stored record as a mark, or undefined for anything of another shape (a store written by another version). */
+export function readOutboxMark(value: unknown): OutboxMark | undefined {
+  const json = asMap(value);
+  const { seq, scope, line, ids, ready, madeAt } = json;
+  if (!isCount(seq) || typeof scope !== 'string' || typeof line !== 'string') return undefined;
+  if (typeof ready !== 'boolean' || typeof madeAt !== 'number' || !Number.isFinite(madeAt)) return undefined;
+  if (!Array.isArray(ids) || ids.length === 0 || !ids.every(isCount)) return undefined;
+  return { seq, scope, line, ids: Object.freeze([...ids]), ready, madeAt };
+}
+
+/**
+ * Whether a failed mark was the server's final word: an answer with a status other than 5xx, 408 and
+ * 429 (those say "later"). No answer at all (the network, a time-out) is no refusal: the mark may still
+ * reach the server.
+ */
+export function isRefusal(error: unknown): error is ApiException {
+  if (!(error instanceof ApiException)) return false;
+  const status = error.statusCode;
+  if (status === undefined) return false;
+  return status < 500 && status !== 408 && status !== 429;
+}

@@ -1,0 +1,286 @@
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { describe, expect, it } from 'vitest';
+import { ApiException } from '../../../core/network/api-exception';
+import { OfflineDatabase } from '../data/offline-database';
+import { type KdsScope, OUTBOX_MAX_AGE_MS, type OutboxMark } from '../domain/outbox-mark';
+import { KdsOutbox, type MarkOutcome, MemoryOutboxStore, type OutboxStore } from './kds-outbox';
+
+interface Send {
+  readonly mark: OutboxMark;
+  resolve(): void;
+  reject(error: unknown): void;
+}
+
+/** A server whose answers the test hands out; counts how many marks are in flight at once. */
+class ScriptedServer {
+  readonly sends: Send[] = [];
+  inFlight = 0;
+  mostInFlight = 0;
+
+  readonly send = (mark: OutboxMark): Promise<void> =>
+    new Promise<void>((resolve, reject) => {
+      this.inFlight++;
+      this.mostInFlight = Math.max(this.mostInFlight, this.inFlight);
+      const settle = (then: () => void) => () => {
+        this.inFlight--;
+        then();
+      };
+      this.sends.push({ mark, resolve: settle(resolve), reject: (e) => settle(() => reject(e))() });
+    });
+
+  /** Answers the oldest open request. */
+  async answer(error?: unknown): Promise<void> {
+    const send = this.sends.shift();
+    if (send === undefined) throw new Error('nothing in flight');
+    if (error === undefined) send.resolve();
+    else send.reject(error);
+    await settle();
+  }
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const ANA: KdsScope = { server: 'http://10.0.0.7/tolvu/api/v2/public/index.php', branch: 1, user: 7 };
+const START = Date.parse('2026-03-02T14:00:00Z');
+
+function setUp(store: OutboxStore = new MemoryOutboxStore()) {
+  const server = new ScriptedServer();
+  const where: { scope: KdsScope | undefined; line: string | undefined; now: number } = {
+    scope: ANA,
+    line: 'COC',
+    now: START,
+  };
+  const outbox = new KdsOutbox(
+    store,
+    server.send,
+    () => where.scope,
+    () => where.line,
+    { now: () => where.now },
+  );
+  const refused: string[] = [];
+  outbox.onRefused = (_mark, message) => refused.push(message);
+  return { server, where, outbox, store, refused };
+}
+
+const sent = (server: ScriptedServer) => server.sends.map((s) => [...s.mark.ids]);
+
+describe('KdsOutbox', () => {
+  const offline = new ApiException('No hay conexión con el servidor. Revisa tu red y la URL del servidor.');
+  const timeout = new ApiException('El servidor tardó demasiado en responder.');
+  const status = (code: number, message = `Respuesta ${code}`) =>
+    new ApiException(message, { statusCode: code });
+
+  it.each([
+    ['no connection', offline],
+    ['a time-out', timeout],
+    ['500', status(500)],
+    ['503', status(503)],
+    ['408', status(408)],
+    ['429', status(429)],
+  ])('keeps a mark that got %s, with its product overridden', async (_name, error) => {
+    const { server, outbox } = setUp();
+    const outcome = outbox.submit([11, 12], true);
+    await settle();
+    await server.answer(error);
+    await expect(outcome).resolves.toEqual({ kind: 'queued' });
+    expect(outbox.count).toBe(2);
+    expect(outbox.overrides.get(12)).toBe(true);
+  });
+
+  it.each([
+    ['409', status(409, 'El producto ya está cancelado.')],
+    ['404', status(404, 'No se encontró el registro en esta sucursal.')],
+    ['401', status(401, 'Tu sesión expiró. Vuelve a iniciar sesión.')],
+    ['422', status(422, 'Revisa los datos capturados.')],
+    ['an envelope with ok false', status(200, 'La cuenta ya está cerrada.')],
+  ])("lets go of a mark refused with %s and gives the server's message", async (_name, error) => {
+    const { server, outbox } = setUp();
+    const outcome = outbox.submit([11], true);
+    await settle();
+    await server.answer(error);
+    await expect(outcome).resolves.toEqual({ kind: 'refused', message: error.message });
+    expect(outbox.count).toBe(0);
+    expect(outbox.overrides.has(11)).toBe(false);
+  });
+
+  it('sends in the order made, stops at the first mark without an answer and resumes there', async () => {
+    const { server, outbox } = setUp();
+    const first = outbox.submit([1], true);
+    const second = outbox.submit([2], true);
+    const third = outbox.submit([1], false);
+    await settle();
+    expect(sent(server)).toEqual([[1]]);
+    await server.answer(offline);
+    const outcomes = await Promise.all([first, second, third]);
+    expect(outcomes.map((o) => o.kind)).toEqual(['queued', 'queued', 'queued']);
+    // The latest mark of a product decides how it looks.
+    expect(outbox.overrides.get(1)).toBe(false);
+    expect(outbox.count).toBe(2);
+
+    const tick = outbox.flush();
+    await settle();
+    await server.answer();
+    await server.answer();
+    await server.answer();
+    await tick;
+    expect(server.sends).toHaveLength(0);
+    expect(outbox.marks).toHaveLength(0);
+  });
+
+  it('never has two marks in flight, however many ticks and taps come while one is waiting', async () => {
+    const { server, outbox } = setUp();
+    const first = outbox.submit([1], true);
+    void outbox.flush();
+    void outbox.flush();
+    const second = outbox.submit([2], true);
+    void outbox.flush();
+    await settle();
+    expect(server.inFlight).toBe(1);
+    await server.answer();
+    void outbox.flush();
+    await server.answer();
+    await expect(first).resolves.toEqual({ kind: 'sent' });
+    await expect(second).resolves.toEqual({ kind: 'sent' });
+    expect(server.mostInFlight).toBe(1);
+    expect(server.sends).toHaveLength(0);
+  });
+
+  it('reports a mark refused at a later tick to whoever listens', async () => {
+    const { server, outbox, refused } = setUp();
+    const outcome = outbox.submit([5], true);
+    await settle();
+    await server.answer(offline);
+    await outcome;
+    const tick = outbox.flush();
+    await settle();
+    await server.answer(status(409, 'El producto ya está cancelado.'));
+    await tick;
+    expect(refused).toEqual(['El producto ya está cancelado.']);
+    expect(outbox.count).toBe(0);
+  });
+});
+
+describe('KdsOutbox kept between runs', () => {
+  async function queued(outbox: KdsOutbox, server: ScriptedServer, ids: number[], ready = true) {
+    const outcome = outbox.submit(ids, ready);
+    await settle();
+    await server.answer(new ApiException('Sin red'));
+    return outcome;
+  }
+
+  it('reads back the marks of its server, branch, user and line, in order, from IndexedDB', async () => {
+    const database = new OfflineDatabase({ indexedDB: new IDBFactory() });
+    const before = setUp(database.outbox);
+    await before.outbox.whenStored();
+    await queued(before.outbox, before.server, [1, 2]);
+    await queued(before.outbox, before.server, [3]);
+    await queued(before.outbox, before.server, [1], false);
+    await before.outbox.whenStored();
+
+    const after = setUp(database.outbox);
+    await after.outbox.whenStored();
+    expect(after.outbox.marks.map((m) => [...m.ids])).toEqual([[1, 2], [3], [1]]);
+    expect(after.outbox.overrides).toEqual(
+      new Map([
+        [1, false],
+        [2, true],
+        [3, true],
+      ]),
+    );
+    const tick = after.outbox.flush();
+    await settle();
+    for (let i = 0; i < 3; i++) await after.server.answer();
+    await tick;
+    await settle();
+    expect(await database.outbox.readAll()).toEqual([]);
+  });
+
+  it.each([
+    ['another user', { scope: { ...ANA, user: 8 } }],
+    ['another branch', { scope: { ...ANA, branch: 2 } }],
+    ['another server', { scope: { ...ANA, server: 'http://10.0.0.9/tolvu/api/v2/public/index.php' } }],
+    ['another line', { line: 'BEB' }],
+  ])('never sends a mark under %s, and keeps it for its own', async (_name, change) => {
+    const store = new MemoryOutboxStore();
+    const before = setUp(store);
+    await queued(before.outbox, before.server, [1]);
+
+    const other = setUp(store);
+    Object.assign(other.where, change);
+    other.outbox.rescope();
+    await other.outbox.whenStored();
+    expect(other.outbox.count).toBe(0);
+    await other.outbox.flush();
+    expect(other.server.sends).toHaveLength(0);
+
+    // Back under the binding it was made in, it goes out.
+    other.where.scope = ANA;
+    other.where.line = 'COC';
+    other.outbox.rescope();
+    await other.outbox.whenStored();
+    expect(other.outbox.count).toBe(1);
+  });
+
+  it('does not send a mark of the old binding once the session has moved, even before it is told', async () => {
+    const { server, outbox, where } = setUp();
+    await queued(outbox, server, [1]);
+    where.scope = { ...ANA, branch: 2 };
+    await outbox.flush();
+    expect(server.sends).toHaveLength(0);
+  });
+
+  it('drops marks older than 12 hours when read back and before sending', async () => {
+    const store = new MemoryOutboxStore();
+    const before = setUp(store);
+    await queued(before.outbox, before.server, [1]);
+    before.where.now += OUTBOX_MAX_AGE_MS / 2;
+    await queued(before.outbox, before.server, [2]);
+
+    before.where.now = START + OUTBOX_MAX_AGE_MS + 1;
+    const tick = before.outbox.flush();
+    await settle();
+    expect(sent(before.server)).toEqual([[2]]);
+    await before.server.answer(new ApiException('Sin red'));
+    await tick;
+
+    const after = setUp(store);
+    after.where.now = START + OUTBOX_MAX_AGE_MS * 1.5 + 1;
+    after.outbox.rescope();
+    await after.outbox.whenStored();
+    expect(after.outbox.count).toBe(0);
+    await settle();
+    expect(store.records.size).toBe(0);
+  });
+
+  it('puts a mark made while the store is still being read behind the stored ones', async () => {
+    const store = new MemoryOutboxStore();
+    const before = setUp(store);
+    await queued(before.outbox, before.server, [1]);
+
+    // The device clock went back over the reload, so the new mark's number is not past the old one.
+    const after = setUp(store);
+    after.where.now = START - 60_000;
+    after.outbox.rescope();
+    const outcome = after.outbox.submit([2], true);
+    await settle();
+    expect(sent(after.server)).toEqual([[1]]);
+    await after.server.answer();
+    await after.server.answer(new ApiException('Sin red'));
+    await expect(outcome).resolves.toEqual({ kind: 'queued' } satisfies MarkOutcome);
+    await settle();
+    expect([...store.records.values()].map((m) => [...m.ids])).toEqual([[2]]);
+  });
+
+  it('forgets every mark when told to, stored ones of other bindings too', async () => {
+    const store = new MemoryOutboxStore();
+    const { server, outbox, where } = setUp(store);
+    await queued(outbox, server, [1]);
+    where.line = 'BEB';
+    outbox.rescope();
+    await queued(outbox, server, [2]);
+    await outbox.discardAll();
+    expect(outbox.count).toBe(0);
+    expect(store.records.size).toBe(0);
+  });
+});

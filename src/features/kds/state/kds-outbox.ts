@@ -1,0 +1,316 @@
+import type { ApiException } from '../../../core/network/api-exception';
+import { Observable } from '../../../core/utils/observable';
+import {
+  isRefusal,
+  type KdsScope,
+  OUTBOX_MAX_AGE_MS,
+  type OutboxMark,
+  readOutboxMark,
+  scopeKey,
+} from '../domain/outbox-mark';
+
+/** Where the outbox keeps its marks between runs. Records come back as stored, to be checked on read. */
+export interface OutboxStore {
+  readAll(): Promise<readonly unknown[]>;
+  put(mark: OutboxMark): Promise<void>;
+  delete(seq: number): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** Keeps the records in memory: for tests, and where the browser has no IndexedDB. */
+export class MemoryOutboxStore implements OutboxStore {
+  readonly records = new Map<number, OutboxMark>();
+
+  async readAll(): Promise<readonly unknown[]> {
+    return [...this.records.values()];
+  }
+
+  async put(mark: OutboxMark): Promise<void> {
+    this.records.set(mark.seq, mark);
+  }
+
+  async delete(seq: number): Promise<void> {
+    this.records.delete(seq);
+  }
+
+  async clear(): Promise<void> {
+    this.records.clear();
+  }
+}
+
+/** Sends one mark; fails with `ApiException` like every server call. */
+export type MarkSender = (mark: OutboxMark) => Promise<void>;
+
+/** What became of a mark at its first try. */
+export type MarkOutcome =
+  | { readonly kind: 'sent' }
+  | { readonly kind: 'queued' }
+  | { readonly kind: 'refused'; readonly message: string };
+
+export interface KdsOutboxOptions {
+  /** The device clock, ms since the epoch. */
+  readonly now?: () => number;
+}
+
+const SENT: MarkOutcome = Object.freeze({ kind: 'sent' });
+const QUEUED: MarkOutcome = Object.freeze({ kind: 'queued' });
+const NO_OVERRIDES: ReadonlyMap<number, boolean> = new Map();
+const NO_SCOPE: KdsScope = Object.freeze({ server: '', branch: 0, user: 0 });
+
+/** A mark as held here: its number may still move once the stored marks are read (see `adopt`). */
+type Entry = { -readonly [K in keyof OutboxMark]: OutboxMark[K] };
+
+/**
+ * The marks made on the board that the server has not yet confirmed, in the order they were made.
+ * Each is sent until the server answers it: a confirmation or a refusal takes it out, no answer (or a
+ * "later" status) keeps it, and nothing behind it is sent before it. One mark is in flight at a time,
+ * so no mark is ever sent twice at once. Marks are kept in the store, bound to the server, branch, user
+ * and line they were made under, and only ever sent under that same binding.
+ */
+export class KdsOutbox extends Observable {
+  /** Told of every mark the server answered (confirmed or refused), as it leaves the outbox. */
+  onAnswered: ((mark: OutboxMark) => void) | undefined;
+  /** Told of a mark the server refused at a later try, once it has left the outbox. */
+  onRefused: ((mark: OutboxMark, message: string) => void) | undefined;
+  private readonly clock: () => number;
+
+  /** The binding the marks in `entries` belong to. */
+  private key: string | undefined;
+  /** Without a session the marks are sent all the same, but kept in memory only. */
+  private persistent = false;
+  private line: string | undefined;
+  private entries: Entry[] = [];
+  private overrideMap: ReadonlyMap<number, boolean> | undefined = NO_OVERRIDES;
+  private lastSeq = 0;
+  private readonly waiters = new Map<Entry, (outcome: MarkOutcome) => void>();
+  /** Store operations, one after the other; the reading of a binding's marks is one of them. */
+  private writes: Promise<void> = Promise.resolve();
+  private loading: Promise<void> = Promise.resolve();
+  /** No read of stored marks is pending: a mark can go out in the same turn it is made. */
+  private loaded = true;
+  private sending: Promise<void> | undefined;
+
+  constructor(
+    private readonly store: OutboxStore,
+    private readonly sender: MarkSender,
+    private readonly currentScope: () => KdsScope | undefined,
+    private readonly currentLine: () => string | undefined,
+    options: KdsOutboxOptions = {},
+  ) {
+    super();
+    this.clock = options.now ?? Date.now;
+    this.rescope();
+  }
+
+  /** The unsent marks of the current binding, oldest first. */
+  get marks(): readonly OutboxMark[] {
+    return this.entries;
+  }
+
+  /** How many products wait for their mark to be sent. */
+  get count(): number {
+    return this.overrides.size;
+  }
+
+  /** Product id → the state its latest unsent mark gives it. */
+  get overrides(): ReadonlyMap<number, boolean> {
+    if (this.overrideMap === undefined) {
+      const map = new Map<number, boolean>();
+      for (const entry of this.entries) for (const id of entry.ids) map.set(id, entry.ready);
+      this.overrideMap = map;
+    }
+    return this.overrideMap;
+  }
+
+  /** Settles once the store has caught up: the binding's marks read, every change so far written. */
+  whenStored(): Promise<void> {
+    return this.writes;
+  }
+
+  /**
+   * Follows a change of session or line: the marks of the binding left stay stored (they are sent
+   * only if that binding comes back), and the new binding's stored marks are read.
+   */
+  rescope(): void {
+    const key = this.liveKey();
+    this.line = this.currentLine();
+    if (key === this.key) return;
+    this.key = key;
+    this.persistent = this.currentScope() !== undefined && key !== undefined;
+    this.resolveAll(QUEUED);
+    this.entries = [];
+    this.changed();
+    if (!this.persistent || key === undefined) return;
+    this.loaded = false;
+    const loading = this.queueWrite(() => this.adopt(key));
+    this.loading = loading;
+    void loading.then(() => {
+      if (this.loading === loading) this.loaded = true;
+    });
+  }
+
+  /** Adds a mark at the end; it is sent at the next `flush`. */
+  add(ids: readonly number[], ready: boolean): OutboxMark | undefined {
+    const line = this.line;
+    const key = this.key;
+    if (line === undefined || key === undefined || ids.length === 0) return undefined;
+    const entry: Entry = {
+      seq: this.nextSeq(),
+      scope: key,
+      line,
+      ids: Object.freeze([...ids]),
+      ready,
+      madeAt: this.clock(),
+    };
+    this.entries.push(entry);
+    this.changed();
+    // Spread when written: the number may still move (see `adopt`).
+    if (this.persistent) this.queueWrite(() => this.store.put({ ...entry }));
+    return entry;
+  }
+
+  /** Adds a mark and sends the outbox; tells what became of this mark at its first try. */
+  submit(ids: readonly number[], ready: boolean): Promise<MarkOutcome> {
+    const entry = this.add(ids, ready) as Entry | undefined;
+    if (entry === undefined) return Promise.resolve(SENT);
+    const outcome = new Promise<MarkOutcome>((resolve) => this.waiters.set(entry, resolve));
+    void this.flush();
+    return outcome;
+  }
+
+  /**
+   * Sends the marks in order until one gets no answer. A call while a round is running joins it: the
+   * round also takes the marks added meanwhile.
+   */
+  flush(): Promise<void> {
+    this.sending ??= this.sendAll();
+    return this.sending;
+  }
+
+  /** Forgets every unsent mark, stored ones of other bindings too. */
+  discardAll(): Promise<void> {
+    this.resolveAll(QUEUED);
+    this.entries = [];
+    this.changed();
+    return this.queueWrite(() => this.store.clear());
+  }
+
+  private async sendAll(): Promise<void> {
+    try {
+      if (!this.loaded) await this.loading;
+      this.dropExpired();
+      for (;;) {
+        const entry = this.entries[0];
+        // Marks are only sent under the binding they were made under.
+        if (entry === undefined || entry.scope !== this.liveKey()) break;
+        let refusal: ApiException | undefined;
+        try {
+          await this.sender(entry);
+        } catch (error) {
+          if (!isRefusal(error)) break;
+          refusal = error;
+        }
+        // Discarded while in flight: nothing left to report.
+        if (!this.entries.includes(entry)) continue;
+        this.remove(entry);
+        this.onAnswered?.(entry);
+        const waiter = this.waiters.get(entry);
+        if (refusal === undefined) waiter?.(SENT);
+        else if (waiter !== undefined) waiter({ kind: 'refused', message: refusal.message });
+        else this.onRefused?.(entry, refusal.message);
+        this.waiters.delete(entry);
+      }
+    } finally {
+      this.sending = undefined;
+      // Whatever was not answered in this round waits for the next.
+      this.resolveAll(QUEUED);
+    }
+  }
+
+  /** Takes the binding's stored marks in front of those made while they were being read. */
+  private async adopt(key: string): Promise<void> {
+    let records: readonly unknown[] = [];
+    try {
+      records = await this.store.readAll();
+    } catch {
+      // An unreadable store holds nothing to send; marks made now are still kept.
+    }
+    const now = this.clock();
+    const stored: Entry[] = [];
+    const stale: number[] = [];
+    for (const record of records) {
+      const mark = readOutboxMark(record);
+      if (mark === undefined) continue;
+      this.lastSeq = Math.max(this.lastSeq, mark.seq);
+      if (now - mark.madeAt > OUTBOX_MAX_AGE_MS || mark.madeAt > now + OUTBOX_MAX_AGE_MS)
+        stale.push(mark.seq);
+      else if (mark.scope === key) stored.push({ ...mark });
+    }
+    stored.sort((a, b) => a.seq - b.seq);
+    if (this.key !== key) return;
+    // A mark made while the store was read (written only after it) may have a number the store
+    // already holds, when the device clock went back: it moves past the stored ones.
+    const last = stored.at(-1)?.seq ?? 0;
+    for (const entry of this.entries) if (entry.seq <= last) entry.seq = ++this.lastSeq;
+    for (const seq of stale) await this.safely(() => this.store.delete(seq));
+    this.entries = [...stored, ...this.entries];
+    this.changed();
+  }
+
+  private dropExpired(): void {
+    const now = this.clock();
+    const kept = this.entries.filter((entry) => now - entry.madeAt <= OUTBOX_MAX_AGE_MS);
+    if (kept.length === this.entries.length) return;
+    for (const entry of this.entries) if (!kept.includes(entry)) this.forget(entry);
+    this.entries = kept;
+    this.changed();
+  }
+
+  private remove(entry: Entry): void {
+    const at = this.entries.indexOf(entry);
+    if (at < 0) return;
+    this.entries = this.entries.filter((e) => e !== entry);
+    this.forget(entry);
+    this.changed();
+  }
+
+  private forget(entry: Entry): void {
+    if (this.persistent) this.queueWrite(() => this.store.delete(entry.seq));
+  }
+
+  /** The binding marks would be made under now. Without a session, the line alone. */
+  private liveKey(): string | undefined {
+    const line = this.currentLine();
+    return scopeKey(this.currentScope() ?? NO_SCOPE, line);
+  }
+
+  private nextSeq(): number {
+    // The device time keeps numbers rising across reloads; the counter keeps them apart within one.
+    this.lastSeq = Math.max(this.lastSeq + 1, this.clock());
+    return this.lastSeq;
+  }
+
+  private resolveAll(outcome: MarkOutcome): void {
+    for (const resolve of this.waiters.values()) resolve(outcome);
+    this.waiters.clear();
+  }
+
+  private queueWrite(write: () => Promise<void>): Promise<void> {
+    const next = this.writes.then(() => this.safely(write));
+    this.writes = next;
+    return next;
+  }
+
+  private async safely(write: () => Promise<void>): Promise<void> {
+    try {
+      await write();
+    } catch {
+      // The mark stays in memory; a store that cannot be written only loses it on a reload.
+    }
+  }
+
+  private changed(): void {
+    this.overrideMap = undefined;
+    this.notifyListeners();
+  }
+}
