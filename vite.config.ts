@@ -1,12 +1,34 @@
 import react from '@vitejs/plugin-react';
 import browserslistToEsbuild from 'browserslist-to-esbuild';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // The supported browsers are the "browserslist" entry of package.json; scripts and styles are lowered to it.
 const browserTargets = browserslistToEsbuild(undefined, { path: import.meta.dirname });
 
 export default defineConfig({
   base: './',
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The service worker keeps the built display (page, scripts, styles, icons, sounds, the keep-awake video, manifest) so a
+    // reload without a network still opens it. It answers only those files: every other request, the
+    // order server's API above all, goes to the network untouched. `src/core/platform/app-updates.ts`
+    // registers it and offers a new version when one is deployed.
+    VitePWA({
+      injectRegister: false,
+      registerType: 'prompt',
+      manifest: false,
+      workbox: {
+        globPatterns: ['**/*.{html,js,css,png,svg,ico,wav,mp4,webmanifest}'],
+        // The page loads in one piece; a larger bundle than the default limit must still be kept.
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        // Only the bundle's own names carry a hash; the icons in assets/ keep theirs across versions.
+        dontCacheBustURLsMatching: /-[\w-]{8}\.(?:js|css)$/,
+        cleanupOutdatedCaches: true,
+        navigateFallback: null,
+        runtimeCaching: [],
+      },
+    }),
+  ],
   build: { outDir: 'dist', emptyOutDir: true, target: browserTargets },
 });
