@@ -3,22 +3,27 @@ import { createRoot } from 'react-dom/client';
 import { TolvuApp } from './app';
 import { AppSettings, appSettingsKey } from './core/config/app-settings';
 import { ApiClient } from './core/network/api-client';
+import { AppUpdates, appUpdatesKey } from './core/platform/app-updates';
 import { createAudioOutput } from './core/platform/media-element-output';
 import { ScreenAwake, screenAwakeKey } from './core/platform/screen-awake';
 import { ConfirmPresenter, confirmPresenterKey } from './core/ui/confirm-presenter';
 import { ServicesProvider } from './core/ui/services';
 import { provide, Services } from './core/utils/service-key';
+import { sessionExitGuardKey } from './core/utils/session-exit-guard';
 import { AuthRepository } from './features/auth/data/auth-repository';
 import { SessionStore } from './features/auth/data/session-store';
 import { AuthController, authControllerKey } from './features/auth/state/auth-controller';
 import { BiometricController, biometricControllerKey } from './features/auth/state/biometric-controller';
 import { ALARM_SOUND_ASSET, AlertSound } from './features/kds/data/alert-sound';
 import { KdsRepository } from './features/kds/data/kds-repository';
+import { OfflineDatabase } from './features/kds/data/offline-database';
+import type { KdsScope } from './features/kds/domain/outbox-mark';
 import { KdsController, kdsControllerKey } from './features/kds/state/kds-controller';
 import { KdsHistory, kdsHistoryKey } from './features/kds/state/kds-history';
 import { KdsSafeguards, kdsSafeguardsKey } from './features/kds/state/kds-safeguards';
 import { KdsSettings, kdsSettingsKey } from './features/kds/state/kds-settings';
 import { RecentAverage, recentAverageKey } from './features/kds/state/recent-average';
+import { UnsentMarksGuard } from './features/kds/state/unsent-marks-guard';
 import { KdsMessages, kdsMessagesKey } from './features/kds/ui/kds-messages';
 
 async function main(): Promise<void> {
@@ -38,7 +43,23 @@ async function main(): Promise<void> {
     alert,
     alarm: new AlertSound(() => audio, ALARM_SOUND_ASSET),
   });
-  const kds = new KdsController(kdsRepository, kdsSettings, { sound: alert, events: safeguards });
+  // Unsent marks and the last board are bound to the server, branch and user signed in.
+  const scope = (): KdsScope | undefined => {
+    const branch = auth.session?.sucursal;
+    const user = auth.session?.usuario;
+    if (branch === undefined || user === undefined) return undefined;
+    return { server: appSettings.server.normalizedUrl, branch: branch.idSucursal, user: user.id };
+  };
+  const offline = new OfflineDatabase();
+  const kds = new KdsController(kdsRepository, kdsSettings, {
+    sound: alert,
+    events: safeguards,
+    outboxStore: offline.outbox,
+    lastBoardStore: offline.lastBoard,
+    scope,
+  });
+  const confirmPresenter = new ConfirmPresenter();
+  const updates = new AppUpdates();
   const services = new Services([
     provide(appSettingsKey, appSettings),
     provide(kdsSettingsKey, kdsSettings),
@@ -50,19 +71,16 @@ async function main(): Promise<void> {
     provide(kdsSafeguardsKey, safeguards),
     provide(screenAwakeKey, new ScreenAwake()),
     provide(kdsMessagesKey, new KdsMessages()),
-    provide(confirmPresenterKey, new ConfirmPresenter()),
+    provide(confirmPresenterKey, confirmPresenter),
+    provide(sessionExitGuardKey, new UnsentMarksGuard(kds.outbox, confirmPresenter)),
+    provide(appUpdatesKey, updates),
   ]);
 
   // A new branch or a new sign-in starts the board afresh, as a new line does: its first board is
-  // silent, not a wall of new orders.
-  const boardScope = () => (auth.session === undefined ? '' : `${auth.session.sucursal?.idSucursal ?? '-'}`);
-  let scope = boardScope();
-  auth.addListener(() => {
-    const next = boardScope();
-    if (next === scope) return;
-    scope = next;
-    kds.startAfresh();
-  });
+  // silent, not a wall of new orders. Its unsent marks and kept board follow the session too.
+  auth.addListener(() => kds.sessionChanged());
+  appSettings.addListener(() => kds.sessionChanged());
+  updates.start();
 
   // The first screen already sees the stored line, stations, sound and text size.
   await kdsSettings.load();

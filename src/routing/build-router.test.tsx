@@ -5,6 +5,7 @@ import { RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppSettings, appSettingsKey } from '../core/config/app-settings';
 import { ApiClient } from '../core/network/api-client';
+import { AppUpdates, appUpdatesKey } from '../core/platform/app-updates';
 import { MemoryKeyValueStore } from '../core/platform/key-value-store';
 import { MemoryProtectedStore } from '../core/platform/protected-store';
 import { ScreenAwake, screenAwakeKey } from '../core/platform/screen-awake';
@@ -12,6 +13,7 @@ import { ConfirmPresenter, confirmPresenterKey } from '../core/ui/confirm-presen
 import { ServicesProvider } from '../core/ui/services';
 import { Observable } from '../core/utils/observable';
 import { provide, Services } from '../core/utils/service-key';
+import { openExit, sessionExitGuardKey } from '../core/utils/session-exit-guard';
 import { AuthRepository } from '../features/auth/data/auth-repository';
 import { SessionStore } from '../features/auth/data/session-store';
 import { AuthStatus } from '../features/auth/domain/auth-status';
@@ -244,6 +246,8 @@ describe('the board beneath the history and its settings', () => {
             provide(kdsSafeguardsKey, new KdsSafeguards(kds, { alert: quiet, alarm: quiet })),
             provide(screenAwakeKey, new ScreenAwake()),
             provide(recentAverageKey, new RecentAverage(finished, kds)),
+            provide(sessionExitGuardKey, openExit),
+            provide(appUpdatesKey, new AppUpdates({ secure: false })),
           ])
         }
       >

@@ -177,6 +177,31 @@ describe('ServerSettingsScreen', () => {
     await waitFor(() => expect(h.router.state.location.pathname).toBe('/ajustes'));
   });
 
+  it('lets the exit guard ask in place of its own question; declining keeps the session and the server', async () => {
+    let asked = 0;
+    const exitGuard = {
+      confirm: async () => {
+        asked++;
+        return false;
+      },
+    };
+    const h = await open({
+      path: '/servidor',
+      below: '/ajustes',
+      stored: 'local',
+      signedIn: true,
+      exitGuard,
+    });
+    const user = userEvent.setup();
+    await user.clear(ipField());
+    await user.type(ipField(), '10.0.0.7');
+    await user.click(screen.getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(asked).toBe(1));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(h.auth.status).toBe(AuthStatus.authenticated);
+    expect(h.appSettings.server.normalizedUrl).toBe(local(h.ip));
+  });
+
   it('saves the same address while signed in without asking and keeps the session', async () => {
     const h = await open({ path: '/servidor', below: '/ajustes', stored: 'local', signedIn: true });
     await userEvent.click(screen.getByRole('button', { name: 'Guardar' }));

@@ -27,6 +27,7 @@ import { useService } from '../../../core/ui/services';
 import { TitleBar } from '../../../core/ui/title-bar';
 import { TolvuLogo } from '../../../core/ui/tolvu-logo';
 import { useMounted } from '../../../core/ui/use-mounted';
+import { sessionExitGuardKey } from '../../../core/utils/session-exit-guard';
 import { AuthStatus } from '../domain/auth-status';
 import { authControllerKey } from '../state/auth-controller';
 
@@ -47,6 +48,7 @@ export function ServerSettingsScreen({ firstRun }: { firstRun: boolean }) {
   const settings = useService(appSettingsKey);
   const auth = useService(authControllerKey);
   const confirm = useService(confirmPresenterKey);
+  const exit = useService(sessionExitGuardKey);
   const navigate = useNavigate();
   const canGoBack = useCanGoBack();
   const leave = useGoBack(RoutePath.login);
@@ -114,10 +116,12 @@ export function ServerSettingsScreen({ firstRun }: { firstRun: boolean }) {
     }
     const next = value();
     if (!next.equals(settings.server) && auth.status === AuthStatus.authenticated) {
-      const yes = await confirm.ask(
-        '¿Cambiar de servidor?',
-        'Se cerrará tu sesión y tendrás que entrar de nuevo.',
-        'Cambiar',
+      const yes = await exit.confirm(() =>
+        confirm.ask(
+          '¿Cambiar de servidor?',
+          'Se cerrará tu sesión y tendrás que entrar de nuevo.',
+          'Cambiar',
+        ),
       );
       if (!yes || !shown.current) return;
     }

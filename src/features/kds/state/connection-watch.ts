@@ -72,8 +72,9 @@ export class ConnectionWatch extends Observable {
     }
   }
 
-  boardApplied(): void {
-    this.#lastAppliedAt = this.#clock();
+  /** `at` is when it was applied, for a board kept from an earlier run; now otherwise. */
+  boardApplied(at: number = this.#clock()): void {
+    this.#lastAppliedAt = at;
     if (!this.#watching) return;
     this.#disarm();
     this.#arm();

@@ -6,8 +6,16 @@ import { KdsBoard, KdsItem, KdsOrder } from '../domain/kds-board';
 import { KdsLine } from '../domain/kds-line';
 import { KdsStation } from '../domain/kds-station';
 import { KdsTextSize } from '../domain/kds-text-size';
-import { type AlertSoundLike, type KdsBoardSource, KdsController } from './kds-controller';
+import type { KdsScope } from '../domain/outbox-mark';
+import {
+  type AlertSoundLike,
+  type KdsBoardSource,
+  KdsController,
+  type KdsControllerOptions,
+} from './kds-controller';
+import { MemoryOutboxStore } from './kds-outbox';
 import { KdsSettings } from './kds-settings';
+import { MemoryLastBoardStore } from './last-board';
 
 interface Call<T> {
   resolve(value: T): void;
@@ -90,13 +98,16 @@ class CountedController extends KdsController {
 }
 
 /** `null` leaves the line unset. */
-async function setUp(line: KdsLine | null = KdsLine.cocina) {
+async function setUp(
+  line: KdsLine | null = KdsLine.cocina,
+  options: Omit<KdsControllerOptions, 'sound'> = {},
+) {
   const settings = new KdsSettings(new MemoryKeyValueStore().open);
   await settings.load();
   if (line !== null) await settings.setLine(line);
   const repository = new ScriptedRepository();
   const sound = new FakeSound();
-  const controller = new CountedController(repository, settings, { sound });
+  const controller = new CountedController(repository, settings, { ...options, sound });
 
   /** Answers the oldest open board request. */
   async function answer(next: KdsBoard | Error): Promise<void> {
@@ -441,7 +452,7 @@ describe('KdsController marks', () => {
 
     // Refused: the message comes back and the next board shows the server's state again.
     repository.marks[0]?.reject(
-      new ApiException('El producto ya está cancelado.', { code: 'DETALLE_CANCELADO' }),
+      new ApiException('El producto ya está cancelado.', { code: 'DETALLE_CANCELADO', statusCode: 409 }),
     );
     expect(await marking).toBe('El producto ya está cancelado.');
     expect(listo(controller, 1)).toBe(true);
@@ -481,10 +492,12 @@ describe('KdsController marks', () => {
     expect(shown.listo).toBe(true);
     const second = controller.toggleItem(shown);
     expect(listo(controller, 1)).toBe(false);
-    expect(repository.marks.map((m) => m.ready)).toEqual([true, false]);
+    // One mark in flight at a time: the second leaves once the first is answered.
+    expect(repository.marks.map((m) => m.ready)).toEqual([true]);
 
     repository.marks[0]?.resolve();
     await first;
+    expect(repository.marks.map((m) => m.ready)).toEqual([true, false]);
     expect(listo(controller, 1)).toBe(false);
     // A board read between the two requests says ready.
     void controller.refresh();
@@ -526,12 +539,132 @@ describe('KdsController marks', () => {
     expect(announcements()).toBe(0);
   });
 
-  it('gives the fixed message for a failure that is not the server’s', async () => {
+  it.each([
+    ['a failure that is not the server’s', new TypeError('Failed to fetch')],
+    ['no connection', new ApiException('No hay conexión con el servidor.')],
+    ['a 503', new ApiException('Error del servidor (503).', { statusCode: 503 })],
+  ])('keeps a mark that got %s, marked and counted, and sends it at the next poll', async (_, error) => {
     const { controller, repository, answer } = await setUp();
-    void controller.refresh();
-    await answer(board([order('A', item(1))]));
-    const marking = controller.undo([7]);
-    repository.marks[0]?.reject(new TypeError('Failed to fetch'));
-    expect(await marking).toBe('No se pudo guardar. Revisa la conexión.');
+    controller.start();
+    await answer(board([order('A', item(1), item(2))]));
+    const marking = controller.toggleItem(item(1));
+    repository.marks[0]?.reject(error);
+    expect(await marking).toBeUndefined();
+    expect(controller.unsentCount).toBe(1);
+    expect(controller.isUnsent(item(1))).toBe(true);
+    // Boards applied meanwhile still show it marked.
+    await vi.advanceTimersByTimeAsync(controller.pollInterval);
+    expect(repository.marks).toHaveLength(2);
+    await answer(board([order('A', item(1), item(2))]));
+    expect(listo(controller, 1)).toBe(true);
+
+    repository.marks[1]?.resolve();
+    await flush();
+    expect(controller.unsentCount).toBe(0);
+    // The poll after the answer shows the server's state, with nothing flipped on the way.
+    await answer(board([order('A', item(1, { listo: true }), item(2))]));
+    expect(listo(controller, 1)).toBe(true);
+    controller.stop();
+  });
+});
+
+describe('KdsController across restarts', () => {
+  const offline = new ApiException('No hay conexión con el servidor.');
+
+  function devices() {
+    const session: { scope: KdsScope | undefined } = {
+      scope: { server: 'http://10.0.0.7/tolvu/api/v2/public/index.php', branch: 1, user: 7 },
+    };
+    const options: Omit<KdsControllerOptions, 'sound'> = {
+      outboxStore: new MemoryOutboxStore(),
+      lastBoardStore: new MemoryLastBoardStore(),
+      scope: () => session.scope,
+    };
+    return { session, options };
+  }
+
+  it('draws the kept board with its unsent marks at start until the first poll answers', async () => {
+    const { options } = devices();
+    const before = await setUp(KdsLine.cocina, options);
+    before.controller.start();
+    await before.answer(board([order('A', item(1), item(2)), order('B', item(3))]));
+    const marking = before.controller.toggleItem(item(1));
+    before.repository.marks[0]?.reject(offline);
+    await marking;
+    before.controller.stop();
+
+    const after = await setUp(KdsLine.cocina, options);
+    after.controller.start();
+    await flush();
+    expect(after.controller.restored).toBe(true);
+    expect(keys(after.controller)).toEqual(['A', 'B']);
+    expect(listo(after.controller, 1)).toBe(true);
+    expect(after.controller.unsentCount).toBe(1);
+
+    // The first poll compares with the kept board: only what arrived since is new.
+    await after.answer(board([order('A', item(1), item(2)), order('B', item(3)), order('C', item(4))]));
+    expect(after.controller.restored).toBe(false);
+    expect(after.controller.orders.filter((o) => after.controller.isNew(o)).map((o) => o.clave)).toEqual([
+      'C',
+    ]);
+    expect(after.sound.plays).toBe(1);
+    after.controller.stop();
+  });
+
+  type Change = (settings: KdsSettings, session: { scope: KdsScope | undefined }) => Promise<void>;
+  const changes: [string, Change][] = [
+    [
+      'a sign-out',
+      async (_settings, session) => {
+        session.scope = undefined;
+      },
+    ],
+    [
+      'a branch change',
+      async (_settings, session) => {
+        session.scope = { ...(session.scope as KdsScope), branch: 2 };
+      },
+    ],
+    ['a line change', (settings) => settings.setLine(KdsLine.bebidas)],
+  ];
+  it.each(changes)('forgets the kept board on %s', async (_name, change) => {
+    const { session, options } = devices();
+    const before = await setUp(KdsLine.cocina, options);
+    before.controller.start();
+    await before.answer(board([order('A', item(1))]));
+    await change(before.settings, session);
+    before.controller.sessionChanged();
+    expect(before.controller.orders).toEqual([]);
+    before.controller.stop();
+    await flush();
+
+    session.scope = { server: 'http://10.0.0.7/tolvu/api/v2/public/index.php', branch: 1, user: 7 };
+    const after = await setUp(KdsLine.cocina, options);
+    after.controller.start();
+    await flush();
+    expect(after.controller.orders).toEqual([]);
+    after.controller.stop();
+  });
+
+  it('keeps the board through a start: settings read and session known after the controller is made', async () => {
+    const { session, options } = devices();
+    const first = await setUp(KdsLine.cocina, options);
+    first.controller.start();
+    await first.answer(board([order('A', item(1))]));
+    first.controller.stop();
+
+    // As at start-up: the controller exists before the stored line is read and before the sign-in is known.
+    const scope = session.scope;
+    session.scope = undefined;
+    const settings = new KdsSettings(new MemoryKeyValueStore({ kds_linea: 'C' }).open);
+    const repository = new ScriptedRepository();
+    const controller = new KdsController(repository, settings, { ...options, sound: new FakeSound() });
+    await settings.load();
+    session.scope = scope;
+    controller.sessionChanged();
+    controller.start();
+    await flush();
+    expect(keys(controller)).toEqual(['A']);
+    controller.stop();
   });
 });

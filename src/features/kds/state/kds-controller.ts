@@ -3,8 +3,12 @@ import { Observable } from '../../../core/utils/observable';
 import { serviceKey } from '../../../core/utils/service-key';
 import type { KdsRepository } from '../data/kds-repository';
 import { type KdsBoard, type KdsItem, type KdsOrder, sameOrderContent } from '../domain/kds-board';
+import { KdsLine } from '../domain/kds-line';
+import type { KdsScope } from '../domain/outbox-mark';
+import { KdsOutbox, MemoryOutboxStore, type OutboxStore } from './kds-outbox';
 import type { KdsBoardEvents } from './kds-safeguards';
 import type { KdsSettings } from './kds-settings';
+import { LastBoardKeeper, type LastBoardStore } from './last-board';
 import { SecondTicker } from './second-ticker';
 
 /** What the controller needs of the alert; `AlertSound` in production. */
@@ -26,6 +30,12 @@ export interface KdsControllerOptions {
   readonly now?: () => number;
   /** Told of polling, answers, shown orders and arrivals: the safeguards in production. */
   readonly events?: KdsBoardEvents;
+  /** Where unsent marks are kept between runs; in memory when absent. */
+  readonly outboxStore?: OutboxStore;
+  /** Where the last applied board is kept between runs; not kept when absent. */
+  readonly lastBoardStore?: LastBoardStore;
+  /** The signed-in server, branch and user; marks and the kept board are bound to them. */
+  readonly scope?: () => KdsScope | undefined;
 }
 
 const POLL_INTERVAL_MS = 4000;
@@ -33,7 +43,6 @@ const HIGHLIGHT_MS = 15_000;
 /** Stands for "no line" in the filter key; no line code can be this. */
 const NO_LINE_MARK = '-';
 const POLL_FAILED = 'No se pudo consultar el servidor.';
-const SAVE_FAILED = 'No se pudo guardar. Revisa la conexión.';
 
 const NO_ORDERS: readonly KdsOrder[] = Object.freeze([]);
 
@@ -53,15 +62,26 @@ const sameShownState = (a: ShownState, b: ShownState) =>
 
 export const kdsControllerKey = serviceKey<KdsController>('KdsController');
 
+/** A mark the server refused after the tap that made it had already been answered. */
+export interface LateRefusal {
+  readonly message: string;
+  /** Tells one refusal from the next with the same text. */
+  readonly serial: number;
+}
+
 /**
  * The live board: polls the configured line, lays the cook's unconfirmed marks over the server's
  * answer, hides orders with nothing left to do, highlights and sounds orders with products not
- * seen before, and follows the server's clock.
+ * seen before, and follows the server's clock. Marks go through the outbox, so a mark made while the
+ * server cannot be reached waits there and is sent at the following polls. The last applied board is
+ * kept and drawn at the next start until the first poll answers.
  */
 export class KdsController extends Observable {
   readonly pollInterval: number;
   /** Once a second on the server's clock: what the board draws from the time. */
   readonly ticker: SecondTicker;
+  /** The marks not yet confirmed by the server. */
+  readonly outbox: KdsOutbox;
   readonly #sound: AlertSoundLike;
   readonly #clock: () => number;
   readonly #events: KdsBoardEvents | undefined;
@@ -76,12 +96,18 @@ export class KdsController extends Observable {
   #serverOffset = 0;
   #error: string | undefined;
   #soundBlocked: boolean;
+  readonly #lastBoard: LastBoardKeeper | undefined;
+  readonly #scope: () => KdsScope | undefined;
+  #scopeKey: string | undefined;
+  /** The last board the server sent, before the marks are laid over it. */
+  #board: KdsBoard | undefined;
+  #restoring = false;
+  #restored = false;
+  #lateRefusal: LateRefusal | undefined;
 
   readonly #seenIds = new Set<number>();
   /** Order key → device time until which it counts as new. */
   readonly #highlights = new Map<string, number>();
-  /** Item id → ready mark not yet confirmed by the server. */
-  readonly #overrides = new Map<number, boolean>();
   #requestCounter = 0;
   /** A poll numbered at or below this is not applied: it may predate a mark. */
   #discardThreshold = 0;
@@ -97,6 +123,26 @@ export class KdsController extends Observable {
     this.#clock = options.now ?? Date.now;
     this.#events = options.events;
     this.ticker = new SecondTicker(() => this.#clock() + this.#serverOffset);
+    this.#scope = options.scope ?? (() => undefined);
+    this.#scopeKey = this.#sessionKey();
+    this.#lastBoard =
+      options.lastBoardStore === undefined ? undefined : new LastBoardKeeper(options.lastBoardStore, options);
+    this.outbox = new KdsOutbox(
+      options.outboxStore ?? new MemoryOutboxStore(),
+      (mark) => this.repository.setReady(mark.ids, KdsLine.fromCode(mark.line) ?? KdsLine.cocina, mark.ready),
+      this.#scope,
+      () => this.settings.line?.code,
+      options,
+    );
+    this.outbox.onAnswered = () => {
+      // A poll read before the server had the mark would undo it on screen.
+      this.#discardThreshold = this.#requestCounter;
+    };
+    this.outbox.onRefused = (_mark, message) => {
+      this.#lateRefusal = { message, serial: (this.#lateRefusal?.serial ?? 0) + 1 };
+      this.notifyListeners();
+    };
+    this.outbox.addListener(() => this.#onOutboxChanged());
     this.#currentKey = this.#filterKey();
     this.#soundBlocked = this.#sound.blocked;
     this.settings.addListener(() => this.#onSettingsChanged());
@@ -131,6 +177,25 @@ export class KdsController extends Observable {
   /** Server time minus device time at the last applied board, ms. */
   get serverOffset(): number {
     return this.#serverOffset;
+  }
+
+  /** Products whose mark has not reached the server yet. */
+  get unsentCount(): number {
+    return this.outbox.count;
+  }
+
+  isUnsent(item: KdsItem): boolean {
+    return this.outbox.overrides.has(item.idDetalle);
+  }
+
+  /** The board shown was kept from an earlier run and no poll has answered since. */
+  get restored(): boolean {
+    return this.#restored;
+  }
+
+  /** The last mark the server refused at a later poll; the screen shows each once. */
+  get lateRefusal(): LateRefusal | undefined {
+    return this.#lateRefusal;
   }
 
   /** The browser holds the alert back until the operator first touches the page. */
@@ -169,9 +234,10 @@ export class KdsController extends Observable {
 
   start(): void {
     this.stop();
-    this.#timer = setInterval(() => void this.refresh(), this.pollInterval);
+    this.#timer = setInterval(() => this.#tick(), this.pollInterval);
     this.#events?.pollingStarted();
-    void this.refresh();
+    void this.#restore();
+    this.#tick();
   }
 
   /** Ends polling; orders, marks and highlights stay. */
@@ -200,6 +266,7 @@ export class KdsController extends Observable {
       if (this.#filterKey() === key && number > this.#discardThreshold) {
         this.applyBoard(board);
         this.#error = undefined;
+        this.#keep(board);
       }
     } catch (error) {
       this.#error = error instanceof ApiException ? error.message : POLL_FAILED;
@@ -236,6 +303,13 @@ export class KdsController extends Observable {
   applyBoard(board: KdsBoard): void {
     const now = this.#clock();
     this.#serverOffset = board.ahora.getTime() - now;
+    this.#layOut(board, now);
+  }
+
+  /** The orders of the board with the marks laid over it; highlights and sounds what is new. */
+  #layOut(board: KdsBoard, now: number, appliedAt?: number): void {
+    this.#board = board;
+    this.#restored = false;
     this.#terminadas = board.terminadas;
 
     // An order whose content did not change stays the very object shown, so the screen can tell by identity.
@@ -278,12 +352,12 @@ export class KdsController extends Observable {
     const unchanged = orders.length === previous.length && orders.every((order, i) => order === previous[i]);
     // Marks that last one board (a product just cancelled) follow every board, changed or not.
     this.#setOrders(unchanged ? previous : orders);
-    this.#events?.boardApplied();
+    this.#events?.boardApplied(appliedAt);
   }
 
   /** The order with the unconfirmed marks laid over it; the same order when none changes it. */
   #withOverrides(order: KdsOrder): KdsOrder {
-    const overrides = this.#overrides;
+    const overrides = this.outbox.overrides;
     if (overrides.size === 0) return order;
     const items = order.detalles;
     let changed: KdsItem[] | undefined;
@@ -313,7 +387,22 @@ export class KdsController extends Observable {
   #onSettingsChanged(): void {
     const key = this.#filterKey();
     if (key === this.#currentKey) return;
+    // Before a line is known (the stored settings being read at start) there was no board to forget.
+    if (!this.#currentKey.startsWith(`${NO_LINE_MARK}|`)) void this.#lastBoard?.clear();
     this.#currentKey = key;
+    this.startAfresh();
+  }
+
+  /**
+   * Follows a change of the signed-in session (server, branch or user): the board starts afresh, and
+   * the one kept for the session left is forgotten. A sign-in after a start keeps the kept one.
+   */
+  sessionChanged(): void {
+    const key = this.#sessionKey();
+    if (key === this.#scopeKey) return;
+    const left = this.#scopeKey;
+    this.#scopeKey = key;
+    if (left !== undefined) void this.#lastBoard?.clear();
     this.startAfresh();
   }
 
@@ -325,41 +414,93 @@ export class KdsController extends Observable {
   startAfresh(): void {
     this.#setOrders(NO_ORDERS);
     this.#events?.boardReset();
+    this.#board = undefined;
+    this.#restored = false;
     this.#seenIds.clear();
     this.#highlights.clear();
-    this.#overrides.clear();
     this.#firstLoad = true;
     // A poll already on its way was asked for the board before.
     this.#discardThreshold = Math.max(this.#discardThreshold, this.#requestCounter);
+    this.outbox.rescope();
     this.notifyListeners();
     if (this.#timer !== undefined) void this.refresh();
+  }
+
+  /** Every poll period: the outbox's marks go out, and the board is read. */
+  #tick(): void {
+    if (this.outbox.count > 0) {
+      void this.outbox.flush().then(() => {
+        if (this.#timer !== undefined) void this.refresh();
+      });
+    }
+    void this.refresh();
+  }
+
+  /** Draws the board kept from the last run, when nothing newer has been applied. */
+  async #restore(): Promise<void> {
+    const keeper = this.#lastBoard;
+    const key = this.#boardKey();
+    if (keeper === undefined || key === undefined || this.#restoring || this.#board !== undefined) return;
+    this.#restoring = true;
+    const saved = await keeper.restore(key);
+    this.#restoring = false;
+    if (saved === undefined || this.#board !== undefined || this.#boardKey() !== key) return;
+    // Drawn as a first load: nothing in it rings or shows as new, and the first poll compares with it.
+    this.#serverOffset = saved.serverOffset;
+    this.#layOut(saved.board, this.#clock(), saved.savedAt);
+    this.#restored = true;
+    this.notifyListeners();
+  }
+
+  #keep(board: KdsBoard): void {
+    const key = this.#boardKey();
+    if (key !== undefined) this.#lastBoard?.save(key, board, this.#serverOffset);
+  }
+
+  /** New marks (read back after a reload) are laid over the orders shown; confirmed ones wait for the next poll. */
+  #onOutboxChanged(): void {
+    const overrides = this.outbox.overrides;
+    let changed = false;
+    const orders: KdsOrder[] = [];
+    for (const order of this.#orders) {
+      const marked = this.#withOverrides(order);
+      if (marked !== order) changed = true;
+      if (marked.pendingCount >= 1) orders.push(marked);
+    }
+    if (changed && overrides.size > 0) this.#setOrders(orders);
+    this.notifyListeners();
+  }
+
+  /** The session as one text; undefined when nobody is signed in. */
+  #sessionKey(): string | undefined {
+    const scope = this.#scope();
+    return scope === undefined ? undefined : JSON.stringify([scope.server, scope.branch, scope.user]);
+  }
+
+  /** What a kept board belongs to: the server, the branch, the line and the stations. */
+  #boardKey(): string | undefined {
+    const scope = this.#scope();
+    return scope === undefined ? undefined : JSON.stringify([scope.server, scope.branch, this.#filterKey()]);
   }
 
   async #setReady(ids: readonly number[], ready: boolean): Promise<string | undefined> {
     const line = this.settings.line;
     if (line === undefined || ids.length === 0) return undefined;
-    const sent = [...ids];
-    let message: string | undefined;
-    try {
-      for (const id of sent) this.#overrides.set(id, ready);
-      // The poll in flight and the next one may have been read before the server has the mark.
-      this.#discardThreshold = this.#requestCounter + 1;
-      const orders: KdsOrder[] = [];
-      for (const order of this.#orders) {
-        const marked = this.#withOverrides(order);
-        if (marked.pendingCount >= 1) orders.push(marked);
-      }
-      this.#setOrders(orders);
-      this.notifyListeners();
-      await this.repository.setReady(sent, line, ready);
-    } catch (error) {
-      message = error instanceof ApiException ? error.message : SAVE_FAILED;
+    const outcome = this.outbox.submit(ids, ready);
+    // The poll in flight and the next one may have been read before the server has the mark.
+    this.#discardThreshold = this.#requestCounter + 1;
+    const orders: KdsOrder[] = [];
+    for (const order of this.#orders) {
+      const marked = this.#withOverrides(order);
+      if (marked.pendingCount >= 1) orders.push(marked);
     }
-    // A later, opposite mark of the same product keeps its own override.
-    for (const id of sent) if (this.#overrides.get(id) === ready) this.#overrides.delete(id);
+    this.#setOrders(orders);
+    this.notifyListeners();
+    const result = await outcome;
     this.#discardThreshold = this.#requestCounter;
-    void this.refresh();
-    return message;
+    // A mark that waits in the outbox keeps its look; the server is not reachable to read anyway.
+    if (result.kind !== 'queued') void this.refresh();
+    return result.kind === 'refused' ? result.message : undefined;
   }
 
   #setOrders(orders: readonly KdsOrder[]): void {

@@ -11,8 +11,8 @@ export interface KdsBoardEvents {
   /** Polling began: the board is on screen. */
   pollingStarted(): void;
   pollingStopped(): void;
-  /** A board answer was applied. */
-  boardApplied(): void;
+  /** A board answer was applied; or a board kept from an earlier run was drawn, last applied `at`. */
+  boardApplied(at?: number): void;
   /** The orders on the board now, after every change (answers, the cook's marks, a fresh board). */
   ordersShown(orders: readonly KdsOrder[]): void;
   /** Orders with products not seen before arrived; `alerted` when the sound switch asked for the alert. */
@@ -144,8 +144,8 @@ export class KdsSafeguards extends Observable implements KdsBoardEvents {
     this.#repeater.stop();
   }
 
-  boardApplied(): void {
-    this.watch.boardApplied();
+  boardApplied(at?: number): void {
+    this.watch.boardApplied(at);
   }
 
   ordersShown(orders: readonly KdsOrder[]): void {

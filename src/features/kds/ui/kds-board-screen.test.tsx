@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../core/network/api-exception';
+import { AppUpdates, appUpdatesKey } from '../../../core/platform/app-updates';
 import { MemoryKeyValueStore } from '../../../core/platform/key-value-store';
 import { ScreenAwake, screenAwakeKey } from '../../../core/platform/screen-awake';
 import { ServicesProvider } from '../../../core/ui/services';
@@ -37,6 +38,8 @@ class MemoryBoardSource implements KdsBoardSource {
   orders: KdsOrder[] = [];
   marks: { ids: readonly number[]; ready: boolean }[] = [];
   failNextMark: string | undefined;
+  /** Marks get no answer at all while set. */
+  unreachable = false;
   failPolls: string | undefined;
 
   async fetchBoard(_line: KdsLine, _stations: Iterable<KdsStation>): Promise<KdsBoard> {
@@ -46,10 +49,11 @@ class MemoryBoardSource implements KdsBoardSource {
 
   async setReady(ids: readonly number[], _line: KdsLine, ready: boolean): Promise<void> {
     this.marks.push({ ids, ready });
+    if (this.unreachable) throw new ApiException('No hay conexión con el servidor.');
     if (this.failNextMark !== undefined) {
       const message = this.failNextMark;
       this.failNextMark = undefined;
-      throw new ApiException(message);
+      throw new ApiException(message, { statusCode: 409 });
     }
     this.orders = this.orders.map((order) =>
       order.withItems(
@@ -89,6 +93,7 @@ async function open(source: MemoryBoardSource, sound: AlertSoundLike = silent) {
           provide(kdsSafeguardsKey, safeguards),
           provide(screenAwakeKey, new ScreenAwake()),
           provide(recentAverageKey, new RecentAverage(source, settings)),
+          provide(appUpdatesKey, new AppUpdates({ secure: false })),
         ])
       }
     >
@@ -206,6 +211,30 @@ describe('KdsBoardScreen', () => {
       await vi.advanceTimersByTimeAsync(4100);
     });
     expect(screen.queryByTestId('kds-error-message')).toBeNull();
+  });
+
+  it('keeps a mark that got no answer marked, with its sign and the top-bar count, and no red bar', async () => {
+    const source = new MemoryBoardSource();
+    source.orders = [order('a', '7', [[1], [2]])];
+    await open(source);
+    source.unreachable = true;
+    const row = () => within(card('7') as HTMLElement).getAllByTestId('item-row')[0] as HTMLElement;
+    fireEvent.click(row());
+    await settle();
+    expect(row()).toHaveAttribute('data-state', 'ready');
+    expect(row()).toHaveAttribute('data-unsent', 'true');
+    expect(screen.getByTestId('outbox')).toHaveTextContent('1 sin enviar');
+    expect(screen.queryByTestId('kds-error-message')).toBeNull();
+
+    // Sent at the next poll: the sign and the count go, the product stays ready.
+    source.unreachable = false;
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(4000);
+    });
+    expect(row()).toHaveAttribute('data-state', 'ready');
+    expect(row()).not.toHaveAttribute('data-unsent');
+    expect(screen.queryByTestId('outbox')).toBeNull();
+    expect(source.marks).toHaveLength(2);
   });
 
   it('drops a result that arrives after the board closed', async () => {

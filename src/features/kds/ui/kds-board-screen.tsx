@@ -26,6 +26,7 @@ import { KdsIcon } from './kds-icons';
 import { type KdsMessages, kdsMessagesKey, UNDO_MESSAGE_MS } from './kds-messages';
 import { KdsSpinner } from './kds-spinner';
 import { formatHour } from './kds-time-format';
+import { AppUpdateBand, UnsentCount } from './offline-signs';
 import { OrderCard } from './order-card';
 import { LastUpdate, OfflineBanner, SoundBlockedBand } from './safeguard-bars';
 import { useAllDay } from './use-all-day';
@@ -65,6 +66,12 @@ export function KdsBoardScreen() {
   // Only what depends on the time follows the ticker (card clocks and colours, the new-order look,
   // the wall clock, the age of the board); the screen itself draws again when the board, the
   // settings or the safeguards change.
+  // A mark refused at a later poll, when its tap is long answered, shows like a refusal at the tap.
+  const lateRefusal = controller.lateRefusal;
+  useEffect(() => {
+    if (lateRefusal !== undefined) messages.showError(lateRefusal.message);
+  }, [lateRefusal, messages]);
+
   const orders = controller.orders;
   const line = settings.line ?? KdsLine.cocina;
   const isNew = useCallback((order: KdsOrder) => controller.isNew(order), [controller]);
@@ -125,6 +132,7 @@ export function KdsBoardScreen() {
         scale={settings.size.scale}
         isNew={isNew}
         safeguards={safeguards}
+        unsent={controller.outbox.overrides}
         onItemTap={tapItem}
         onFinish={finish}
       />
@@ -160,6 +168,7 @@ export function KdsBoardScreen() {
         />
       )}
       {controller.soundBlocked && settings.sound && <SoundBlockedBand pulses={safeguards.silentArrivals} />}
+      <AppUpdateBand />
       <main className={styles.body}>
         {allDay.counts === undefined ? (
           body
@@ -290,6 +299,7 @@ function TopBar({
           </span>
         </BoardTooltip>
       )}
+      <UnsentCount />
       <BoardWallClock ticker={controller.ticker} />
       <button type="button" className={barButton.text} onClick={onHistory}>
         <KdsIcon name="history" size="24px" />
@@ -335,6 +345,7 @@ function Strip({
   scale,
   isNew,
   safeguards,
+  unsent,
   onItemTap,
   onFinish,
 }: {
@@ -349,6 +360,7 @@ function Strip({
   scale: number;
   isNew: (order: KdsOrder) => boolean;
   safeguards: KdsSafeguards;
+  unsent: ReadonlyMap<number, boolean>;
   onItemTap: (item: KdsItem, order: KdsOrder) => void;
   onFinish: (order: KdsOrder) => void;
 }) {
@@ -373,6 +385,7 @@ function Strip({
           match={matches?.has(order)}
           marks={safeguards.marksOf(order.clave)}
           allergy={safeguards.allergy}
+          unsent={unsent}
           onItemTap={onItemTap}
           onFinish={onFinish}
         />

@@ -9,6 +9,7 @@ import { ScreenAwake, screenAwakeKey } from '../../../core/platform/screen-awake
 import { ConfirmPresenter, confirmPresenterKey } from '../../../core/ui/confirm-presenter';
 import { ServicesProvider } from '../../../core/ui/services';
 import { provide, Services } from '../../../core/utils/service-key';
+import { openExit, type SessionExitGuard, sessionExitGuardKey } from '../../../core/utils/session-exit-guard';
 import { KdsLine } from '../domain/kds-line';
 import { KdsStation } from '../domain/kds-station';
 import { KdsTextSize } from '../domain/kds-text-size';
@@ -29,6 +30,7 @@ async function open(
   lineChoice: boolean,
   stored: Record<string, unknown> = {},
   awake: ScreenAwake = new ScreenAwake(),
+  { guard = openExit, session = noSession }: { guard?: SessionExitGuard; session?: KdsSessionPanel } = {},
 ) {
   const settings = new KdsSettings(new MemoryKeyValueStore(stored).open);
   await settings.load();
@@ -49,11 +51,12 @@ async function open(
           provide(kdsControllerKey, controller),
           provide(confirmPresenterKey, new ConfirmPresenter()),
           provide(screenAwakeKey, awake),
+          provide(sessionExitGuardKey, guard),
         ])
       }
     >
       <MemoryRouter>
-        <KdsSettingsScreen lineChoice={lineChoice} session={lineChoice ? undefined : noSession} />
+        <KdsSettingsScreen lineChoice={lineChoice} session={lineChoice ? undefined : session} />
       </MemoryRouter>
     </ServicesProvider>,
   );
@@ -109,6 +112,37 @@ describe('KdsSettingsScreen', () => {
     await click(screen.getByLabelText('Sonido al llegar un pedido nuevo'));
     expect(settings.sound).toBe(false);
   });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])(
+    'asks the exit guard before a sign-out and a branch change; it lets them through: %s',
+    async (yes, times) => {
+      const done = { signOut: 0, changeBranch: 0, asked: 0 };
+      const guard: SessionExitGuard = {
+        confirm: async () => {
+          done.asked++;
+          return yes;
+        },
+      };
+      const session: KdsSessionPanel = {
+        ...noSession,
+        branchName: 'Centro',
+        userName: 'Ana',
+        changeBranch: () => {
+          done.changeBranch++;
+        },
+        signOut: async () => {
+          done.signOut++;
+        },
+      };
+      await open(false, { kds_linea: 'C' }, new ScreenAwake(), { guard, session });
+      await click(screen.getByRole('button', { name: 'Cambiar sucursal' }));
+      await click(screen.getByRole('button', { name: 'Cerrar sesión' }));
+      expect(done).toEqual({ asked: 2, changeBranch: times, signOut: times });
+    },
+  );
 });
 
 describe('KdsSettingsScreen safeguards', () => {

@@ -35,6 +35,7 @@ import { RoutePath } from '../../../core/ui/route-path';
 import { SectionCard } from '../../../core/ui/section-card';
 import { useService } from '../../../core/ui/services';
 import { TitleBar } from '../../../core/ui/title-bar';
+import { sessionExitGuardKey } from '../../../core/utils/session-exit-guard';
 import { useObservable } from '../../../core/utils/use-observable';
 import { KdsLine, type KdsLineIcon } from '../domain/kds-line';
 import { KdsStation } from '../domain/kds-station';
@@ -86,6 +87,7 @@ export function KdsSettingsScreen({
   const controller = useService(kdsControllerKey);
   const confirm = useService(confirmPresenterKey);
   const screenAwake = useService(screenAwakeKey);
+  const exit = useService(sessionExitGuardKey);
   useObservable(settings);
   useObservable(screenAwake);
   useObservable(appSettings);
@@ -94,12 +96,17 @@ export function KdsSettingsScreen({
 
   const chosen = settings.line;
   const signOut = async () => {
-    const yes = await confirm.ask(
-      '¿Cerrar sesión?',
-      'La pantalla deja de recibir pedidos hasta que alguien vuelva a entrar.',
-      'Cerrar sesión',
+    const yes = await exit.confirm(() =>
+      confirm.ask(
+        '¿Cerrar sesión?',
+        'La pantalla deja de recibir pedidos hasta que alguien vuelva a entrar.',
+        'Cerrar sesión',
+      ),
     );
     if (yes) await session?.signOut();
+  };
+  const changeBranch = async () => {
+    if (await exit.confirm(async () => true)) session?.changeBranch();
   };
 
   const branchName = session?.branchName;
@@ -264,7 +271,7 @@ export function KdsSettingsScreen({
                 variant="outlined"
                 startIcon={<SwapHoriz />}
                 disabled={session.busy}
-                onClick={() => session.changeBranch()}
+                onClick={() => void changeBranch()}
                 sx={{ flex: 1 }}
               >
                 Cambiar sucursal

@@ -28,6 +28,8 @@ export interface OrderCardProps {
   marks?: OrderMarks;
   /** Finds allergy words in notes and modifiers; none are marked without it. */
   allergy?: AllergyMatcher | undefined;
+  /** Products whose mark has not reached the server yet, by id. */
+  unsent?: ReadonlyMap<number, unknown>;
   history?: boolean;
   /** When the cards turn amber and red; the 10/20 minutes when absent. */
   targets?: KdsTargets;
@@ -107,7 +109,14 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
         isNew={isNew}
         allergic={allergy?.orderHasAllergy(order) ?? false}
       />
-      <ItemList order={order} line={line} marks={marks} allergy={allergy} onItemTap={onItemTap} />
+      <ItemList
+        order={order}
+        line={line}
+        marks={marks}
+        allergy={allergy}
+        unsent={props.unsent}
+        onItemTap={onItemTap}
+      />
       {(props.onFinish !== undefined || props.onRestore !== undefined) && (
         <Footer
           hasFinish={props.onFinish !== undefined}
@@ -194,12 +203,14 @@ const ItemList = memo(
     line,
     marks,
     allergy,
+    unsent,
     onItemTap,
   }: {
     order: KdsOrder;
     line: KdsLine;
     marks: OrderMarks;
     allergy: AllergyMatcher | undefined;
+    unsent: ReadonlyMap<number, unknown> | undefined;
     onItemTap: (item: KdsItem) => void;
   }) {
     const persons = new Set<number>();
@@ -217,6 +228,7 @@ const ItemList = memo(
             added={marks.added.has(item.idDetalle)}
             flash={marks.justCancelled.has(item.idDetalle)}
             allergy={item.cancelado ? undefined : allergy}
+            unsent={unsent?.has(item.idDetalle) === true}
             onTap={item.cancelado ? undefined : onItemTap}
           />
         ))}
@@ -229,6 +241,7 @@ const ItemList = memo(
     before.onItemTap === after.onItemTap &&
     before.marks === after.marks &&
     before.allergy === after.allergy &&
+    before.unsent === after.unsent &&
     sameOrderContent(before.order, after.order),
 );
 
@@ -239,6 +252,7 @@ function ItemRow({
   added,
   flash,
   allergy,
+  unsent,
   onTap,
 }: {
   item: KdsItem;
@@ -247,6 +261,7 @@ function ItemRow({
   added: boolean;
   flash: boolean;
   allergy: AllergyMatcher | undefined;
+  unsent: boolean;
   onTap: ((item: KdsItem) => void) | undefined;
 }) {
   const state = item.cancelado ? 'cancelled' : item.listo ? 'ready' : 'pending';
@@ -308,6 +323,12 @@ function ItemRow({
           ))}
         {master && state !== 'cancelled' && <StationChip station={KdsStation.of(item.ubicacion)} />}
       </div>
+      {unsent && (
+        <span className={styles.unsent} title="Sin enviar" data-testid="item-unsent">
+          <KdsIcon name="wifiOff" size={scaled(18)} />
+          <span className={styles.unsentText}>sin enviar</span>
+        </span>
+      )}
     </>
   );
 
@@ -321,6 +342,7 @@ function ItemRow({
         data-state={state}
         data-id={item.idDetalle}
         data-flash={flash ? 'true' : undefined}
+        data-unsent={unsent ? 'true' : undefined}
       >
         {content}
       </div>
@@ -334,6 +356,7 @@ function ItemRow({
       data-state={state}
       data-id={item.idDetalle}
       data-flash={flash ? 'true' : undefined}
+      data-unsent={unsent ? 'true' : undefined}
       onClick={() => onTap(item)}
     >
       {content}

@@ -13,6 +13,11 @@ import { ConfirmDialogHost } from '../../../../core/ui/confirm-dialog';
 import { ConfirmPresenter, confirmPresenterKey } from '../../../../core/ui/confirm-presenter';
 import { ServicesProvider } from '../../../../core/ui/services';
 import { provide, Services } from '../../../../core/utils/service-key';
+import {
+  openExit,
+  type SessionExitGuard,
+  sessionExitGuardKey,
+} from '../../../../core/utils/session-exit-guard';
 import { AuthRepository } from '../../data/auth-repository';
 import { type BiometricCredentials, InactiveBiometricService } from '../../data/biometric-service';
 import { SessionStore } from '../../data/session-store';
@@ -87,6 +92,8 @@ export async function renderAuthScreen(options: {
   extraStore?: Record<string, unknown>;
   /** Where the session is kept; an in-memory store unless given. */
   protectedStore?: MemoryProtectedStore;
+  /** Stands before the exits of the session; lets every one through unless given. */
+  exitGuard?: SessionExitGuard;
 }): Promise<Harness> {
   const server = await TestHttpServer.start();
   const ip = new URL(server.url).host;
@@ -159,6 +166,7 @@ export async function renderAuthScreen(options: {
             provide(authControllerKey, auth),
             provide(biometricControllerKey, biometric),
             provide(confirmPresenterKey, new ConfirmPresenter()),
+            provide(sessionExitGuardKey, options.exitGuard ?? openExit),
           ])
         }
       >
