@@ -179,12 +179,16 @@ interface Tap {
   readonly to: 'ready' | 'pending';
 }
 
-/** Records, in order, every product state drawn, every red message shown and every tap the test makes. */
+/**
+ * Records, in order, every product state drawn, every red message shown, each time the unsent count
+ * appears and every tap the test makes.
+ */
 function recordBoard(): void {
   const log: { kind: string; id?: string; state?: string; text?: string }[] = [];
   (window as unknown as { __boardLog: typeof log }).__boardLog = log;
   const states = new Map<string, string>();
   let shownError: Element | null = null;
+  let shownOutbox: Element | null = null;
   const scan = () => {
     for (const row of document.querySelectorAll('[data-testid="item-row"]')) {
       const id = row.getAttribute('data-id') ?? '';
@@ -199,6 +203,11 @@ function recordBoard(): void {
       shownError = error;
       if (error) log.push({ kind: 'error', text: error.textContent ?? '' });
     }
+    const outbox = document.querySelector('[data-testid="outbox"]');
+    if (outbox !== shownOutbox) {
+      shownOutbox = outbox;
+      if (outbox) log.push({ kind: 'unsent', text: outbox.textContent ?? '' });
+    }
   };
   new MutationObserver(scan).observe(document.body, {
     subtree: true,
@@ -209,7 +218,7 @@ function recordBoard(): void {
   scan();
 }
 
-test('30 % of requests fail at random for two minutes: no mark is lost silently and nothing flips', async ({
+test('30 % of requests fail at random for two minutes: marks wait and go out, none is lost and nothing flips', async ({
   page,
   baseURL,
   control,
@@ -267,44 +276,31 @@ test('30 % of requests fail at random for two minutes: no mark is lost silently 
     for (const card of cards) await expect(card).toBeVisible();
   }
   await control.stopRandomFaults();
+  // Marks that got no answer wait in the outbox and go out at the next polls.
   await runOnePoll(page);
   await runOnePoll(page);
+  await expect(page.getByTestId('outbox')).toHaveCount(0);
   await expect(page.getByTestId('connection')).toHaveAttribute('data-connected', 'true');
   expect(taps.length).toBeGreaterThan(10);
 
-  // Which marks failed: a red message between a tap and the next one.
+  // Every failure here is one that says "later" (5xx, a cut connection): none is shown as refused, and
+  // some marks had to wait.
   type Entry = { kind: string; id?: string; state?: string; text?: string; to?: string };
   const log = await page.evaluate(() => (window as unknown as { __boardLog: Entry[] }).__boardLog);
-  const failed: boolean[] = [];
-  for (const entry of log) {
-    if (entry.kind === 'tap') failed.push(false);
-    else if (entry.kind === 'error') {
-      expect(failed.length, `a red message with no mark before it: ${entry.text}`).toBeGreaterThan(0);
-      failed[failed.length - 1] = true;
-    }
-  }
-  expect(failed).toHaveLength(taps.length);
-  expect(failed.filter(Boolean).length).toBeGreaterThan(0);
-  expect(failed.filter((f) => !f).length).toBeGreaterThan(0);
+  expect(log.filter((e) => e.kind === 'error')).toEqual([]);
+  expect(log.some((e) => e.kind === 'unsent')).toBe(true);
 
-  // Each product shows exactly: its taps, each undone once when (and only when) its mark failed.
+  // Each product shows exactly its taps, never undone, and the server holds what the screen shows.
   const server = await control.state();
   for (const order of orders) {
     for (const { idDetalle } of order.detalles) {
       const id = String(idDetalle);
       const expected = ['pending'];
-      const show = (state: string) => {
-        if (expected[expected.length - 1] !== state) expected.push(state);
-      };
-      taps.forEach((tap, i) => {
-        if (tap.id !== id) return;
-        const before = expected[expected.length - 1] as string;
-        show(tap.to);
-        if (failed[i]) show(before);
-      });
+      for (const tap of taps) {
+        if (tap.id === id && expected[expected.length - 1] !== tap.to) expected.push(tap.to);
+      }
       const shown = log.filter((e) => e.kind === 'state' && e.id === id).map((e) => e.state);
       expect(shown, `product ${id}`).toEqual(expected);
-      // And the server holds what the screen shows.
       const onServer = server.orders.flatMap((o) => o.detalles).find((d) => d.idDetalle === idDetalle);
       expect(onServer?.listoEn.C === undefined ? 'pending' : 'ready', `product ${id} on the server`).toBe(
         expected[expected.length - 1],

@@ -1,0 +1,148 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { ControlClient, OrderSummary } from './support/control';
+import { openBoardWithPausedClock, runOnePoll, waitForIdleNetwork } from './support/poll-driver';
+
+const cardOf = (page: Page, clave: string) =>
+  page.locator(`[data-testid="order-card"][data-clave="${clave}"]`);
+const rowOf = (page: Page, id: number) => page.locator(`[data-testid="item-row"][data-id="${id}"]`);
+
+/** Records every state each product row is drawn in, across reloads (kept in the session's storage). */
+function recordRowStates(): void {
+  const key = '__rowStates';
+  const log: Record<string, string[]> = JSON.parse(sessionStorage.getItem(key) ?? '{}');
+  const scan = () => {
+    for (const row of document.querySelectorAll('[data-testid="item-row"]')) {
+      const id = row.getAttribute('data-id') ?? '';
+      const state = row.getAttribute('data-state') ?? '';
+      const states = log[id] ?? [];
+      if (states.at(-1) !== state) log[id] = [...states, state];
+    }
+    if (document.querySelector('[data-testid="kds-error-message"]')) log.errors = ['shown'];
+    sessionStorage.setItem(key, JSON.stringify(log));
+  };
+  new MutationObserver(scan).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['data-state'],
+  });
+}
+
+const rowStates = (page: Page) =>
+  page.evaluate(() => JSON.parse(sessionStorage.getItem('__rowStates') ?? '{}') as Record<string, string[]>);
+
+const readyOnServer = async (control: ControlClient, ids: readonly number[]) => {
+  const { orders } = await control.state();
+  const items = orders.flatMap((o) => o.detalles);
+  return ids.filter((id) => items.find((d) => d.idDetalle === id)?.listoEn.C !== undefined);
+};
+
+/** Reloads the page and lets the start-up (splash, stored session, stored settings) run to the board. */
+async function reloadToBoard(page: Page): Promise<void> {
+  await page.reload();
+  await page.clock.runFor(2000);
+  await expect(page).toHaveURL(/#\/kds$/);
+}
+
+async function twoOrders(control: ControlClient): Promise<[OrderSummary, OrderSummary]> {
+  // The oldest orders, so they are the first cards.
+  const tapped = await control.addOrder({
+    mesa: 'F1',
+    minutesAgo: 500,
+    items: [{ alimento: 'Sopa de tortilla' }, { alimento: 'Enchiladas verdes' }, { alimento: 'Gringa' }],
+  });
+  const finished = await control.addOrder({
+    mesa: 'F2',
+    minutesAgo: 499,
+    items: [
+      { alimento: 'Pozole', ubicacion: 'C' },
+      { alimento: 'Tamal', ubicacion: 'C' },
+    ],
+  });
+  return [tapped, finished];
+}
+
+test('marks made while the server is away wait, survive a reload and reach the server when it is back', async ({
+  page,
+  baseURL,
+  control,
+}) => {
+  const [tapped, finished] = await twoOrders(control);
+  await page.addInitScript(recordRowStates);
+  await openBoardWithPausedClock(page, baseURL);
+  await expect(cardOf(page, tapped.clave)).toBeVisible();
+  const [first, second, third] = tapped.detalles.map((d) => d.idDetalle) as [number, number, number];
+  const finishedIds = finished.detalles.map((d) => d.idDetalle);
+
+  await control.outage(600_000, 'drop');
+  await rowOf(page, first).click();
+  await rowOf(page, second).click();
+  await cardOf(page, finished.clave).getByRole('button', { name: 'Terminar orden' }).click();
+  await waitForIdleNetwork(page);
+
+  const outbox = page.getByTestId('outbox');
+  await expect(outbox).toHaveText('4 sin enviar');
+  await expect(rowOf(page, first)).toHaveAttribute('data-state', 'ready');
+  await expect(rowOf(page, first)).toHaveAttribute('data-unsent', 'true');
+  await expect(rowOf(page, third)).not.toHaveAttribute('data-unsent', 'true');
+  await expect(cardOf(page, finished.clave)).toHaveCount(0);
+  await expect(page.getByTestId('kds-error-message')).toHaveCount(0);
+
+  // Polls fail; the marks stay.
+  await runOnePoll(page);
+  await expect(page.getByTestId('connection')).toHaveAttribute('data-connected', 'false');
+  await expect(outbox).toHaveText('4 sin enviar');
+
+  // A reload in the middle of the outage: the kept board, with the unsent marks laid over it.
+  await reloadToBoard(page);
+  await expect(cardOf(page, tapped.clave)).toBeVisible();
+  await expect(rowOf(page, first)).toHaveAttribute('data-state', 'ready');
+  await expect(rowOf(page, second)).toHaveAttribute('data-unsent', 'true');
+  await expect(cardOf(page, finished.clave)).toHaveCount(0);
+  await expect(outbox).toHaveText('4 sin enviar');
+  await waitForIdleNetwork(page);
+  await expect(page.getByTestId('connection')).toHaveAttribute('data-connected', 'false');
+  expect(await readyOnServer(control, [first, second, ...finishedIds])).toEqual([]);
+
+  // The server is back: within two polls it holds every mark and the outbox is empty.
+  await control.endOutage();
+  await runOnePoll(page);
+  await runOnePoll(page);
+  await expect(outbox).toHaveCount(0);
+  expect(await readyOnServer(control, [first, second, third, ...finishedIds])).toEqual([
+    first,
+    second,
+    ...finishedIds,
+  ]);
+  await expect(page.locator('[data-unsent="true"]')).toHaveCount(0);
+  await expect(page.getByTestId('connection')).toHaveAttribute('data-connected', 'true');
+
+  // Nothing flipped on the way and no red bar was ever shown.
+  const states = await rowStates(page);
+  expect(states[String(first)]).toEqual(['pending', 'ready']);
+  expect(states[String(second)]).toEqual(['pending', 'ready']);
+  expect(states[String(third)]).toEqual(['pending']);
+  expect(states.errors).toBeUndefined();
+});
+
+test('a mark the server refuses still undoes its product and shows the server’s message', async ({
+  page,
+  baseURL,
+  control,
+}) => {
+  const [tapped] = await twoOrders(control);
+  await openBoardWithPausedClock(page, baseURL);
+  const id = tapped.detalles[0]?.idDetalle as number;
+  await control.failNext({
+    route: 'listo',
+    status: 409,
+    body: { ok: false, error: { codigo: 'DETALLE_CANCELADO', mensaje: 'El producto ya está cancelado.' } },
+  });
+  await rowOf(page, id).click();
+  await expect(page.getByTestId('kds-error-message')).toHaveText(/El producto ya está cancelado\./);
+  await runOnePoll(page);
+  await expect(rowOf(page, id)).toHaveAttribute('data-state', 'pending');
+  await expect(page.getByTestId('outbox')).toHaveCount(0);
+  expect(await readyOnServer(control, [id])).toEqual([]);
+});
