@@ -112,15 +112,16 @@ test('a new version is offered with "Actualizar", and taken by itself at the nex
     await expect(band).toHaveCount(0);
     expect(await waitingWorker(page)).toBeUndefined();
 
-    // Found while running but never accepted: the next start takes it.
+    // Found while running but never accepted: the next start of the display runs it.
     await redeploy(2);
     await checkForUpdate(page);
     await expect(band).toBeVisible();
-    await page.reload();
-    await expect(page.getByTestId('kds-board')).toBeVisible();
-    await expect.poll(() => waitingWorker(page), { timeout: 15_000 }).toBeUndefined();
-    await expect(page.getByTestId('kds-board')).toBeVisible();
-    await expect(band).toHaveCount(0);
+    await page.close();
+    const restarted = await context.newPage();
+    await restarted.goto('./');
+    await expect(restarted.getByTestId('kds-board')).toBeVisible();
+    await expect.poll(() => waitingWorker(restarted), { timeout: 15_000 }).toBeUndefined();
+    await expect(restarted.getByTestId('app-update')).toHaveCount(0);
   } finally {
     await context.close();
     await server.close();
