@@ -141,6 +141,7 @@ test('a mark the server refuses still undoes its product and shows the server’
   });
   await rowOf(page, id).click();
   await expect(page.getByTestId('kds-error-message')).toHaveText(/El producto ya está cancelado\./);
+  await waitForIdleNetwork(page);
   await runOnePoll(page);
   await expect(rowOf(page, id)).toHaveAttribute('data-state', 'pending');
   await expect(page.getByTestId('outbox')).toHaveCount(0);
