@@ -80,7 +80,8 @@ async function main(): Promise<void> {
   // silent, not a wall of new orders. Its unsent marks and kept board follow the session too.
   auth.addListener(() => kds.sessionChanged());
   appSettings.addListener(() => kds.sessionChanged());
-  updates.start();
+  // The service worker is made by the build; the dev server has none to register.
+  if (import.meta.env.PROD) updates.start();
 
   // The first screen already sees the stored line, stations, sound and text size.
   await kdsSettings.load();
