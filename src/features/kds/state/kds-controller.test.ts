@@ -568,6 +568,34 @@ describe('KdsController marks', () => {
   });
 });
 
+describe('KdsController late refusals', () => {
+  it('gives a mark refused at a later poll as a refusal to show, once, and undoes it at the next board', async () => {
+    const { controller, repository, answer } = await setUp();
+    controller.start();
+    await answer(board([order('A', item(1), item(2))]));
+    const marking = controller.toggleItem(item(1));
+    repository.marks[0]?.reject(new ApiException('No hay conexión con el servidor.'));
+    await marking;
+    expect(controller.lateRefusal).toBeUndefined();
+
+    await vi.advanceTimersByTimeAsync(controller.pollInterval);
+    repository.marks[1]?.reject(new ApiException('El producto ya está cancelado.', { statusCode: 409 }));
+    await flush();
+    expect(controller.lateRefusal?.message).toBe('El producto ya está cancelado.');
+    expect(controller.unsentCount).toBe(0);
+    // The poll read before the answer is dropped; the next shows the server's state.
+    await answer(board([order('A', item(1), item(2))]));
+    await vi.advanceTimersByTimeAsync(controller.pollInterval);
+    await answer(board([order('A', item(1), item(2))]));
+    expect(listo(controller, 1)).toBe(false);
+
+    // A new board (another session or line) does not bring it back.
+    controller.startAfresh();
+    expect(controller.lateRefusal).toBeUndefined();
+    controller.stop();
+  });
+});
+
 describe('KdsController across restarts', () => {
   const offline = new ApiException('No hay conexión con el servidor.');
 

@@ -416,6 +416,8 @@ export class KdsController extends Observable {
     this.#events?.boardReset();
     this.#board = undefined;
     this.#restored = false;
+    // A refusal of the board left is not shown again on the next one.
+    this.#lateRefusal = undefined;
     this.#seenIds.clear();
     this.#highlights.clear();
     this.#firstLoad = true;
