@@ -20,6 +20,7 @@ import { OfflineDatabase } from './features/kds/data/offline-database';
 import type { KdsScope } from './features/kds/domain/outbox-mark';
 import { KdsController, kdsControllerKey } from './features/kds/state/kds-controller';
 import { KdsHistory, kdsHistoryKey } from './features/kds/state/kds-history';
+import { KdsKeyboard, kdsKeyboardKey } from './features/kds/state/kds-keyboard';
 import { KdsSafeguards, kdsSafeguardsKey } from './features/kds/state/kds-safeguards';
 import { KdsSettings, kdsSettingsKey } from './features/kds/state/kds-settings';
 import { RecentAverage, recentAverageKey } from './features/kds/state/recent-average';
@@ -69,6 +70,7 @@ async function main(): Promise<void> {
     provide(kdsHistoryKey, new KdsHistory(kdsRepository, kdsSettings, kds)),
     provide(recentAverageKey, new RecentAverage(kdsRepository, kdsSettings)),
     provide(kdsSafeguardsKey, safeguards),
+    provide(kdsKeyboardKey, new KdsKeyboard(kdsSettings)),
     provide(screenAwakeKey, new ScreenAwake()),
     provide(kdsMessagesKey, new KdsMessages()),
     provide(confirmPresenterKey, confirmPresenter),

@@ -3,8 +3,11 @@ import { inertFallbackStyle } from '../core/platform/inert-fallback';
 import { AppColors } from '../core/ui/app-colors';
 import { cssColor } from '../core/ui/css-color';
 import { RoutePath } from '../core/ui/route-path';
+import { useService } from '../core/ui/services';
+import { kdsKeyboardKey } from '../features/kds/state/kds-keyboard';
 import { KdsBoardScreen } from '../features/kds/ui/kds-board-screen';
 import { KdsMessageHost, KdsScreenCovered } from '../features/kds/ui/kds-message-host';
+import { KeyboardHost } from '../features/kds/ui/keyboard-host';
 import styles from './board-layer.module.css';
 
 /**
@@ -13,8 +16,10 @@ import styles from './board-layer.module.css';
  */
 export function BoardLayer() {
   const covered = useLocation().pathname !== RoutePath.kds;
+  const keyboard = useService(kdsKeyboardKey);
   return (
     <>
+      <KeyboardHost keyboard={keyboard} />
       <div
         className={styles.board}
         inert={covered}

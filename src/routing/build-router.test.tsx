@@ -23,6 +23,7 @@ import { KdsBoard, KdsItem, KdsOrder } from '../features/kds/domain/kds-board';
 import { KdsLine } from '../features/kds/domain/kds-line';
 import { KdsController, kdsControllerKey } from '../features/kds/state/kds-controller';
 import { KdsHistory, kdsHistoryKey } from '../features/kds/state/kds-history';
+import { KdsKeyboard, kdsKeyboardKey } from '../features/kds/state/kds-keyboard';
 import { KdsSafeguards, kdsSafeguardsKey } from '../features/kds/state/kds-safeguards';
 import { KdsSettings, kdsSettingsKey } from '../features/kds/state/kds-settings';
 import { RecentAverage, recentAverageKey } from '../features/kds/state/recent-average';
@@ -245,6 +246,7 @@ describe('the board beneath the history and its settings', () => {
             provide(confirmPresenterKey, new ConfirmPresenter()),
             provide(kdsSafeguardsKey, new KdsSafeguards(kds, { alert: quiet, alarm: quiet })),
             provide(screenAwakeKey, new ScreenAwake()),
+            provide(kdsKeyboardKey, new KdsKeyboard(kds)),
             provide(recentAverageKey, new RecentAverage(finished, kds)),
             provide(sessionExitGuardKey, openExit),
             provide(appUpdatesKey, new AppUpdates({ secure: false })),

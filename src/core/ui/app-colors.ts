@@ -8,7 +8,7 @@ export const AppColors = {
   surface: 0xffffffff,
   cardBorder: 0xffdce5ee,
   divider: 0xffe3eaf1,
-  textSecondary: 0xff6b7785,
+  textSecondary: 0xff5d6875,
   hint: 0xff9e9e9e,
   sectionTitle: 0xff1d4f8c,
   textDark: 0xff212121,

@@ -1,17 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { KdsKeyMap } from './kds-key-map';
 import { type KeyFocus, type KeyPress, resolveKeyPress } from './resolve-key-press';
-
-const press = (code: string, extra: Partial<KeyPress> = {}): KeyPress => ({
-  code,
-  key: '',
-  altKey: false,
-  ctrlKey: false,
-  metaKey: false,
-  repeat: false,
-  isComposing: false,
-  ...extra,
-});
+import { keyPressOf as press } from './testing/key-press-of';
 
 describe('resolveKeyPress', () => {
   const map = KdsKeyMap.defaults;

@@ -21,6 +21,35 @@ export interface BoardKeyTargets {
 
 const DIGIT_ACTION = /^selectCard([1-9])$/;
 
+/** What moving along a strip needs: the board's and the history's strips alike. */
+export type StripMoveTargets = Pick<BoardKeyTargets, 'selection' | 'firstInView' | 'scrollPage'>;
+
+/**
+ * Moves the selection along the strip or scrolls it: the arrows, Home/End, Page Up/Down. Undefined
+ * for any other action; otherwise whether there was a strip to move along.
+ */
+export function runStripMove(action: string, targets: StripMoveTargets): boolean | undefined {
+  const { selection } = targets;
+  switch (action) {
+    case 'previousCard':
+    case 'nextCard':
+      selection.step(action === 'nextCard' ? 1 : -1, targets.firstInView());
+      return selection.orderCount > 0;
+    case 'scrollBack':
+    case 'scrollForward':
+      targets.scrollPage(action === 'scrollForward' ? 1 : -1);
+      return true;
+    case 'firstCard':
+      selection.select(0);
+      return selection.orderCount > 0;
+    case 'lastCard':
+      selection.select(selection.orderCount - 1);
+      return selection.orderCount > 0;
+    default:
+      return undefined;
+  }
+}
+
 /** Carries out a board action; false when it had nothing to act on, so the key stays the browser's. */
 export function runBoardAction(action: string, targets: BoardKeyTargets): boolean {
   const { selection } = targets;
@@ -31,11 +60,9 @@ export function runBoardAction(action: string, targets: BoardKeyTargets): boolea
     selection.select(index);
     return true;
   }
+  const moved = runStripMove(action, targets);
+  if (moved !== undefined) return moved;
   switch (action) {
-    case 'previousCard':
-    case 'nextCard':
-      selection.step(action === 'nextCard' ? 1 : -1, targets.firstInView());
-      return selection.orderCount > 0;
     case 'cursorUp':
     case 'cursorDown':
       if (selection.selectedKey === undefined) selection.select(targets.firstInView());
@@ -64,16 +91,6 @@ export function runBoardAction(action: string, targets: BoardKeyTargets): boolea
     case 'toggleAllDay':
       targets.toggleAllDay();
       return true;
-    case 'scrollBack':
-    case 'scrollForward':
-      targets.scrollPage(action === 'scrollForward' ? 1 : -1);
-      return true;
-    case 'firstCard':
-      selection.select(0);
-      return selection.orderCount > 0;
-    case 'lastCard':
-      selection.select(selection.orderCount - 1);
-      return selection.orderCount > 0;
     case 'back':
       if (selection.selectedKey === undefined) return false;
       selection.clear();

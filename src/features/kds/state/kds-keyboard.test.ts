@@ -1,18 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { KdsKeyMap } from '../domain/kds-key-map';
-import type { KeyPress } from '../domain/resolve-key-press';
+import { keyPressOf as press } from '../domain/testing/key-press-of';
 import { FINISH_GUARD_MS, KdsKeyboard } from './kds-keyboard';
-
-const press = (code: string, extra: Partial<KeyPress> = {}): KeyPress => ({
-  code,
-  key: '',
-  altKey: false,
-  ctrlKey: false,
-  metaKey: false,
-  repeat: false,
-  isComposing: false,
-  ...extra,
-});
 
 function setUp() {
   let time = 1000;
@@ -56,6 +45,14 @@ describe('KdsKeyboard', () => {
     advance(1);
     keyboard.handle(press('Enter'), 'none');
     expect(taken).toEqual(['finishOrder', 'finishOrder']);
+  });
+
+  it('lets a finish through soon after another when a key came between them', () => {
+    const { keyboard, taken } = setUp();
+    keyboard.handle(press('Enter'), 'none');
+    keyboard.handle(press('Backspace'), 'none');
+    keyboard.handle(press('Enter'), 'none');
+    expect(taken).toEqual(['finishOrder', 'undo', 'finishOrder']);
   });
 
   it('does not start the guard with a finish no screen took', () => {

@@ -1,4 +1,5 @@
 import { Observable } from '../../../core/utils/observable';
+import { serviceKey } from '../../../core/utils/service-key';
 import { isModifierCode, type KdsKeyMap } from '../domain/kds-key-map';
 import { isCommandPress, type KeyFocus, type KeyPress, resolveKeyPress } from '../domain/resolve-key-press';
 
@@ -97,7 +98,10 @@ export class KdsKeyboard extends Observable {
       if (handled) this.#lastFinish = now;
       return handled;
     }
-    return this.#deliver(action);
+    const handled = this.#deliver(action);
+    // Another key between two finishes is the cook at work, not a bounce.
+    if (handled) this.#lastFinish = Number.NEGATIVE_INFINITY;
+    return handled;
   }
 
   setHelpOpen(open: boolean): void {
@@ -148,3 +152,5 @@ export class KdsKeyboard extends Observable {
     return top === undefined ? false : top(action);
   }
 }
+
+export const kdsKeyboardKey = serviceKey<KdsKeyboard>('KdsKeyboard');

@@ -13,6 +13,7 @@ import { KdsBoard, KdsItem, KdsOrder } from '../domain/kds-board';
 import type { KdsLine } from '../domain/kds-line';
 import { KdsController, kdsControllerKey } from '../state/kds-controller';
 import { KdsHistory, kdsHistoryKey } from '../state/kds-history';
+import { KdsKeyboard, kdsKeyboardKey } from '../state/kds-keyboard';
 import { KdsSettings, kdsSettingsKey } from '../state/kds-settings';
 import { filterOrders, historySubtitle, KdsHistoryScreen } from './history-screen';
 import { KdsMessageHost } from './kds-message-host';
@@ -98,6 +99,7 @@ async function open(source: FinishedOrders, messages = new KdsMessages()) {
           provide(kdsHistoryKey, new KdsHistory(source, settings, controller)),
           provide(kdsMessagesKey, messages),
           provide(confirmPresenterKey, new ConfirmPresenter()),
+          provide(kdsKeyboardKey, new KdsKeyboard(settings)),
         ])
       }
     >

@@ -1,14 +1,17 @@
 import Tooltip from '@mui/material/Tooltip';
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useGoBack } from '../../../core/ui/back-navigation';
-import { confirmPresenterKey } from '../../../core/ui/confirm-presenter';
+import { type AskOptions, confirmPresenterKey } from '../../../core/ui/confirm-presenter';
 import { useService } from '../../../core/ui/services';
 import { useObservable } from '../../../core/utils/use-observable';
 import type { KdsItem, KdsOrder } from '../domain/kds-board';
 import { KdsLine } from '../domain/kds-line';
+import { runStripMove } from '../state/board-key-commands';
+import { BoardSelection } from '../state/board-selection';
 import { kdsHistoryKey } from '../state/kds-history';
+import { kdsKeyboardKey } from '../state/kds-keyboard';
 import { kdsSettingsKey } from '../state/kds-settings';
-import { CardStrip } from './card-strip';
+import { CardStrip, type CardStripHandle } from './card-strip';
 import { DayGlance } from './day-glance';
 import styles from './history-screen.module.css';
 import barButton from './kds-bar-button.module.css';
@@ -68,13 +71,14 @@ export function KdsHistoryScreen() {
     void restore([item.idDetalle], `${item.alimento} regresó a pendientes`);
   };
 
-  const confirmRestore = async (order: KdsOrder) => {
-    if (await askToRestore(confirm, order)) await restore(order.readyIds, restoredText(order));
+  const confirmRestore = async (order: KdsOrder, options?: AskOptions) => {
+    if (await askToRestore(confirm, order, options)) await restore(order.readyIds, restoredText(order));
   };
 
   const line = settings.line ?? KdsLine.cocina;
   const size = settings.size;
   const orders = filterOrders(board?.ordenes ?? [], search);
+  const keys = useHistoryKeys(orders, (order) => void confirmRestore(order, { enterConfirms: true }), goBack);
 
   let body: ReactNode;
   if (loading) {
@@ -95,7 +99,8 @@ export function KdsHistoryScreen() {
         orders={orders}
         cardWidth={size.cardWidth}
         arrows={false}
-        renderCard={(order) => (
+        handle={keys.strip}
+        renderCard={(order, index) => (
           <OrderCard
             order={order}
             line={line}
@@ -103,6 +108,7 @@ export function KdsHistoryScreen() {
             cardWidth={size.cardWidth}
             scale={size.scale}
             history
+            selected={index === keys.selection.selectedIndex}
             onItemTap={onItemTap}
             onRestore={order.readyIds.length > 0 ? () => void confirmRestore(order) : undefined}
           />
@@ -153,4 +159,53 @@ export function KdsHistoryScreen() {
       <main className={styles.body}>{body}</main>
     </div>
   );
+}
+
+/**
+ * The history's keys while it is on top: the arrows move a selection through the finished orders,
+ * Enter asks to restore the selected one, Escape goes back. Typing in the search field stays typing.
+ */
+function useHistoryKeys(
+  orders: readonly KdsOrder[],
+  askRestore: (order: KdsOrder) => void,
+  back: () => void,
+) {
+  const keyboard = useService(kdsKeyboardKey);
+  const [selection] = useState(() => new BoardSelection());
+  useObservable(selection);
+  selection.sync(orders);
+  const strip = useRef<CardStripHandle>(null);
+  const latest = useRef({ askRestore, back });
+  latest.current = { askRestore, back };
+
+  useEffect(
+    () =>
+      keyboard.attach((action) => {
+        // Up and down move through the finished orders as left and right do.
+        const along = action === 'cursorUp' ? 'previousCard' : action === 'cursorDown' ? 'nextCard' : action;
+        const moved = runStripMove(along, {
+          selection,
+          firstInView: () => strip.current?.firstInView() ?? 0,
+          scrollPage: (direction) => strip.current?.scrollPage(direction),
+        });
+        if (moved !== undefined) return moved;
+        if (action === 'finishOrder') {
+          const order = selection.selectedOrder;
+          if (order === undefined || order.readyIds.length === 0) return false;
+          latest.current.askRestore(order);
+          return true;
+        }
+        if (action !== 'back') return false;
+        latest.current.back();
+        return true;
+      }),
+    [keyboard, selection],
+  );
+
+  const selectedIndex = selection.selectedIndex;
+  useEffect(() => {
+    if (selectedIndex !== undefined) strip.current?.show(selectedIndex);
+  }, [selectedIndex]);
+
+  return { selection, strip };
 }

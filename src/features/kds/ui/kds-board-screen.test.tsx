@@ -7,6 +7,7 @@ import { ApiException } from '../../../core/network/api-exception';
 import { AppUpdates, appUpdatesKey } from '../../../core/platform/app-updates';
 import { MemoryKeyValueStore } from '../../../core/platform/key-value-store';
 import { ScreenAwake, screenAwakeKey } from '../../../core/platform/screen-awake';
+import { ConfirmPresenter, confirmPresenterKey } from '../../../core/ui/confirm-presenter';
 import { ServicesProvider } from '../../../core/ui/services';
 import { provide, Services } from '../../../core/utils/service-key';
 import { allDayCounts } from '../domain/all-day-counts';
@@ -19,12 +20,15 @@ import {
   KdsController,
   kdsControllerKey,
 } from '../state/kds-controller';
+import { KdsHistory, kdsHistoryKey } from '../state/kds-history';
+import { KdsKeyboard, kdsKeyboardKey } from '../state/kds-keyboard';
 import { KdsSafeguards, kdsSafeguardsKey } from '../state/kds-safeguards';
 import { KdsSettings, kdsSettingsKey } from '../state/kds-settings';
 import { RecentAverage, recentAverageKey } from '../state/recent-average';
 import { KdsBoardScreen } from './kds-board-screen';
 import { KdsMessageHost } from './kds-message-host';
 import { KdsMessages, kdsMessagesKey } from './kds-messages';
+import { KeyboardHost } from './keyboard-host';
 import { layOutAsTablet } from './testing/tablet-layout';
 
 // The real sums, counted: they must run per board change, not per redraw.
@@ -83,6 +87,7 @@ async function open(source: MemoryBoardSource, sound: AlertSoundLike = silent) {
   const safeguards = new KdsSafeguards(settings, { alert: sound, alarm: silent });
   const controller = new KdsController(source, settings, { sound, events: safeguards });
   const messages = new KdsMessages();
+  const keyboard = new KdsKeyboard(settings);
   const view = render(
     <ServicesProvider
       services={
@@ -94,9 +99,13 @@ async function open(source: MemoryBoardSource, sound: AlertSoundLike = silent) {
           provide(screenAwakeKey, new ScreenAwake()),
           provide(recentAverageKey, new RecentAverage(source, settings)),
           provide(appUpdatesKey, new AppUpdates({ secure: false })),
+          provide(kdsKeyboardKey, keyboard),
+          provide(kdsHistoryKey, new KdsHistory(source, settings, controller)),
+          provide(confirmPresenterKey, new ConfirmPresenter()),
         ])
       }
     >
+      <KeyboardHost keyboard={keyboard} />
       <MemoryRouter initialEntries={['/kds']}>
         <Routes>
           <Route path="/kds" element={<KdsBoardScreen />} />
@@ -109,7 +118,7 @@ async function open(source: MemoryBoardSource, sound: AlertSoundLike = silent) {
   await act(async () => {
     await vi.advanceTimersByTimeAsync(10);
   });
-  return { ...view, controller, settings, messages, safeguards };
+  return { ...view, controller, settings, messages, safeguards, keyboard };
 }
 
 const settle = () =>
@@ -437,5 +446,77 @@ describe('KdsBoardScreen all-day panel', () => {
       await vi.advanceTimersByTimeAsync(3000);
     });
     expect(allDayCounts).not.toHaveBeenCalled();
+  });
+});
+
+describe('KdsBoardScreen keys', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    cleanup();
+    vi.runOnlyPendingTimers();
+    vi.useRealTimers();
+  });
+
+  const press = async (code: string) => {
+    await act(async () => {
+      fireEvent.keyDown(window, { code });
+      await vi.advanceTimersByTimeAsync(10);
+    });
+  };
+  const selected = () => screen.getAllByTestId('order-card').filter((c) => c.dataset.selected === 'true');
+  const cursorOf = (mesa: string) =>
+    within(card(mesa) as HTMLElement)
+      .getAllByTestId('item-row')
+      .filter((row) => row.dataset.cursor === 'true')
+      .map((row) => row.dataset.id);
+
+  it('selects by number, marks and finishes through the tap paths, and hands the selection on', async () => {
+    const source = new MemoryBoardSource();
+    source.orders = [order('a', '1', [[1], [2]]), order('b', '2', [[3]]), order('c', '3', [[4]])];
+    await open(source);
+    expect(screen.getAllByTestId('card-number').map((n) => n.textContent)).toEqual(['1', '2', '3']);
+
+    await press('Numpad2');
+    expect(selected()).toEqual([card('2')]);
+    await press('ArrowLeft');
+    expect(selected()).toEqual([card('1')]);
+    expect(cursorOf('1')).toEqual(['1']);
+    // Only the selected card has a cursor.
+    expect(screen.getAllByTestId('item-row').filter((r) => r.dataset.cursor === 'true')).toHaveLength(1);
+
+    await press('Space');
+    expect(source.marks.at(-1)).toEqual({ ids: [1], ready: true });
+    expect(cursorOf('1')).toEqual(['2']);
+
+    await press('NumpadEnter');
+    expect(source.marks.at(-1)).toEqual({ ids: [2], ready: true });
+    expect(card('1')).toBeUndefined();
+    expect(screen.getByTestId('kds-message')).toHaveTextContent('Mesa 1 terminada');
+    // The card now in its place is selected; a bounced Enter does not finish it.
+    expect(selected()).toEqual([card('2')]);
+    await press('Enter');
+    expect(source.marks).toHaveLength(2);
+
+    await press('Backspace');
+    expect(source.marks.at(-1)).toEqual({ ids: [2], ready: false });
+    expect(screen.queryByTestId('kds-message')).toBeNull();
+
+    await press('Escape');
+    expect(selected()).toEqual([]);
+    await press('Enter');
+    expect(source.marks).toHaveLength(3);
+  });
+
+  it('keeps the selection on its order when an earlier one leaves, and numbers from the first in view', async () => {
+    const source = new MemoryBoardSource();
+    source.orders = [order('a', '1', [[1]]), order('b', '2', [[2]]), order('c', '3', [[3]])];
+    await open(source);
+    await press('Digit3');
+    source.orders = [order('b', '2', [[2]]), order('c', '3', [[3]])];
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(4000);
+    });
+    expect(selected()).toEqual([card('3')]);
+    expect(within(card('3') as HTMLElement).getByTestId('card-number')).toHaveTextContent('2');
   });
 });

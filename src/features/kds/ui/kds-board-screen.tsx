@@ -1,7 +1,18 @@
-import { type CSSProperties, type ReactNode, type Ref, useCallback, useEffect, useRef } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { useNavigate } from 'react-router';
 import { screenAwakeKey } from '../../../core/platform/screen-awake';
-import { cssColor } from '../../../core/ui/css-color';
+import { confirmPresenterKey } from '../../../core/ui/confirm-presenter';
+import { cssColor, textColorOn } from '../../../core/ui/css-color';
 import { RoutePath } from '../../../core/ui/route-path';
 import { useService } from '../../../core/ui/services';
 import { useMounted } from '../../../core/ui/use-mounted';
@@ -10,24 +21,32 @@ import { boardAgeText } from '../domain/board-age';
 import type { KdsItem, KdsOrder } from '../domain/kds-board';
 import { KdsLine } from '../domain/kds-line';
 import type { KdsTargets } from '../domain/kds-targets';
+import { type BoardKeyTargets, runBoardAction } from '../state/board-key-commands';
+import { BoardSelection } from '../state/board-selection';
 import { type KdsController, kdsControllerKey } from '../state/kds-controller';
+import { kdsHistoryKey } from '../state/kds-history';
+import { kdsKeyboardKey } from '../state/kds-keyboard';
 import { type KdsSafeguards, kdsSafeguardsKey } from '../state/kds-safeguards';
 import { kdsSettingsKey } from '../state/kds-settings';
+import { NOTHING_TO_RECALL, recallLastFinished } from '../state/recall-last-finished';
 import { recentAverageKey } from '../state/recent-average';
 import type { SecondTicker } from '../state/second-ticker';
 import { AllDayPanel } from './all-day-panel';
 import { BoardAverage } from './board-average';
 import { BoardTooltip } from './board-tooltip';
 import { CardStrip, type CardStripHandle } from './card-strip';
+import { NUMBERED_CARDS } from './cards-in-view';
 import barButton from './kds-bar-button.module.css';
 import styles from './kds-board-screen.module.css';
 import { KdsColors, kdsPaletteStyle } from './kds-colors';
 import { KdsIcon } from './kds-icons';
+import { KdsScreenCovered } from './kds-message-host';
 import { type KdsMessages, kdsMessagesKey, UNDO_MESSAGE_MS } from './kds-messages';
 import { KdsSpinner } from './kds-spinner';
 import { formatHour } from './kds-time-format';
 import { AppUpdateBand, UnsentCount } from './offline-signs';
 import { OrderCard } from './order-card';
+import { askToRestore, restoredText } from './restore-question';
 import { LastUpdate, OfflineBanner, SoundBlockedBand } from './safeguard-bars';
 import { useAllDay } from './use-all-day';
 
@@ -110,6 +129,9 @@ export function KdsBoardScreen() {
     [controller, messages, open.current, open],
   );
 
+  const keys = useBoardKeys(orders, strip, tapItem, finish, () => navigate(RoutePath.historial));
+  const { selection } = keys;
+
   let body: ReactNode;
   if (controller.loading && controller.firstLoad && orders.length === 0) {
     body = (
@@ -135,6 +157,10 @@ export function KdsBoardScreen() {
         unsent={controller.outbox.overrides}
         onItemTap={tapItem}
         onFinish={finish}
+        firstInView={keys.firstInView}
+        onFirstInView={keys.setFirstInView}
+        selectedIndex={selection.selectedIndex}
+        cursorId={selection.cursorId}
       />
     );
   }
@@ -186,6 +212,85 @@ export function KdsBoardScreen() {
       </main>
     </div>
   );
+}
+
+/**
+ * The board's keys: the selection and the first card in view, and the actions carried out through
+ * the same paths as the taps while the board is the screen on top.
+ */
+function useBoardKeys(
+  orders: readonly KdsOrder[],
+  strip: RefObject<CardStripHandle | null>,
+  toggleItem: (item: KdsItem, order: KdsOrder) => Promise<void>,
+  finishOrder: (order: KdsOrder) => Promise<void>,
+  openHistory: () => void,
+) {
+  const keyboard = useService(kdsKeyboardKey);
+  const messages = useService(kdsMessagesKey);
+  const history = useService(kdsHistoryKey);
+  const confirm = useService(confirmPresenterKey);
+  const settings = useService(kdsSettingsKey);
+  const covered = useContext(KdsScreenCovered);
+  const [selection] = useState(() => new BoardSelection());
+  useObservable(selection);
+  // Every draw: a poll that took the selected order away hands the selection on before the cards draw.
+  selection.sync(orders);
+  const [firstInView, setFirstInView] = useState(0);
+
+  const recalling = useRef(false);
+  const recall = async () => {
+    // A bouncing key must not ask twice while the history is read.
+    if (recalling.current) return;
+    recalling.current = true;
+    try {
+      const outcome = await recallLastFinished(history, (order) =>
+        askToRestore(confirm, order, { enterConfirms: true }),
+      );
+      if (outcome.kind === 'restored') messages.showInfo(restoredText(outcome.order));
+      else if (outcome.kind === 'failed' && outcome.message === NOTHING_TO_RECALL)
+        messages.showInfo(outcome.message);
+      else if (outcome.kind === 'failed') messages.showError(outcome.message);
+    } finally {
+      recalling.current = false;
+    }
+  };
+
+  const targets = useRef<BoardKeyTargets & { covered: boolean }>(undefined as never);
+  targets.current = {
+    covered,
+    selection,
+    // The numbers as drawn: the key a cook presses is the badge they see, even while the strip moves.
+    firstInView: () => firstInView,
+    toggleItem: (order, item) => void toggleItem(item, order),
+    finishOrder: (order) => void finishOrder(order),
+    undoOffered: () => {
+      const shown = messages.current;
+      if (shown?.action === undefined) return false;
+      messages.dismiss(shown.id);
+      shown.action.run();
+      return true;
+    },
+    recallLast: () => void recall(),
+    openHistory,
+    toggleAllDay: () => void settings.setAllDayOpen(!settings.allDayOpen),
+    scrollPage: (direction) => strip.current?.scrollPage(direction),
+  };
+  useEffect(
+    () =>
+      keyboard.attach((action) => {
+        const current = targets.current;
+        return !current.covered && runBoardAction(action, current);
+      }),
+    [keyboard],
+  );
+
+  // Selecting a card brings it whole into view.
+  const selectedIndex = selection.selectedIndex;
+  useEffect(() => {
+    if (selectedIndex !== undefined) strip.current?.show(selectedIndex);
+  }, [selectedIndex, strip]);
+
+  return { selection, firstInView, setFirstInView };
 }
 
 function showUndo(
@@ -261,7 +366,11 @@ function TopBar({
   const error = controller.error;
   return (
     <header className={styles.topBar}>
-      <div className={styles.badge} style={{ background: cssColor(line.color) }} data-testid="line-badge">
+      <div
+        className={styles.badge}
+        style={{ background: cssColor(line.color), color: cssColor(textColorOn(line.color)) }}
+        data-testid="line-badge"
+      >
         <KdsIcon name={line.icon} size="24px" />
         <span>{line.label.toUpperCase()}</span>
       </div>
@@ -348,6 +457,10 @@ function Strip({
   unsent,
   onItemTap,
   onFinish,
+  firstInView,
+  onFirstInView,
+  selectedIndex,
+  cursorId,
 }: {
   handle: Ref<CardStripHandle>;
   orders: readonly KdsOrder[];
@@ -363,7 +476,15 @@ function Strip({
   unsent: ReadonlyMap<number, boolean>;
   onItemTap: (item: KdsItem, order: KdsOrder) => void;
   onFinish: (order: KdsOrder) => void;
+  firstInView: number;
+  onFirstInView: (index: number) => void;
+  selectedIndex: number | undefined;
+  cursorId: number | undefined;
 }) {
+  const numberOf = (index: number) => {
+    const number = index - firstInView + 1;
+    return number >= 1 && number <= NUMBERED_CARDS ? number : undefined;
+  };
   // The same callbacks for every card and every redraw, so a card whose order did not change is left alone.
   return (
     <CardStrip
@@ -373,7 +494,8 @@ function Strip({
       arrows
       isNew={isNew}
       clock={clock}
-      renderCard={(order) => (
+      onFirstInView={onFirstInView}
+      renderCard={(order, index) => (
         <OrderCard
           order={order}
           line={line}
@@ -386,6 +508,9 @@ function Strip({
           marks={safeguards.marksOf(order.clave)}
           allergy={safeguards.allergy}
           unsent={unsent}
+          number={numberOf(index)}
+          selected={index === selectedIndex}
+          cursorId={index === selectedIndex ? cursorId : undefined}
           onItemTap={onItemTap}
           onFinish={onFinish}
         />

@@ -14,6 +14,7 @@ import { KdsLine } from '../domain/kds-line';
 import { KdsStation } from '../domain/kds-station';
 import { KdsTextSize } from '../domain/kds-text-size';
 import { KdsController, kdsControllerKey } from '../state/kds-controller';
+import { KdsKeyboard, kdsKeyboardKey } from '../state/kds-keyboard';
 import { KdsSettings, kdsSettingsKey } from '../state/kds-settings';
 import { type KdsSessionPanel, KdsSettingsScreen } from './kds-settings-screen';
 
@@ -50,6 +51,7 @@ async function open(
           provide(appSettingsKey, appSettings),
           provide(kdsControllerKey, controller),
           provide(confirmPresenterKey, new ConfirmPresenter()),
+          provide(kdsKeyboardKey, new KdsKeyboard(settings)),
           provide(screenAwakeKey, awake),
           provide(sessionExitGuardKey, guard),
         ])

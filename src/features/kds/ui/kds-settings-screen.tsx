@@ -22,7 +22,7 @@ import Switch from '@mui/material/Switch';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import type { ComponentType } from 'react';
+import { type ComponentType, useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { appSettingsKey } from '../../../core/config/app-settings';
 import { ServerSettings } from '../../../core/config/server-settings';
@@ -30,7 +30,7 @@ import { screenAwakeKey } from '../../../core/platform/screen-awake';
 import { AppColors } from '../../../core/ui/app-colors';
 import { useGoBack } from '../../../core/ui/back-navigation';
 import { confirmPresenterKey } from '../../../core/ui/confirm-presenter';
-import { cssColor } from '../../../core/ui/css-color';
+import { cssColor, textColorOn } from '../../../core/ui/css-color';
 import { RoutePath } from '../../../core/ui/route-path';
 import { SectionCard } from '../../../core/ui/section-card';
 import { useService } from '../../../core/ui/services';
@@ -41,7 +41,9 @@ import { KdsLine, type KdsLineIcon } from '../domain/kds-line';
 import { KdsStation } from '../domain/kds-station';
 import { KdsTextSize } from '../domain/kds-text-size';
 import { kdsControllerKey } from '../state/kds-controller';
+import { type KdsKeyboard, kdsKeyboardKey } from '../state/kds-keyboard';
 import { kdsSettingsKey } from '../state/kds-settings';
+import { KeySettingsSection } from './key-settings-section';
 import { KeepAwakeNotice, SafeguardSettingsSection } from './safeguard-settings-section';
 import { TargetsSection } from './targets-section';
 
@@ -53,6 +55,7 @@ const lineIcons: Record<KdsLineIcon, ComponentType<{ sx?: object }>> = {
 };
 
 const textSecondary = cssColor(AppColors.textSecondary);
+const textDark = cssColor(AppColors.textDark);
 
 function stationSubtitle(station: KdsStation): string {
   if (station === KdsStation.otros) return 'Productos sin estación de impresión';
@@ -93,6 +96,8 @@ export function KdsSettingsScreen({
   useObservable(appSettings);
   const navigate = useNavigate();
   const goBack = useGoBack();
+  const keyboard = useService(kdsKeyboardKey);
+  useBackKey(keyboard, lineChoice ? undefined : goBack);
 
   const chosen = settings.line;
   const signOut = async () => {
@@ -243,6 +248,8 @@ export function KdsSettingsScreen({
 
         {!lineChoice && <SafeguardSettingsSection settings={settings} />}
 
+        {!lineChoice && <KeySettingsSection keyboard={keyboard} settings={settings} />}
+
         {!lineChoice && session !== undefined && (
           <SectionCard title="Sesión">
             <List disablePadding>
@@ -311,12 +318,30 @@ function LineTile({ line, selected, onTap }: { line: KdsLine; selected: boolean;
         gap: 1,
         border: selected ? `3px solid ${colour}` : `1.5px solid ${colour}`,
         backgroundColor: selected ? colour : cssColor(line.color, 0.08),
-        color: selected ? '#fff' : colour,
+        color: selected ? cssColor(textColorOn(line.color)) : colour,
         transition: 'background-color 180ms ease, color 180ms ease, border 180ms ease',
       }}
     >
       <Icon sx={{ fontSize: 40 }} />
-      <Typography sx={{ fontWeight: 700, fontSize: 17 }}>{line.label}</Typography>
+      {/* The line colours are too light for text on white; the icon and border carry the colour. */}
+      <Typography sx={{ fontWeight: 700, fontSize: 17, color: selected ? 'inherit' : textDark }}>
+        {line.label}
+      </Typography>
     </ButtonBase>
   );
+}
+
+/** Escape goes back to the board while this screen is on top; no other board key acts from here. */
+function useBackKey(keyboard: KdsKeyboard, back: (() => void) | undefined) {
+  const latest = useRef(back);
+  latest.current = back;
+  const hasBack = back !== undefined;
+  useEffect(() => {
+    if (!hasBack) return;
+    return keyboard.attach((action) => {
+      if (action !== 'back') return false;
+      latest.current?.();
+      return true;
+    });
+  }, [keyboard, hasBack]);
 }

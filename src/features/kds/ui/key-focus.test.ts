@@ -30,6 +30,11 @@ describe('keyFocusOf', () => {
       '<button data-focus>A</button><div aria-hidden="true"><div role="dialog" aria-modal="true"></div></div>',
       'none',
     ],
+    [
+      'a button in a dialog fading out after its answer',
+      '<div aria-hidden="true"><div role="dialog"><button data-focus>Cancelar</button></div></div>',
+      'none',
+    ],
   ])('%s', (_, html, expected) => {
     focusIn(html);
     expect(keyFocusOf(document)).toBe(expected);

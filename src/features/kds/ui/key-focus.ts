@@ -38,7 +38,9 @@ function hasVisibleFocus(element: Element): boolean {
  */
 export function keyFocusOf(document: Document): KeyFocus {
   const active = document.activeElement;
-  if (active?.closest(DIALOG)) return 'dialog';
+  const dialog = active?.closest(DIALOG);
+  // A dialog fading out after its answer keeps the focus a moment longer; it no longer holds the keys.
+  if (dialog != null && isShown(dialog)) return 'dialog';
   if ([...document.querySelectorAll(OPEN_DIALOG)].some(isShown)) return 'dialog';
   if (active === null) return 'none';
   if (isTextField(active)) return 'text';

@@ -55,27 +55,30 @@ export function KeyHelpOverlay({ keyMap, onClose }: { keyMap: KdsKeyMap; onClose
             Cerrar
           </button>
         </div>
-        <dl className={styles.list}>
-          {KEY_ACTIONS.map((action) => {
-            const codes = keyMap.codesFor(action.id);
-            return (
-              <div key={action.id} style={{ display: 'contents' }} data-testid="key-help-row">
-                <dt>{action.label}</dt>
-                <dd>
-                  {codes.length === 0 ? (
-                    <span className={styles.none}>Sin tecla</span>
-                  ) : (
-                    codes.map((code) => (
-                      <kbd key={code} className={styles.key}>
-                        {keyLabel(code)}
-                      </kbd>
-                    ))
-                  )}
-                </dd>
-              </div>
-            );
-          })}
-        </dl>
+        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: on a small screen the list scrolls, and only a focusable region can be scrolled by keys. */}
+        <section className={styles.scroll} aria-labelledby={titleId} tabIndex={0}>
+          <dl className={styles.list}>
+            {KEY_ACTIONS.map((action) => {
+              const codes = keyMap.codesFor(action.id);
+              return (
+                <div key={action.id} style={{ display: 'contents' }} data-testid="key-help-row">
+                  <dt>{action.label}</dt>
+                  <dd>
+                    {codes.length === 0 ? (
+                      <span className={styles.none}>Sin tecla</span>
+                    ) : (
+                      codes.map((code) => (
+                        <kbd key={code} className={styles.key}>
+                          {keyLabel(code)}
+                        </kbd>
+                      ))
+                    )}
+                  </dd>
+                </div>
+              );
+            })}
+          </dl>
+        </section>
         <p className={styles.foot}>
           Las teclas se cambian en Ajustes › Teclado y bump bar. Esc cierra esta ayuda.
         </p>

@@ -41,7 +41,6 @@ export function KeySettingsSection({ keyboard, settings }: { keyboard: KdsKeyboa
         <Keyboard fontSize="small" />
         Última tecla recibida: {keyboard.lastCode ?? '—'}
       </Box>
-      {keyboard.captureMessage !== undefined && <InlineError message={keyboard.captureMessage} />}
       <List disablePadding>
         {KEY_ACTIONS.map((action) => {
           const waiting = capturing === action.id;
@@ -92,6 +91,11 @@ export function KeySettingsSection({ keyboard, settings }: { keyboard: KdsKeyboa
               >
                 {waiting ? 'Cancelar' : 'Cambiar'}
               </Button>
+              {waiting && keyboard.captureMessage !== undefined && (
+                <Box sx={{ flex: '1 1 100%' }}>
+                  <InlineError message={keyboard.captureMessage} />
+                </Box>
+              )}
             </ListItem>
           );
         })}

@@ -1,4 +1,4 @@
-import { type CSSProperties, memo, type ReactNode, useCallback, useRef } from 'react';
+import { type CSSProperties, memo, type ReactNode, useCallback, useLayoutEffect, useRef } from 'react';
 import { cssColor } from '../../../core/ui/css-color';
 import { Observable } from '../../../core/utils/observable';
 import { useObservable } from '../../../core/utils/use-observable';
@@ -35,6 +35,12 @@ export interface OrderCardProps {
   targets?: KdsTargets;
   /** While the cards of a product are found: whether this one holds it; undefined when none is sought. */
   match?: boolean | undefined;
+  /** The number the keys call the card by, while it is in view. */
+  number?: number | undefined;
+  /** The card the keys work on. */
+  selected?: boolean;
+  /** `idDetalle` of the product row with the keyboard cursor (on the selected card only). */
+  cursorId?: number | undefined;
   onItemTap: (item: KdsItem, order: KdsOrder) => void;
   onFinish?: (order: KdsOrder) => void;
   onRestore?: () => void;
@@ -61,10 +67,11 @@ const colors = {
   accent: cssColor(KdsColors.accent),
 };
 
-function cardClass(isNew: boolean, match: boolean | undefined): string {
+function cardClass(isNew: boolean, match: boolean | undefined, selected: boolean): string {
   const names = [
     styles.card,
     isNew && styles.isNew,
+    selected && styles.selected,
     match === undefined ? undefined : match ? styles.match : styles.dimmed,
   ];
   return names.filter(Boolean).join(' ');
@@ -79,6 +86,7 @@ const scaled = (px: number) => `calc(${px}px * var(--s))`;
  */
 export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
   const { order, line, cardWidth, scale, history = false, marks = NO_MARKS, allergy, targets, match } = props;
+  const { number, selected = false, cursorId } = props;
   const clock = props.clock ?? STILL;
   const isNewOf = props.isNew ?? never;
   const isNew = useObservable(clock, () => isNewOf(order));
@@ -93,12 +101,14 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
   const style = { width: cardWidth, '--s': scale } as CSSProperties;
   return (
     <article
-      className={cardClass(isNew, match)}
+      className={cardClass(isNew, match, selected)}
       style={style}
       data-testid="order-card"
       data-clave={order.clave}
       data-new={isNew ? 'true' : undefined}
       data-match={match === undefined ? undefined : String(match)}
+      data-selected={selected ? 'true' : undefined}
+      aria-current={selected ? 'true' : undefined}
     >
       <Header
         order={order}
@@ -108,6 +118,7 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
         targets={targets}
         isNew={isNew}
         allergic={allergy?.orderHasAllergy(order) ?? false}
+        number={number}
       />
       <ItemList
         order={order}
@@ -115,6 +126,7 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
         marks={marks}
         allergy={allergy}
         unsent={props.unsent}
+        cursorId={selected ? cursorId : undefined}
         onItemTap={onItemTap}
       />
       {(props.onFinish !== undefined || props.onRestore !== undefined) && (
@@ -136,6 +148,7 @@ function Header({
   targets,
   isNew,
   allergic,
+  number,
 }: {
   order: KdsOrder;
   clock: SecondClock;
@@ -144,6 +157,7 @@ function Header({
   targets: KdsTargets | undefined;
   isNew: boolean;
   allergic: boolean;
+  number: number | undefined;
 }) {
   const ticked = useObservable(clock, readNow);
   const now = fixedNow ?? ticked;
@@ -165,6 +179,11 @@ function Header({
   return (
     <header className={styles.header} style={{ backgroundColor: cssColor(color) }} data-testid="card-header">
       <div className={styles.headerLine}>
+        {number !== undefined && (
+          <span className={styles.number} data-testid="card-number" title={`Tecla ${number}`}>
+            {number}
+          </span>
+        )}
         <span className={styles.title}>Mesa {order.mesa}</span>
         <span className={styles.clock} data-testid="card-clock">
           {formatClock(elapsed)}
@@ -204,6 +223,7 @@ const ItemList = memo(
     marks,
     allergy,
     unsent,
+    cursorId,
     onItemTap,
   }: {
     order: KdsOrder;
@@ -211,13 +231,27 @@ const ItemList = memo(
     marks: OrderMarks;
     allergy: AllergyMatcher | undefined;
     unsent: ReadonlyMap<number, unknown> | undefined;
+    cursorId: number | undefined;
     onItemTap: (item: KdsItem) => void;
   }) {
     const persons = new Set<number>();
     for (const item of order.detalles) persons.add(item.persona);
     const showPersons = persons.size >= 2;
+    const list = useRef<HTMLDivElement | null>(null);
+    const cursorAt = cursorId === undefined ? -1 : order.detalles.findIndex((i) => i.idDetalle === cursorId);
+    // The cursor's row scrolls into the list's view; the strip itself is not moved from here.
+    useLayoutEffect(() => {
+      const element = list.current;
+      const row = cursorAt < 0 ? undefined : element?.children[cursorAt];
+      if (element == null || !(row instanceof HTMLElement)) return;
+      const top = row.offsetTop - element.offsetTop;
+      const bottom = top + row.offsetHeight;
+      if (top < element.scrollTop) element.scrollTop = top;
+      else if (bottom > element.scrollTop + element.clientHeight)
+        element.scrollTop = bottom - element.clientHeight;
+    }, [cursorAt]);
     return (
-      <div className={styles.items} data-testid="card-items">
+      <div className={styles.items} data-testid="card-items" ref={list}>
         {order.detalles.map((item, index) => (
           <ItemRow
             // biome-ignore lint/suspicious/noArrayIndexKey: the index guards against a server that repeats an id.
@@ -229,6 +263,7 @@ const ItemList = memo(
             flash={marks.justCancelled.has(item.idDetalle)}
             allergy={item.cancelado ? undefined : allergy}
             unsent={unsent?.has(item.idDetalle) === true}
+            cursor={index === cursorAt}
             onTap={item.cancelado ? undefined : onItemTap}
           />
         ))}
@@ -242,6 +277,7 @@ const ItemList = memo(
     before.marks === after.marks &&
     before.allergy === after.allergy &&
     before.unsent === after.unsent &&
+    before.cursorId === after.cursorId &&
     sameOrderContent(before.order, after.order),
 );
 
@@ -253,6 +289,7 @@ function ItemRow({
   flash,
   allergy,
   unsent,
+  cursor,
   onTap,
 }: {
   item: KdsItem;
@@ -262,6 +299,7 @@ function ItemRow({
   flash: boolean;
   allergy: AllergyMatcher | undefined;
   unsent: boolean;
+  cursor: boolean;
   onTap: ((item: KdsItem) => void) | undefined;
 }) {
   const state = item.cancelado ? 'cancelled' : item.listo ? 'ready' : 'pending';
@@ -334,6 +372,7 @@ function ItemRow({
 
   let className = state === 'ready' ? `${styles.row} ${styles.ready}` : styles.row;
   if (flash) className = `${className} ${styles.flash}`;
+  if (cursor) className = `${className} ${styles.cursor}`;
   if (onTap === undefined) {
     return (
       <div
@@ -343,6 +382,7 @@ function ItemRow({
         data-id={item.idDetalle}
         data-flash={flash ? 'true' : undefined}
         data-unsent={unsent ? 'true' : undefined}
+        data-cursor={cursor ? 'true' : undefined}
       >
         {content}
       </div>
@@ -357,6 +397,7 @@ function ItemRow({
       data-id={item.idDetalle}
       data-flash={flash ? 'true' : undefined}
       data-unsent={unsent ? 'true' : undefined}
+      data-cursor={cursor ? 'true' : undefined}
       onClick={() => onTap(item)}
     >
       {content}
