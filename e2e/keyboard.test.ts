@@ -148,7 +148,10 @@ test('a key remapped in the settings works after a reload', async ({ page, baseU
 
   await page.reload();
   await expect(page.getByTestId('order-card').first()).toBeVisible();
+  // After a reload the browser holds the sound back; the first key press lets it play, as a touch does.
+  await expect(page.getByTestId('sound-hint')).toBeVisible();
   await page.keyboard.press('End');
+  await expect(page.getByTestId('sound-hint')).toHaveCount(0);
   await expect(selectedCard(page)).toHaveAttribute('data-clave', order.clave);
   await page.keyboard.press('Enter');
   await expect(cardOf(page, order.clave)).toHaveCount(1);
