@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contrastRatio } from '../../../core/ui/css-color';
+import { contrastRatio, textColorOn } from '../../../core/ui/css-color';
 import { KdsTargets } from '../domain/kds-targets';
 import { KdsColors } from './kds-colors';
 
@@ -47,5 +47,20 @@ describe('keyboard outlines on the dark screens', () => {
   it('the selection outline stands out on the strip and is not the "NUEVA" accent', () => {
     expect(contrastRatio(KdsColors.selection, KdsColors.background)).toBeGreaterThanOrEqual(3);
     expect(KdsColors.selection).not.toBe(KdsColors.accent);
+  });
+});
+
+describe('text on the filled bands', () => {
+  // Small text on every filled band and button must read at 4.5:1.
+  it.each([
+    ['onTime', KdsColors.onTime],
+    ['delayed', KdsColors.delayed],
+    ['overdue', KdsColors.overdue],
+    ['finishedHeader', KdsColors.finishedHeader],
+    ['danger', KdsColors.danger],
+    ['success', KdsColors.success],
+    ['restoreButton', KdsColors.restoreButton],
+  ])('text on %s reaches 4.5:1', (_, fill) => {
+    expect(contrastRatio(textColorOn(fill), fill)).toBeGreaterThanOrEqual(4.5);
   });
 });

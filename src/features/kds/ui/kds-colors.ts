@@ -1,7 +1,11 @@
 import { cssColor } from '../../../core/ui/css-color';
 import { KdsTargets } from '../domain/kds-targets';
 
-/** The kitchen screens' fixed dark palette, as 0xAARRGGBB numbers. */
+/**
+ * The kitchen screens' fixed dark palette, as 0xAARRGGBB numbers. Shades are picked so every text reaches
+ * 4.5:1 against what it sits on, read from across a kitchen: the headers and the finish button carry
+ * white or dark text, whichever stands out more (`textColorOn`).
+ */
 export const KdsColors = {
   background: 0xff12161c,
   bar: 0xff1a2029,
@@ -11,13 +15,13 @@ export const KdsColors = {
   text: 0xfff1f4f8,
   muted: 0xff9aa6b5,
   modifierText: 0xffd5dce5,
-  danger: 0xffe5534b,
+  danger: 0xffff6b63,
   success: 0xff3dbe7a,
   accent: 0xffffd166,
   restoreButton: 0xff4a5a6e,
   onTime: 0xff2e9e62,
   delayed: 0xffd99a1e,
-  overdue: 0xffd64541,
+  overdue: 0xffc0392b,
   /** The keyboard focus ring, on the board, its cards and its bars alike. */
   focusRing: 0xffffffff,
   /** The outline of the card the keys work on; far from the accent of the "NUEVA" glow. */
@@ -64,5 +68,4 @@ export const kdsPaletteStyle: Readonly<Record<string, string>> = Object.freeze({
   ...Object.fromEntries(paletteEntries.map((e) => [cssName(e), cssColor(KdsColors[e])])),
   '--kds-accent-glow': cssColor(KdsColors.accent, 0.35),
   '--kds-success-tint': cssColor(KdsColors.success, 0.1),
-  '--kds-on-header': cssColor(0xffffffff, 0.9),
 });

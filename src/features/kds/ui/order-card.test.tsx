@@ -120,6 +120,17 @@ describe('OrderCard header', () => {
   });
 
   it.each([
+    ['on the board', 57, false, '#57'],
+    ['in the history', 57, true, '#57'],
+    ['without a bill', 0, false, undefined],
+  ])('bill number %s (idCuenta %d)', (_, idCuenta, history, shown) => {
+    draw({ order: order({ idCuenta, terminadaEn: at(5) }), history, now: at(6) });
+    const ticket = screen.queryByTestId('card-ticket');
+    if (shown === undefined) expect(ticket).toBeNull();
+    else expect(ticket).toHaveTextContent(shown);
+  });
+
+  it.each([
     ['Luisa', 'Comedor · Luisa'],
     ['', 'Comedor'],
     [undefined, 'Comedor'],

@@ -1,5 +1,5 @@
 import { type CSSProperties, memo, type ReactNode, useCallback, useLayoutEffect, useRef } from 'react';
-import { cssColor } from '../../../core/ui/css-color';
+import { cssColor, textColorOn } from '../../../core/ui/css-color';
 import { Observable } from '../../../core/utils/observable';
 import { useObservable } from '../../../core/utils/use-observable';
 import type { AllergyMatcher } from '../domain/allergy-words';
@@ -177,7 +177,7 @@ function Header({
   const allCancelled = order.allCancelled;
   const tagged = isNew || order.cuentaCerrada || allCancelled || allergic;
   return (
-    <header className={styles.header} style={{ backgroundColor: cssColor(color) }} data-testid="card-header">
+    <header className={styles.header} style={headerStyle(color)} data-testid="card-header">
       <div className={styles.headerLine}>
         {number !== undefined && (
           <span className={styles.number} data-testid="card-number" title={`Tecla ${number}`}>
@@ -185,6 +185,11 @@ function Header({
           </span>
         )}
         <span className={styles.title}>Mesa {order.mesa}</span>
+        {order.idCuenta !== 0 && (
+          <span className={styles.ticket} data-testid="card-ticket">
+            #{order.idCuenta}
+          </span>
+        )}
         <span className={styles.clock} data-testid="card-clock">
           {formatClock(elapsed)}
         </span>
@@ -210,6 +215,16 @@ function Header({
       )}
     </header>
   );
+}
+
+function headerStyle(fill: number): CSSProperties {
+  const text = cssColor(textColorOn(fill));
+  return {
+    backgroundColor: cssColor(fill),
+    color: text,
+    '--kds-header-fill': cssColor(fill),
+    '--kds-header-text': text,
+  } as CSSProperties;
 }
 
 function Tag({ text }: { text: string }) {
@@ -451,10 +466,10 @@ function StationChip({ station }: { station: KdsStation }) {
     <span
       className={styles.chip}
       data-testid="station-chip"
+      // The station's colour on the frame and tint; the label itself in the card's text colour to stay legible.
       style={{
-        color: cssColor(station.color),
-        background: cssColor(station.color, 0.22),
-        borderColor: cssColor(station.color, 0.6),
+        background: cssColor(station.color, 0.3),
+        borderColor: cssColor(station.color),
       }}
     >
       {station.label}
@@ -503,7 +518,7 @@ function FooterButton({
     <button
       type="button"
       className={styles.footer}
-      style={{ backgroundColor: cssColor(fill) }}
+      style={{ backgroundColor: cssColor(fill), color: cssColor(textColorOn(fill)) }}
       onClick={onTap}
     >
       <KdsIcon name={icon} size={scaled(22)} />
