@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type KeyValueStore, MemoryKeyValueStore } from '../../../core/platform/key-value-store';
 import { DEFAULT_ALLERGY_WORDS } from '../domain/allergy-words';
+import { KdsLayout } from '../domain/kds-layout';
 import { KdsLine } from '../domain/kds-line';
 import { KdsStation } from '../domain/kds-station';
 import { KdsTargets } from '../domain/kds-targets';
@@ -115,6 +116,32 @@ describe('KdsSettings setters', () => {
     const settings = new KdsSettings(async () => failing);
     await expect(settings.setLine(KdsLine.bebidas)).resolves.toBeUndefined();
     expect(settings.line).toBe(KdsLine.bebidas);
+  });
+});
+
+describe('KdsSettings.layout', () => {
+  it.each([
+    ['nothing stored', {}, KdsLayout.automatica],
+    ['a stored choice', { kds_distribucion: 'columnas' }, KdsLayout.columnas],
+    ['an unknown name', { kds_distribucion: 'mosaico' }, KdsLayout.automatica],
+    [
+      'a value of the wrong kind, beside a readable size',
+      { kds_distribucion: 3, kds_tamano: 'grande' },
+      KdsLayout.automatica,
+    ],
+  ])('reads %s', async (_, seed, layout) => {
+    const { settings } = await loaded(seed);
+    expect(settings.layout).toBe(layout);
+    if ('kds_tamano' in seed) expect(settings.size).toBe(KdsTextSize.grande);
+  });
+
+  it('is kept across a reload', async () => {
+    const { store, settings } = await loaded();
+    await settings.setLayout(KdsLayout.tira);
+    expect(store.peek('kds_distribucion')).toBe('tira');
+    const reloaded = new KdsSettings(store.open);
+    await reloaded.load();
+    expect(reloaded.layout).toBe(KdsLayout.tira);
   });
 });
 

@@ -7,6 +7,7 @@ import { Observable } from '../../../core/utils/observable';
 import { serviceKey } from '../../../core/utils/service-key';
 import { DEFAULT_ALLERGY_WORDS, tidyAllergyWords } from '../domain/allergy-words';
 import { KdsKeyMap } from '../domain/kds-key-map';
+import { KdsLayout } from '../domain/kds-layout';
 import { KdsLine } from '../domain/kds-line';
 import { KdsStation } from '../domain/kds-station';
 import { KdsTargets } from '../domain/kds-targets';
@@ -19,6 +20,7 @@ const SIZE_KEY = 'kds_tamano';
 const KEYS_KEY = 'kds_teclas';
 const ALL_DAY_KEY = 'kds_todo_el_dia';
 const SPLIT_MODIFIERS_KEY = 'kds_desglosar_modificadores';
+const LAYOUT_KEY = 'kds_distribucion';
 /** One pair per line: "kds_objetivos_B" holds the drinks line's minutes. */
 const targetsKey = (line: KdsLine) => `kds_objetivos_${line.code}`;
 const OUTAGE_ALARM_KEY = 'kds_alarma_sin_conexion';
@@ -44,6 +46,7 @@ export class KdsSettings extends Observable {
   #keyMap: KdsKeyMap = KdsKeyMap.defaults;
   #allDayOpen = false;
   #splitModifiers = true;
+  #layout: KdsLayout = KdsLayout.automatica;
   #targets: ReadonlyMap<KdsLine, KdsTargets> = new Map();
   #outageAlarm = true;
   #repeatAlert = false;
@@ -85,6 +88,11 @@ export class KdsSettings extends Observable {
   /** The panel shows each product's sums per set of modifiers. */
   get splitModifiers(): boolean {
     return this.#splitModifiers;
+  }
+
+  /** How the board lays out its cards, as chosen ("Automática" until then). */
+  get layout(): KdsLayout {
+    return this.#layout;
   }
 
   /** When the cards of `line` turn amber and red. */
@@ -142,6 +150,7 @@ export class KdsSettings extends Observable {
     }
     await this.#loadAllDayAndTargets();
     await this.#loadSafeguards();
+    await this.#loadLayout();
     this.#isLoaded = true;
     this.#loading = undefined;
     this.notifyListeners();
@@ -158,6 +167,21 @@ export class KdsSettings extends Observable {
       if (stored !== undefined) targets.set(line, KdsTargets.fromStored(stored));
     }
     this.#targets = targets;
+  }
+
+  async #loadLayout(): Promise<void> {
+    try {
+      this.#layout =
+        KdsLayout.fromName(await (await this.open()).getString(LAYOUT_KEY)) ?? KdsLayout.automatica;
+    } catch {
+      this.#layout = KdsLayout.automatica;
+    }
+  }
+
+  async setLayout(layout: KdsLayout): Promise<void> {
+    this.#layout = layout;
+    this.notifyListeners();
+    await this.#write((store) => store.setString(LAYOUT_KEY, layout.name));
   }
 
   async setAllDayOpen(open: boolean): Promise<void> {

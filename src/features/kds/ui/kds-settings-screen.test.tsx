@@ -10,6 +10,7 @@ import { ConfirmPresenter, confirmPresenterKey } from '../../../core/ui/confirm-
 import { ServicesProvider } from '../../../core/ui/services';
 import { provide, Services } from '../../../core/utils/service-key';
 import { openExit, type SessionExitGuard, sessionExitGuardKey } from '../../../core/utils/session-exit-guard';
+import { KdsLayout } from '../domain/kds-layout';
 import { KdsLine } from '../domain/kds-line';
 import { KdsStation } from '../domain/kds-station';
 import { KdsTextSize } from '../domain/kds-text-size';
@@ -113,6 +114,12 @@ describe('KdsSettingsScreen', () => {
     expect(settings.size).toBe(KdsTextSize.grande);
     await click(screen.getByLabelText('Sonido al llegar un pedido nuevo'));
     expect(settings.sound).toBe(false);
+
+    const layouts = within(screen.getByRole('group', { name: 'Distribución' }));
+    expect(layouts.getByRole('button', { name: 'Automática' })).toHaveAttribute('aria-pressed', 'true');
+    await click(layouts.getByRole('button', { name: 'Columnas' }));
+    expect(settings.layout).toBe(KdsLayout.columnas);
+    expect(layouts.getByRole('button', { name: 'Columnas' })).toHaveAttribute('aria-pressed', 'true');
   });
 
   it.each([

@@ -19,8 +19,6 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Stack from '@mui/material/Stack';
 import Switch from '@mui/material/Switch';
-import ToggleButton from '@mui/material/ToggleButton';
-import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { type ComponentType, useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
@@ -37,6 +35,7 @@ import { useService } from '../../../core/ui/services';
 import { TitleBar } from '../../../core/ui/title-bar';
 import { sessionExitGuardKey } from '../../../core/utils/session-exit-guard';
 import { useObservable } from '../../../core/utils/use-observable';
+import { KdsLayout } from '../domain/kds-layout';
 import { KdsLine, type KdsLineIcon } from '../domain/kds-line';
 import { KdsStation } from '../domain/kds-station';
 import { KdsTextSize } from '../domain/kds-text-size';
@@ -45,6 +44,7 @@ import { type KdsKeyboard, kdsKeyboardKey } from '../state/kds-keyboard';
 import { kdsSettingsKey } from '../state/kds-settings';
 import { KeySettingsSection } from './key-settings-section';
 import { KeepAwakeNotice, SafeguardSettingsSection } from './safeguard-settings-section';
+import { SegmentedChoice } from './segmented-choice';
 import { TargetsSection } from './targets-section';
 
 const lineIcons: Record<KdsLineIcon, ComponentType<{ sx?: object }>> = {
@@ -200,24 +200,18 @@ export function KdsSettingsScreen({
                 Probar sonido
               </Button>
             </Box>
-            <Typography sx={{ fontWeight: 600 }}>Tamaño de letra</Typography>
-            <ToggleButtonGroup
-              exclusive
-              color="primary"
-              value={settings.size.name}
-              onChange={(_, name: string | null) => {
-                const size = KdsTextSize.fromName(name ?? undefined);
-                // Tapping the chosen segment again keeps it: exactly one stays selected.
-                if (size !== undefined && size !== settings.size) void settings.setSize(size);
-              }}
-              aria-label="Tamaño de letra"
-            >
-              {KdsTextSize.values.map((size) => (
-                <ToggleButton key={size.name} value={size.name} sx={{ flex: 1, textTransform: 'none' }}>
-                  {size.label}
-                </ToggleButton>
-              ))}
-            </ToggleButtonGroup>
+            <SegmentedChoice
+              title="Tamaño de letra"
+              options={KdsTextSize.values}
+              value={settings.size}
+              onChange={(size) => void settings.setSize(size)}
+            />
+            <SegmentedChoice
+              title="Distribución"
+              options={KdsLayout.values}
+              value={settings.layout}
+              onChange={(layout) => void settings.setLayout(layout)}
+            />
             <FormControlLabel
               sx={{ m: 0, justifyContent: 'space-between' }}
               labelPlacement="start"
