@@ -75,6 +75,13 @@ try {
   await page.waitForTimeout(500);
   await page.screenshot({ path: resolve(OUT_DIR, 'board.png') });
 
+  // Turned to portrait, the default layout stands the cards in columns as tall as their content.
+  await page.setViewportSize({ width: 800, height: 1280 });
+  await page.locator('[data-testid="card-strip"][data-layout="columnas"]').waitFor({ timeout: 15_000 });
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: resolve(OUT_DIR, 'board-columns.png') });
+  await page.setViewportSize(VIEWPORT);
+
   await page.getByRole('button', { name: /^Terminadas/ }).click();
   await waitFor(page, 'kds-history');
   await page.getByTestId('kds-history').getByTestId('order-card').first().waitFor({ timeout: 15_000 });

@@ -13,16 +13,16 @@ import {
 import type { Observable } from '../../../core/utils/observable';
 import type { KdsOrder } from '../domain/kds-board';
 import styles from './card-strip.module.css';
-import { firstCardInView, type StripGeometry, scrollToShow } from './cards-in-view';
+import { cardsInView, firstCardInView, type StripGeometry, scrollToShow } from './cards-in-view';
 import { KdsIcon, type KdsIconName } from './kds-icons';
 import { KdsScreenCovered } from './kds-message-host';
-import { KdsScrollBehavior } from './kds-scroll-behavior';
+import { fitColumns } from './layout-columns';
 import { OffscreenNewMarkers } from './offscreen-new-markers';
+import { trackLength } from './page-target';
+import { usePagedScroll } from './use-paged-scroll';
 
 /** Space around the strip and between cards. */
 export const STRIP_GAP = 12;
-const ARROW_SCROLL_MS = 280;
-
 function ArrowButton({
   icon,
   label,
@@ -41,7 +41,25 @@ function ArrowButton({
   );
 }
 
-const easeOut = (t: number) => 1 - (1 - t) ** 3;
+/** The two arrows over a strip or the columns, paging back (−1) and on (+1). */
+export function PageArrows({ onPage }: { onPage: (direction: -1 | 1) => void }) {
+  return (
+    <>
+      <ArrowButton
+        icon="chevronLeft"
+        label="Anteriores"
+        className={styles.arrowLeft}
+        onTap={() => onPage(-1)}
+      />
+      <ArrowButton
+        icon="chevronRight"
+        label="Siguientes"
+        className={styles.arrowRight}
+        onTap={() => onPage(1)}
+      />
+    </>
+  );
+}
 
 /**
  * One key per card: the order's key, and for a key the server repeats, the key with its place among the
@@ -70,7 +88,7 @@ export interface CardStripHandle {
 /** The lazily built strip of cards with the two arrows over it, on the board and in the history. */
 export function CardStrip({
   orders,
-  cardWidth,
+  cardWidth: minWidth,
   renderCard,
   arrows,
   handle,
@@ -79,9 +97,10 @@ export function CardStrip({
   clock,
 }: {
   orders: readonly KdsOrder[];
+  /** The narrowest a card may be; the cards widen to share the screen, so none is cut at the right. */
   cardWidth: number;
-  /** `index` is the card's place in the strip. */
-  renderCard: (order: KdsOrder, index: number) => ReactNode;
+  /** `index` is the card's place in the strip, `width` the card's. */
+  renderCard: (order: KdsOrder, index: number, width: number) => ReactNode;
   arrows: boolean;
   handle?: Ref<CardStripHandle>;
   /** Told whenever another card becomes the first in view. */
@@ -91,18 +110,23 @@ export function CardStrip({
   /** The board's ticker: the markers look again on each tick, as the new-order look ends with time. */
   clock?: Observable;
 }) {
-  const stripRef = useRef<HTMLDivElement | null>(null);
-  const animation = useRef<number | undefined>(undefined);
   // Beneath another screen the track keeps its width, and so its scroll position, without cards.
   const covered = useContext(KdsScreenCovered);
+  const count = orders.length;
+  const pitchRef = useRef(minWidth + STRIP_GAP);
+  const scroller = usePagedScroll(() => Array.from({ length: count }, (_, i) => i * pitchRef.current));
+  const cardWidth = fitColumns(scroller.view.width, minWidth, STRIP_GAP).width;
+  const pitch = cardWidth + STRIP_GAP;
+  pitchRef.current = pitch;
+  const stripRef = scroller.element;
 
   // Stable callbacks: a new function on every redraw would make the strip lay out every card again.
   const keys = useMemo(() => cardKeys(orders), [orders]);
   const getItemKey = useCallback((index: number) => keys[index] ?? index, [keys]);
-  const estimateSize = useCallback(() => cardWidth + STRIP_GAP, [cardWidth]);
+  const estimateSize = useCallback(() => pitch, [pitch]);
   const virtualizer = useVirtualizer({
     horizontal: true,
-    count: orders.length,
+    count,
     getScrollElement: () => stripRef.current,
     estimateSize,
     getItemKey,
@@ -115,19 +139,9 @@ export function CardStrip({
   // Card widths are fixed; a change of text size re-lays the strip.
   // biome-ignore lint/correctness/useExhaustiveDependencies: measure again whenever the width changes.
   useLayoutEffect(() => virtualizer.measure(), [cardWidth, virtualizer]);
-
-  const attach = useCallback((element: HTMLDivElement | null) => {
-    stripRef.current = element;
-  }, []);
-  useEffect(() => {
-    const element = stripRef.current;
-    if (element === null) return;
-    const detach = KdsScrollBehavior.attach(element);
-    return () => {
-      detach();
-      if (animation.current !== undefined) cancelAnimationFrame(animation.current);
-    };
-  }, []);
+  // Room after the last card so the last page too rests with a whole card at the left.
+  const edges = Array.from({ length: count }, (_, i) => i * pitch);
+  const trackWidth = trackLength(edges, virtualizer.getTotalSize() + STRIP_GAP, scroller.view.width);
 
   const geometry = useCallback(
     (element: HTMLElement): StripGeometry => ({
@@ -149,41 +163,18 @@ export function CardStrip({
     if (first === toldFirst.current) return;
     toldFirst.current = first;
     onFirstInView(first);
-  }, [onFirstInView, geometry]);
+  }, [onFirstInView, geometry, stripRef]);
   useEffect(() => {
     const element = stripRef.current;
     if (element === null) return;
     tellFirst();
     element.addEventListener('scroll', tellFirst, { passive: true });
     return () => element.removeEventListener('scroll', tellFirst);
-  }, [tellFirst]);
-
-  const scrollBy = (delta: number) => {
-    const element = stripRef.current;
-    if (element === null) return;
-    scrollTo(element.scrollLeft + delta);
-  };
-
-  const scrollTo = (target: number) => {
-    const element = stripRef.current;
-    if (element === null) return;
-    if (animation.current !== undefined) cancelAnimationFrame(animation.current);
-    const from = element.scrollLeft;
-    const max = Math.max(0, element.scrollWidth - element.clientWidth);
-    const to = Math.min(max, Math.max(0, target));
-    if (to === from) return;
-    const started = performance.now();
-    const step = (time: number) => {
-      const t = Math.min(1, (time - started) / ARROW_SCROLL_MS);
-      element.scrollLeft = from + (to - from) * easeOut(t);
-      animation.current = t < 1 ? requestAnimationFrame(step) : undefined;
-    };
-    animation.current = requestAnimationFrame(step);
-  };
+  }, [tellFirst, stripRef]);
 
   const show = (index: number) => {
     const element = stripRef.current;
-    if (element !== null) scrollTo(scrollToShow(index, geometry(element)));
+    if (element !== null) scroller.scrollTo(scrollToShow(index, geometry(element)));
   };
 
   useImperativeHandle(handle, () => ({
@@ -191,14 +182,14 @@ export function CardStrip({
       const element = stripRef.current;
       return element === null ? 0 : firstCardInView(geometry(element));
     },
-    scrollPage: (direction) => scrollBy(direction * 2 * cardWidth),
+    scrollPage: scroller.page,
     show,
   }));
 
   return (
     <>
-      <div ref={attach} className={styles.strip} data-testid="card-strip">
-        <div className={styles.track} style={{ width: virtualizer.getTotalSize() + STRIP_GAP }}>
+      <div ref={scroller.attach} className={styles.strip} data-testid="card-strip" data-layout="tira">
+        <div className={styles.track} style={{ width: trackWidth }}>
           {(covered ? [] : virtualizer.getVirtualItems()).map((slot) => {
             const order = orders[slot.index];
             if (order === undefined) return null;
@@ -208,7 +199,7 @@ export function CardStrip({
                 className={styles.slot}
                 style={{ transform: `translateX(${slot.start}px)`, width: cardWidth }}
               >
-                {renderCard(order, slot.index)}
+                {renderCard(order, slot.index, cardWidth)}
               </div>
             );
           })}
@@ -219,28 +210,13 @@ export function CardStrip({
           strip={stripRef}
           orders={orders}
           keys={keys}
-          geometry={geometry}
+          inView={(element) => cardsInView(geometry(element))}
           isNew={isNew}
           clock={clock}
           show={show}
         />
       )}
-      {arrows && (
-        <>
-          <ArrowButton
-            icon="chevronLeft"
-            label="Anteriores"
-            className={styles.arrowLeft}
-            onTap={() => scrollBy(-2 * cardWidth)}
-          />
-          <ArrowButton
-            icon="chevronRight"
-            label="Siguientes"
-            className={styles.arrowRight}
-            onTap={() => scrollBy(2 * cardWidth)}
-          />
-        </>
-      )}
+      {arrows && <PageArrows onPage={scroller.page} />}
     </>
   );
 }

@@ -100,12 +100,12 @@ export function KdsHistoryScreen() {
         cardWidth={size.cardWidth}
         arrows={false}
         handle={keys.strip}
-        renderCard={(order, index) => (
+        renderCard={(order, index, width) => (
           <OrderCard
             order={order}
             line={line}
             now={new Date()}
-            cardWidth={size.cardWidth}
+            cardWidth={width}
             scale={size.scale}
             history
             selected={index === keys.selection.selectedIndex}

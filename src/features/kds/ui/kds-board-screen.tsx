@@ -19,6 +19,7 @@ import { useMounted } from '../../../core/ui/use-mounted';
 import { useObservable } from '../../../core/utils/use-observable';
 import { boardAgeText } from '../domain/board-age';
 import type { KdsItem, KdsOrder } from '../domain/kds-board';
+import { KdsLayout } from '../domain/kds-layout';
 import { KdsLine } from '../domain/kds-line';
 import type { KdsTargets } from '../domain/kds-targets';
 import { type BoardKeyTargets, runBoardAction } from '../state/board-key-commands';
@@ -34,6 +35,7 @@ import type { SecondTicker } from '../state/second-ticker';
 import { AllDayPanel } from './all-day-panel';
 import { BoardAverage } from './board-average';
 import { BoardTooltip } from './board-tooltip';
+import { CardColumns } from './card-columns';
 import { CardStrip, type CardStripHandle } from './card-strip';
 import { NUMBERED_CARDS } from './cards-in-view';
 import barButton from './kds-bar-button.module.css';
@@ -49,6 +51,7 @@ import { OrderCard } from './order-card';
 import { askToRestore, restoredText } from './restore-question';
 import { LastUpdate, OfflineBanner, SoundBlockedBand } from './safeguard-bars';
 import { useAllDay } from './use-all-day';
+import { usePortrait } from './use-portrait';
 
 const ATTENDED_EVENTS = ['pointerdown', 'keydown'] as const;
 
@@ -106,6 +109,7 @@ export function KdsBoardScreen() {
     },
     [find],
   );
+  const portrait = usePortrait();
 
   const tapItem = useCallback(
     async (item: KdsItem, order: KdsOrder) => {
@@ -145,6 +149,7 @@ export function KdsBoardScreen() {
     body = (
       <Strip
         handle={strip}
+        columns={settings.layout.resolve(portrait) === KdsLayout.columnas}
         orders={orders}
         line={line}
         targets={settings.targetsFor(line)}
@@ -168,6 +173,7 @@ export function KdsBoardScreen() {
   return (
     <div className={styles.screen} style={kdsPaletteStyle as CSSProperties} data-testid="kds-board">
       <TopBar
+        short={portrait}
         line={line}
         controller={controller}
         onHistory={() => navigate(RoutePath.historial)}
@@ -342,6 +348,7 @@ function BoardWallClock({ ticker }: { ticker: SecondTicker }) {
 }
 
 function TopBar({
+  short,
   line,
   controller,
   onHistory,
@@ -350,6 +357,8 @@ function TopBar({
   average,
   allDay,
 }: {
+  /** Counts as bare figures, where the bar is narrow. */
+  short: boolean;
   line: KdsLine;
   controller: KdsController;
   onHistory: () => void;
@@ -362,7 +371,9 @@ function TopBar({
   const counts =
     n === 0
       ? 'Sin pendientes'
-      : `${plural(n, 'orden', 'órdenes')} · ${plural(controller.pendingItems, 'producto', 'productos')}`;
+      : short
+        ? `${n} · ${controller.pendingItems}`
+        : `${plural(n, 'orden', 'órdenes')} · ${plural(controller.pendingItems, 'producto', 'productos')}`;
   const error = controller.error;
   return (
     <header className={styles.topBar}>
@@ -445,6 +456,7 @@ function EmptyBoard({ line, error }: { line: KdsLine; error: string | undefined 
 
 function Strip({
   handle,
+  columns,
   orders,
   line,
   targets,
@@ -463,6 +475,7 @@ function Strip({
   cursorId,
 }: {
   handle: Ref<CardStripHandle>;
+  columns: boolean;
   orders: readonly KdsOrder[];
   line: KdsLine;
   targets: KdsTargets;
@@ -486,7 +499,37 @@ function Strip({
     return number >= 1 && number <= NUMBERED_CARDS ? number : undefined;
   };
   // The same callbacks for every card and every redraw, so a card whose order did not change is left alone.
-  return (
+  const renderCard = (order: KdsOrder, index: number, width: number) => (
+    <OrderCard
+      order={order}
+      line={line}
+      clock={clock}
+      cardWidth={width}
+      scale={scale}
+      isNew={isNew}
+      targets={targets}
+      match={matches?.has(order)}
+      marks={safeguards.marksOf(order.clave)}
+      allergy={safeguards.allergy}
+      unsent={unsent}
+      number={numberOf(index)}
+      selected={index === selectedIndex}
+      cursorId={index === selectedIndex ? cursorId : undefined}
+      onItemTap={onItemTap}
+      onFinish={onFinish}
+    />
+  );
+  return columns ? (
+    <CardColumns
+      handle={handle}
+      orders={orders}
+      cardWidth={cardWidth}
+      scale={scale}
+      arrows
+      onFirstInView={onFirstInView}
+      renderCard={renderCard}
+    />
+  ) : (
     <CardStrip
       handle={handle}
       orders={orders}
@@ -495,26 +538,7 @@ function Strip({
       isNew={isNew}
       clock={clock}
       onFirstInView={onFirstInView}
-      renderCard={(order, index) => (
-        <OrderCard
-          order={order}
-          line={line}
-          clock={clock}
-          cardWidth={cardWidth}
-          scale={scale}
-          isNew={isNew}
-          targets={targets}
-          match={matches?.has(order)}
-          marks={safeguards.marksOf(order.clave)}
-          allergy={safeguards.allergy}
-          unsent={unsent}
-          number={numberOf(index)}
-          selected={index === selectedIndex}
-          cursorId={index === selectedIndex ? cursorId : undefined}
-          onItemTap={onItemTap}
-          onFinish={onFinish}
-        />
-      )}
+      renderCard={renderCard}
     />
   );
 }

@@ -22,9 +22,9 @@ export const KdsScrollBehavior = {
   /**
    * Lets mouse and pen press-and-drag scroll `strip` (sideways) or the vertically scrolling
    * box under the pointer, whichever way the gesture goes. Touch keeps the browser's own
-   * scrolling and momentum. Returns the detach function.
+   * scrolling and momentum. `onRelease` hears of the end of each sideways drag. Returns the detach function.
    */
-  attach(strip: HTMLElement): () => void {
+  attach(strip: HTMLElement, onRelease?: () => void): () => void {
     let drag:
       | {
           id: number;
@@ -55,6 +55,7 @@ export const KdsScrollBehavior = {
       if (drag === undefined || e.pointerId !== drag.id) return;
       // A real drag must not end as a tap on the product under the pointer.
       if (drag.axis !== undefined && e.type === 'pointerup') suppressClick = true;
+      const sideways = drag.axis === 'x';
       drag = undefined;
       delete strip.dataset.dragging;
       window.removeEventListener('pointermove', onMove);
@@ -62,6 +63,7 @@ export const KdsScrollBehavior = {
       window.removeEventListener('pointercancel', end);
       // Clicks fire right after pointerup; one that does not come must not eat a later tap.
       if (suppressClick) setTimeout(() => (suppressClick = false), 0);
+      if (sideways) onRelease?.();
     };
     const onDown = (e: PointerEvent) => {
       if (e.pointerType === 'touch' || !KdsScrollBehavior.canDrag(e)) return;

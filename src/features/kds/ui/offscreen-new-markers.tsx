@@ -2,8 +2,7 @@ import { type RefObject, useEffect, useRef, useState } from 'react';
 import { Observable } from '../../../core/utils/observable';
 import { useObservable } from '../../../core/utils/use-observable';
 import type { KdsOrder } from '../domain/kds-board';
-import { OffscreenNew } from '../state/offscreen-new';
-import { cardsInView, type StripGeometry } from './cards-in-view';
+import { type CardRange, OffscreenNew } from '../state/offscreen-new';
 import { OffscreenNewMarker } from './safeguard-bars';
 
 /** Stands in for a missing clock: it never announces. */
@@ -17,7 +16,7 @@ export function OffscreenNewMarkers({
   strip,
   orders,
   keys,
-  geometry,
+  inView,
   isNew,
   clock,
   show,
@@ -26,7 +25,8 @@ export function OffscreenNewMarkers({
   orders: readonly KdsOrder[];
   /** The cards' keys, in strip order. */
   keys: readonly string[];
-  geometry: (element: HTMLElement) => StripGeometry;
+  /** The cards that count as in view, by index. */
+  inView: (element: HTMLElement) => CardRange | undefined;
   isNew: (order: KdsOrder) => boolean;
   /** Redraws on each of its announcements; without one, only with the board and the scroll. */
   clock?: Observable | undefined;
@@ -54,7 +54,7 @@ export function OffscreenNewMarkers({
   }, [strip]);
 
   const element = strip.current;
-  const view = element === null ? undefined : cardsInView(geometry(element));
+  const view = element === null ? undefined : inView(element);
   const markers = tracker.current.update(
     keys,
     (index) => {

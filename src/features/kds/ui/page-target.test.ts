@@ -32,8 +32,10 @@ describe('pageTarget', () => {
   it('every page from the start rests on an edge, to the end and back', () => {
     const visited: number[] = [];
     let at = 0;
-    for (let i = 0; i < 6; i++) visited.push((at = pageTarget(edges, at, VIEW, 1, max)));
-    for (let i = 0; i < 6; i++) visited.push((at = pageTarget(edges, at, VIEW, -1, max)));
+    for (const direction of [1, 1, 1, 1, 1, 1, -1, -1, -1, -1, -1, -1] as const) {
+      at = pageTarget(edges, at, VIEW, direction, max);
+      visited.push(at);
+    }
     for (const x of visited) expect(edges).toContain(x);
     expect(visited.at(5)).toBe(max);
     expect(visited.at(-1)).toBe(0);

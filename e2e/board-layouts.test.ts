@@ -1,0 +1,290 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { cardOf, openBoard } from './support/board-steps';
+import type { ControlClient, OrderDraft } from './support/control';
+
+const PORTRAIT = { width: 800, height: 1280 };
+const TV = { width: 1920, height: 1080 };
+
+/** A service of short and long orders, one of them longer than any screen. */
+async function addService(control: ControlClient, count: number): Promise<string[]> {
+  const claves: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const products = i === 3 ? 40 : 1 + ((i * 5) % 7);
+    const order = await control.addOrder({
+      mesa: `L${i + 1}`,
+      minutesAgo: count - i,
+      items: Array.from({ length: products }, (_, p) => ({
+        alimento: `Platillo ${p + 1}`,
+        ubicacion: 'C',
+        modificadores: p % 3 === 0 ? ['Sin cebolla'] : [],
+      })),
+    });
+    claves.push(order.clave);
+  }
+  return claves;
+}
+
+interface Box {
+  clave: string;
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
+/** The boxes of the cards built on the board, and the strip's own box. */
+async function cardBoxes(page: Page): Promise<{ strip: Box; cards: Box[] }> {
+  return page.getByTestId('card-strip').evaluate((strip) => {
+    const box = (el: Element, clave = '') => {
+      const r = el.getBoundingClientRect();
+      return { clave, left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+    };
+    const cards = [...strip.querySelectorAll('[data-testid="order-card"]')].map((c) =>
+      box(c, c.getAttribute('data-clave') ?? ''),
+    );
+    return { strip: box(strip), cards };
+  });
+}
+
+function overlaps(a: Box, b: Box): boolean {
+  return a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5;
+}
+
+/** Waits for the strip to stop moving, then checks what a cook sees: no overlap, no card cut at the left. */
+async function expectWholeCardsAtRest(page: Page): Promise<Box[]> {
+  const strip = page.getByTestId('card-strip');
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const now = await strip.evaluate((el) => el.scrollLeft);
+      const still = now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
+  const { strip: frame, cards } = await cardBoxes(page);
+  for (const [i, a] of cards.entries()) {
+    for (const b of cards.slice(i + 1)) expect(overlaps(a, b), `${a.clave} over ${b.clave}`).toBe(false);
+  }
+  const inView = cards.filter((c) => c.right > frame.left && c.left < frame.right);
+  expect(inView.length).toBeGreaterThan(0);
+  for (const card of inView) {
+    expect(card.left, `${card.clave} cut at the left`).toBeGreaterThanOrEqual(frame.left);
+    expect(card.bottom, `${card.clave} below the screen`).toBeLessThanOrEqual(frame.bottom + 0.5);
+  }
+  return inView;
+}
+
+test.describe('in portrait', () => {
+  test.use({ viewport: PORTRAIT });
+
+  test('cards stand in columns as tall as their content, and the arrows page whole columns', async ({
+    page,
+    baseURL,
+    control,
+  }) => {
+    const claves = await addService(control, 16);
+    await openBoard(page, baseURL);
+    await expect(page.getByTestId('card-strip')).toHaveAttribute('data-layout', 'columnas');
+    await expect(page.getByTestId('order-card').first()).toBeVisible();
+
+    // The bar shows everything: its counts shortened to bare figures.
+    await expect(page.getByTestId('board-counts')).toHaveText(/^\d+ · \d+$/);
+    const cut = await page
+      .locator('header')
+      .first()
+      .evaluate((bar) => {
+        const right = bar.getBoundingClientRect().right;
+        return [...bar.children]
+          .filter((c) => c.scrollWidth > c.clientWidth + 1 || c.getBoundingClientRect().right > right + 0.5)
+          .map((c) => c.textContent);
+      });
+    expect(cut).toEqual([]);
+
+    const first = await expectWholeCardsAtRest(page);
+    // Short orders share a column: more cards in view than columns across.
+    const columnsAcross = new Set(first.map((c) => Math.round(c.left))).size;
+    expect(first.length).toBeGreaterThan(columnsAcross);
+    expect(columnsAcross).toBe(2);
+
+    const next = page.getByRole('button', { name: 'Siguientes' });
+    const seen = new Set(first.map((c) => c.clave));
+    for (let i = 0; i < 3; i++) {
+      await next.click();
+      for (const card of await expectWholeCardsAtRest(page)) seen.add(card.clave);
+    }
+    // The order longer than the screen is cut to its column and scrolls its products.
+    const long = cardOf(page, claves[3] ?? '');
+    expect(seen.size).toBeGreaterThan(first.length);
+    await page.getByRole('button', { name: 'Anteriores' }).click();
+    await page.getByRole('button', { name: 'Anteriores' }).click();
+    await page.getByRole('button', { name: 'Anteriores' }).click();
+    await expectWholeCardsAtRest(page);
+    await expect(long).toHaveCount(1);
+    const items = long.getByTestId('card-items');
+    expect(await items.evaluate((el) => el.scrollHeight > el.clientHeight + 100)).toBe(true);
+  });
+});
+
+test.describe('on a 1920 × 1080 screen', () => {
+  test.use({ viewport: TV });
+
+  test('the strip fills the width with whole cards and no scroll bar', async ({ page, baseURL, control }) => {
+    await addService(control, 14);
+    await openBoard(page, baseURL);
+    const strip = page.getByTestId('card-strip');
+    await expect(strip).toHaveAttribute('data-layout', 'tira');
+    await expect(page.getByTestId('order-card').first()).toBeVisible();
+
+    const bars = await strip.evaluate((el) => ({
+      page: document.documentElement.scrollWidth - document.documentElement.clientWidth,
+      strip: (el as HTMLElement).offsetHeight - el.clientHeight,
+    }));
+    expect(bars).toEqual({ page: 0, strip: 0 });
+    const { strip: frame, cards } = await cardBoxes(page);
+    const whole = cards.filter((c) => c.left >= frame.left && c.right <= frame.right);
+    expect(whole.length).toBe(6);
+
+    for (let i = 0; i < 3; i++) {
+      await page.getByRole('button', { name: 'Siguientes' }).click();
+      await expectWholeCardsAtRest(page);
+    }
+    // A drag released between two cards comes to rest on a card edge.
+    const box = await strip.boundingBox();
+    if (box === null) throw new Error('no strip');
+    await page.mouse.move(box.x + 900, box.y + 300);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 760, box.y + 300, { steps: 6 });
+    await page.mouse.up();
+    await expectWholeCardsAtRest(page);
+  });
+
+  test('"Columnas" chosen in the settings stays after a reload', async ({ page, baseURL, control }) => {
+    await addService(control, 6);
+    await openBoard(page, baseURL);
+    await page.getByRole('button', { name: 'Ajustes' }).click();
+    await page.getByRole('group', { name: 'Distribución' }).getByRole('button', { name: 'Columnas' }).click();
+    await page.getByRole('button', { name: 'Atrás' }).click();
+    await expect(page.getByTestId('card-strip')).toHaveAttribute('data-layout', 'columnas');
+    await page.reload();
+    await expect(page.getByTestId('card-strip')).toHaveAttribute('data-layout', 'columnas');
+    await expectWholeCardsAtRest(page);
+  });
+});
+
+/** Every text in the board's cards whose contrast falls short, with its figure and the figure it needs. */
+function shortContrasts(page: Page) {
+  return page.getByTestId('kds-board').evaluate((board) => {
+    const parse = (css: string): [number, number, number, number] => {
+      const m = css.match(/rgba?\(([^)]+)\)/);
+      if (m === null) return [0, 0, 0, 0];
+      const [r = 0, g = 0, b = 0, a = 1] = (m[1] ?? '')
+        .split(/[ ,/]+/)
+        .filter(Boolean)
+        .map(Number);
+      return [r, g, b, a];
+    };
+    const over = (top: number[], below: number[]) => {
+      const a = top[3] ?? 1;
+      return [0, 1, 2].map((i) => (top[i] ?? 0) * a + (below[i] ?? 0) * (1 - a));
+    };
+    const background = (el: Element | null): number[] => {
+      const layers: number[][] = [];
+      for (let node = el; node !== null; node = node.parentElement) {
+        const layer = parse(getComputedStyle(node).backgroundColor);
+        if ((layer[3] ?? 0) > 0) layers.push(layer);
+        if ((layer[3] ?? 0) >= 1) break;
+      }
+      return layers.reduceRight<number[]>((below, layer) => over(layer, below), [0, 0, 0]);
+    };
+    const luminance = (rgb: number[]) => {
+      const [r = 0, g = 0, b = 0] = rgb.map((v) => {
+        const c = v / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const failures: string[] = [];
+    let checked = 0;
+    const walker = document.createTreeWalker(board, NodeFilter.SHOW_TEXT);
+    for (let text = walker.nextNode(); text !== null; text = walker.nextNode()) {
+      const el = text.parentElement;
+      if (
+        el === null ||
+        (text.textContent ?? '').trim() === '' ||
+        el.closest('[data-testid="order-card"]') === null
+      )
+        continue;
+      const style = getComputedStyle(el);
+      const bg = background(el);
+      const fg = over(parse(style.color), bg);
+      const [hi, lo] = [luminance(fg), luminance(bg)].sort((a, b) => b - a) as [number, number];
+      const ratio = (hi + 0.05) / (lo + 0.05);
+      const size = Number.parseFloat(style.fontSize);
+      const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+      const needed = large ? 3 : 4.5;
+      checked++;
+      if (ratio < needed) failures.push(`"${text.textContent?.trim()}" ${ratio.toFixed(2)} < ${needed}`);
+    }
+    return { checked, failures };
+  });
+}
+
+test('every card text reads at 4.5:1 (3:1 when large) in each waiting colour and text size', async ({
+  page,
+  baseURL,
+  control,
+}) => {
+  // Wide enough to build every card of the seeded board and these four.
+  await page.setViewportSize(TV);
+  await control.reset();
+  const draft = (mesa: string, minutesAgo: number): OrderDraft => ({
+    mesa,
+    mesero: 'Sofía',
+    minutesAgo,
+    items: [
+      {
+        alimento: 'Tacos al pastor',
+        cantidad: 2,
+        ubicacion: 'C',
+        modificadores: ['Con piña'],
+        nota: 'Bien dorados',
+      },
+      { alimento: 'Agua de jamaica', ubicacion: 'B', modificadores: [{ nombre: 'Hielo', ubicacion: 'B' }] },
+      { alimento: 'Torta ahogada', ubicacion: 'T', persona: 2 },
+      { alimento: 'Flan', ubicacion: '', persona: 2 },
+    ],
+  });
+  const onTime = await control.addOrder(draft('A1', 2));
+  await control.addOrder(draft('A2', 14));
+  const overdue = await control.addOrder(draft('A3', 26));
+  await control.closeBill(overdue.idCuenta);
+  await openBoard(page, baseURL, 'maestra');
+  await expect(cardOf(page, onTime.clave)).toBeVisible();
+  // A ready and a cancelled product, a new card with its tag.
+  const [ready, cancelled] = onTime.detalles;
+  await cardOf(page, onTime.clave).locator(`[data-testid="item-row"][data-id="${ready?.idDetalle}"]`).click();
+  await control.cancelItem(cancelled?.idDetalle ?? 0);
+  await control.addOrder(draft('A4', 0));
+  await expect(page.getByText('NUEVA')).toHaveCount(1);
+  await expect(page.getByText('CANCELADO')).toHaveCount(1);
+
+  for (const size of ['Normal', 'Grande', 'Muy grande']) {
+    await page.getByRole('button', { name: 'Ajustes' }).click();
+    await page
+      .getByRole('group', { name: 'Tamaño de letra' })
+      .getByRole('button', { name: size, exact: true })
+      .click();
+    await page.getByRole('button', { name: 'Atrás' }).click();
+    await expect(page.getByTestId('order-card').first()).toBeVisible();
+    const headers = await page
+      .getByTestId('card-header')
+      .evaluateAll((hs) => hs.map((h) => getComputedStyle(h).backgroundColor));
+    // Green, amber and red headers are all on screen.
+    expect(new Set(headers).size, size).toBeGreaterThanOrEqual(3);
+    const { checked, failures } = await shortContrasts(page);
+    expect(checked, size).toBeGreaterThan(40);
+    expect(failures, size).toEqual([]);
+  }
+});

@@ -1,0 +1,222 @@
+import {
+  type ReactNode,
+  type Ref,
+  useCallback,
+  useContext,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import type { KdsOrder } from '../domain/kds-board';
+import styles from './card-columns.module.css';
+import { type CardStripHandle, cardKeys, PageArrows, STRIP_GAP } from './card-strip';
+import { scrollToShow } from './cards-in-view';
+import { KdsScreenCovered } from './kds-message-host';
+import { fitColumns, layoutColumns } from './layout-columns';
+import { trackLength } from './page-target';
+import { usePagedScroll } from './use-paged-scroll';
+
+/** Columns built beyond each side of the screen, so a page turn finds its cards ready. */
+const OVERSCAN_COLUMNS = 1;
+
+/**
+ * A first guess at a card's height before it is drawn: header, a row per product with its modifiers and
+ * note, the finish button. Drawn cards are measured and replace the guess.
+ */
+export function estimateCardHeight(order: KdsOrder, scale: number): number {
+  let rows = 0;
+  for (const item of order.detalles) {
+    rows += 44 + 20 * item.modificadores.length + (item.nota !== undefined && item.nota !== '' ? 20 : 0);
+  }
+  return Math.ceil((64 + rows + 50) * scale) + 2;
+}
+
+/** A drawn card's full height, with the part of its product list scrolled out of sight. */
+function naturalHeight(slot: HTMLElement): number {
+  const card = slot.firstElementChild;
+  if (!(card instanceof HTMLElement)) return slot.offsetHeight;
+  const items = card.querySelector<HTMLElement>('[data-testid="card-items"]');
+  const hidden = items === null ? 0 : items.scrollHeight - items.clientHeight;
+  return Math.ceil(card.offsetHeight + hidden);
+}
+
+/**
+ * The board's cards in newspaper columns, oldest first: each card as tall as its content, under the one
+ * before while it fits, then at the top of the next column. Only the columns in or near view are built.
+ */
+export function CardColumns({
+  orders,
+  cardWidth,
+  scale,
+  renderCard,
+  arrows,
+  handle,
+  onFirstInView,
+}: {
+  orders: readonly KdsOrder[];
+  /** The narrowest a column may be; columns widen to share the screen. */
+  cardWidth: number;
+  scale: number;
+  /** `index` is the card's place on the board, `width` the column's. */
+  renderCard: (order: KdsOrder, index: number, width: number) => ReactNode;
+  arrows: boolean;
+  handle?: Ref<CardStripHandle>;
+  onFirstInView?: (index: number) => void;
+}) {
+  const covered = useContext(KdsScreenCovered);
+  const columnsRef = useRef({ count: 0, pitch: 1 });
+  const scroller = usePagedScroll(() =>
+    Array.from({ length: columnsRef.current.count }, (_, c) => c * columnsRef.current.pitch),
+  );
+  const { view } = scroller;
+  const width = fitColumns(view.width, cardWidth, STRIP_GAP).width;
+  const pitch = width + STRIP_GAP;
+
+  // Heights of drawn cards by card key; a new width or text size rewraps every card, so they start over.
+  const measured = useRef(new Map<string, number>());
+  const [measures, setMeasures] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the guesses go stale when the width or size changes.
+  useMemo(() => measured.current.clear(), [width, scale]);
+
+  const keys = useMemo(() => cardKeys(orders), [orders]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `measures` counts changes to the measured heights.
+  const layout = useMemo(() => {
+    const heights = orders.map(
+      (order, i) => measured.current.get(keys[i] ?? '') ?? estimateCardHeight(order, scale),
+    );
+    return layoutColumns(heights, view.height, STRIP_GAP);
+  }, [orders, keys, scale, view.height, measures]);
+  columnsRef.current = { count: layout.columns, pitch };
+
+  const slots = useRef(new Map<string, HTMLElement>());
+  const remeasure = useCallback((elements: Iterable<HTMLElement>) => {
+    let changed = false;
+    for (const slot of elements) {
+      const key = slot.dataset.key;
+      if (key === undefined || !slot.isConnected) continue;
+      const height = naturalHeight(slot);
+      if (measured.current.get(key) !== height) {
+        measured.current.set(key, height);
+        changed = true;
+      }
+    }
+    if (changed) setMeasures((n) => n + 1);
+  }, []);
+  const [observer] = useState(() =>
+    typeof ResizeObserver === 'undefined'
+      ? undefined
+      : new ResizeObserver((entries) => remeasure(entries.map((e) => e.target as HTMLElement))),
+  );
+  useEffect(() => () => observer?.disconnect(), [observer]);
+  // A card cut to its column keeps its size when products come or go; read the drawn ones again.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs after each new board or width.
+  useLayoutEffect(() => remeasure(slots.current.values()), [orders, width, remeasure]);
+
+  const slotRef = useCallback(
+    (key: string) => (node: HTMLDivElement | null) => {
+      const before = slots.current.get(key);
+      if (before !== undefined && before !== node) observer?.unobserve(before);
+      if (node === null) {
+        slots.current.delete(key);
+        return;
+      }
+      slots.current.set(key, node);
+      observer?.observe(node);
+    },
+    [observer],
+  );
+
+  // Which columns are built: those in view and one either side, moved only when a column edge is crossed.
+  const [firstColumn, setFirstColumn] = useState(0);
+  const visibleColumns = Math.max(1, Math.ceil(view.width / pitch));
+  useEffect(() => {
+    const box = scroller.element.current;
+    if (box === null) return;
+    const onScroll = () => setFirstColumn(Math.floor(box.scrollLeft / pitch));
+    onScroll();
+    box.addEventListener('scroll', onScroll, { passive: true });
+    return () => box.removeEventListener('scroll', onScroll);
+  }, [pitch, scroller.element]);
+  const from = firstColumn - OVERSCAN_COLUMNS;
+  const to = firstColumn + visibleColumns + OVERSCAN_COLUMNS;
+
+  /** The first card of the first column at least half in view. */
+  const firstInView = useCallback(() => {
+    const box = scroller.element.current;
+    if (box === null) return 0;
+    const column = Math.max(0, Math.ceil((box.scrollLeft - STRIP_GAP - width / 2) / pitch));
+    const index = layout.placements.findIndex((p) => p.column >= column);
+    return index === -1 ? Math.max(0, orders.length - 1) : index;
+  }, [scroller.element, width, pitch, layout, orders.length]);
+
+  const toldFirst = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    const box = scroller.element.current;
+    if (box === null || onFirstInView === undefined) return;
+    const tell = () => {
+      const first = firstInView();
+      if (first === toldFirst.current) return;
+      toldFirst.current = first;
+      onFirstInView(first);
+    };
+    tell();
+    box.addEventListener('scroll', tell, { passive: true });
+    return () => box.removeEventListener('scroll', tell);
+  }, [firstInView, onFirstInView, scroller.element]);
+
+  useImperativeHandle(handle, () => ({
+    firstInView,
+    scrollPage: scroller.page,
+    show: (index) => {
+      const box = scroller.element.current;
+      const placement = layout.placements[index];
+      if (box === null || placement === undefined) return;
+      scroller.scrollTo(
+        scrollToShow(placement.column, {
+          scrollLeft: box.scrollLeft,
+          viewWidth: box.clientWidth,
+          cardWidth: width,
+          gap: STRIP_GAP,
+          count: layout.columns,
+        }),
+      );
+    },
+  }));
+
+  const edges = Array.from({ length: layout.columns }, (_, c) => c * pitch);
+  const trackWidth = trackLength(edges, STRIP_GAP + layout.columns * pitch, view.width);
+  return (
+    <>
+      <div ref={scroller.attach} className={styles.columns} data-testid="card-strip" data-layout="columnas">
+        <div className={styles.track} style={{ width: trackWidth }}>
+          {!covered &&
+            layout.placements.map((placement, index) => {
+              const order = orders[index];
+              const key = keys[index];
+              if (order === undefined || key === undefined) return null;
+              if (placement.column < from || placement.column > to) return null;
+              return (
+                <div
+                  key={key}
+                  ref={slotRef(key)}
+                  data-key={key}
+                  className={styles.slot}
+                  style={{
+                    transform: `translate(${STRIP_GAP + placement.column * pitch}px, ${placement.top}px)`,
+                    width,
+                    height: placement.clipped ? placement.height : undefined,
+                  }}
+                >
+                  {renderCard(order, index, width)}
+                </div>
+              );
+            })}
+        </div>
+      </div>
+      {arrows && <PageArrows onPage={scroller.page} />}
+    </>
+  );
+}
