@@ -1,6 +1,4 @@
 import {
-  type ReactNode,
-  type Ref,
   useCallback,
   useContext,
   useEffect,
@@ -11,13 +9,16 @@ import {
   useState,
 } from 'react';
 import type { KdsOrder } from '../domain/kds-board';
+import type { CardRange } from '../state/offscreen-new';
 import styles from './card-columns.module.css';
-import { type CardStripHandle, cardKeys, PageArrows, STRIP_GAP } from './card-strip';
-import { scrollToShow } from './cards-in-view';
+import { type CardRowProps, cardKeys, PageArrows, STRIP_GAP } from './card-strip';
+import strip from './card-strip.module.css';
+import { cardsInView, firstCardInView, type StripGeometry, scrollToShow } from './cards-in-view';
 import { KdsScreenCovered } from './kds-message-host';
 import { fitColumns, layoutColumns } from './layout-columns';
+import { OffscreenNewMarkers } from './offscreen-new-markers';
 import { trackLength } from './page-target';
-import { usePagedScroll } from './use-paged-scroll';
+import { useFirstInViewReport, usePagedScroll } from './use-paged-scroll';
 
 /** Columns built beyond each side of the screen, so a page turn finds its cards ready. */
 const OVERSCAN_COLUMNS = 1;
@@ -55,17 +56,9 @@ export function CardColumns({
   arrows,
   handle,
   onFirstInView,
-}: {
-  orders: readonly KdsOrder[];
-  /** The narrowest a column may be; columns widen to share the screen. */
-  cardWidth: number;
-  scale: number;
-  /** `index` is the card's place on the board, `width` the column's. */
-  renderCard: (order: KdsOrder, index: number, width: number) => ReactNode;
-  arrows: boolean;
-  handle?: Ref<CardStripHandle>;
-  onFirstInView?: (index: number) => void;
-}) {
+  isNew,
+  clock,
+}: CardRowProps & { scale: number }) {
   const covered = useContext(KdsScreenCovered);
   const columnsRef = useRef({ count: 0, pitch: 1 });
   const scroller = usePagedScroll(() =>
@@ -143,55 +136,56 @@ export function CardColumns({
   const from = firstColumn - OVERSCAN_COLUMNS;
   const to = firstColumn + visibleColumns + OVERSCAN_COLUMNS;
 
+  const geometry = useCallback(
+    (box: HTMLElement): StripGeometry => ({
+      scrollLeft: box.scrollLeft,
+      viewWidth: box.clientWidth,
+      cardWidth: width,
+      gap: STRIP_GAP,
+      count: layout.columns,
+    }),
+    [width, layout.columns],
+  );
   /** The first card of the first column at least half in view. */
-  const firstInView = useCallback(() => {
+  const firstInView = useCallback(
+    (box: HTMLElement) => {
+      const column = firstCardInView(geometry(box));
+      const index = layout.placements.findIndex((p) => p.column >= column);
+      return index === -1 ? Math.max(0, orders.length - 1) : index;
+    },
+    [geometry, layout, orders.length],
+  );
+  useFirstInViewReport(scroller.element, firstInView, onFirstInView);
+  /** The cards of the columns in view. */
+  const inView = (box: HTMLElement): CardRange | undefined => {
+    const columns = cardsInView(geometry(box));
+    if (columns === undefined) return undefined;
+    const first = layout.placements.findIndex((p) => p.column >= columns.first);
+    let last = -1;
+    layout.placements.forEach((p, index) => {
+      if (p.column <= columns.last) last = index;
+    });
+    return first === -1 || last < first ? undefined : { first, last };
+  };
+  const show = (index: number) => {
     const box = scroller.element.current;
-    if (box === null) return 0;
-    const column = Math.max(0, Math.ceil((box.scrollLeft - STRIP_GAP - width / 2) / pitch));
-    const index = layout.placements.findIndex((p) => p.column >= column);
-    return index === -1 ? Math.max(0, orders.length - 1) : index;
-  }, [scroller.element, width, pitch, layout, orders.length]);
-
-  const toldFirst = useRef<number | undefined>(undefined);
-  useEffect(() => {
-    const box = scroller.element.current;
-    if (box === null || onFirstInView === undefined) return;
-    const tell = () => {
-      const first = firstInView();
-      if (first === toldFirst.current) return;
-      toldFirst.current = first;
-      onFirstInView(first);
-    };
-    tell();
-    box.addEventListener('scroll', tell, { passive: true });
-    return () => box.removeEventListener('scroll', tell);
-  }, [firstInView, onFirstInView, scroller.element]);
+    const placement = layout.placements[index];
+    if (box !== null && placement !== undefined)
+      scroller.scrollTo(scrollToShow(placement.column, geometry(box)));
+  };
 
   useImperativeHandle(handle, () => ({
-    firstInView,
+    firstInView: () => (scroller.element.current === null ? 0 : firstInView(scroller.element.current)),
     scrollPage: scroller.page,
-    show: (index) => {
-      const box = scroller.element.current;
-      const placement = layout.placements[index];
-      if (box === null || placement === undefined) return;
-      scroller.scrollTo(
-        scrollToShow(placement.column, {
-          scrollLeft: box.scrollLeft,
-          viewWidth: box.clientWidth,
-          cardWidth: width,
-          gap: STRIP_GAP,
-          count: layout.columns,
-        }),
-      );
-    },
+    show,
   }));
 
   const edges = Array.from({ length: layout.columns }, (_, c) => c * pitch);
   const trackWidth = trackLength(edges, STRIP_GAP + layout.columns * pitch, view.width);
   return (
     <>
-      <div ref={scroller.attach} className={styles.columns} data-testid="card-strip" data-layout="columnas">
-        <div className={styles.track} style={{ width: trackWidth }}>
+      <div ref={scroller.attach} className={strip.strip} data-testid="card-strip" data-layout="columnas">
+        <div className={strip.track} style={{ width: trackWidth }}>
           {!covered &&
             layout.placements.map((placement, index) => {
               const order = orders[index];
@@ -216,6 +210,17 @@ export function CardColumns({
             })}
         </div>
       </div>
+      {isNew !== undefined && !covered && (
+        <OffscreenNewMarkers
+          strip={scroller.element}
+          orders={orders}
+          keys={keys}
+          inView={inView}
+          isNew={isNew}
+          clock={clock}
+          show={show}
+        />
+      )}
       {arrows && <PageArrows onPage={scroller.page} />}
     </>
   );

@@ -4,7 +4,6 @@ import {
   type Ref,
   useCallback,
   useContext,
-  useEffect,
   useImperativeHandle,
   useLayoutEffect,
   useMemo,
@@ -19,7 +18,7 @@ import { KdsScreenCovered } from './kds-message-host';
 import { fitColumns } from './layout-columns';
 import { OffscreenNewMarkers } from './offscreen-new-markers';
 import { trackLength } from './page-target';
-import { usePagedScroll } from './use-paged-scroll';
+import { useFirstInViewReport, usePagedScroll } from './use-paged-scroll';
 
 /** Space around the strip and between cards. */
 export const STRIP_GAP = 12;
@@ -85,6 +84,23 @@ export interface CardStripHandle {
   show(index: number): void;
 }
 
+/** What the board and the history hand to a row of cards, in a strip or in columns. */
+export interface CardRowProps {
+  orders: readonly KdsOrder[];
+  /** The narrowest a card may be; the cards widen to share the screen, so none is cut at the right. */
+  cardWidth: number;
+  /** `index` is the card's place on the board, `width` the card's. */
+  renderCard: (order: KdsOrder, index: number, width: number) => ReactNode;
+  arrows: boolean;
+  handle?: Ref<CardStripHandle>;
+  /** Told whenever another card becomes the first in view. */
+  onFirstInView?: (index: number) => void;
+  /** New orders out of view get a marker at that edge of the strip. */
+  isNew?: (order: KdsOrder) => boolean;
+  /** The board's ticker: the markers look again on each tick, as the new-order look ends with time. */
+  clock?: Observable;
+}
+
 /** The lazily built strip of cards with the two arrows over it, on the board and in the history. */
 export function CardStrip({
   orders,
@@ -95,21 +111,7 @@ export function CardStrip({
   onFirstInView,
   isNew,
   clock,
-}: {
-  orders: readonly KdsOrder[];
-  /** The narrowest a card may be; the cards widen to share the screen, so none is cut at the right. */
-  cardWidth: number;
-  /** `index` is the card's place in the strip, `width` the card's. */
-  renderCard: (order: KdsOrder, index: number, width: number) => ReactNode;
-  arrows: boolean;
-  handle?: Ref<CardStripHandle>;
-  /** Told whenever another card becomes the first in view. */
-  onFirstInView?: (index: number) => void;
-  /** New orders out of view get a marker at that edge of the strip. */
-  isNew?: (order: KdsOrder) => boolean;
-  /** The board's ticker: the markers look again on each tick, as the new-order look ends with time. */
-  clock?: Observable;
-}) {
+}: CardRowProps) {
   // Beneath another screen the track keeps its width, and so its scroll position, without cards.
   const covered = useContext(KdsScreenCovered);
   const count = orders.length;
@@ -154,23 +156,8 @@ export function CardStrip({
     [cardWidth, orders.length],
   );
 
-  // The first card in view as last told, so the listener hears of changes only.
-  const toldFirst = useRef<number | undefined>(undefined);
-  const tellFirst = useCallback(() => {
-    const element = stripRef.current;
-    if (element === null || onFirstInView === undefined) return;
-    const first = firstCardInView(geometry(element));
-    if (first === toldFirst.current) return;
-    toldFirst.current = first;
-    onFirstInView(first);
-  }, [onFirstInView, geometry, stripRef]);
-  useEffect(() => {
-    const element = stripRef.current;
-    if (element === null) return;
-    tellFirst();
-    element.addEventListener('scroll', tellFirst, { passive: true });
-    return () => element.removeEventListener('scroll', tellFirst);
-  }, [tellFirst, stripRef]);
+  const firstInView = useCallback((element: HTMLElement) => firstCardInView(geometry(element)), [geometry]);
+  useFirstInViewReport(stripRef, firstInView, onFirstInView);
 
   const show = (index: number) => {
     const element = stripRef.current;
@@ -178,10 +165,7 @@ export function CardStrip({
   };
 
   useImperativeHandle(handle, () => ({
-    firstInView: () => {
-      const element = stripRef.current;
-      return element === null ? 0 : firstCardInView(geometry(element));
-    },
+    firstInView: () => (stripRef.current === null ? 0 : firstInView(stripRef.current)),
     scrollPage: scroller.page,
     show,
   }));

@@ -526,6 +526,8 @@ function Strip({
       cardWidth={cardWidth}
       scale={scale}
       arrows
+      isNew={isNew}
+      clock={clock}
       onFirstInView={onFirstInView}
       renderCard={renderCard}
     />

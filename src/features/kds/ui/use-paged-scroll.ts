@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { KdsScrollBehavior } from './kds-scroll-behavior';
 import { nearestEdge, pageTarget } from './page-target';
 
@@ -101,3 +101,26 @@ export function usePagedScroll(edgesOf: () => readonly number[]) {
 }
 
 const maxScroll = (box: HTMLElement) => Math.max(0, box.scrollWidth - box.clientWidth);
+
+/** Tells `onFirstInView` of the first card in view whenever another one is: at once and as the box scrolls. */
+export function useFirstInViewReport(
+  element: RefObject<HTMLElement | null>,
+  firstInView: (box: HTMLElement) => number,
+  onFirstInView: ((index: number) => void) | undefined,
+): void {
+  // The first card in view as last told, so the listener hears of changes only.
+  const told = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    const box = element.current;
+    if (box === null || onFirstInView === undefined) return;
+    const tell = () => {
+      const first = firstInView(box);
+      if (first === told.current) return;
+      told.current = first;
+      onFirstInView(first);
+    };
+    tell();
+    box.addEventListener('scroll', tell, { passive: true });
+    return () => box.removeEventListener('scroll', tell);
+  }, [element, firstInView, onFirstInView]);
+}
