@@ -125,6 +125,22 @@ test.describe('in portrait', () => {
     const items = long.getByTestId('card-items');
     expect(await items.evaluate((el) => el.scrollHeight > el.clientHeight + 100)).toBe(true);
   });
+
+  test('with 200 orders only the columns in or near view are built', async ({ page, baseURL, control }) => {
+    await addService(control, 200);
+    await openBoard(page, baseURL);
+    const strip = page.getByTestId('card-strip');
+    await expect(strip).toHaveAttribute('data-layout', 'columnas');
+    await expect(page.getByTestId('order-card').first()).toBeVisible();
+    const built = () => page.getByTestId('order-card').count();
+    expect(await built()).toBeLessThan(40);
+    // Far along the board: the cards there are built, those left behind are not.
+    await strip.evaluate((el) => {
+      el.scrollLeft = el.scrollWidth / 2;
+    });
+    await expect(page.getByTestId('order-card').first()).toBeVisible();
+    expect(await built()).toBeLessThan(40);
+  });
 });
 
 test.describe('on a 1920 × 1080 screen', () => {
@@ -267,8 +283,8 @@ test('every card text reads at 4.5:1 (3:1 when large) in each waiting colour and
   await cardOf(page, onTime.clave).locator(`[data-testid="item-row"][data-id="${ready?.idDetalle}"]`).click();
   await control.cancelItem(cancelled?.idDetalle ?? 0);
   await control.addOrder(draft('A4', 0));
-  await expect(page.getByText('NUEVA')).toHaveCount(1);
-  await expect(page.getByText('CANCELADO')).toHaveCount(1);
+  await expect(page.getByText('NUEVA', { exact: true })).toHaveCount(1);
+  await expect(page.getByText('CANCELADO', { exact: true })).toHaveCount(1);
 
   for (const size of ['Normal', 'Grande', 'Muy grande']) {
     await page.getByRole('button', { name: 'Ajustes' }).click();
@@ -278,6 +294,10 @@ test('every card text reads at 4.5:1 (3:1 when large) in each waiting colour and
       .click();
     await page.getByRole('button', { name: 'Atrás' }).click();
     await expect(page.getByTestId('order-card').first()).toBeVisible();
+    // The red flash that tells of the cancellation passes (it plays again as the card is drawn again).
+    await expect
+      .poll(() => page.locator('[data-state="cancelled"]').evaluate((row) => row.getAnimations().length))
+      .toBe(0);
     const headers = await page
       .getByTestId('card-header')
       .evaluateAll((hs) => hs.map((h) => getComputedStyle(h).backgroundColor));

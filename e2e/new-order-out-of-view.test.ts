@@ -8,13 +8,28 @@ test('a new order that lands out of view puts a marker at that edge, which takes
   baseURL,
   control,
 }) => {
+  // Enough long orders that the board runs past the right edge, in portrait's columns.
+  for (let i = 0; i < 6; i++) {
+    await control.addOrder({
+      mesa: `R${i + 1}`,
+      minutesAgo: 10 - i,
+      items: Array.from({ length: 6 }, (_, p) => ({
+        alimento: `Platillo ${p + 1}`,
+        ubicacion: 'C' as const,
+      })),
+    });
+  }
   await openBoard(page, baseURL);
   await expect(page.getByTestId('order-card').first()).toBeVisible();
   const marker = page.getByTestId('offscreen-new');
   await expect(marker).toHaveCount(0);
 
-  // The newest order comes last on the strip: off the right edge of a portrait tablet.
-  const first = await control.addOrder({ mesa: 'F1', items: [{ alimento: 'Pozole', ubicacion: 'C' }] });
+  // The newest order comes last on the board: off the right edge of a portrait tablet.
+  // Longer than the screen, so it fills a column of its own and the next order stands beyond it.
+  const first = await control.addOrder({
+    mesa: 'F1',
+    items: Array.from({ length: 25 }, () => ({ alimento: 'Pozole', ubicacion: 'C' as const })),
+  });
   await expect(marker).toHaveText('1 nueva →', { timeout: 10_000 });
   await expect(marker).toHaveAttribute('data-side', 'after');
   const second = await control.addOrder({

@@ -21,7 +21,9 @@ import { buildDisplay } from '../../server/build-display';
 import { chromiumPath } from '../chromium-path';
 
 const FRAME_MS = 1000 / 60;
-const VIEWPORT = { width: 1600, height: 900 };
+// BOARD_LAYOUT=columnas turns the screen to portrait, where the board stands its cards in columns.
+const VIEWPORT =
+  process.env.BOARD_LAYOUT === 'columnas' ? { width: 900, height: 1600 } : { width: 1600, height: 900 };
 const ORDERS = 200;
 const ITEMS = 8;
 const IDLE_WINDOW_MS = Number(process.env.BOARD_IDLE_MS ?? 12_000);
@@ -509,7 +511,7 @@ async function main(): Promise<void> {
     const boardCdp = await context.newCDPSession(board);
     await boardCdp.send('Performance.enable');
     console.log(
-      `board: ${await board.getByTestId('board-counts').textContent()}; cards built: ${await board.getByTestId('order-card').count()}; ${VIEWPORT.width}×${VIEWPORT.height}`,
+      `board: ${await board.getByTestId('board-counts').textContent()}; cards built: ${await board.getByTestId('order-card').count()}; ${VIEWPORT.width}×${VIEWPORT.height}, ${await board.getByTestId('card-strip').getAttribute('data-layout')}`,
     );
 
     const floorContext = await browser.newContext({ viewport: VIEWPORT, locale: 'es-MX' });

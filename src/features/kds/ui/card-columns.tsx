@@ -30,9 +30,9 @@ const OVERSCAN_COLUMNS = 1;
 export function estimateCardHeight(order: KdsOrder, scale: number): number {
   let rows = 0;
   for (const item of order.detalles) {
-    rows += 44 + 20 * item.modificadores.length + (item.nota !== undefined && item.nota !== '' ? 20 : 0);
+    rows += 43 + 19 * item.modificadores.length + (item.nota !== undefined && item.nota !== '' ? 19 : 0);
   }
-  return Math.ceil((64 + rows + 50) * scale) + 2;
+  return Math.ceil((76 + rows + 50) * scale) + 2;
 }
 
 /** A drawn card's full height, with the part of its product list scrolled out of sight. */
@@ -167,16 +167,44 @@ export function CardColumns({
     });
     return first === -1 || last < first ? undefined : { first, last };
   };
+  // A card brought into view may change column as the cards it passes are drawn and measured; until the
+  // cook touches the board again, the scroll follows it to where it now stands.
+  const shown = useRef<string | undefined>(undefined);
+  const scrollToCard = (box: HTMLElement, index: number) => {
+    const placement = layout.placements[index];
+    if (placement !== undefined) scroller.scrollTo(scrollToShow(placement.column, geometry(box)));
+  };
   const show = (index: number) => {
     const box = scroller.element.current;
-    const placement = layout.placements[index];
-    if (box !== null && placement !== undefined)
-      scroller.scrollTo(scrollToShow(placement.column, geometry(box)));
+    if (box === null) return;
+    shown.current = keys[index];
+    scrollToCard(box, index);
   };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: follows each new layout only.
+  useEffect(() => {
+    const box = scroller.element.current;
+    const index = shown.current === undefined ? -1 : keys.indexOf(shown.current);
+    if (box !== null && index !== -1) scrollToCard(box, index);
+  }, [layout]);
+  useEffect(() => {
+    const box = scroller.element.current;
+    if (box === null) return;
+    const forget = () => {
+      shown.current = undefined;
+    };
+    const events = ['pointerdown', 'touchstart', 'wheel'] as const;
+    for (const name of events) box.addEventListener(name, forget, { passive: true });
+    return () => {
+      for (const name of events) box.removeEventListener(name, forget);
+    };
+  }, [scroller.element]);
 
   useImperativeHandle(handle, () => ({
     firstInView: () => (scroller.element.current === null ? 0 : firstInView(scroller.element.current)),
-    scrollPage: scroller.page,
+    scrollPage: (direction) => {
+      shown.current = undefined;
+      scroller.page(direction);
+    },
     show,
   }));
 
@@ -221,7 +249,14 @@ export function CardColumns({
           show={show}
         />
       )}
-      {arrows && <PageArrows onPage={scroller.page} />}
+      {arrows && (
+        <PageArrows
+          onPage={(direction) => {
+            shown.current = undefined;
+            scroller.page(direction);
+          }}
+        />
+      )}
     </>
   );
 }
