@@ -1,11 +1,27 @@
-import { type CSSProperties, useEffect, useId, useRef } from 'react';
+import { type CSSProperties, type KeyboardEvent, useEffect, useId, useRef } from 'react';
 import { type KdsKeyMap, KEY_ACTIONS, keyLabel } from '../domain/kds-key-map';
 import { kdsPaletteStyle } from './kds-colors';
 import styles from './key-help-overlay.module.css';
 
 /** Keys that close the help besides the help's own keys and Escape. */
-const isHelpKey = (event: KeyboardEvent | React.KeyboardEvent, keyMap: KdsKeyMap) =>
+const isHelpKey = (event: KeyboardEvent, keyMap: KdsKeyMap) =>
   event.key === '?' || keyMap.actionFor(event.code) === 'help';
+
+/** Tab goes round the help's own controls: the page behind it is out of reach while it shows. */
+function keepFocusInside(event: KeyboardEvent<HTMLElement>): void {
+  const stops = [...event.currentTarget.querySelectorAll<HTMLElement>('button, [tabindex="0"]')];
+  const first = stops[0];
+  const last = stops[stops.length - 1];
+  if (first === undefined || last === undefined) return;
+  const at = document.activeElement;
+  if (event.shiftKey && (at === first || at === event.currentTarget)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && at === last) {
+    event.preventDefault();
+    first.focus();
+  }
+}
 
 /** Every action with its current keys, over whichever kitchen screen is showing. */
 export function KeyHelpOverlay({ keyMap, onClose }: { keyMap: KdsKeyMap; onClose: () => void }) {
@@ -39,6 +55,10 @@ export function KeyHelpOverlay({ keyMap, onClose }: { keyMap: KdsKeyMap; onClose
         aria-labelledby={titleId}
         tabIndex={-1}
         onKeyDown={(event) => {
+          if (event.key === 'Tab') {
+            keepFocusInside(event);
+            return;
+          }
           if (event.altKey || event.ctrlKey || event.metaKey) return;
           if (event.key === 'Escape' || isHelpKey(event, keyMap)) {
             event.preventDefault();

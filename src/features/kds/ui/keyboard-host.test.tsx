@@ -64,4 +64,18 @@ describe('KeyboardHost', () => {
     expect(keyboard.helpOpen).toBe(false);
     expect(button).toHaveFocus();
   });
+
+  it('keeps Tab inside the key help, so Escape can always close it', async () => {
+    setUp();
+    act(() => void fireEvent.keyDown(window, { code: 'F1', key: 'F1' }));
+    const help = screen.getByRole('dialog', { name: 'Teclas' });
+    for (let i = 0; i < 4; i++) {
+      await userEvent.tab();
+      expect(help).toContainElement(document.activeElement as HTMLElement);
+    }
+    await userEvent.tab({ shift: true });
+    expect(help).toContainElement(document.activeElement as HTMLElement);
+    await userEvent.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
 });
