@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { MemoryRouter } from 'react-router';
+import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../core/network/api-exception';
 import { MemoryKeyValueStore } from '../../../core/platform/key-value-store';
@@ -18,6 +18,7 @@ import { KdsSettings, kdsSettingsKey } from '../state/kds-settings';
 import { filterOrders, historySubtitle, KdsHistoryScreen } from './history-screen';
 import { KdsMessageHost } from './kds-message-host';
 import { KdsMessages, kdsMessagesKey } from './kds-messages';
+import { KeyboardHost } from './keyboard-host';
 import { layOutAsTablet } from './testing/tablet-layout';
 
 const orders = [
@@ -90,6 +91,7 @@ async function open(source: FinishedOrders, messages = new KdsMessages()) {
   const controller = new KdsController(source, settings, {
     sound: { play: async () => {}, blocked: false, addListener: () => {} },
   });
+  const keyboard = new KdsKeyboard(settings);
   const view = render(
     <ServicesProvider
       services={
@@ -99,12 +101,16 @@ async function open(source: FinishedOrders, messages = new KdsMessages()) {
           provide(kdsHistoryKey, new KdsHistory(source, settings, controller)),
           provide(kdsMessagesKey, messages),
           provide(confirmPresenterKey, new ConfirmPresenter()),
-          provide(kdsKeyboardKey, new KdsKeyboard(settings)),
+          provide(kdsKeyboardKey, keyboard),
         ])
       }
     >
-      <MemoryRouter initialEntries={['/historial']}>
-        <KdsHistoryScreen />
+      <KeyboardHost keyboard={keyboard} />
+      <MemoryRouter initialEntries={['/kds', '/historial']} initialIndex={1}>
+        <Routes>
+          <Route path="/historial" element={<KdsHistoryScreen />} />
+          <Route path="/kds" element={<p>tablero</p>} />
+        </Routes>
       </MemoryRouter>
       <ConfirmDialogHost />
     </ServicesProvider>,
@@ -216,5 +222,59 @@ describe('KdsHistoryScreen', () => {
     await settle();
     expect(source.marks.at(-1)).toEqual({ ids: [1, 2], ready: false });
     expect(screen.getByTestId('kds-message')).toHaveTextContent('Mesa 5 regresó a pendientes');
+  });
+});
+
+describe('KdsHistoryScreen keys', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  const press = async (code: string, key = '') => {
+    await act(async () => {
+      fireEvent.keyDown(document.activeElement ?? window, { code, key, bubbles: true });
+      await vi.advanceTimersByTimeAsync(10);
+    });
+  };
+  const selected = () =>
+    screen
+      .queryAllByTestId('order-card')
+      .filter((c) => c.dataset.selected === 'true')
+      .map((c) => c.dataset.clave);
+
+  it('moves a selection with the arrows, asks to restore it on Enter, and goes back on Escape', async () => {
+    const source = new FinishedOrders();
+    source.board = new KdsBoard({
+      ordenes: [
+        finished('a', '4', [new KdsItem({ idDetalle: 1, alimento: 'Pozole', listo: true })]),
+        finished('b', '5', [new KdsItem({ idDetalle: 2, alimento: 'Tamal', listo: true })]),
+      ],
+    });
+    await open(source);
+    await press('ArrowDown', 'ArrowDown');
+    await press('ArrowDown', 'ArrowDown');
+    expect(selected()).toEqual(['b']);
+    await press('ArrowUp', 'ArrowUp');
+    expect(selected()).toEqual(['a']);
+
+    await press('Enter', 'Enter');
+    expect(screen.getByRole('dialog', { name: '¿Regresar la mesa 4 a pendientes?' })).toBeInTheDocument();
+    await press('Escape', 'Escape');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(500);
+    });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(source.marks).toEqual([]);
+
+    // Typed into the search field, the keys stay text.
+    const search = screen.getByRole('searchbox');
+    search.focus();
+    await press('Escape', 'Escape');
+    expect(screen.getByTestId('kds-history')).toBeInTheDocument();
+    search.blur();
+    await press('Escape', 'Escape');
+    expect(screen.getByText('tablero')).toBeInTheDocument();
   });
 });
