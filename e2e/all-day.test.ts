@@ -120,6 +120,21 @@ test('the all-day panel sums the pending products, follows the marks, finds the 
   await page.reload();
   await expect(page.getByTestId('all-day')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Todo el día' })).toHaveAttribute('aria-pressed', 'true');
+
+  // The key closes and opens it too.
+  await page.keyboard.press('KeyT');
+  await expect(page.getByTestId('all-day')).toHaveCount(0);
+  await page.keyboard.press('NumpadMultiply');
+  await expect(page.getByTestId('all-day')).toBeVisible();
+
+  // In the panel the arrows walk the rows and Enter finds one, instead of moving on the cards.
+  const rows = page.getByTestId('all-day').getByTestId('all-day-row');
+  await rows.first().focus();
+  await page.keyboard.press('ArrowDown');
+  await expect(rows.nth(1)).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(rows.nth(1)).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.locator('[data-match="true"]').first()).toBeVisible();
   await expect
     .poll(() => shownRows(page.getByTestId('all-day')))
     .toEqual(expectedRows((await control.state()).orders));
