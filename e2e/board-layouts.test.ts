@@ -114,6 +114,14 @@ test.describe('in portrait', () => {
       await next.click();
       for (const card of await expectWholeCardsAtRest(page)) seen.add(card.clave);
     }
+    // The page keys come to rest on a column edge too.
+    const scrolled = () => page.getByTestId('card-strip').evaluate((el) => el.scrollLeft);
+    const before = await scrolled();
+    await page.keyboard.press('PageDown');
+    await expectWholeCardsAtRest(page);
+    expect(await scrolled()).toBeGreaterThan(before);
+    await page.keyboard.press('PageUp');
+    await expectWholeCardsAtRest(page);
     // The order longer than the screen is cut to its column and scrolls its products.
     const long = cardOf(page, claves[3] ?? '');
     expect(seen.size).toBeGreaterThan(first.length);
