@@ -108,20 +108,21 @@ test.describe('in portrait', () => {
     expect(first.length).toBeGreaterThan(columnsAcross);
     expect(columnsAcross).toBe(2);
 
+    // The page keys come to rest on a column edge, and back at the start.
+    const scrolled = () => page.getByTestId('card-strip').evaluate((el) => el.scrollLeft);
+    await page.keyboard.press('PageDown');
+    await expectWholeCardsAtRest(page);
+    expect(await scrolled()).toBeGreaterThan(0);
+    await page.keyboard.press('PageUp');
+    await expectWholeCardsAtRest(page);
+    expect(await scrolled()).toBe(0);
+
     const next = page.getByRole('button', { name: 'Siguientes' });
     const seen = new Set(first.map((c) => c.clave));
     for (let i = 0; i < 3; i++) {
       await next.click();
       for (const card of await expectWholeCardsAtRest(page)) seen.add(card.clave);
     }
-    // The page keys come to rest on a column edge too.
-    const scrolled = () => page.getByTestId('card-strip').evaluate((el) => el.scrollLeft);
-    const before = await scrolled();
-    await page.keyboard.press('PageDown');
-    await expectWholeCardsAtRest(page);
-    expect(await scrolled()).toBeGreaterThan(before);
-    await page.keyboard.press('PageUp');
-    await expectWholeCardsAtRest(page);
     // The order longer than the screen is cut to its column and scrolls its products.
     const long = cardOf(page, claves[3] ?? '');
     expect(seen.size).toBeGreaterThan(first.length);
