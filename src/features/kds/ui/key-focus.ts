@@ -34,9 +34,10 @@ function hasVisibleFocus(element: Element): boolean {
 
 /**
  * Where the keys of the page go: a text field keeps typed keys, and a dialog its keys wherever the
- * focus is, so no board action fires behind it.
+ * focus is, so no board action fires behind it. `tapped` is the control the focus last reached by a
+ * touch or click: the browser shows its ring once any key is pressed, yet the keys stay the board's.
  */
-export function keyFocusOf(document: Document): KeyFocus {
+export function keyFocusOf(document: Document, tapped?: EventTarget | null): KeyFocus {
   const active = document.activeElement;
   const dialog = active?.closest(DIALOG);
   // A dialog fading out after its answer keeps the focus a moment longer; it no longer holds the keys.
@@ -44,5 +45,6 @@ export function keyFocusOf(document: Document): KeyFocus {
   if ([...document.querySelectorAll(OPEN_DIALOG)].some(isShown)) return 'dialog';
   if (active === null) return 'none';
   if (isTextField(active)) return 'text';
+  if (active === tapped) return 'none';
   return hasVisibleFocus(active) ? 'control' : 'none';
 }

@@ -14,11 +14,24 @@ export function KeyboardHost({ keyboard }: { keyboard: KdsKeyboard }) {
   useEffect(() => {
     // A used key's release must not press the focused button either (Space presses on release).
     let used: string | undefined;
+    // The control a tap left the focus on: a bar key after a tap must not press it again.
+    let pointer = false;
+    let tapped: EventTarget | null = null;
+    const onPointerDown = () => {
+      pointer = true;
+    };
+    const onFocusIn = (event: FocusEvent) => {
+      tapped = pointer ? event.target : null;
+    };
     const onKeyDown = (event: KeyboardEvent) => {
+      pointer = false;
       if (event.defaultPrevented) return;
-      if (keyboard.handle(event, keyFocusOf(document))) {
+      const focus = keyFocusOf(document, tapped);
+      if (keyboard.handle(event, focus)) {
         event.preventDefault();
         used = event.code;
+        // Its ring would now show and point at the wrong control.
+        if (focus === 'none' && document.activeElement === tapped) (tapped as HTMLElement).blur();
       }
     };
     const onKeyUp = (event: KeyboardEvent) => {
@@ -26,9 +39,13 @@ export function KeyboardHost({ keyboard }: { keyboard: KdsKeyboard }) {
       used = undefined;
       event.preventDefault();
     };
+    window.addEventListener('pointerdown', onPointerDown, true);
+    window.addEventListener('focusin', onFocusIn, true);
     window.addEventListener('keydown', onKeyDown);
     window.addEventListener('keyup', onKeyUp);
     return () => {
+      window.removeEventListener('pointerdown', onPointerDown, true);
+      window.removeEventListener('focusin', onFocusIn, true);
       window.removeEventListener('keydown', onKeyDown);
       window.removeEventListener('keyup', onKeyUp);
     };
