@@ -247,7 +247,7 @@ async function responsiveness(pages: Pages, control: ControlClient, label: strin
     // Somewhere else in the frame each time.
     await board.waitForTimeout(170 + ((i * 37) % 60));
   }
-  if (profiling) showProfile(label, (await boardCdp.send('Profiler.stop')).profile);
+  if (profiling) showProfile(`${label} taps`, (await boardCdp.send('Profiler.stop')).profile);
   await control.setLatency(0, 'listo');
   await board.waitForTimeout(4500);
   const polls: number[] = [];
@@ -283,7 +283,7 @@ function showProfile(label: string, profile: Profile): void {
     const name = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').at(-1) ?? ''}:${frame.lineNumber}`;
     self.set(name, (self.get(name) ?? 0) + (deltas[i] ?? 0) / 1000);
   }
-  console.log(`  ${label} taps: script self time by function, ms over all taps`);
+  console.log(`  ${label}: script self time by function, ms over the window`);
   for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 15)) {
     console.log(`    ${ms.toFixed(1).padStart(7)}  ${name}`);
   }
@@ -430,7 +430,14 @@ async function traceIdle(page: Page, cdp: CDPSession, to: string, ms: number): P
     },
     transferMode: 'ReturnAsStream',
   });
+  const profiling = process.env.BOARD_PROFILE !== undefined;
+  if (profiling) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+  }
   await page.waitForTimeout(ms);
+  if (profiling) showProfile('idle', (await cdp.send('Profiler.stop')).profile);
   const events = await stopTrace(cdp);
   writeFileSync(to, JSON.stringify({ traceEvents: events }));
   const threads = mainThreads(events, true);
@@ -510,8 +517,9 @@ async function main(): Promise<void> {
     await signInToBoard(board, new URL(server.url).host);
     const boardCdp = await context.newCDPSession(board);
     await boardCdp.send('Performance.enable');
+    const video = await board.evaluate(() => [...document.querySelectorAll('video')].some((v) => !v.paused));
     console.log(
-      `board: ${await board.getByTestId('board-counts').textContent()}; cards built: ${await board.getByTestId('order-card').count()}; ${VIEWPORT.width}×${VIEWPORT.height}, ${await board.getByTestId('card-strip').getAttribute('data-layout')}`,
+      `board: ${await board.getByTestId('board-counts').textContent()}; cards built: ${await board.getByTestId('order-card').count()}; ${VIEWPORT.width}×${VIEWPORT.height}, ${await board.getByTestId('card-strip').getAttribute('data-layout')}; keep-awake video ${video ? 'playing' : 'not playing'}`,
     );
 
     const floorContext = await browser.newContext({ viewport: VIEWPORT, locale: 'es-MX' });
