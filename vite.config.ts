@@ -30,5 +30,21 @@ export default defineConfig({
       },
     }),
   ],
-  build: { outDir: 'dist', emptyOutDir: true, target: browserTargets },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: browserTargets,
+    rolldownOptions: {
+      output: {
+        // React and the router in chunks of their own: they change far less often than the display, so
+        // a new version leaves them cached, and no chunk grows past the size the build warns about.
+        codeSplitting: {
+          groups: [
+            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+            { name: 'router', test: /node_modules[\\/]react-router[\\/]/ },
+          ],
+        },
+      },
+    },
+  },
 });
