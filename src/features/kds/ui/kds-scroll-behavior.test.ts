@@ -12,9 +12,10 @@ describe('KdsScrollBehavior', () => {
     el.appendChild(button);
     document.body.appendChild(el);
     let clicks = 0;
+    let releases = 0;
     button.addEventListener('click', () => clicks++);
-    detach = KdsScrollBehavior.attach(el);
-    return { el, button, clicks: () => clicks };
+    detach = KdsScrollBehavior.attach(el, () => releases++);
+    return { el, button, clicks: () => clicks, releases: () => releases };
   }
 
   function pointer(type: string, target: EventTarget, init: PointerEventInit) {
@@ -49,5 +50,15 @@ describe('KdsScrollBehavior', () => {
     expect(clicks()).toBe(1);
     button.click();
     expect(clicks()).toBe(2);
+  });
+
+  // The release is what brings the strip to rest on a card edge; a tap must not move it.
+  it.each([
+    ['a sideways drag', -40, 1],
+    ['a press without movement', 2, 0],
+  ])('tells of the release after %s', (_, dx, releases) => {
+    const { button, releases: told } = strip();
+    drag(button, 'mouse', 1, dx);
+    expect(told()).toBe(releases);
   });
 });
