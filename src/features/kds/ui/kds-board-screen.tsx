@@ -36,7 +36,7 @@ import { AllDayPanel } from './all-day-panel';
 import { BoardAverage } from './board-average';
 import { BoardTooltip } from './board-tooltip';
 import { CardColumns } from './card-columns';
-import { CardStrip, type CardStripHandle } from './card-strip';
+import { type CardRowProps, CardStrip, type CardStripHandle } from './card-strip';
 import { NUMBERED_CARDS } from './cards-in-view';
 import barButton from './kds-bar-button.module.css';
 import styles from './kds-board-screen.module.css';
@@ -519,28 +519,15 @@ function Strip({
       onFinish={onFinish}
     />
   );
-  return columns ? (
-    <CardColumns
-      handle={handle}
-      orders={orders}
-      cardWidth={cardWidth}
-      scale={scale}
-      arrows
-      isNew={isNew}
-      clock={clock}
-      onFirstInView={onFirstInView}
-      renderCard={renderCard}
-    />
-  ) : (
-    <CardStrip
-      handle={handle}
-      orders={orders}
-      cardWidth={cardWidth}
-      arrows
-      isNew={isNew}
-      clock={clock}
-      onFirstInView={onFirstInView}
-      renderCard={renderCard}
-    />
-  );
+  const row: CardRowProps = {
+    handle,
+    orders,
+    cardWidth,
+    arrows: true,
+    isNew,
+    clock,
+    onFirstInView,
+    renderCard,
+  };
+  return columns ? <CardColumns {...row} scale={scale} /> : <CardStrip {...row} />;
 }
