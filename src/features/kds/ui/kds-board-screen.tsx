@@ -376,14 +376,14 @@ function TopBar({
         : `${plural(n, 'orden', 'órdenes')} · ${plural(controller.pendingItems, 'producto', 'productos')}`;
   const error = controller.error;
   return (
-    <header className={styles.topBar}>
+    <header className={error === undefined ? styles.topBar : `${styles.topBar} ${styles.offline}`}>
       <div
         className={styles.badge}
         style={{ background: cssColor(line.color), color: cssColor(textColorOn(line.color)) }}
         data-testid="line-badge"
       >
         <KdsIcon name={line.icon} size="24px" />
-        <span>{line.label.toUpperCase()}</span>
+        <span className={styles.badgeLabel}>{line.label.toUpperCase()}</span>
       </div>
       {allDay}
       <div className={styles.countsBlock}>
@@ -415,7 +415,7 @@ function TopBar({
             aria-label={`Sin conexión: ${error}`}
           >
             <KdsIcon name="wifiOff" size="26px" />
-            Sin conexión
+            <span className={styles.connectionLabel}>Sin conexión</span>
           </span>
         </BoardTooltip>
       )}

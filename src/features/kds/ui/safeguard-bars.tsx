@@ -14,7 +14,7 @@ export function LastUpdate({ text }: { text: string | undefined }) {
       ) : (
         <>
           <span className={styles.lastUpdateLead}>{text.slice(0, cut)}</span>
-          {text.slice(cut)}
+          <span className={styles.lastUpdateAge}>{text.slice(cut)}</span>
         </>
       )}
     </span>
