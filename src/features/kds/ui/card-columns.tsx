@@ -23,6 +23,9 @@ import { useFirstInViewReport, usePagedScroll } from './use-paged-scroll';
 /** Columns built beyond each side of the screen, so a page turn finds its cards ready. */
 const OVERSCAN_COLUMNS = 1;
 
+/** Kept free under the columns for the page arrows and the "nuevas" marker, so neither covers a card. */
+const COLUMNS_FOOT = 88;
+
 /**
  * A first guess at a card's height before it is drawn: header, a row per product with its modifiers and
  * note, the finish button. Drawn cards are measured and replace the guess.
@@ -80,7 +83,7 @@ export function CardColumns({
     const heights = orders.map(
       (order, i) => measured.current.get(keys[i] ?? '') ?? estimateCardHeight(order, scale),
     );
-    return layoutColumns(heights, view.height, STRIP_GAP);
+    return layoutColumns(heights, view.height - COLUMNS_FOOT, STRIP_GAP);
   }, [orders, keys, scale, view.height, measures]);
   columnsRef.current = { count: layout.columns, pitch };
 
