@@ -147,3 +147,34 @@ test('a mark the server refuses still undoes its product and shows the server’
   await expect(page.getByTestId('outbox')).toHaveCount(0);
   expect(await readyOnServer(control, [id])).toEqual([]);
 });
+
+test('a tablet restarted in an outage after its token expired shows its kept board and refreshes once the server is back', async ({
+  page,
+  baseURL,
+  control,
+}) => {
+  const [tapped] = await twoOrders(control);
+  await openBoardWithPausedClock(page, baseURL);
+  await expect(cardOf(page, tapped.clave)).toBeVisible();
+  await control.outage(600_000, 'drop');
+  await runOnePoll(page);
+
+  // Nine hours on, past the token's lifetime of eight, the tablet restarts with the server still away.
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.setSystemTime(now + 9 * 3_600_000);
+  await control.expireTokens();
+  await reloadToBoard(page);
+  await waitForIdleNetwork(page);
+  await expect(cardOf(page, tapped.clave)).toBeVisible();
+  await expect(page.getByTestId('connection')).toHaveText('Sin conexión');
+  await expect(page.getByTestId('kds-error-message')).toHaveCount(0);
+
+  // The server is back: the first poll meets the expired token, which is refreshed, and the board goes on.
+  await control.endOutage();
+  await control.clearRequests();
+  await runOnePoll(page);
+  expect(await control.requests('/auth/token/refresh/0')).toHaveLength(1);
+  await expect(page).toHaveURL(/#\/kds$/);
+  await expect(page.getByTestId('connection')).toHaveAttribute('data-connected', 'true');
+  await expect(cardOf(page, tapped.clave)).toBeVisible();
+});

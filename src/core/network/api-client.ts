@@ -2,7 +2,7 @@ import { ServerSettings } from '../config/server-settings';
 import { asBool, isJsonObject } from '../utils/lenient-readers';
 import { ApiException } from './api-exception';
 import { type ApiAnswer, type ApiRequest, isSuccess } from './api-exchange';
-import { AuthInterceptor, type TokenRefreshedCallback } from './auth-interceptor';
+import { AuthInterceptor, type TokenRefresh, type TokenRefreshedCallback } from './auth-interceptor';
 import { ConnectionTestResult } from './connection-test-result';
 import { decodeBody, readResponseBody } from './decode-body';
 import { ApiHeader, ApiPath, EnvelopeKey, JSON_MEDIA_TYPE } from './order-server-contract';
@@ -204,7 +204,7 @@ export class ApiClient {
   }
 
   /** Joins the token refresh in flight or starts one. */
-  refreshToken(): Promise<boolean> {
+  refreshToken(): Promise<TokenRefresh> {
     return this.interceptor.refresh();
   }
 

@@ -33,3 +33,8 @@ export type Exchange = (request: ApiRequest) => Promise<ApiAnswer>;
 export function isSuccess(status: number): boolean {
   return status >= 200 && status < 300;
 }
+
+/** A status that says "later" rather than "no": the server is busy, failing or timed out. */
+export function isTransientStatus(status: number): boolean {
+  return status >= 500 || status === 408 || status === 429;
+}

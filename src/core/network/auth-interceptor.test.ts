@@ -1,8 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from './api-client';
-import { parseAccessToken, parseExpiresIn } from './auth-interceptor';
+import { parseAccessToken, parseExpiresIn, type TokenRefresh } from './auth-interceptor';
 import { failureOf } from './testing/failure-of';
-import { type RecordedRequest, type Reply, TestHttpServer } from './testing/test-http-server';
+import {
+  HANG,
+  type RecordedRequest,
+  type Reply,
+  refusedUrl,
+  TestHttpServer,
+} from './testing/test-http-server';
 
 const BASE = '/tolvu/api/v2/public/index.php';
 const BOARD = '/api/comandera/kds';
@@ -198,7 +204,7 @@ describe('AuthInterceptor on a 401', () => {
     ['an answer without "access_token"', { json: { ok: true, data: { expires_in: 3600 } } }],
     ['an "access_token" of only spaces', { json: { access_token: '   ' } }],
     ['a 401 to the refresh', { status: 401, json: { access_token: 'ignored' } }],
-    ['a refresh that fails on the server', { status: 500 }],
+    ['a 403 to the refresh', { status: 403 }],
   ])('reports expiry once per waiting request after %s and passes the first 401 on', async (_, reply) => {
     sessionWith('old');
     server.route(
@@ -223,6 +229,57 @@ describe('AuthInterceptor on a 401', () => {
     expect(client.credentials.token).toBe('old');
     expect(refreshed).toEqual([]);
   });
+
+  it.each<[string, Reply | 'no server' | 'hang', string, number | undefined]>([
+    [
+      'no server',
+      'no server',
+      'No hay conexión con el servidor. Revisa tu red y la URL del servidor.',
+      undefined,
+    ],
+    [
+      'a time-out',
+      'hang',
+      'El servidor tardó demasiado en responder. Revisa la red e inténtalo de nuevo.',
+      undefined,
+    ],
+    ['a 503', { status: 503, json: { error: { mensaje: 'En mantenimiento' } } }, 'En mantenimiento', 503],
+    ['a 429', { status: 429 }, 'Demasiadas peticiones. Espera unos segundos e inténtalo de nuevo.', 429],
+  ])(
+    'keeps the session after a refresh with no verdict (%s), fails with that in place of the 401 and refreshes at the next 401',
+    async (_, reply, message, statusCode) => {
+      const nowhere = await refusedUrl();
+      client = new ApiClient({ connectTimeout: 200 });
+      client.baseUrl = `${server.url}${BASE}`;
+      client.onSessionExpired = () => {
+        expired += 1;
+      };
+      sessionWith('old', 5);
+      // The server goes away between the 401 and the refresh, or answers that refresh without a verdict.
+      let serverGoes = reply === 'no server';
+      let noVerdict = reply !== 'no server';
+      server.route('GET', `${BASE}${BOARD}`, (request) => {
+        if (request.headers.authorization === 'Bearer new') return OK;
+        if (serverGoes) client.baseUrl = `${nowhere}${BASE}`;
+        serverGoes = false;
+        return { status: 401 };
+      });
+      server.route('POST', `${BASE}${REFRESH}`, () => {
+        if (!noVerdict) return { json: { access_token: 'new' } };
+        noVerdict = false;
+        return reply === 'hang' ? HANG : (reply as Reply);
+      });
+
+      const error = await failureOf(client.get(BOARD));
+
+      expect([error.message, error.statusCode]).toEqual([message, statusCode]);
+      expect(expired).toBe(0);
+      expect([client.credentials.token, client.credentials.branchId]).toEqual(['old', 5]);
+      client.baseUrl = `${server.url}${BASE}`;
+      await expect(client.get(BOARD)).resolves.toBe('hecho');
+      expect(client.credentials.token).toBe('new');
+    },
+  );
 
   it.each<[string, string | undefined, (c: ApiClient) => Promise<unknown>]>([
     ['the login (skipAuth)', 'old', (c) => c.post(BOARD, { email: 'a', password: 'b' }, { skipAuth: true })],
@@ -261,7 +318,7 @@ describe('refreshToken', () => {
       json: { ok: true, data: { access_token: 'new', expires_in: 3600 } },
     });
 
-    await expect(client.refreshToken()).resolves.toBe(true);
+    await expect(client.refreshToken()).resolves.toBe('renewed');
 
     expect(client.credentials.token).toBe('new');
     expect(client.credentials.branchId).toBe(4);
@@ -271,29 +328,29 @@ describe('refreshToken', () => {
   it('accepts a bare token answer without a lifetime', async () => {
     sessionWith('old');
     server.route('POST', `${BASE}${REFRESH}`, { json: { access_token: 'new' } });
-    await expect(client.refreshToken()).resolves.toBe(true);
+    await expect(client.refreshToken()).resolves.toBe('renewed');
     expect(refreshed).toEqual([['new', undefined]]);
   });
 
-  it('gives false without a request when signed out', async () => {
+  it('is refused without a request when signed out', async () => {
     sessionWith(undefined);
-    await expect(client.refreshToken()).resolves.toBe(false);
+    await expect(client.refreshToken()).resolves.toBe('refused');
     expect(server.requests).toEqual([]);
   });
 
-  it('gives false when storing the token fails, keeping the new token', async () => {
+  it('is refused when storing the token fails, keeping the new token', async () => {
     sessionWith('old');
     server.route('POST', `${BASE}${REFRESH}`, { json: { access_token: 'new' } });
     client.onTokenRefreshed = async () => {
       throw new Error('disco lleno');
     };
-    await expect(client.refreshToken()).resolves.toBe(false);
+    await expect(client.refreshToken()).resolves.toBe('refused');
     expect(client.credentials.token).toBe('new');
   });
 
-  it.each<[string, string | undefined, boolean]>([
-    ['signed out', undefined, false],
-    ['signed in anew', 'other', true],
+  it.each<[string, string | undefined, TokenRefresh]>([
+    ['signed out', undefined, 'refused'],
+    ['signed in anew', 'other', 'renewed'],
   ])('drops an answer that arrives after the session was %s', async (_, tokenMeanwhile, result) => {
     sessionWith('old');
     server.route('POST', `${BASE}${REFRESH}`, async () => {

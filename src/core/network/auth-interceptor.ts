@@ -1,10 +1,25 @@
 import { asMap, asNullableInt, asNullableString } from '../utils/lenient-readers';
-import { type ApiAnswer, type ApiRequest, type Exchange, isSuccess } from './api-exchange';
+import { type ApiAnswer, type ApiRequest, type Exchange, isSuccess, isTransientStatus } from './api-exchange';
 import { decodeBody } from './decode-body';
 import { ApiHeader, ApiPath, AuthKey, EnvelopeKey } from './order-server-contract';
 import type { SessionCredentials } from './session-credentials';
 
 export type TokenRefreshedCallback = (token: string, expiresAt: Date | undefined) => Promise<void>;
+
+/**
+ * How a token refresh ended: a new token; the server's "no" (or an answer without a token); or no
+ * verdict at all (no answer, a time-out, a transient status), which leaves the session as it was.
+ */
+export type TokenRefresh = 'renewed' | 'refused' | 'unanswered';
+
+/** A refresh's outcome, with what a request waiting on it fails with when there was no verdict. */
+interface RefreshResult {
+  readonly outcome: TokenRefresh;
+  /** The transient answer the refresh got; the waiting request gets it in place of its 401. */
+  readonly answer?: ApiAnswer;
+  /** What the refresh threw on its way; the waiting request throws it in place of its 401. */
+  readonly failure?: unknown;
+}
 
 export interface AuthInterceptorOptions {
   /** The API client's exchange; the refresh and the repetitions go through it, these hooks included. */
@@ -48,7 +63,7 @@ export class AuthInterceptor {
   private readonly urlFor: (path: string) => string;
   private readonly onSessionExpired: () => void;
   private readonly onTokenRefreshed: TokenRefreshedCallback;
-  private refreshing: Promise<boolean> | undefined;
+  private refreshing: Promise<RefreshResult> | undefined;
 
   constructor(options: AuthInterceptorOptions) {
     this.exchange = options.exchange;
@@ -80,9 +95,16 @@ export class AuthInterceptor {
     if (skipAuth || isRefresh || retried || !this.credentials.hasToken) return undefined;
     // A request that left with an older token is simply repeated: someone already replaced the token.
     if (sent.get(ApiHeader.authorization) === bearer(this.credentials.token)) {
-      if (!(await this.refresh())) {
+      const result = await this.shared();
+      if (result.outcome === 'refused') {
         this.onSessionExpired();
         return undefined;
+      }
+      // No verdict on the token: the session stays, the caller sees the outage rather than a 401, and
+      // its next request tries the refresh again.
+      if (result.outcome === 'unanswered') {
+        if (result.answer !== undefined) return result.answer;
+        throw result.failure;
       }
     }
     // The repetition runs the hooks again, so it carries the token held now. A failure of it is thrown
@@ -91,10 +113,15 @@ export class AuthInterceptor {
   }
 
   /** Joins the refresh in flight or starts one; every waiter gets the same result. */
-  refresh(): Promise<boolean> {
+  async refresh(): Promise<TokenRefresh> {
+    return (await this.shared()).outcome;
+  }
+
+  private shared(): Promise<RefreshResult> {
     if (this.refreshing !== undefined) return this.refreshing;
+    // Only the storing of the new token can throw here: a token the next start cannot read is refused.
     const pending = this.doRefresh()
-      .catch(() => false)
+      .catch((): RefreshResult => ({ outcome: 'refused' }))
       .finally(() => {
         this.refreshing = undefined;
       });
@@ -102,30 +129,34 @@ export class AuthInterceptor {
     return pending;
   }
 
-  private async doRefresh(): Promise<boolean> {
-    if (!this.credentials.hasToken) return false;
+  private async doRefresh(): Promise<RefreshResult> {
+    if (!this.credentials.hasToken) return { outcome: 'refused' };
     const sentToken = this.credentials.token;
+    let answer: ApiAnswer;
     try {
-      const answer = await this.exchange({
+      answer = await this.exchange({
         method: 'POST',
         url: this.urlFor(ApiPath.refresh),
         headers: { [ApiHeader.authorization]: bearer(sentToken) },
         flags: { skipAuth: true, isRefresh: true },
       });
-      if (!isSuccess(answer.status)) return false;
-      const token = parseAccessToken(answer.body);
-      if (token === undefined) return false;
-      // Signed out or signed in anew while the exchange ran: the answer belongs to a session that is
-      // gone, so it must neither come back into memory nor be stored. Waiters repeat with whatever
-      // token is held now, if any.
-      if (this.credentials.token !== sentToken) return this.credentials.hasToken;
-      const expiresIn = parseExpiresIn(answer.body);
-      const expiresAt = expiresIn === undefined ? undefined : new Date(Date.now() + expiresIn * 1000);
-      this.credentials.token = token;
-      await this.onTokenRefreshed(token, expiresAt);
-      return true;
-    } catch {
-      return false;
+    } catch (failure) {
+      return { outcome: 'unanswered', failure };
     }
+    if (isTransientStatus(answer.status)) return { outcome: 'unanswered', answer };
+    if (!isSuccess(answer.status)) return { outcome: 'refused' };
+    const token = parseAccessToken(answer.body);
+    if (token === undefined) return { outcome: 'refused' };
+    // Signed out or signed in anew while the exchange ran: the answer belongs to a session that is
+    // gone, so it must neither come back into memory nor be stored. Waiters repeat with whatever
+    // token is held now, if any.
+    if (this.credentials.token !== sentToken) {
+      return { outcome: this.credentials.hasToken ? 'renewed' : 'refused' };
+    }
+    const expiresIn = parseExpiresIn(answer.body);
+    const expiresAt = expiresIn === undefined ? undefined : new Date(Date.now() + expiresIn * 1000);
+    this.credentials.token = token;
+    await this.onTokenRefreshed(token, expiresAt);
+    return { outcome: 'renewed' };
   }
 }

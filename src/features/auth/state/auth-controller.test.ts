@@ -214,6 +214,28 @@ describe('AuthController.bootstrap', () => {
     expect(api.credentials.hasToken).toBe(false);
   });
 
+  it.each<[string, () => Promise<string>]>([
+    ['no server answers', refusedUrl],
+    [
+      'the server answers 503',
+      async () => {
+        server.route('POST', ApiPath.refresh, { status: 503 });
+        return server.url;
+      },
+    ],
+  ])('keeps an expired session with its branch when %s to the refresh', async (_, address) => {
+    const stored = new AuthSession('t-old', new Date(Date.now() - 1000), undefined, centro);
+    const { api, controller, announced, storedSession } = await setUp({
+      settings: configuredFor(await address()),
+      stored,
+    });
+    await controller.bootstrap();
+    expect(announced).toEqual(['authenticated']);
+    expect(controller.errorMessage).toBeUndefined();
+    expect([api.credentials.token, api.credentials.branchId]).toEqual(['t-old', 1]);
+    expect((await storedSession())?.token).toBe('t-old');
+  });
+
   it('merges a session-expired report during the branch rules into the one announcement', async () => {
     const { controller, announced, secrets } = await setUp({ stored: new AuthSession('t-revoked') });
     await controller.bootstrap();

@@ -242,7 +242,9 @@ export class AuthController extends Observable {
     }
     this.#session = stored;
     this.#applyCredentials(stored);
-    if (stored.isExpired && !(await this.#api.refreshToken())) {
+    // Only the server's "no" ends the session here. With no answer (a restart during an outage) the
+    // stored session goes on to its kept board, and the next request that meets a 401 refreshes again.
+    if (stored.isExpired && (await this.#api.refreshToken()) === 'refused') {
       await this.#clearSession();
       this.#setUnauthenticated(SESSION_EXPIRED_MESSAGE);
       return;

@@ -1,4 +1,5 @@
 import { ApiException } from '../../../core/network/api-exception';
+import { isTransientStatus } from '../../../core/network/api-exchange';
 import { asMap } from '../../../core/utils/lenient-readers';
 
 /** How long an unsent mark is worth sending: past this the kitchen has long moved on. */
@@ -53,5 +54,5 @@ export function isRefusal(error: unknown): error is ApiException {
   if (!(error instanceof ApiException)) return false;
   const status = error.statusCode;
   if (status === undefined) return false;
-  return status < 500 && status !== 408 && status !== 429;
+  return !isTransientStatus(status);
 }
