@@ -113,3 +113,22 @@ test('back on the board stays on the board; from the history and the settings it
     await expect(page.getByTestId('kds-board')).toBeVisible();
   }
 });
+
+test('a dialog opened over the board sits above its message', async ({ page, baseURL, control }) => {
+  await addOrders(control, 2);
+  await openBoard(page, baseURL);
+  await page.getByRole('button', { name: 'Terminar orden' }).first().click();
+  const message = page.getByTestId('kds-message');
+  await expect(message).toBeVisible();
+  await page.keyboard.press('F1');
+  const dialog = page.getByRole('dialog', { name: 'Teclas' });
+  await expect(dialog).toBeVisible();
+  const bar = await message.boundingBox();
+  if (bar === null) throw new Error('the message has no box');
+  // Whatever is drawn where the message is belongs to the dialog or its backdrop, not to the message.
+  const onTop = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="kds-message"]') !== null,
+    { x: bar.x + bar.width / 2, y: bar.y + bar.height / 2 },
+  );
+  expect(onTop).toBe(false);
+});
