@@ -137,7 +137,16 @@ export async function openBoardWithPausedClock(page: Page, baseURL: string | und
   await page.getByRole('button', { name: 'Entrar al tablero' }).click();
   await expect(page).toHaveURL(/#\/kds$/);
   await expect(page.getByTestId('connection')).toHaveAttribute('data-connected', 'true');
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 100);
+  // The page's clock runs on between the reading and the pause; on a busy machine more than the margin
+  // can pass, and a pause in the past is refused: read again and retry.
+  for (let attempt = 1; ; attempt++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 100);
+      break;
+    } catch (error) {
+      if (attempt >= 5 || !String(error).includes('to the past')) throw error;
+    }
+  }
   await waitForIdleNetwork(page);
 }
