@@ -254,6 +254,7 @@ export function CardColumns({
       )}
       {arrows && (
         <PageArrows
+          box={scroller.element}
           onPage={(direction) => {
             shown.current = undefined;
             scroller.page(direction);

@@ -2,6 +2,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   type ReactNode,
   type Ref,
+  type RefObject,
   useCallback,
   useContext,
   useImperativeHandle,
@@ -19,6 +20,7 @@ import { fitColumns } from './layout-columns';
 import { OffscreenNewMarkers } from './offscreen-new-markers';
 import { trackLength } from './page-target';
 import { useFirstInViewReport, usePagedScroll } from './use-paged-scroll';
+import { useScrollEnds } from './use-scroll-ends';
 
 /** Space around the strip and between cards. */
 export const STRIP_GAP = 12;
@@ -40,22 +42,36 @@ function ArrowButton({
   );
 }
 
-/** The two arrows over a strip or the columns, paging back (−1) and on (+1). */
-export function PageArrows({ onPage }: { onPage: (direction: -1 | 1) => void }) {
+/**
+ * The two arrows over a strip or the columns, paging back (−1) and on (+1); an arrow with nowhere to go
+ * is left out.
+ */
+export function PageArrows({
+  box,
+  onPage,
+}: {
+  box: RefObject<HTMLElement | null>;
+  onPage: (direction: -1 | 1) => void;
+}) {
+  const { atStart, atEnd } = useScrollEnds(box);
   return (
     <>
-      <ArrowButton
-        icon="chevronLeft"
-        label="Anteriores"
-        className={styles.arrowLeft}
-        onTap={() => onPage(-1)}
-      />
-      <ArrowButton
-        icon="chevronRight"
-        label="Siguientes"
-        className={styles.arrowRight}
-        onTap={() => onPage(1)}
-      />
+      {!atStart && (
+        <ArrowButton
+          icon="chevronLeft"
+          label="Anteriores"
+          className={styles.arrowLeft}
+          onTap={() => onPage(-1)}
+        />
+      )}
+      {!atEnd && (
+        <ArrowButton
+          icon="chevronRight"
+          label="Siguientes"
+          className={styles.arrowRight}
+          onTap={() => onPage(1)}
+        />
+      )}
     </>
   );
 }
@@ -172,7 +188,13 @@ export function CardStrip({
 
   return (
     <>
-      <div ref={scroller.attach} className={styles.strip} data-testid="card-strip" data-layout="tira">
+      <div
+        ref={scroller.attach}
+        className={styles.strip}
+        data-testid="card-strip"
+        data-layout="tira"
+        data-arrows={arrows || undefined}
+      >
         <div className={styles.track} style={{ width: trackWidth }}>
           {(covered ? [] : virtualizer.getVirtualItems()).map((slot) => {
             const order = orders[slot.index];
@@ -200,7 +222,7 @@ export function CardStrip({
           show={show}
         />
       )}
-      {arrows && <PageArrows onPage={scroller.page} />}
+      {arrows && <PageArrows box={stripRef} onPage={scroller.page} />}
     </>
   );
 }
