@@ -46,8 +46,10 @@ test('a new order that lands out of view puts a marker at that edge, which takes
   await expect(cardOf(page, second.clave)).toBeInViewport({ ratio: 0.9 });
   await expect(marker).toHaveCount(0);
   // Seen once is enough: scrolling back does not bring it back.
-  await page.getByRole('button', { name: 'Anteriores' }).click();
-  await page.getByRole('button', { name: 'Anteriores' }).click();
+  const back = page.getByRole('button', { name: 'Anteriores' });
+  await back.click();
+  // The arrow goes once the start is reached.
+  if (await back.isVisible()) await back.click();
   await page.waitForTimeout(600);
   await expect(marker).toHaveCount(0);
 });
