@@ -46,10 +46,9 @@ test('a new order that lands out of view puts a marker at that edge, which takes
   await expect(cardOf(page, second.clave)).toBeInViewport({ ratio: 0.9 });
   await expect(marker).toHaveCount(0);
   // Seen once is enough: scrolling back does not bring it back.
-  const back = page.getByRole('button', { name: 'Anteriores' });
-  await back.click();
-  // The arrow goes once the start is reached.
-  if (await back.isVisible()) await back.click();
+  // The page key, as the back arrow goes once the start is reached.
+  await page.keyboard.press('PageUp');
+  await page.keyboard.press('PageUp');
   await page.waitForTimeout(600);
   await expect(marker).toHaveCount(0);
 });
