@@ -171,10 +171,12 @@ test.describe('on a 1920 × 1080 screen', () => {
     const whole = cards.filter((c) => c.left >= frame.left && c.right <= frame.right);
     expect(whole.length).toBe(6);
 
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < 2; i++) {
       await page.getByRole('button', { name: 'Siguientes' }).click();
       await expectWholeCardsAtRest(page);
     }
+    // Two pages on, the strip's end: no arrow leads further.
+    await expect(page.getByRole('button', { name: 'Siguientes' })).toHaveCount(0);
     // A drag released between two cards comes to rest on a card edge.
     const box = await strip.boundingBox();
     if (box === null) throw new Error('no strip');
