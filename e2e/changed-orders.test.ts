@@ -1,6 +1,7 @@
 import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openBoard, revealCard } from './support/board-steps';
+import { openBoardWithPausedClock, runOnePoll } from './support/poll-driver';
 
 test('a product added to an order on the board is tagged AGREGADO until ready; a cancelled one flashes', async ({
   page,
@@ -84,4 +85,34 @@ test('an allergy word in a note or a modifier is boxed in red and tags the card;
   const again = await revealCard(page, order.clave);
   await expect(allergyOf(again, onion)).toHaveText('sin cebolla');
   await expect(allergyOf(again, spicy)).toHaveCount(0);
+});
+
+test('a cancellation flashes once: not again when its card is built anew back from the settings', async ({
+  page,
+  baseURL,
+  control,
+}) => {
+  const order = await control.addOrder({
+    mesa: 'G2',
+    minutesAgo: 600,
+    items: [
+      { alimento: 'Pozole', ubicacion: 'C' },
+      { alimento: 'Tamal', ubicacion: 'C' },
+    ],
+  });
+  const [first] = order.detalles.map((d) => d.idDetalle) as [number];
+  await openBoardWithPausedClock(page, baseURL);
+  const row = page.locator(`[data-testid="item-row"][data-id="${first}"]`);
+  await expect(row).toBeVisible();
+
+  await control.cancelItem(first);
+  await runOnePoll(page);
+  await expect(row).toHaveAttribute('data-flash', 'true');
+
+  // No poll meanwhile: the board's word is still "just cancelled" when the card comes back.
+  await page.getByRole('button', { name: 'Ajustes' }).click();
+  await expect(page.getByTestId('kds-settings')).toBeVisible();
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await expect(row).toHaveAttribute('data-state', 'cancelled');
+  await expect(row).not.toHaveAttribute('data-flash', 'true');
 });

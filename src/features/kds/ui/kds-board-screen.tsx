@@ -35,6 +35,7 @@ import type { SecondTicker } from '../state/second-ticker';
 import { AllDayPanel } from './all-day-panel';
 import { BoardAverage } from './board-average';
 import { BoardTooltip } from './board-tooltip';
+import { CancelFlashes } from './cancel-flash';
 import { CardColumns } from './card-columns';
 import { type CardRowProps, CardStrip, type CardStripHandle } from './card-strip';
 import { NUMBERED_CARDS } from './cards-in-view';
@@ -529,5 +530,7 @@ function Strip({
     onFirstInView,
     renderCard,
   };
-  return columns ? <CardColumns {...row} scale={scale} /> : <CardStrip {...row} />;
+  return (
+    <CancelFlashes>{columns ? <CardColumns {...row} scale={scale} /> : <CardStrip {...row} />}</CancelFlashes>
+  );
 }

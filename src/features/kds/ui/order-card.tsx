@@ -8,6 +8,7 @@ import { KdsLine } from '../domain/kds-line';
 import { KdsStation } from '../domain/kds-station';
 import type { KdsTargets } from '../domain/kds-targets';
 import { NO_MARKS, type OrderMarks } from '../state/item-changes';
+import { useCancelFlash } from './cancel-flash';
 import { KdsColors } from './kds-colors';
 import { KdsIcon, type KdsIconName } from './kds-icons';
 import { formatClock, formatHour } from './kds-time-format';
@@ -317,6 +318,7 @@ function ItemRow({
   cursor: boolean;
   onTap: ((item: KdsItem) => void) | undefined;
 }) {
+  const flashing = useCancelFlash(item.idDetalle, flash);
   const state = item.cancelado ? 'cancelled' : item.listo ? 'ready' : 'pending';
   const struck = state !== 'pending';
   const mainColor =
@@ -386,7 +388,7 @@ function ItemRow({
   );
 
   let className = state === 'ready' ? `${styles.row} ${styles.ready}` : styles.row;
-  if (flash) className = `${className} ${styles.flash}`;
+  if (flashing) className = `${className} ${styles.flash}`;
   if (cursor) className = `${className} ${styles.cursor}`;
   if (onTap === undefined) {
     return (
@@ -395,7 +397,7 @@ function ItemRow({
         data-testid="item-row"
         data-state={state}
         data-id={item.idDetalle}
-        data-flash={flash ? 'true' : undefined}
+        data-flash={flashing ? 'true' : undefined}
         data-unsent={unsent ? 'true' : undefined}
         data-cursor={cursor ? 'true' : undefined}
       >
@@ -410,7 +412,7 @@ function ItemRow({
       data-testid="item-row"
       data-state={state}
       data-id={item.idDetalle}
-      data-flash={flash ? 'true' : undefined}
+      data-flash={flashing ? 'true' : undefined}
       data-unsent={unsent ? 'true' : undefined}
       data-cursor={cursor ? 'true' : undefined}
       onClick={() => onTap(item)}
