@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { KdsItem, KdsOrder } from '../domain/kds-board';
 import { ItemChanges, NO_MARKS } from './item-changes';
 
-/** An order from a spec like "A: 1 2c 3r" (c = cancelled, r = ready). */
-function order(spec: string): KdsOrder {
-  const [clave, items = ''] = spec.split(':');
+/** An order from a short text like "A: 1 2c 3r" (c = cancelled, r = ready). */
+function order(text: string): KdsOrder {
+  const [clave, items = ''] = text.split(':');
   return new KdsOrder({
     clave: clave?.trim(),
     detalles: items
