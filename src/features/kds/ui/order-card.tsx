@@ -390,33 +390,19 @@ function ItemRow({
   let className = state === 'ready' ? `${styles.row} ${styles.ready}` : styles.row;
   if (flashing) className = `${className} ${styles.flash}`;
   if (cursor) className = `${className} ${styles.cursor}`;
-  if (onTap === undefined) {
-    return (
-      <div
-        className={className}
-        data-testid="item-row"
-        data-state={state}
-        data-id={item.idDetalle}
-        data-flash={flashing ? 'true' : undefined}
-        data-unsent={unsent ? 'true' : undefined}
-        data-cursor={cursor ? 'true' : undefined}
-      >
-        {content}
-      </div>
-    );
-  }
+  // The same row, read-only or tappable.
+  const rowAttributes = {
+    className,
+    'data-testid': 'item-row',
+    'data-state': state,
+    'data-id': item.idDetalle,
+    'data-flash': flashing ? 'true' : undefined,
+    'data-unsent': unsent ? 'true' : undefined,
+    'data-cursor': cursor ? 'true' : undefined,
+  };
+  if (onTap === undefined) return <div {...rowAttributes}>{content}</div>;
   return (
-    <button
-      type="button"
-      className={className}
-      data-testid="item-row"
-      data-state={state}
-      data-id={item.idDetalle}
-      data-flash={flashing ? 'true' : undefined}
-      data-unsent={unsent ? 'true' : undefined}
-      data-cursor={cursor ? 'true' : undefined}
-      onClick={() => onTap(item)}
-    >
+    <button type="button" {...rowAttributes} onClick={() => onTap(item)}>
       {content}
     </button>
   );
