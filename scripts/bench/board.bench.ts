@@ -195,7 +195,14 @@ async function floorHtml(page: Page): Promise<string> {
       const clocks = [document.querySelector('[data-testid="wall-clock"]'),
         ...document.querySelectorAll('[data-testid="card-clock"]')].filter(Boolean).slice(0, 9);
       let n = 0;
-      setInterval(() => { n++; for (const c of clocks) c.textContent = String(n % 60).padStart(2, '0') + ':' + String(n % 7).padStart(2, '0'); }, 1000);`;
+      setInterval(() => { n++; for (const c of clocks) c.textContent = String(n % 60).padStart(2, '0') + ':' + String(n % 7).padStart(2, '0'); }, 1000);
+      // A tap marks its row at once: what a page with nothing to do for the tap pays to show it.
+      document.addEventListener('click', (e) => {
+        const row = e.target instanceof Element ? e.target.closest('[data-testid="item-row"]') : null;
+        if (row === null) return;
+        row.setAttribute('data-state', 'ready');
+        row.style.backgroundColor = 'var(--kds-success-tint)';
+      });`;
     return `<!doctype html><html lang="es-MX"><head><meta charset="UTF-8">${styles}</head><body>${body}<script>${script}</script></body></html>`;
   });
 }
@@ -212,8 +219,17 @@ async function throttle(pages: Pages, rate: number): Promise<void> {
   await pages.floorCdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
+/**
+ * The pointer off both pages, as on a touch screen between taps: a mouse resting over a page makes the
+ * browser test what lies under it again after every frame's layout.
+ */
+async function parkPointer(pages: Pages): Promise<void> {
+  for (const page of [pages.board, pages.floor]) await page.mouse.move(-10, -10);
+}
+
 /** Floor, board answered, board failing, floor: each window alone in the browser's foreground. */
 async function idleFigures(pages: Pages, control: ControlClient) {
+  await parkPointer(pages);
   const floorA = await idleCost(pages.floor, pages.floorCdp, IDLE_WINDOW_MS);
   const answered = await idleCost(pages.board, pages.boardCdp, IDLE_WINDOW_MS);
   await control.outage(600_000, 'drop');
@@ -248,17 +264,37 @@ async function responsiveness(pages: Pages, control: ControlClient, label: strin
     await board.waitForTimeout(170 + ((i * 37) % 60));
   }
   if (profiling) showProfile(`${label} taps`, (await boardCdp.send('Profiler.stop')).profile);
+  // The same taps on the floor page: the wait for the frame and its drawing, with no app at all.
+  const floorTaps: number[] = [];
+  await pages.floor.evaluate(() => {
+    for (const row of document.querySelectorAll<HTMLElement>('[data-testid="item-row"]')) {
+      row.setAttribute('data-state', 'pending');
+      row.style.backgroundColor = '';
+    }
+  });
+  for (let i = 0; i < TAP_SAMPLES; i++) {
+    floorTaps.push(await tapToReady(pages.floor, pages.floorCdp));
+    await pages.floor.waitForTimeout(170 + ((i * 37) % 60));
+  }
   await control.setLatency(0, 'listo');
   await board.waitForTimeout(4500);
   const polls: number[] = [];
   for (let i = 0; i < POLL_SAMPLES; i++)
     polls.push(await pollToCard(board, control, polls.length + i * 1000));
   const budget = frames * FRAME_MS;
-  show(`${label} tap → painted ready mark, p50`, quantile(taps, 0.5), budget);
-  show(`${label} tap → painted ready mark, p95 (${taps.length} taps)`, quantile(taps, 0.95), budget);
+  const onFloor = (q: number) => `   (floor page ${quantile(floorTaps, q).toFixed(1)} ms)`;
+  show(`${label} tap → painted ready mark, p50`, quantile(taps, 0.5), budget, 'ms', onFloor(0.5));
+  show(
+    `${label} tap → painted ready mark, p95 (${taps.length} taps)`,
+    quantile(taps, 0.95),
+    budget,
+    'ms',
+    onFloor(0.95),
+  );
   show(`${label} poll answer → painted new card, p50`, quantile(polls, 0.5), budget);
   show(`${label} poll answer → painted new card, p95 (${polls.length})`, quantile(polls, 0.95), budget);
   console.log(`  (taps, ms: ${taps.map((t) => t.toFixed(0)).join(' ')})`);
+  console.log(`  (floor page taps, ms: ${floorTaps.map((t) => t.toFixed(0)).join(' ')})`);
   console.log(`  (polls, ms: ${polls.map((t) => t.toFixed(0)).join(' ')})`);
 }
 
@@ -317,10 +353,6 @@ async function reloadFigures(context: BrowserContext, url: string, distDir: stri
   await page.getByTestId('order-card').first().waitFor();
   await page.goto('about:blank');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  const scripts: string[] = [];
-  page.on('request', (request) => {
-    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
-  });
   await cdp.send('Tracing.start', {
     traceConfig: {
       includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'],
@@ -335,17 +367,26 @@ async function reloadFigures(context: BrowserContext, url: string, distDir: stri
   const events = await stopTrace(cdp);
   const mainMs = mainThreadMsBefore(events, firstCard);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  // What loads later (the service worker's helper) is listed apart: the board is up without it.
+  await page.waitForTimeout(5000);
+  const loaded = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime }))
+      .filter((e) => e.path.endsWith('.js')),
+  );
   await page.close();
 
-  let gzipBytes = 0;
-  const seen = new Set<string>();
-  for (const path of scripts) {
-    if (seen.has(path)) continue;
-    seen.add(path);
-    const file = join(distDir, path.replace(/^\/+/, ''));
-    gzipBytes += gzipSync(readFileSync(file), { level: 9 }).length;
-  }
-  return { mainMs, firstCard, gzipBytes, scripts: [...seen] };
+  const gzipOf = (paths: readonly string[]) =>
+    paths.reduce(
+      (sum, path) => sum + gzipSync(readFileSync(join(distDir, path.replace(/^\/+/, ''))), { level: 9 }).length,
+      0,
+    );
+  const before = [...new Set(loaded.filter((e) => e.start <= firstCard).map((e) => e.path))];
+  const later = [...new Set(loaded.filter((e) => e.start > firstCard).map((e) => e.path))].filter(
+    (path) => !before.includes(path),
+  );
+  return { mainMs, firstCard, gzipBytes: gzipOf(before), scripts: before, later, laterBytes: gzipOf(later) };
 }
 
 interface TraceEvent {
@@ -523,7 +564,9 @@ async function main(): Promise<void> {
     );
 
     const floorContext = await browser.newContext({ viewport: VIEWPORT, locale: 'es-MX' });
+    await floorContext.addInitScript({ content: 'window.__name = (f) => f;' });
     const floor = await floorContext.newPage();
+    await floor.addInitScript(instrument);
     const html = await floorHtml(board);
     await floor.route(`${server.url}/floor.html`, (route) =>
       route.fulfill({ body: html, contentType: 'text/html; charset=utf-8' }),
@@ -550,10 +593,13 @@ async function main(): Promise<void> {
       `${THROTTLE}× signed-in reload → first card: main-thread time before it ${reload.mainMs.toFixed(0)} ms (first card at ${reload.firstCard.toFixed(0)} ms)`,
     );
     show(
-      `board JS on a signed-in reload (${reload.scripts.length} files), gzip`,
+      `board JS before the first card (${reload.scripts.length} files), gzip`,
       reload.gzipBytes / 1024,
       JS_BUDGET_BYTES / 1024,
       'KB',
+    );
+    console.log(
+      `  (${reload.scripts.map((p) => p.split('/').at(-1)).join(', ')}; later: ${reload.later.map((p) => p.split('/').at(-1)).join(', ') || 'nothing'}, ${(reload.laterBytes / 1024).toFixed(1)} KB)`,
     );
     console.log(over === 0 ? 'every figure within its budget' : `${over} figure(s) over budget`);
   } finally {
