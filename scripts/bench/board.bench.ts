@@ -379,7 +379,8 @@ async function reloadFigures(context: BrowserContext, url: string, distDir: stri
 
   const gzipOf = (paths: readonly string[]) =>
     paths.reduce(
-      (sum, path) => sum + gzipSync(readFileSync(join(distDir, path.replace(/^\/+/, ''))), { level: 9 }).length,
+      (sum, path) =>
+        sum + gzipSync(readFileSync(join(distDir, path.replace(/^\/+/, ''))), { level: 9 }).length,
       0,
     );
   const before = [...new Set(loaded.filter((e) => e.start <= firstCard).map((e) => e.path))];
