@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KdsScrollBehavior } from './kds-scroll-behavior';
 
 describe('KdsScrollBehavior', () => {
@@ -60,5 +60,48 @@ describe('KdsScrollBehavior', () => {
     const { button, releases: told } = strip();
     drag(button, 'mouse', 1, dx);
     expect(told()).toBe(releases);
+  });
+
+  /** A strip holding a product list that scrolls up and down, 400 px of content in 100 px. */
+  function stripWithList() {
+    const parts = strip();
+    const list = document.createElement('div');
+    list.style.overflowY = 'auto';
+    Object.defineProperty(list, 'scrollHeight', { configurable: true, get: () => 400 });
+    Object.defineProperty(list, 'clientHeight', { configurable: true, get: () => 100 });
+    parts.el.appendChild(list);
+    list.appendChild(parts.button);
+    return { ...parts, list };
+  }
+
+  it.each([
+    ['upright', 0, -30, { left: 300, top: 80 }],
+    ['sideways', -30, -10, { left: 330, top: 50 }],
+  ])('an %s drag over a product list scrolls %o', (_, dx, dy, expected) => {
+    const { el, button, list } = stripWithList();
+    el.scrollLeft = 300;
+    list.scrollTop = 50;
+    pointer('pointerdown', button, {
+      pointerType: 'mouse',
+      buttons: 1,
+      button: 0,
+      clientX: 200,
+      clientY: 50,
+    });
+    pointer('pointermove', window, { pointerType: 'mouse', buttons: 1, clientX: 200 + dx, clientY: 50 + dy });
+    pointer('pointerup', window, { pointerType: 'mouse', buttons: 0, clientX: 200 + dx, clientY: 50 + dy });
+    expect({ left: el.scrollLeft, top: list.scrollTop }).toEqual(expected);
+  });
+
+  // Reading styles or sizes in a press would make the browser lay the page out before the tap is drawn.
+  it('reads no layout for a press that does not move', () => {
+    const { button } = stripWithList();
+    const styles = vi.spyOn(window, 'getComputedStyle');
+    try {
+      drag(button, 'mouse', 1, 2);
+      expect(styles).not.toHaveBeenCalled();
+    } finally {
+      styles.mockRestore();
+    }
   });
 });

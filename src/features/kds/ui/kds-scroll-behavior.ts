@@ -25,11 +25,13 @@ export const KdsScrollBehavior = {
    * scrolling and momentum. `onRelease` hears of the end of each sideways drag. Returns the detach function.
    */
   attach(strip: HTMLElement, onRelease?: () => void): () => void {
+    // What lies under the pointer is read once the press turns into a drag: a tap reads no layout.
     let drag:
       | {
           id: number;
           x: number;
           y: number;
+          target: EventTarget | null;
           left: number;
           vertical: HTMLElement | undefined;
           top: number;
@@ -44,7 +46,11 @@ export const KdsScrollBehavior = {
       const dy = e.clientY - drag.y;
       if (drag.axis === undefined) {
         if (Math.abs(dx) < DRAG_SLOP && Math.abs(dy) < DRAG_SLOP) return;
-        drag.axis = Math.abs(dx) >= Math.abs(dy) || drag.vertical === undefined ? 'x' : 'y';
+        // Only an upright gesture needs the box that scrolls up and down under the pointer.
+        drag.vertical = Math.abs(dx) >= Math.abs(dy) ? undefined : verticalScroller(drag.target, strip);
+        drag.axis = drag.vertical === undefined ? 'x' : 'y';
+        drag.left = strip.scrollLeft;
+        drag.top = drag.vertical?.scrollTop ?? 0;
         strip.dataset.dragging = 'true';
       }
       if (drag.axis === 'x') strip.scrollLeft = drag.left - dx;
@@ -68,14 +74,14 @@ export const KdsScrollBehavior = {
     const onDown = (e: PointerEvent) => {
       if (e.pointerType === 'touch' || !KdsScrollBehavior.canDrag(e)) return;
       if (e.pointerType === 'mouse' && e.button !== 0) return;
-      const vertical = verticalScroller(e.target, strip);
       drag = {
         id: e.pointerId,
         x: e.clientX,
         y: e.clientY,
-        left: strip.scrollLeft,
-        vertical,
-        top: vertical?.scrollTop ?? 0,
+        target: e.target,
+        left: 0,
+        vertical: undefined,
+        top: 0,
         axis: undefined,
       };
       window.addEventListener('pointermove', onMove, { passive: false });

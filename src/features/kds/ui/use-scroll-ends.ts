@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useLayoutEffect, useState } from 'react';
+import { type RefObject, useEffect, useState } from 'react';
 
 export interface ScrollEnds {
   /** Nothing lies before the view. */
@@ -20,23 +20,20 @@ export function scrollEnds(box: {
 }
 
 /**
- * Whether a sideways scroll box rests at its start or its end, kept up as it scrolls, resizes and as its
- * content changes, so the page arrows can go where they have nowhere to take the cook.
+ * Whether a sideways scroll box rests at its start or its end, kept up as it scrolls and as it or its
+ * content (the track, its first child) changes size, so the page arrows can go where they have nowhere to
+ * take the cook. Read only from scroll and resize notices, never after a redraw: reading the widths in
+ * the middle of a redraw would make the browser lay the page out then and there.
  */
 export function useScrollEnds(element: RefObject<HTMLElement | null>): ScrollEnds {
   const [ends, setEnds] = useState<ScrollEnds>({ atStart: true, atEnd: false });
-  const measure = () => {
-    const box = element.current;
-    if (box === null) return;
-    const next = scrollEnds(box);
-    setEnds((now) => (now.atStart === next.atStart && now.atEnd === next.atEnd ? now : next));
-  };
-  // The content's width follows the board: look again after every redraw of the row.
-  useLayoutEffect(measure);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: measure reads the ref when it runs.
   useEffect(() => {
     const box = element.current;
     if (box === null) return;
+    const measure = () => {
+      const next = scrollEnds(box);
+      setEnds((now) => (now.atStart === next.atStart && now.atEnd === next.atEnd ? now : next));
+    };
     let frame: number | undefined;
     const onScroll = () => {
       frame ??= requestAnimationFrame(() => {
@@ -45,8 +42,12 @@ export function useScrollEnds(element: RefObject<HTMLElement | null>): ScrollEnd
       });
     };
     box.addEventListener('scroll', onScroll, { passive: true });
-    const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(onScroll);
+    // Told after the browser's own layout, so the widths read are already known.
+    const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
     resize?.observe(box);
+    const track = box.firstElementChild;
+    if (track !== null) resize?.observe(track);
+    if (resize === undefined) measure();
     return () => {
       box.removeEventListener('scroll', onScroll);
       resize?.disconnect();
