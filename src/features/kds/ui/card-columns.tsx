@@ -1,4 +1,6 @@
 import {
+  type CSSProperties,
+  type ReactNode,
   useCallback,
   useContext,
   useEffect,
@@ -11,7 +13,7 @@ import {
 import type { KdsOrder } from '../domain/kds-board';
 import type { CardRange } from '../state/offscreen-new';
 import styles from './card-columns.module.css';
-import { type CardRowProps, cardKeys, PageArrows, STRIP_GAP } from './card-strip';
+import { type CardRowProps, PageArrows, STRIP_GAP, useCardKeys } from './card-strip';
 import strip from './card-strip.module.css';
 import { cardsInView, firstCardInView, type StripGeometry, scrollToShow } from './cards-in-view';
 import { KdsScreenCovered } from './kds-message-host';
@@ -19,6 +21,7 @@ import { fitColumns, layoutColumns } from './layout-columns';
 import { OffscreenNewMarkers } from './offscreen-new-markers';
 import { trackLength } from './page-target';
 import { useFirstInViewReport, usePagedScroll } from './use-paged-scroll';
+import type { StripPosition } from './use-strip-position';
 
 /** Columns built beyond each side of the screen, so a page turn finds its cards ready. */
 const OVERSCAN_COLUMNS = 1;
@@ -45,6 +48,39 @@ function naturalHeight(slot: HTMLElement): number {
   const items = card.querySelector<HTMLElement>('[data-testid="card-items"]');
   const hidden = items === null ? 0 : items.scrollHeight - items.clientHeight;
   return Math.ceil(card.offsetHeight + hidden);
+}
+
+/**
+ * One card's place in the columns, told to `register` as it is built and taken away. The ref and the
+ * style stay the same objects while the place does, so a redraw of the board leaves the element alone.
+ */
+function ColumnSlot({
+  id,
+  register,
+  x,
+  y,
+  width,
+  height,
+  children,
+}: {
+  id: string;
+  register: (id: string, node: HTMLDivElement | null) => void;
+  x: number;
+  y: number;
+  width: number;
+  height: number | undefined;
+  children: ReactNode;
+}) {
+  const ref = useCallback((node: HTMLDivElement | null) => register(id, node), [register, id]);
+  const style = useMemo<CSSProperties>(
+    () => ({ transform: `translate(${x}px, ${y}px)`, width, height }),
+    [x, y, width, height],
+  );
+  return (
+    <div ref={ref} data-key={id} className={styles.slot} style={style}>
+      {children}
+    </div>
+  );
 }
 
 /**
@@ -77,7 +113,7 @@ export function CardColumns({
   // biome-ignore lint/correctness/useExhaustiveDependencies: the guesses go stale when the width or size changes.
   useMemo(() => measured.current.clear(), [width, scale]);
 
-  const keys = useMemo(() => cardKeys(orders), [orders]);
+  const keys = useCardKeys(orders);
   // biome-ignore lint/correctness/useExhaustiveDependencies: `measures` counts changes to the measured heights.
   const layout = useMemo(() => {
     const heights = orders.map(
@@ -107,12 +143,16 @@ export function CardColumns({
       : new ResizeObserver((entries) => remeasure(entries.map((e) => e.target as HTMLElement))),
   );
   useEffect(() => () => observer?.disconnect(), [observer]);
-  // A card cut to its column keeps its size when products come or go; read the drawn ones again.
+  // A card cut to its column keeps its size when products come or go; read the drawn ones again, at
+  // the next frame: read now, in the middle of the redraw, they would be laid out twice.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs after each new board or width.
-  useLayoutEffect(() => remeasure(slots.current.values()), [orders, width, remeasure]);
+  useLayoutEffect(() => {
+    const frame = requestAnimationFrame(() => remeasure(slots.current.values()));
+    return () => cancelAnimationFrame(frame);
+  }, [orders, width, remeasure]);
 
-  const slotRef = useCallback(
-    (key: string) => (node: HTMLDivElement | null) => {
+  const register = useCallback(
+    (key: string, node: HTMLDivElement | null) => {
       const before = slots.current.get(key);
       if (before !== undefined && before !== node) observer?.unobserve(before);
       if (node === null) {
@@ -140,7 +180,7 @@ export function CardColumns({
   const to = firstColumn + visibleColumns + OVERSCAN_COLUMNS;
 
   const geometry = useCallback(
-    (box: HTMLElement): StripGeometry => ({
+    (box: StripPosition): StripGeometry => ({
       scrollLeft: box.scrollLeft,
       viewWidth: box.clientWidth,
       cardWidth: width,
@@ -160,29 +200,46 @@ export function CardColumns({
   );
   useFirstInViewReport(scroller.element, firstInView, onFirstInView);
   /** The cards of the columns in view. */
-  const inView = (box: HTMLElement): CardRange | undefined => {
-    const columns = cardsInView(geometry(box));
-    if (columns === undefined) return undefined;
-    const first = layout.placements.findIndex((p) => p.column >= columns.first);
-    let last = -1;
-    layout.placements.forEach((p, index) => {
-      if (p.column <= columns.last) last = index;
-    });
-    return first === -1 || last < first ? undefined : { first, last };
-  };
+  const inView = useCallback(
+    (box: StripPosition): CardRange | undefined => {
+      const columns = cardsInView(geometry(box));
+      if (columns === undefined) return undefined;
+      const first = layout.placements.findIndex((p) => p.column >= columns.first);
+      let last = -1;
+      layout.placements.forEach((p, index) => {
+        if (p.column <= columns.last) last = index;
+      });
+      return first === -1 || last < first ? undefined : { first, last };
+    },
+    [geometry, layout],
+  );
   // A card brought into view may change column as the cards it passes are drawn and measured; until the
   // cook touches the board again, the scroll follows it to where it now stands.
   const shown = useRef<string | undefined>(undefined);
-  const scrollToCard = (box: HTMLElement, index: number) => {
-    const placement = layout.placements[index];
-    if (placement !== undefined) scroller.scrollTo(scrollToShow(placement.column, geometry(box)));
-  };
-  const show = (index: number) => {
-    const box = scroller.element.current;
-    if (box === null) return;
-    shown.current = keys[index];
-    scrollToCard(box, index);
-  };
+  const { scrollTo, element: box, page } = scroller;
+  const scrollToCard = useCallback(
+    (element: HTMLElement, index: number) => {
+      const placement = layout.placements[index];
+      if (placement !== undefined) scrollTo(scrollToShow(placement.column, geometry(element)));
+    },
+    [layout, scrollTo, geometry],
+  );
+  const show = useCallback(
+    (index: number) => {
+      const element = box.current;
+      if (element === null) return;
+      shown.current = keys[index];
+      scrollToCard(element, index);
+    },
+    [box, keys, scrollToCard],
+  );
+  const pageOn = useCallback(
+    (direction: -1 | 1) => {
+      shown.current = undefined;
+      page(direction);
+    },
+    [page],
+  );
   // biome-ignore lint/correctness/useExhaustiveDependencies: follows each new layout only.
   useEffect(() => {
     const box = scroller.element.current;
@@ -204,10 +261,7 @@ export function CardColumns({
 
   useImperativeHandle(handle, () => ({
     firstInView: () => (scroller.element.current === null ? 0 : firstInView(scroller.element.current)),
-    scrollPage: (direction) => {
-      shown.current = undefined;
-      scroller.page(direction);
-    },
+    scrollPage: pageOn,
     show,
   }));
 
@@ -224,19 +278,17 @@ export function CardColumns({
               if (order === undefined || key === undefined) return null;
               if (placement.column < from || placement.column > to) return null;
               return (
-                <div
+                <ColumnSlot
                   key={key}
-                  ref={slotRef(key)}
-                  data-key={key}
-                  className={styles.slot}
-                  style={{
-                    transform: `translate(${STRIP_GAP + placement.column * pitch}px, ${placement.top}px)`,
-                    width,
-                    height: placement.clipped ? placement.height : undefined,
-                  }}
+                  id={key}
+                  register={register}
+                  x={STRIP_GAP + placement.column * pitch}
+                  y={placement.top}
+                  width={width}
+                  height={placement.clipped ? placement.height : undefined}
                 >
                   {renderCard(order, index, width)}
-                </div>
+                </ColumnSlot>
               );
             })}
         </div>
@@ -252,15 +304,7 @@ export function CardColumns({
           show={show}
         />
       )}
-      {arrows && (
-        <PageArrows
-          box={scroller.element}
-          onPage={(direction) => {
-            shown.current = undefined;
-            scroller.page(direction);
-          }}
-        />
-      )}
+      {arrows && <PageArrows box={scroller.element} onPage={pageOn} />}
     </>
   );
 }

@@ -1,5 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
+  type CSSProperties,
+  memo,
   type ReactNode,
   type Ref,
   type RefObject,
@@ -21,6 +23,7 @@ import { OffscreenNewMarkers } from './offscreen-new-markers';
 import { trackLength } from './page-target';
 import { useFirstInViewReport, usePagedScroll } from './use-paged-scroll';
 import { useScrollEnds } from './use-scroll-ends';
+import type { StripPosition } from './use-strip-position';
 
 /** Space around the strip and between cards. */
 export const STRIP_GAP = 12;
@@ -44,9 +47,9 @@ function ArrowButton({
 
 /**
  * The two arrows over a strip or the columns, paging back (−1) and on (+1); an arrow with nowhere to go
- * is left out.
+ * is left out. Drawn again only when an end is reached or left: pass a stable `onPage`.
  */
-export function PageArrows({
+export const PageArrows = memo(function PageArrows({
   box,
   onPage,
 }: {
@@ -73,6 +76,34 @@ export function PageArrows({
         />
       )}
     </>
+  );
+});
+
+/**
+ * The cards' keys, the same array while they stay the same: a mark on one card gives the board new
+ * orders, not new keys, so what hangs on the keys alone is left alone.
+ */
+export function useCardKeys(orders: readonly KdsOrder[]): readonly string[] {
+  const last = useRef<readonly string[]>([]);
+  return useMemo(() => {
+    const next = cardKeys(orders);
+    const before = last.current;
+    const same = next.length === before.length && next.every((key, i) => key === before[i]);
+    if (!same) last.current = next;
+    return last.current;
+  }, [orders]);
+}
+
+/** One card's place on the strip; its style object is kept while the place stays, so React leaves it alone. */
+function StripSlot({ start, width, children }: { start: number; width: number; children: ReactNode }) {
+  const style = useMemo<CSSProperties>(
+    () => ({ transform: `translateX(${start}px)`, width }),
+    [start, width],
+  );
+  return (
+    <div className={styles.slot} style={style}>
+      {children}
+    </div>
   );
 }
 
@@ -139,7 +170,7 @@ export function CardStrip({
   const stripRef = scroller.element;
 
   // Stable callbacks: a new function on every redraw would make the strip lay out every card again.
-  const keys = useMemo(() => cardKeys(orders), [orders]);
+  const keys = useCardKeys(orders);
   const getItemKey = useCallback((index: number) => keys[index] ?? index, [keys]);
   const estimateSize = useCallback(() => pitch, [pitch]);
   const virtualizer = useVirtualizer({
@@ -162,7 +193,7 @@ export function CardStrip({
   const trackWidth = trackLength(edges, virtualizer.getTotalSize() + STRIP_GAP, scroller.view.width);
 
   const geometry = useCallback(
-    (element: HTMLElement): StripGeometry => ({
+    (element: StripPosition): StripGeometry => ({
       scrollLeft: element.scrollLeft,
       viewWidth: element.clientWidth,
       cardWidth,
@@ -175,10 +206,15 @@ export function CardStrip({
   const firstInView = useCallback((element: HTMLElement) => firstCardInView(geometry(element)), [geometry]);
   useFirstInViewReport(stripRef, firstInView, onFirstInView);
 
-  const show = (index: number) => {
-    const element = stripRef.current;
-    if (element !== null) scroller.scrollTo(scrollToShow(index, geometry(element)));
-  };
+  const { scrollTo } = scroller;
+  const show = useCallback(
+    (index: number) => {
+      const element = stripRef.current;
+      if (element !== null) scrollTo(scrollToShow(index, geometry(element)));
+    },
+    [stripRef, scrollTo, geometry],
+  );
+  const inView = useCallback((position: StripPosition) => cardsInView(geometry(position)), [geometry]);
 
   useImperativeHandle(handle, () => ({
     firstInView: () => (stripRef.current === null ? 0 : firstInView(stripRef.current)),
@@ -200,13 +236,9 @@ export function CardStrip({
             const order = orders[slot.index];
             if (order === undefined) return null;
             return (
-              <div
-                key={slot.key}
-                className={styles.slot}
-                style={{ transform: `translateX(${slot.start}px)`, width: cardWidth }}
-              >
+              <StripSlot key={slot.key} start={slot.start} width={cardWidth}>
                 {renderCard(order, slot.index, cardWidth)}
-              </div>
+              </StripSlot>
             );
           })}
         </div>
@@ -216,7 +248,7 @@ export function CardStrip({
           strip={stripRef}
           orders={orders}
           keys={keys}
-          inView={(element) => cardsInView(geometry(element))}
+          inView={inView}
           isNew={isNew}
           clock={clock}
           show={show}

@@ -1,18 +1,20 @@
-import { type RefObject, useEffect, useRef, useState } from 'react';
+import { memo, type RefObject, useRef } from 'react';
 import { Observable } from '../../../core/utils/observable';
 import { useObservable } from '../../../core/utils/use-observable';
 import type { KdsOrder } from '../domain/kds-board';
 import { type CardRange, OffscreenNew } from '../state/offscreen-new';
 import { OffscreenNewMarker } from './safeguard-bars';
+import { type StripPosition, useStripPosition } from './use-strip-position';
 
 /** Stands in for a missing clock: it never announces. */
 const NEVER = new Observable();
 
 /**
  * The "{n} nueva →" markers at the edges of the strip for new orders whose cards the cook has not had in
- * view; a tap shows the nearest. Redrawn with the board, as the strip scrolls and on each tick.
+ * view; a tap shows the nearest. Drawn again when the board, the strip's position or the ticker moves,
+ * and not when the screen around it redraws for anything else: pass stable callbacks.
  */
-export function OffscreenNewMarkers({
+export const OffscreenNewMarkers = memo(function OffscreenNewMarkers({
   strip,
   orders,
   keys,
@@ -25,8 +27,8 @@ export function OffscreenNewMarkers({
   orders: readonly KdsOrder[];
   /** The cards' keys, in strip order. */
   keys: readonly string[];
-  /** The cards that count as in view, by index. */
-  inView: (element: HTMLElement) => CardRange | undefined;
+  /** The cards that count as in view, by index, with the strip at `position`. */
+  inView: (position: StripPosition) => CardRange | undefined;
   isNew: (order: KdsOrder) => boolean;
   /** Redraws on each of its announcements; without one, only with the board and the scroll. */
   clock?: Observable | undefined;
@@ -35,26 +37,8 @@ export function OffscreenNewMarkers({
   useObservable(clock ?? NEVER);
   const tracker = useRef<OffscreenNew | undefined>(undefined);
   tracker.current ??= new OffscreenNew();
-  const [, setScrolled] = useState(0);
-  useEffect(() => {
-    const element = strip.current;
-    if (element === null) return;
-    let frame: number | undefined;
-    const onScroll = () => {
-      frame ??= requestAnimationFrame(() => {
-        frame = undefined;
-        setScrolled((n) => n + 1);
-      });
-    };
-    element.addEventListener('scroll', onScroll, { passive: true });
-    return () => {
-      element.removeEventListener('scroll', onScroll);
-      if (frame !== undefined) cancelAnimationFrame(frame);
-    };
-  }, [strip]);
-
-  const element = strip.current;
-  const view = element === null ? undefined : inView(element);
+  const position = useStripPosition(strip);
+  const view = position === undefined ? undefined : inView(position);
   const markers = tracker.current.update(
     keys,
     (index) => {
@@ -81,4 +65,4 @@ export function OffscreenNewMarkers({
       )}
     </>
   );
-}
+});

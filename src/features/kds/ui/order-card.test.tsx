@@ -255,6 +255,31 @@ describe('OrderCard rows', () => {
     expect(screen.queryByTestId('station-chip')).toBeNull();
   });
 
+  // A mark on one card gives the board a new set of unsent marks; the other cards must not draw again.
+  it.each([
+    ['another card', false, 99],
+    ['this card', true, 1],
+  ])('an unsent mark on a product of %s draws the card again: %s', (_, drawn, id) => {
+    const props: OrderCardProps = {
+      order: order(),
+      line: KdsLine.cocina,
+      now: at(0),
+      cardWidth: KdsTextSize.normal.cardWidth,
+      scale: KdsTextSize.normal.scale,
+      onItemTap: vi.fn(),
+      unsent: new Map(),
+    };
+    const { rerender } = render(<OrderCard {...props} />);
+    const headers = vi.spyOn(KdsColors, 'forElapsed');
+    try {
+      rerender(<OrderCard {...props} unsent={new Map([[id, true]])} />);
+      expect(headers.mock.calls.length > 0).toBe(drawn);
+      expect(screen.queryByTestId('item-unsent') !== null).toBe(drawn);
+    } finally {
+      headers.mockRestore();
+    }
+  });
+
   it('strikes modifiers of a ready product', () => {
     const item = new KdsItem({
       idDetalle: 1,

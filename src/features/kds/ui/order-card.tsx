@@ -1,4 +1,12 @@
-import { type CSSProperties, memo, type ReactNode, useCallback, useLayoutEffect, useRef } from 'react';
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+} from 'react';
 import { cssColor, textColorOn } from '../../../core/ui/css-color';
 import { Observable } from '../../../core/utils/observable';
 import { useObservable } from '../../../core/utils/use-observable';
@@ -81,6 +89,33 @@ function cardClass(isNew: boolean, match: boolean | undefined, selected: boolean
 const scaled = (px: number) => `calc(${px}px * var(--s))`;
 
 /**
+ * Whether two sets of unsent marks say the same of this order's products. A mark on one card gives the
+ * board a new set; the other cards, whose products it does not name, are left alone.
+ */
+function sameUnsent(
+  order: KdsOrder,
+  before: ReadonlyMap<number, unknown> | undefined,
+  after: ReadonlyMap<number, unknown> | undefined,
+): boolean {
+  if (before === after) return true;
+  for (const item of order.detalles) {
+    if ((before?.has(item.idDetalle) ?? false) !== (after?.has(item.idDetalle) ?? false)) return false;
+  }
+  return true;
+}
+
+/** Every prop the same value, the unsent marks compared for this order's products only. */
+function sameCardProps(before: OrderCardProps, after: OrderCardProps): boolean {
+  const keys = Object.keys(after) as (keyof OrderCardProps)[];
+  if (keys.length !== Object.keys(before).length) return false;
+  for (const key of keys) {
+    if (key === 'unsent') continue;
+    if (!Object.is(before[key], after[key])) return false;
+  }
+  return sameUnsent(after.order, before.unsent, after.unsent);
+}
+
+/**
  * One order as a card. Only the header follows the ticker; the card itself draws again only when
  * its order, its look or its new-order mark changes, and the product list only when its content does.
  * Pass stable callbacks: they take the order, so one function serves every card.
@@ -99,7 +134,8 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
   const onFinish = useCallback(() => latest.current.onFinish?.(latest.current.order), []);
   const onRestore = useCallback(() => latest.current.onRestore?.(), []);
 
-  const style = { width: cardWidth, '--s': scale } as CSSProperties;
+  // The same style object while the size stays: React then leaves the element's style alone.
+  const style = useMemo(() => ({ width: cardWidth, '--s': scale }) as CSSProperties, [cardWidth, scale]);
   return (
     <article
       className={cardClass(isNew, match, selected)}
@@ -139,7 +175,7 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
       )}
     </article>
   );
-});
+}, sameCardProps);
 
 function Header({
   order,
@@ -177,8 +213,10 @@ function Header({
       : formatHour(order.llegada);
   const allCancelled = order.allCancelled;
   const tagged = isNew || order.cuentaCerrada || allCancelled || allergic;
+  // A new style only when the colour band changes, not with every tick of the clock.
+  const style = useMemo(() => headerStyle(color), [color]);
   return (
-    <header className={styles.header} style={headerStyle(color)} data-testid="card-header">
+    <header className={styles.header} style={style} data-testid="card-header">
       <div className={styles.headerLine}>
         {number !== undefined && (
           <span className={styles.number} data-testid="card-number" title={`Tecla ${number}`}>
@@ -292,12 +330,13 @@ const ItemList = memo(
     before.onItemTap === after.onItemTap &&
     before.marks === after.marks &&
     before.allergy === after.allergy &&
-    before.unsent === after.unsent &&
     before.cursorId === after.cursorId &&
-    sameOrderContent(before.order, after.order),
+    sameOrderContent(before.order, after.order) &&
+    sameUnsent(after.order, before.unsent, after.unsent),
 );
 
-function ItemRow({
+// A tap redraws the row it changed; its neighbours keep their props and are left alone.
+const ItemRow = memo(function ItemRow({
   item,
   line,
   showPersons,
@@ -406,7 +445,7 @@ function ItemRow({
       {content}
     </button>
   );
-}
+});
 
 /** A red box with a warning sign around a note or modifier that names an allergy; its text as written. */
 function AllergyBox({ children }: { children: ReactNode }) {

@@ -119,8 +119,13 @@ export function useFirstInViewReport(
       told.current = first;
       onFirstInView(first);
     };
-    tell();
+    // At the next frame rather than now: a new board's cards are not laid out yet, and reading the
+    // position before they are would lay them out in the middle of the redraw.
+    const frame = requestAnimationFrame(tell);
     box.addEventListener('scroll', tell, { passive: true });
-    return () => box.removeEventListener('scroll', tell);
+    return () => {
+      cancelAnimationFrame(frame);
+      box.removeEventListener('scroll', tell);
+    };
   }, [element, firstInView, onFirstInView]);
 }
