@@ -77,7 +77,13 @@ function ColumnSlot({
     [x, y, width, height],
   );
   return (
-    <div ref={ref} data-key={id} className={styles.slot} style={style}>
+    <div
+      ref={ref}
+      data-key={id}
+      data-clipped={height !== undefined || undefined}
+      className={styles.slot}
+      style={style}
+    >
       {children}
     </div>
   );
