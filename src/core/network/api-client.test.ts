@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from './api-client';
 import { ConnectionTestResult } from './connection-test-result';
+import { ApiPath } from './order-server-contract';
 import { failureOf } from './testing/failure-of';
 import { HANG, type Reply, refusedUrl, TestHttpServer } from './testing/test-http-server';
 
@@ -150,6 +151,50 @@ describe('ApiClient transport failures', () => {
       code: undefined,
       statusCode: undefined,
     });
+  });
+});
+
+describe('ApiClient with a body reader of its own', () => {
+  it('reads the answer with it, the envelope still unwrapped and refused envelopes still failing', async () => {
+    server.route('GET', `${BASE}${PATH}`, { json: { ok: true, data: 'servidor' } });
+    const seen: string[] = [];
+    const readBody = async (response: Response) => {
+      seen.push(response.headers.get('content-type') ?? '');
+      return { ok: true, data: 'leído aparte' };
+    };
+    const client = clientFor();
+    await expect(client.get(PATH, { readBody })).resolves.toBe('leído aparte');
+    expect(seen).toEqual(['application/json']);
+    const refused = async () => ({ ok: false, error: { codigo: 'SIN_PERMISO' } });
+    expect((await failureOf(client.get(PATH, { readBody: refused }))).message).toBe(
+      'No tienes permiso para esta acción.',
+    );
+  });
+
+  it('bounds it by the receive time-out', async () => {
+    server.route('GET', `${BASE}${PATH}`, { json: { ok: true } });
+    const never = () => new Promise<unknown>(() => undefined);
+    const error = await failureOf(clientFor(SHORT).get(PATH, { readBody: never }));
+    expect(error.message).toBe(TIMEOUT_MESSAGE);
+  });
+
+  it('reads the repetition after a refreshed token with it too', async () => {
+    let calls = 0;
+    server.route('GET', `${BASE}${PATH}`, () =>
+      ++calls === 1 ? { status: 401, json: { ok: false } } : { json: { ok: true, data: 1 } },
+    );
+    server.route('POST', `${BASE}${ApiPath.refresh}`, {
+      json: { ok: true, data: { access_token: 'nuevo' } },
+    });
+    const client = clientFor();
+    client.credentials.token = 'viejo';
+    const statuses: number[] = [];
+    const readBody = async (response: Response) => {
+      statuses.push(response.status);
+      return response.json();
+    };
+    await expect(client.get(PATH, { readBody })).resolves.toBe(1);
+    expect(statuses).toEqual([401, 200]);
   });
 });
 

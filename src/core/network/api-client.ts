@@ -3,6 +3,7 @@ import { asBool, isJsonObject } from '../utils/lenient-readers';
 import { ApiException } from './api-exception';
 import { type ApiAnswer, type ApiRequest, isSuccess } from './api-exchange';
 import { AuthInterceptor, type TokenRefresh, type TokenRefreshedCallback } from './auth-interceptor';
+import type { BodyReader } from './body-reader';
 import { ConnectionTestResult } from './connection-test-result';
 import { decodeBody, readResponseBody } from './decode-body';
 import { ApiHeader, ApiPath, EnvelopeKey, JSON_MEDIA_TYPE } from './order-server-contract';
@@ -29,6 +30,8 @@ export type QueryParameters = Readonly<Record<string, string | number | boolean>
 export interface GetOptions {
   readonly query?: QueryParameters;
   readonly skipBranch?: boolean;
+  /** Reads the answer's body in place of `readResponseBody`, still within the receive time-out. */
+  readonly readBody?: BodyReader;
 }
 
 export interface PostOptions {
@@ -63,6 +66,7 @@ async function timedFetch(
   url: string,
   init: { readonly method: string; readonly headers: Headers; readonly body?: string | undefined },
   timeouts: Timeouts,
+  readBody: BodyReader = readResponseBody,
 ): Promise<ApiAnswer> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -85,7 +89,7 @@ async function timedFetch(
       fetch(url, request),
       timeouts.connect + (init.body !== undefined ? timeouts.send : 0),
     );
-    const body = await within(readResponseBody(response), timeouts.receive);
+    const body = await within(readBody(response), timeouts.receive);
     return { status: response.status, headers: response.headers, body };
   } finally {
     clearTimeout(timer);
@@ -180,12 +184,13 @@ export class ApiClient {
     this.normalizedBaseUrl = ServerSettings.normalize(url);
   }
 
-  get(path: string, { query, skipBranch = false }: GetOptions = {}): Promise<unknown> {
+  get(path: string, { query, skipBranch = false, readBody }: GetOptions = {}): Promise<unknown> {
     return this.call(() => ({
       method: 'GET',
       url: requestUrl(this.normalizedBaseUrl, path, query),
       headers: { [ApiHeader.accept]: JSON_MEDIA_TYPE },
       flags: { skipBranch },
+      readBody,
     }));
   }
 
@@ -239,6 +244,7 @@ export class ApiClient {
       request.url,
       { method: request.method, headers, body: request.body },
       this.timeouts,
+      request.readBody,
     );
     return (await this.interceptor.onAnswer(request, headers, answer)) ?? answer;
   }

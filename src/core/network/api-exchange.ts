@@ -1,3 +1,5 @@
+import type { BodyReader } from './body-reader';
+
 /** What a request is meant to do besides its HTTP part; read by the authorization hook. */
 export interface RequestFlags {
   /** No bearer token and no branch: the login, the refresh. */
@@ -18,6 +20,8 @@ export interface ApiRequest {
   /** The JSON text of the body, when there is one. */
   readonly body?: string;
   readonly flags: RequestFlags;
+  /** How the answer's body is read; `readResponseBody` when absent. A repetition reads it the same way. */
+  readonly readBody?: BodyReader;
 }
 
 /** An answer whose body has been read off the wire, once: parsed when it was declared JSON, else text. */

@@ -18,9 +18,27 @@ export function decodeBody(value: unknown): unknown {
   return text;
 }
 
-function declaresJson(response: Response): boolean {
+/** Whether the answer says its body is JSON (`application/json` or any `+json` type). */
+export function declaresJson(response: Response): boolean {
   const type = (response.headers.get('content-type') ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
   return type === 'application/json' || type.endsWith('+json');
+}
+
+/** The text of a body declared as JSON, parsed; a blank text or one that does not parse stays text. */
+export function parseJsonText(text: string): unknown {
+  if (text.trim() === '') return text;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+const utf8 = new TextDecoder();
+
+/** The bytes of a body declared as JSON, decoded as `Response.text()` decodes them and then parsed. */
+export function parseJsonBytes(bytes: ArrayBuffer): unknown {
+  return parseJsonText(utf8.decode(bytes));
 }
 
 /**
@@ -31,10 +49,5 @@ function declaresJson(response: Response): boolean {
 export async function readResponseBody(response: Response): Promise<unknown> {
   if (response.bodyUsed) return undefined;
   const text = await response.text();
-  if (!declaresJson(response) || text.trim() === '') return text;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return text;
-  }
+  return declaresJson(response) ? parseJsonText(text) : text;
 }
