@@ -83,3 +83,26 @@ describe('KdsRepository.setReady', () => {
     expect(server.requests).toHaveLength(0);
   });
 });
+
+describe('KdsRepository board bodies', () => {
+  const envelope = (...ordenes: object[]) => ({ json: { ok: true, data: { terminadas: 0, ordenes } } });
+  const a = { clave: 'A', detalles: [{ idDetalle: 1 }] };
+  const b = { clave: 'B', detalles: [{ idDetalle: 2 }] };
+
+  it('hands back unchanged orders of each kind as the orders read last time, on the page where there is no worker', async () => {
+    server.route('GET', ApiPath.kdsBoard, envelope(a, b));
+    const first = await repository.fetchBoard(KdsLine.cocina, []);
+    server.route('GET', ApiPath.kdsBoard, envelope({ ...a, mesa: '7' }));
+    const history = await repository.fetchBoard(KdsLine.cocina, [], { history: true });
+    server.route('GET', ApiPath.kdsBoard, envelope(b, { ...a, mesa: '7' }));
+    const second = await repository.fetchBoard(KdsLine.cocina, []);
+    expect(second.ordenes[0]).toBe(first.ordenes[1]);
+    expect(second.ordenes[1]?.mesa).toBe('7');
+    expect(history.ordenes[0]?.mesa).toBe('7');
+    server.route('GET', ApiPath.kdsBoard, {
+      text: JSON.stringify({ ok: true, data: { ordenes: [b] } }),
+      headers: { 'content-type': 'text/plain' },
+    });
+    expect((await repository.fetchBoard(KdsLine.cocina, [])).ordenes[0]).toBe(first.ordenes[1]);
+  });
+});

@@ -1,9 +1,11 @@
 import type { ApiClient } from '../../../core/network/api-client';
+import type { BodyReader } from '../../../core/network/body-reader';
 import { ApiPath, BoardQuery, ReadyBody } from '../../../core/network/order-server-contract';
 import type { KdsBoard } from '../domain/kds-board';
 import { KdsLine } from '../domain/kds-line';
 import { KdsOrderMemo } from '../domain/kds-order-memo';
 import type { KdsStation } from '../domain/kds-station';
+import { BoardBodyDecoder } from './board-body-decoder';
 
 export interface FetchBoardOptions {
   /** The orders finished in the working day instead of the open ones. */
@@ -15,15 +17,32 @@ export interface KdsBoardReader {
   fetchBoard(line: KdsLine, stations: Iterable<KdsStation>, options?: FetchBoardOptions): Promise<KdsBoard>;
 }
 
+export interface KdsRepositoryOptions {
+  /** Reads the board bodies; one with a worker where the platform has one. */
+  readonly boardBodies?: BoardBodyDecoder;
+}
+
+/** What one kind of board poll remembers of its last board. */
+interface BoardKind {
+  readonly readBody: BodyReader;
+  readonly memo: KdsOrderMemo;
+}
+
 /**
  * The two board calls. Catches nothing: callers decide what to show. It only remembers the orders of
  * the last board of each kind, so that a poll reads again only the orders that changed.
  */
 export class KdsRepository implements KdsBoardReader {
-  readonly #open = new KdsOrderMemo();
-  readonly #finished = new KdsOrderMemo();
+  readonly #open: BoardKind;
+  readonly #finished: BoardKind;
 
-  constructor(private readonly api: ApiClient) {}
+  constructor(
+    private readonly api: ApiClient,
+    { boardBodies = new BoardBodyDecoder() }: KdsRepositoryOptions = {},
+  ) {
+    this.#open = { readBody: boardBodies.reader('open'), memo: new KdsOrderMemo() };
+    this.#finished = { readBody: boardBodies.reader('finished'), memo: new KdsOrderMemo() };
+  }
 
   /** The board of `line`; the stations (in their order) only narrow the master line. */
   async fetchBoard(
@@ -37,8 +56,9 @@ export class KdsRepository implements KdsBoardReader {
       if (codes.length > 0) query[BoardQuery.stations] = codes.join(',');
     }
     query[BoardQuery.history] = history ? '1' : '0';
-    const data = await this.api.get(ApiPath.kdsBoard, { query });
-    return (history ? this.#finished : this.#open).read(data);
+    const kind = history ? this.#finished : this.#open;
+    const data = await this.api.get(ApiPath.kdsBoard, { query, readBody: kind.readBody });
+    return kind.memo.read(data);
   }
 
   /** Marks the products ready, or back to pending; an empty list sends nothing. */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KdsOrderMemo } from './kds-order-memo';
 
 const item = (idDetalle: number, listo = false) => ({
@@ -16,6 +16,10 @@ const order = (clave: string, ...detalles: object[]) => ({
 const board = (...ordenes: object[]) => ({ ahora: '2026-03-02 14:00:00', terminadas: 0, ordenes });
 
 describe('KdsOrderMemo', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
   it('hands back the very order for an unchanged document and reads a changed one anew', () => {
     const memo = new KdsOrderMemo();
     const first = memo.read(board(order('A', item(1)), order('B', item(2))));
@@ -41,5 +45,22 @@ describe('KdsOrderMemo', () => {
     const memo = new KdsOrderMemo();
     expect(memo.read('nonsense').ordenes).toEqual([]);
     expect(memo.read({ ordenes: [null, 7] }).ordenes.map((o) => o.clave)).toEqual(['', '']);
+  });
+
+  it('knows a document object of the last board without writing it out, and writes out only the others', () => {
+    const memo = new KdsOrderMemo();
+    const a = order('A', item(1));
+    const first = memo.read(board(a, order('B', item(2))));
+    const written = vi.spyOn(JSON, 'stringify');
+    const b = order('B', item(2));
+    const second = memo.read(board(a, b));
+    expect(second.ordenes[0]).toBe(first.ordenes[0]);
+    // A new object of the same text is still the order read before.
+    expect(second.ordenes[1]).toBe(first.ordenes[1]);
+    expect(written.mock.calls.map(([value]) => value)).toEqual([b]);
+    // Known by the object now, and still by its text once it arrives as a copy.
+    const third = memo.read(board(JSON.parse(JSON.stringify(a)), b));
+    expect(third.ordenes[0]).toBe(first.ordenes[0]);
+    expect(third.ordenes[1]).toBe(first.ordenes[1]);
   });
 });

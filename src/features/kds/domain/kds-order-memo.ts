@@ -1,25 +1,39 @@
 import { KdsBoard, KdsOrder } from './kds-board';
 
+interface Known {
+  readonly order: KdsOrder;
+  readonly text: string;
+}
+
 /**
  * Reads successive boards of one poll. An order whose document is, to the character, the one of the
  * last board is handed back as the very order read then: nothing of it is read or built again, and
- * whoever compares with what it shows finds it unchanged by identity. Only the last board's orders
- * are kept.
+ * whoever compares with what it shows finds it unchanged by identity. A document that is the very
+ * object of the last board (the board reader hands unchanged ones back so) is known without writing
+ * it out. Only the last board's orders are kept.
  */
 export class KdsOrderMemo {
-  #last = new Map<string, KdsOrder>();
+  #byText = new Map<string, Known>();
+  #byDocument = new Map<unknown, Known>();
 
   read(value: unknown): KdsBoard {
-    const last = this.#last;
-    const next = new Map<string, KdsOrder>();
+    const lastByText = this.#byText;
+    const lastByDocument = this.#byDocument;
+    const byText = new Map<string, Known>();
+    const byDocument = new Map<unknown, Known>();
     const board = KdsBoard.fromJson(value, (document) => {
-      // Parsed JSON always writes back; the text is a cheap, exact key of the document.
-      const key = JSON.stringify(document) ?? '';
-      const order = next.get(key) ?? last.get(key) ?? KdsOrder.fromJson(document);
-      next.set(key, order);
-      return order;
+      let known = byDocument.get(document) ?? lastByDocument.get(document);
+      if (known === undefined) {
+        // Parsed JSON always writes back; the text is a cheap, exact key of the document.
+        const text = JSON.stringify(document) ?? '';
+        known = byText.get(text) ?? lastByText.get(text) ?? { order: KdsOrder.fromJson(document), text };
+      }
+      byDocument.set(document, known);
+      byText.set(known.text, known);
+      return known.order;
     });
-    this.#last = next;
+    this.#byText = byText;
+    this.#byDocument = byDocument;
     return board;
   }
 }
