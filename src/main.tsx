@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { TolvuApp } from './app';
 import { AppSettings, appSettingsKey } from './core/config/app-settings';
 import { ApiClient } from './core/network/api-client';
+import { afterNextPaint } from './core/platform/after-next-paint';
 import { AppUpdates, appUpdatesKey } from './core/platform/app-updates';
 import { createAudioOutput } from './core/platform/media-element-output';
 import { ScreenAwake, screenAwakeKey } from './core/platform/screen-awake';
@@ -57,6 +58,7 @@ async function main(): Promise<void> {
     events: safeguards,
     outboxStore: offline.outbox,
     lastBoardStore: offline.lastBoard,
+    afterPaint: afterNextPaint,
     scope,
   });
   const confirmPresenter = new ConfirmPresenter();

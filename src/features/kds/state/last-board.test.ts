@@ -80,6 +80,26 @@ describe('LastBoardKeeper', () => {
     expect(restored?.board.ordenes[0]?.detalles[0]?.listo).toBe(true);
   });
 
+  it('writes a board only once the frame showing it has been drawn, and keeps the newest', async () => {
+    const store = new CountingStore();
+    const frames: (() => void)[] = [];
+    const afterPaint = () => new Promise<void>((resolve) => frames.push(resolve));
+    let now = START;
+    const keeper = new LastBoardKeeper(store, { now: () => now, afterPaint });
+    keeper.save(KEY, sampleBoard(), 0);
+    now += 4000;
+    keeper.save(KEY, sampleBoard(true), 0);
+    await Promise.resolve();
+    expect(store.board).toBeUndefined();
+    while (store.boardWrites < 2) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      frames.shift()?.();
+    }
+    const restored = new LastBoardKeeper(store, { now: () => now });
+    expect((await restored.restore(KEY))?.board.ordenes[0]?.detalles[0]?.listo).toBe(true);
+    expect(store.seen).toEqual({ key: KEY, at: START + 4000 });
+  });
+
   it.each([
     ['another key', KEY.replace('BP', 'B'), 1000],
     ['older than 12 hours', KEY, OUTBOX_MAX_AGE_MS + 1],

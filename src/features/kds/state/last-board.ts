@@ -53,6 +53,11 @@ export interface RestoredBoard {
 
 export interface LastBoardKeeperOptions {
   readonly now?: () => number;
+  /**
+   * Settles once the frame showing what was just applied has been drawn; a changed board is written
+   * only then, so writing it never delays that frame. At once when absent.
+   */
+  readonly afterPaint?: () => Promise<void>;
 }
 
 /**
@@ -62,6 +67,7 @@ export interface LastBoardKeeperOptions {
  */
 export class LastBoardKeeper {
   private readonly clock: () => number;
+  private readonly afterPaint: (() => Promise<void>) | undefined;
   private last: { readonly key: string; readonly board: KdsBoard } | undefined;
   private writes: Promise<void> = Promise.resolve();
 
@@ -70,11 +76,13 @@ export class LastBoardKeeper {
     options: LastBoardKeeperOptions = {},
   ) {
     this.clock = options.now ?? Date.now;
+    this.afterPaint = options.afterPaint;
   }
 
   save(key: string, board: KdsBoard, serverOffset: number): void {
     const seen: BoardSeenRecord = { key, at: this.clock() };
     this.queue(async () => {
+      if (this.afterPaint !== undefined) await this.afterPaint();
       // Compared with what the store holds, so a board whose write failed is written again next time.
       const last = this.last;
       const unchanged = last !== undefined && last.key === key && sameBoardContent(last.board, board);
