@@ -5,7 +5,10 @@ import { reachLineChoice } from './sign-in-steps';
 export interface NetworkWatch {
   /** API requests under way (the board, marks, refresh, session). */
   inFlight: number;
-  /** Answer bodies being read: the display reads each answer after the request itself has ended. */
+  /**
+   * Answer bodies being read: the display reads each answer after the request itself has ended, and
+   * hands a board's bytes to a worker that decodes them; a body is read once the worker has answered.
+   */
   reading: number;
   boardStarted: number;
   boardInFlight: number;
@@ -43,6 +46,25 @@ function watchNetwork(): void {
       },
     });
   }
+  const NativeWorker = window.Worker;
+  window.Worker = class extends NativeWorker {
+    #posted = 0;
+    constructor(...args: ConstructorParameters<typeof Worker>) {
+      super(...args);
+      // Listens before the display does, so the count falls before the display takes the answer.
+      // A message with nothing posted (the worker saying it runs) counts for nothing.
+      this.addEventListener('message', () => {
+        if (this.#posted === 0) return;
+        this.#posted--;
+        watch.reading--;
+      });
+    }
+    override postMessage(message: unknown, transfer?: Transferable[] | StructuredSerializeOptions): void {
+      this.#posted++;
+      watch.reading++;
+      super.postMessage(message, transfer as Transferable[]);
+    }
+  };
   const original = window.fetch.bind(window);
   const nullBody = new Set([101, 103, 204, 205, 304]);
   window.fetch = async (input, init) => {
