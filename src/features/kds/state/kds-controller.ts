@@ -34,7 +34,10 @@ export interface KdsControllerOptions {
   readonly outboxStore?: OutboxStore;
   /** Where the last applied board is kept between runs; not kept when absent. */
   readonly lastBoardStore?: LastBoardStore;
-  /** Settles once the frame showing an applied board is drawn; the kept board is written after it. */
+  /**
+   * Settles once the frame showing an applied board, or a new mark, is drawn: the kept board, and the
+   * mark's write and request, wait for it.
+   */
   readonly afterPaint?: () => Promise<void>;
   /** The signed-in server, branch and user; marks and the kept board are bound to them. */
   readonly scope?: () => KdsScope | undefined;

@@ -284,3 +284,119 @@ describe('KdsOutbox kept between runs', () => {
     expect(store.records.size).toBe(0);
   });
 });
+
+describe('KdsOutbox held for the frame that shows the mark', () => {
+  /** A store that tells what it is asked, in order, beside the server's sends. */
+  class LoggedStore extends MemoryOutboxStore {
+    constructor(private readonly log: string[]) {
+      super();
+    }
+    override async put(mark: OutboxMark): Promise<void> {
+      this.log.push(`put ${mark.ids.join()}`);
+      await super.put(mark);
+    }
+    override async delete(seq: number): Promise<void> {
+      this.log.push('delete');
+      await super.delete(seq);
+    }
+  }
+
+  function heldSetUp() {
+    const log: string[] = [];
+    const frames: (() => void)[] = [];
+    const afterPaint = () => new Promise<void>((resolve) => frames.push(resolve));
+    const store = new LoggedStore(log);
+    const server = new ScriptedServer();
+    const where = { scope: ANA as KdsScope | undefined, line: 'COC' as string | undefined };
+    const outbox = new KdsOutbox(
+      store,
+      (mark) => {
+        log.push(`send ${mark.ids.join()}`);
+        return server.send(mark);
+      },
+      () => where.scope,
+      () => where.line,
+      { now: () => START, afterPaint },
+    );
+    const drawFrame = () => {
+      for (const run of frames.splice(0)) run();
+    };
+    return { log, store, server, where, outbox, drawFrame };
+  }
+
+  it('shows the mark at once, and writes it, then sends it, only once the frame is drawn', async () => {
+    const { log, server, outbox, drawFrame } = heldSetUp();
+    await outbox.whenStored();
+    const outcome = outbox.submit([1, 2], true);
+    expect(outbox.overrides.get(2)).toBe(true);
+    await settle();
+    expect(log).toEqual([]);
+
+    drawFrame();
+    await settle();
+    expect(log.sort()).toEqual(['put 1,2', 'send 1,2']);
+    await server.answer();
+    await expect(outcome).resolves.toEqual({ kind: 'sent' });
+    await outbox.whenStored();
+    expect(log.at(-1)).toBe('delete');
+  });
+
+  it('lets a round of the poll before the frame send the mark, and leaves nothing stored once answered', async () => {
+    const { log, store, server, outbox, drawFrame } = heldSetUp();
+    const outcome = outbox.submit([1], true);
+    const tick = outbox.flush();
+    await settle();
+    await server.answer();
+    await tick;
+    drawFrame();
+    await expect(outcome).resolves.toEqual({ kind: 'sent' });
+    await outbox.whenStored();
+    expect(log.sort()).toEqual(['delete', 'put 1', 'send 1']);
+    expect(store.records.size).toBe(0);
+  });
+
+  it('tells of no answer before the mark is in the store', async () => {
+    const { store, server, outbox, drawFrame } = heldSetUp();
+    let open = () => {};
+    const gate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    const put = store.put.bind(store);
+    store.put = async (mark) => {
+      await gate;
+      await put(mark);
+    };
+    let told: MarkOutcome | undefined;
+    void outbox.submit([1], true).then((outcome) => {
+      told = outcome;
+    });
+    drawFrame();
+    await settle();
+    await server.answer();
+    expect(told).toBeUndefined();
+    open();
+    await settle();
+    expect(told).toEqual({ kind: 'sent' });
+  });
+
+  it('keeps a mark made just before the line changes for its own line, unsent under the new one', async () => {
+    const { log, store, where, outbox, drawFrame } = heldSetUp();
+    void outbox.submit([1], true);
+    where.line = 'BEB';
+    outbox.rescope();
+    drawFrame();
+    await outbox.whenStored();
+    expect(log).toEqual(['put 1']);
+    expect([...store.records.values()].map((m) => m.line)).toEqual(['COC']);
+  });
+
+  it('writes nothing for a mark discarded before the frame', async () => {
+    const { log, store, outbox, drawFrame } = heldSetUp();
+    void outbox.submit([1], true);
+    await outbox.discardAll();
+    drawFrame();
+    await outbox.whenStored();
+    expect(log).toEqual([]);
+    expect(store.records.size).toBe(0);
+  });
+});

@@ -50,7 +50,14 @@ export type MarkOutcome =
 export interface KdsOutboxOptions {
   /** The device clock, ms since the epoch. */
   readonly now?: () => number;
+  /**
+   * Settles once the frame that shows a new mark has been drawn, so the mark's write to the store and
+   * its request take nothing from that frame. Without it they start at once.
+   */
+  readonly afterPaint?: () => Promise<void>;
 }
+
+const AT_ONCE = (run: () => void) => run();
 
 const SENT: MarkOutcome = Object.freeze({ kind: 'sent' });
 const QUEUED: MarkOutcome = Object.freeze({ kind: 'queued' });
@@ -73,6 +80,7 @@ export class KdsOutbox extends Observable {
   /** Told of a mark the server refused at a later try, once it has left the outbox. */
   onRefused: ((mark: OutboxMark, message: string) => void) | undefined;
   private readonly clock: () => number;
+  private readonly afterFrame: (run: () => void) => void;
 
   /** The binding the marks in `entries` belong to. */
   private key: string | undefined;
@@ -89,6 +97,11 @@ export class KdsOutbox extends Observable {
   /** No read of stored marks is pending: a mark can go out in the same turn it is made. */
   private loaded = true;
   private sending: Promise<void> | undefined;
+  /** Marks made since the last frame, written once it has been drawn; then a send, if one was asked for. */
+  private unwritten: Entry[] = [];
+  private sendAfterFrame = false;
+  /** Settles once the work held for the frame has run. */
+  private held: Promise<void> | undefined;
 
   constructor(
     private readonly store: OutboxStore,
@@ -99,6 +112,8 @@ export class KdsOutbox extends Observable {
   ) {
     super();
     this.clock = options.now ?? Date.now;
+    const { afterPaint } = options;
+    this.afterFrame = afterPaint === undefined ? AT_ONCE : (run) => void afterPaint().then(run);
     this.rescope();
   }
 
@@ -123,7 +138,8 @@ export class KdsOutbox extends Observable {
   }
 
   /** Settles once the store has caught up: the binding's marks read, every change so far written. */
-  whenStored(): Promise<void> {
+  async whenStored(): Promise<void> {
+    await this.held;
     return this.writes;
   }
 
@@ -135,6 +151,8 @@ export class KdsOutbox extends Observable {
     const key = this.liveKey();
     this.line = this.currentLine();
     if (key === this.key) return;
+    // The marks just made belong to the binding left: stored under it before they are let go.
+    this.writeUnwritten();
     this.key = key;
     this.persistent = this.currentScope() !== undefined && key !== undefined;
     this.resolveAll(QUEUED);
@@ -164,8 +182,8 @@ export class KdsOutbox extends Observable {
     };
     this.entries.push(entry);
     this.changed();
-    // Spread when written: the number may still move (see `adopt`).
-    if (this.persistent) this.queueWrite(() => this.store.put({ ...entry }));
+    if (this.persistent) this.unwritten.push(entry);
+    this.holdForFrame(false);
     return entry;
   }
 
@@ -174,7 +192,7 @@ export class KdsOutbox extends Observable {
     const entry = this.add(ids, ready) as Entry | undefined;
     if (entry === undefined) return Promise.resolve(SENT);
     const outcome = new Promise<MarkOutcome>((resolve) => this.waiters.set(entry, resolve));
-    void this.flush();
+    this.holdForFrame(true);
     return outcome;
   }
 
@@ -183,6 +201,8 @@ export class KdsOutbox extends Observable {
    * round also takes the marks added meanwhile.
    */
   flush(): Promise<void> {
+    // A round that comes before the frame the marks wait for writes them first all the same.
+    this.writeUnwritten();
     this.sending ??= this.sendAll();
     return this.sending;
   }
@@ -190,9 +210,43 @@ export class KdsOutbox extends Observable {
   /** Forgets every unsent mark, stored ones of other bindings too. */
   discardAll(): Promise<void> {
     this.resolveAll(QUEUED);
+    this.unwritten = [];
     this.entries = [];
     this.changed();
     return this.queueWrite(() => this.store.clear());
+  }
+
+  /**
+   * Holds the store write of new marks, and a send when `send`, until the frame that shows them has
+   * been drawn. A mark's write is asked for no later than its send, and a mark answered or dropped
+   * meanwhile is not written at all.
+   */
+  private holdForFrame(send: boolean): void {
+    if (send) this.sendAfterFrame = true;
+    if (this.held !== undefined) return;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    this.held = held;
+    this.afterFrame(() => {
+      if (this.held === held) this.held = undefined;
+      this.writeUnwritten();
+      if (this.sendAfterFrame) {
+        this.sendAfterFrame = false;
+        void this.flush();
+      }
+      release();
+    });
+  }
+
+  private writeUnwritten(): void {
+    const entries = this.unwritten;
+    this.unwritten = [];
+    for (const entry of entries) {
+      // Spread when written: the number may still move (see `adopt`).
+      if (this.entries.includes(entry)) this.queueWrite(() => this.store.put({ ...entry }));
+    }
   }
 
   private async sendAll(): Promise<void> {
@@ -210,6 +264,8 @@ export class KdsOutbox extends Observable {
           if (!isRefusal(error)) break;
           refusal = error;
         }
+        // Nothing tells of an answer before the mark is in the store, so its removal comes after it.
+        await this.writes;
         // Discarded while in flight: nothing left to report.
         if (!this.entries.includes(entry)) continue;
         this.remove(entry);
