@@ -140,6 +140,8 @@ test('a mark the server refuses still undoes its product and shows the server’
     body: { ok: false, error: { codigo: 'DETALLE_CANCELADO', mensaje: 'El producto ya está cancelado.' } },
   });
   await rowOf(page, id).click();
+  // A mark goes out once the frame that shows it is drawn; the paused clock draws none until moved.
+  await page.clock.runFor(100);
   await expect(page.getByTestId('kds-error-message')).toHaveText(/El producto ya está cancelado\./);
   await waitForIdleNetwork(page);
   await runOnePoll(page);
