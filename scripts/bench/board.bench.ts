@@ -4,10 +4,12 @@
 // once-a-second board can cost. Floor and board windows are interleaved so that a load change on the
 // machine moves both. Prints, each beside its budget:
 // - idle main-thread task time per second (CDP TaskDuration), polls answered and polls failing;
-// - a tap → the frame that shows the product ready (before the server answers), p50 / p95;
-// - a poll answer → the frame that shows the new order's card, p50 / p95;
+// - a tap (from the input that completes it) → the frame that shows the product ready (before the server
+//   answers), p50 / p95, beside the same taps on the floor page, which marks the row with no app at all;
+// - a poll answer → the frame that shows the new order's card, p50 / p95, beside the floor page putting a
+//   copy of a card in view at the answer of a small request;
 // - the same at 4 × CPU throttling; a signed-in reload → the first card: main-thread time before it;
-// - the board's JS actually requested on a signed-in reload, gzip bytes.
+// - the JS the board requested on a signed-in reload before its first card, gzip bytes (and what came later).
 // BOARD_TRACE=file.json writes a trace of 8 s of the idle board (polls answered) for a closer look.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -127,7 +129,8 @@ function armTap(page: Page): Promise<{ x: number; y: number } | undefined> {
     };
     w.__tap = new Promise<number>((resolve) => {
       let inputAt = 0;
-      document.addEventListener('pointerdown', (e) => (inputAt = e.timeStamp), { capture: true, once: true });
+      // From the input that completes the tap: the time before it is the finger's, not the screen's.
+      document.addEventListener('pointerup', (e) => (inputAt = e.timeStamp), { capture: true, once: true });
       const observer = new MutationObserver(() => {
         if (document.querySelector(`[data-id="${id}"]`)?.getAttribute('data-state') !== 'ready') return;
         observer.disconnect();
@@ -140,12 +143,17 @@ function armTap(page: Page): Promise<{ x: number; y: number } | undefined> {
 }
 
 /** Adds an order on the server and times the poll answer that brings it to the frame that shows its card. */
-async function pollToCard(page: Page, control: ControlClient, i: number): Promise<number> {
-  // New orders join the end of the strip: keep the end in view.
-  await page.evaluate(() => {
+async function pollToCard(
+  page: Page,
+  i: number,
+  bring: (mesa: string) => Promise<unknown>,
+  toEnd: boolean,
+): Promise<number> {
+  // New orders join the end of the board's strip: keep the end in view.
+  await page.evaluate((end) => {
     const strip = document.querySelector('[data-testid="card-strip"]');
-    if (strip !== null) strip.scrollLeft = strip.scrollWidth;
-  });
+    if (strip !== null) strip.scrollLeft = end ? strip.scrollWidth : 0;
+  }, toEnd);
   await page.waitForTimeout(300);
   const mesa = `N${i}`;
   const waiting = page.evaluate((m) => {
@@ -165,9 +173,37 @@ async function pollToCard(page: Page, control: ControlClient, i: number): Promis
     });
   }, mesa);
   await page.waitForTimeout(50);
-  await control.addOrder({ mesa, items: [{ alimento: 'Pozole', ubicacion: 'C' }] });
+  await bring(mesa);
   return waiting;
 }
+
+/** On the board: a new order on the server, which the next poll brings. */
+const newOrderOnServer = (control: ControlClient) => (mesa: string) =>
+  control.addOrder({ mesa, items: [{ alimento: 'Pozole', ubicacion: 'C' }] });
+
+/**
+ * On the floor page: it asks at once for a small answer, and at the answer puts a copy of the last card
+ * in view with the new table: what any page pays to show a card after an answer.
+ */
+const newCardOnFloor = (page: Page) => (mesa: string) =>
+  page.evaluate(async (m) => {
+    const answer = (await (await fetch(`/comandera/kds?floor=${encodeURIComponent(m)}`)).json()) as {
+      mesa: string;
+    };
+    // Over the first card, in view like the board's new card.
+    const first = document.querySelector('[data-testid="order-card"]')?.parentElement;
+    if (first === null || first === undefined) return;
+    const copy = first.cloneNode(true) as HTMLElement;
+    copy.dataset.floorCopy = '';
+    const walker = document.createTreeWalker(copy, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      if (node.textContent?.startsWith('Mesa ')) {
+        node.textContent = `Mesa ${answer.mesa}`;
+        break;
+      }
+    }
+    first.after(copy);
+  }, mesa);
 
 async function taskSeconds(cdp: CDPSession): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics');
@@ -267,6 +303,9 @@ async function responsiveness(pages: Pages, control: ControlClient, label: strin
   // The same taps on the floor page: the wait for the frame and its drawing, with no app at all.
   const floorTaps: number[] = [];
   await pages.floor.evaluate(() => {
+    const strip = document.querySelector('[data-testid="card-strip"]');
+    if (strip !== null) strip.scrollLeft = 0;
+    for (const copy of document.querySelectorAll('[data-floor-copy]')) copy.remove();
     for (const row of document.querySelectorAll<HTMLElement>('[data-testid="item-row"]')) {
       row.setAttribute('data-state', 'pending');
       row.style.backgroundColor = '';
@@ -280,7 +319,11 @@ async function responsiveness(pages: Pages, control: ControlClient, label: strin
   await board.waitForTimeout(4500);
   const polls: number[] = [];
   for (let i = 0; i < POLL_SAMPLES; i++)
-    polls.push(await pollToCard(board, control, polls.length + i * 1000));
+    polls.push(await pollToCard(board, polls.length + i * 1000, newOrderOnServer(control), true));
+  const floorPolls: number[] = [];
+  for (let i = 0; i < POLL_SAMPLES; i++) {
+    floorPolls.push(await pollToCard(pages.floor, i, newCardOnFloor(pages.floor), false));
+  }
   const budget = frames * FRAME_MS;
   const onFloor = (q: number) => `   (floor page ${quantile(floorTaps, q).toFixed(1)} ms)`;
   show(`${label} tap → painted ready mark, p50`, quantile(taps, 0.5), budget, 'ms', onFloor(0.5));
@@ -291,11 +334,19 @@ async function responsiveness(pages: Pages, control: ControlClient, label: strin
     'ms',
     onFloor(0.95),
   );
-  show(`${label} poll answer → painted new card, p50`, quantile(polls, 0.5), budget);
-  show(`${label} poll answer → painted new card, p95 (${polls.length})`, quantile(polls, 0.95), budget);
+  const floorCard = (q: number) => `   (floor page ${quantile(floorPolls, q).toFixed(1)} ms)`;
+  show(`${label} poll answer → painted new card, p50`, quantile(polls, 0.5), budget, 'ms', floorCard(0.5));
+  show(
+    `${label} poll answer → painted new card, p95 (${polls.length})`,
+    quantile(polls, 0.95),
+    budget,
+    'ms',
+    floorCard(0.95),
+  );
   console.log(`  (taps, ms: ${taps.map((t) => t.toFixed(0)).join(' ')})`);
   console.log(`  (floor page taps, ms: ${floorTaps.map((t) => t.toFixed(0)).join(' ')})`);
   console.log(`  (polls, ms: ${polls.map((t) => t.toFixed(0)).join(' ')})`);
+  console.log(`  (floor page cards, ms: ${floorPolls.map((t) => t.toFixed(0)).join(' ')})`);
 }
 
 interface Profile {
@@ -571,6 +622,14 @@ async function main(): Promise<void> {
     const html = await floorHtml(board);
     await floor.route(`${server.url}/floor.html`, (route) =>
       route.fulfill({ body: html, contentType: 'text/html; charset=utf-8' }),
+    );
+    await floor.route(
+      (url) => url.pathname === '/comandera/kds' && url.searchParams.has('floor'),
+      (route) =>
+        route.fulfill({
+          body: JSON.stringify({ mesa: new URL(route.request().url()).searchParams.get('floor') }),
+          contentType: 'application/json',
+        }),
     );
     await floor.goto(`${server.url}/floor.html`);
     const floorCdp = await floorContext.newCDPSession(floor);
