@@ -98,6 +98,13 @@ describe('LastBoardKeeper', () => {
     const restored = new LastBoardKeeper(store, { now: () => now });
     expect((await restored.restore(KEY))?.board.ordenes[0]?.detalles[0]?.listo).toBe(true);
     expect(store.seen).toEqual({ key: KEY, at: START + 4000 });
+    // An unchanged board asks for no frame: only its time is written, at once.
+    now += 4000;
+    keeper.save(KEY, sampleBoard(true), 0);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(frames).toHaveLength(0);
+    expect(store.boardWrites).toBe(2);
+    expect(store.seen).toEqual({ key: KEY, at: START + 8000 });
   });
 
   it.each([

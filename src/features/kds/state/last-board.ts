@@ -82,10 +82,11 @@ export class LastBoardKeeper {
   save(key: string, board: KdsBoard, serverOffset: number): void {
     const seen: BoardSeenRecord = { key, at: this.clock() };
     this.queue(async () => {
-      if (this.afterPaint !== undefined) await this.afterPaint();
       // Compared with what the store holds, so a board whose write failed is written again next time.
       const last = this.last;
       const unchanged = last !== undefined && last.key === key && sameBoardContent(last.board, board);
+      // Only a changed board waits for its frame: asking for one with nothing to draw draws one anyway.
+      if (!unchanged && this.afterPaint !== undefined) await this.afterPaint();
       this.last = undefined;
       await this.store.write(seen, unchanged ? undefined : { key, serverOffset, board: boardToJson(board) });
       this.last = { key, board };
