@@ -51,7 +51,10 @@ export class BoardBodyDiffer {
   /** Per channel: each order text of its last board → its place there. */
   readonly #last = new Map<string, ReadonlyMap<string, number>>();
 
-  /** The body of `bytes` (declared JSON), as `readResponseBody` would read it, compared with the channel's last board. */
+  /**
+   * The body of `bytes` (declared JSON) as `readResponseBody` reads it, compared with the channel's last
+   * board.
+   */
   diff(channel: string, bytes: ArrayBuffer): BoardBodyMessage {
     const body = parseJsonBytes(bytes);
     // No list (text, an error): the last board stays the one to compare with.
