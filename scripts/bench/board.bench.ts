@@ -182,8 +182,9 @@ const newOrderOnServer = (control: ControlClient) => (mesa: string) =>
   control.addOrder({ mesa, items: [{ alimento: 'Pozole', ubicacion: 'C' }] });
 
 /**
- * On the floor page: it asks at once for a small answer, and at the answer puts a copy of the last card
- * in view with the new table: what any page pays to show a card after an answer.
+ * On the floor page: it asks at once for an answer as large as the board's (the board's own answer with
+ * the new table beside it), reads it, and puts a copy of a card in view with the new table: the least a
+ * page that reads this board pays to show a card after an answer.
  */
 const newCardOnFloor = (page: Page) => (mesa: string) =>
   page.evaluate(async (m) => {
@@ -606,13 +607,23 @@ async function main(): Promise<void> {
     // tsx names inner functions through a helper that the page does not have.
     await context.addInitScript({ content: 'window.__name = (f) => f;' });
     await board.addInitScript(instrument);
+    // The board's answer as the server sends it, for the floor page's answer of the same size.
+    let boardAnswer = '{}';
+    board.on('response', (response) => {
+      if (!response.url().includes('/comandera/kds?')) return;
+      response.text().then(
+        (text) => (boardAnswer = text),
+        () => undefined,
+      );
+    });
     await board.goto(server.url);
     await signInToBoard(board, new URL(server.url).host);
+    for (let i = 0; i < 50 && boardAnswer.length < 3; i++) await board.waitForTimeout(100);
     const boardCdp = await context.newCDPSession(board);
     await boardCdp.send('Performance.enable');
     const video = await board.evaluate(() => [...document.querySelectorAll('video')].some((v) => !v.paused));
     console.log(
-      `board: ${await board.getByTestId('board-counts').textContent()}; cards built: ${await board.getByTestId('order-card').count()}; ${VIEWPORT.width}×${VIEWPORT.height}, ${await board.getByTestId('card-strip').getAttribute('data-layout')}; keep-awake video ${video ? 'playing' : 'not playing'}`,
+      `board: ${await board.getByTestId('board-counts').textContent()}; cards built: ${await board.getByTestId('order-card').count()}; ${VIEWPORT.width}×${VIEWPORT.height}, ${await board.getByTestId('card-strip').getAttribute('data-layout')}; keep-awake video ${video ? 'playing' : 'not playing'}; board answer ${(boardAnswer.length / 1024).toFixed(0)} KB`,
     );
 
     const floorContext = await browser.newContext({ viewport: VIEWPORT, locale: 'es-MX' });
@@ -627,7 +638,7 @@ async function main(): Promise<void> {
       (url) => url.pathname === '/comandera/kds' && url.searchParams.has('floor'),
       (route) =>
         route.fulfill({
-          body: JSON.stringify({ mesa: new URL(route.request().url()).searchParams.get('floor') }),
+          body: `{"mesa":${JSON.stringify(new URL(route.request().url()).searchParams.get('floor'))},"board":${boardAnswer}}`,
           contentType: 'application/json',
         }),
     );
