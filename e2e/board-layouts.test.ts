@@ -187,6 +187,29 @@ test.describe('on a 1920 × 1080 screen', () => {
     await expectWholeCardsAtRest(page);
   });
 
+  test('the page arrows follow the screen: the way on once the cards outgrow it, none once they fit', async ({
+    page,
+    baseURL,
+    control,
+  }) => {
+    // With the server's own three, six cards: as many as this screen holds whole.
+    await addService(control, 3);
+    await openBoard(page, baseURL);
+    await expect(page.getByTestId('order-card')).toHaveCount(6);
+    const arrows = page.getByRole('button', { name: /^(Anteriores|Siguientes)$/ });
+    await expect(arrows).toHaveCount(0);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await expect(page.getByRole('button', { name: 'Siguientes' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Anteriores' })).toHaveCount(0);
+    // At the end of the narrower strip, then wide again: everything fits and no arrow is left.
+    await page.getByTestId('card-strip').evaluate((el) => {
+      el.scrollLeft = el.scrollWidth;
+    });
+    await expect(page.getByRole('button', { name: 'Anteriores' })).toBeVisible();
+    await page.setViewportSize(TV);
+    await expect(arrows).toHaveCount(0);
+  });
+
   test('"Columnas" chosen in the settings stays after a reload', async ({ page, baseURL, control }) => {
     await addService(control, 6);
     await openBoard(page, baseURL);

@@ -190,7 +190,9 @@ export function CardStrip({
   useLayoutEffect(() => virtualizer.measure(), [cardWidth, virtualizer]);
   // Room after the last card so the last page too rests with a whole card at the left.
   const edges = Array.from({ length: count }, (_, i) => i * pitch);
-  const trackWidth = trackLength(edges, virtualizer.getTotalSize() + STRIP_GAP, scroller.view.width);
+  // Each card's size holds the gap after it: the total already ends in one gap, so cards that fill the
+  // screen exactly leave nothing to scroll to.
+  const trackWidth = trackLength(edges, virtualizer.getTotalSize(), scroller.view.width);
 
   const geometry = useCallback(
     (element: StripPosition): StripGeometry => ({
