@@ -65,7 +65,6 @@ class StillClock extends Observable {
   readonly now = new Date(0);
 }
 const STILL = new StillClock();
-const readNow = (clock: SecondClock) => clock.now;
 const never = () => false;
 
 const colors = {
@@ -196,15 +195,15 @@ function Header({
   allergic: boolean;
   number: number | undefined;
 }) {
-  const ticked = useObservable(clock, readNow);
-  const now = fixedNow ?? ticked;
-  const end = history && order.terminadaEn !== undefined ? order.terminadaEn : now;
-  const elapsed = end.getTime() - order.llegada.getTime();
-  const color = history
-    ? order.allCancelled
-      ? KdsColors.danger
-      : KdsColors.finishedHeader
-    : KdsColors.forElapsed(elapsed, targets);
+  // The colour follows the ticker, but the header draws again only when the band changes; the clock
+  // text, which changes every second, draws on its own.
+  const color = useObservable(clock, (c) =>
+    history
+      ? order.allCancelled
+        ? KdsColors.danger
+        : KdsColors.finishedHeader
+      : KdsColors.forElapsed(elapsedAt(order, fixedNow ?? c.now, history), targets),
+  );
   const mesero = order.mesero !== undefined && order.mesero !== '' ? order.mesero : undefined;
   const subtitle = mesero === undefined ? order.categoria : `${order.categoria} · ${mesero}`;
   const times =
@@ -229,9 +228,7 @@ function Header({
             #{order.idCuenta}
           </span>
         )}
-        <span className={styles.clock} data-testid="card-clock">
-          {formatClock(elapsed)}
-        </span>
+        <CardClock order={order} clock={clock} fixedNow={fixedNow} history={history} />
       </div>
       <div className={styles.headerLine}>
         <span className={styles.subtitle}>{subtitle}</span>
@@ -253,6 +250,32 @@ function Header({
         </div>
       )}
     </header>
+  );
+}
+
+/** Time on the board at `now`; a finished order's stops at its finish. */
+function elapsedAt(order: KdsOrder, now: Date, history: boolean): number {
+  const end = history && order.terminadaEn !== undefined ? order.terminadaEn : now;
+  return end.getTime() - order.llegada.getTime();
+}
+
+/** The card's running clock: the one part of the card that draws every second. */
+function CardClock({
+  order,
+  clock,
+  fixedNow,
+  history,
+}: {
+  order: KdsOrder;
+  clock: SecondClock;
+  fixedNow: Date | undefined;
+  history: boolean;
+}) {
+  const text = useObservable(clock, (c) => formatClock(elapsedAt(order, fixedNow ?? c.now, history)));
+  return (
+    <span className={styles.clock} data-testid="card-clock">
+      {text}
+    </span>
   );
 }
 
