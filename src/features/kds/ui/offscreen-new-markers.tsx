@@ -9,10 +9,24 @@ import { type StripPosition, useStripPosition } from './use-strip-position';
 /** Stands in for a missing clock: it never announces. */
 const NEVER = new Observable();
 
+/** The keys of the orders that look new now, as one text: it changes only when one turns new or stops. */
+function newKeysOf(
+  keys: readonly string[],
+  orders: readonly KdsOrder[],
+  isNew: (order: KdsOrder) => boolean,
+) {
+  let text = '';
+  for (let i = 0; i < orders.length; i++) {
+    const order = orders[i] as KdsOrder;
+    if (isNew(order)) text += `${keys[i]}\u0000`;
+  }
+  return text;
+}
+
 /**
  * The "{n} nueva →" markers at the edges of the strip for new orders whose cards the cook has not had in
- * view; a tap shows the nearest. Drawn again when the board, the strip's position or the ticker moves,
- * and not when the screen around it redraws for anything else: pass stable callbacks.
+ * view; a tap shows the nearest. Drawn again when the board, the strip's position or the orders that
+ * look new change, and not when the screen around it redraws for anything else: pass stable callbacks.
  */
 export const OffscreenNewMarkers = memo(function OffscreenNewMarkers({
   strip,
@@ -30,11 +44,12 @@ export const OffscreenNewMarkers = memo(function OffscreenNewMarkers({
   /** The cards that count as in view, by index, with the strip at `position`. */
   inView: (position: StripPosition) => CardRange | undefined;
   isNew: (order: KdsOrder) => boolean;
-  /** Redraws on each of its announcements; without one, only with the board and the scroll. */
+  /** On each of its announcements the markers look again at which orders look new. */
   clock?: Observable | undefined;
   show: (index: number) => void;
 }) {
-  useObservable(clock ?? NEVER);
+  // Each tick asks which orders look new; the markers draw again only when that changes.
+  useObservable(clock ?? NEVER, () => newKeysOf(keys, orders, isNew));
   const tracker = useRef<OffscreenNew | undefined>(undefined);
   tracker.current ??= new OffscreenNew();
   const position = useStripPosition(strip);
