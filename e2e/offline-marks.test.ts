@@ -63,6 +63,25 @@ async function twoOrders(control: ControlClient): Promise<[OrderSummary, OrderSu
   return [tapped, finished];
 }
 
+test('a mark whose answer is on its way shows no "not yet sent" sign', async ({ page, baseURL, control }) => {
+  const [tapped] = await twoOrders(control);
+  await openBoardWithPausedClock(page, baseURL);
+  const id = tapped.detalles[0]?.idDetalle as number;
+  await control.setLatency(1500, 'listo');
+  await rowOf(page, id).click();
+  await page.clock.runFor(100);
+  // Sent, its answer held back by the server: ready, with neither sign.
+  await page.waitForTimeout(500);
+  expect(await readyOnServer(control, [id])).toEqual([]);
+  await expect(rowOf(page, id)).toHaveAttribute('data-state', 'ready');
+  expect(await rowOf(page, id).getAttribute('data-unsent')).toBeNull();
+  expect(await page.getByTestId('outbox').count()).toBe(0);
+  await waitForIdleNetwork(page);
+  expect(await readyOnServer(control, [id])).toEqual([id]);
+  expect(await rowOf(page, id).getAttribute('data-unsent')).toBeNull();
+  expect(await page.getByTestId('outbox').count()).toBe(0);
+});
+
 test('marks made while the server is away wait, survive a reload and reach the server when it is back', async ({
   page,
   baseURL,
@@ -79,6 +98,9 @@ test('marks made while the server is away wait, survive a reload and reach the s
   await rowOf(page, first).click();
   await rowOf(page, second).click();
   await cardOf(page, finished.clave).getByRole('button', { name: 'Terminar orden' }).click();
+  // The marks go out once the frame that shows them is drawn; the paused clock draws none until moved.
+  // Only a try without an answer shows them as not yet sent.
+  await page.clock.runFor(100);
   await waitForIdleNetwork(page);
 
   const outbox = page.getByTestId('outbox');

@@ -184,13 +184,13 @@ export class KdsController extends Observable {
     return this.#serverOffset;
   }
 
-  /** Products whose mark has not reached the server yet. */
+  /** Products whose mark has waited for the server: a try got no answer, or it was kept from a reload. */
   get unsentCount(): number {
-    return this.outbox.count;
+    return this.outbox.waiting.size;
   }
 
   isUnsent(item: KdsItem): boolean {
-    return this.outbox.overrides.has(item.idDetalle);
+    return this.outbox.waiting.has(item.idDetalle);
   }
 
   /** The board shown was kept from an earlier run and no poll has answered since. */

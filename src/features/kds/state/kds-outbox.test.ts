@@ -146,6 +146,35 @@ describe('KdsOutbox', () => {
     expect(server.sends).toHaveLength(0);
   });
 
+  it('counts a mark as waiting only once a try got no answer, and every mark behind it too', async () => {
+    const { server, outbox } = setUp();
+    const first = outbox.submit([1], true);
+    const second = outbox.submit([2], true);
+    await settle();
+    // On its first try: marked, with no sign of waiting.
+    expect([outbox.overrides.size, outbox.waiting.size]).toEqual([2, 0]);
+    await server.answer(offline);
+    await Promise.all([first, second]);
+    expect([...outbox.waiting]).toEqual([
+      [1, true],
+      [2, true],
+    ]);
+    const tick = outbox.flush();
+    await settle();
+    await server.answer();
+    expect([...outbox.waiting.keys()]).toEqual([2]);
+    await server.answer();
+    await tick;
+    expect(outbox.waiting.size).toBe(0);
+    // A good answer at the first try never shows it waiting.
+    const third = outbox.submit([3], true);
+    await settle();
+    expect(outbox.waiting.size).toBe(0);
+    await server.answer();
+    await expect(third).resolves.toEqual({ kind: 'sent' });
+    expect(outbox.waiting.size).toBe(0);
+  });
+
   it('reports a mark refused at a later tick to whoever listens', async () => {
     const { server, outbox, refused } = setUp();
     const outcome = outbox.submit([5], true);
@@ -188,6 +217,8 @@ describe('KdsOutbox kept between runs', () => {
         [3, true],
       ]),
     );
+    // Read back after a reload, they are all waiting.
+    expect(after.outbox.waiting).toEqual(after.outbox.overrides);
     const tick = after.outbox.flush();
     await settle();
     for (let i = 0; i < 3; i++) await after.server.answer();

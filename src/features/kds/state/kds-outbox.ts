@@ -89,6 +89,9 @@ export class KdsOutbox extends Observable {
   private line: string | undefined;
   private entries: Entry[] = [];
   private overrideMap: ReadonlyMap<number, boolean> | undefined = NO_OVERRIDES;
+  /** Marks that have waited: a try got no answer, or they were read back from the store. */
+  private readonly waitedEntries = new Set<Entry>();
+  private waitingMap: ReadonlyMap<number, boolean> | undefined = NO_OVERRIDES;
   private lastSeq = 0;
   private readonly waiters = new Map<Entry, (outcome: MarkOutcome) => void>();
   /** Store operations, one after the other; the reading of a binding's marks is one of them. */
@@ -137,6 +140,22 @@ export class KdsOutbox extends Observable {
     return this.overrideMap;
   }
 
+  /**
+   * Product id → the state its latest mark gives it, for the marks that have waited: a try that got no
+   * answer, or a mark read back after a reload. A mark on its first try is not among them, so a tap on
+   * a good network shows no "not yet sent" sign while its answer is on the way.
+   */
+  get waiting(): ReadonlyMap<number, boolean> {
+    if (this.waitingMap === undefined) {
+      const map = new Map<number, boolean>();
+      for (const entry of this.entries) {
+        if (this.waitedEntries.has(entry)) for (const id of entry.ids) map.set(id, entry.ready);
+      }
+      this.waitingMap = map;
+    }
+    return this.waitingMap;
+  }
+
   /** Settles once the store has caught up: the binding's marks read, every change so far written. */
   async whenStored(): Promise<void> {
     await this.held;
@@ -157,6 +176,7 @@ export class KdsOutbox extends Observable {
     this.persistent = this.currentScope() !== undefined && key !== undefined;
     this.resolveAll(QUEUED);
     this.entries = [];
+    this.waitedEntries.clear();
     this.changed();
     if (!this.persistent || key === undefined) return;
     this.loaded = false;
@@ -212,6 +232,7 @@ export class KdsOutbox extends Observable {
     this.resolveAll(QUEUED);
     this.unwritten = [];
     this.entries = [];
+    this.waitedEntries.clear();
     this.changed();
     return this.queueWrite(() => this.store.clear());
   }
@@ -279,6 +300,13 @@ export class KdsOutbox extends Observable {
     } finally {
       this.sending = undefined;
       // Whatever was not answered in this round waits for the next.
+      let waited = false;
+      for (const entry of this.entries) {
+        if (this.waitedEntries.has(entry)) continue;
+        this.waitedEntries.add(entry);
+        waited = true;
+      }
+      if (waited) this.changed();
       this.resolveAll(QUEUED);
     }
   }
@@ -309,6 +337,7 @@ export class KdsOutbox extends Observable {
     const last = stored.at(-1)?.seq ?? 0;
     for (const entry of this.entries) if (entry.seq <= last) entry.seq = ++this.lastSeq;
     for (const seq of stale) await this.safely(() => this.store.delete(seq));
+    for (const entry of stored) this.waitedEntries.add(entry);
     this.entries = [...stored, ...this.entries];
     this.changed();
   }
@@ -331,6 +360,7 @@ export class KdsOutbox extends Observable {
   }
 
   private forget(entry: Entry): void {
+    this.waitedEntries.delete(entry);
     if (this.persistent) this.queueWrite(() => this.store.delete(entry.seq));
   }
 
@@ -367,6 +397,7 @@ export class KdsOutbox extends Observable {
 
   private changed(): void {
     this.overrideMap = undefined;
+    this.waitingMap = undefined;
     this.notifyListeners();
   }
 }

@@ -160,7 +160,7 @@ export function KdsBoardScreen() {
         scale={settings.size.scale}
         isNew={isNew}
         safeguards={safeguards}
-        unsent={controller.outbox.overrides}
+        unsent={controller.outbox.waiting}
         onItemTap={tapItem}
         onFinish={finish}
         firstInView={keys.firstInView}
