@@ -1,4 +1,5 @@
-import { type RefObject, useEffect, useState } from 'react';
+import type { RefObject } from 'react';
+import { useScrollBoxReading } from './use-scroll-box-reading';
 
 export interface ScrollEnds {
   /** Nothing lies before the view. */
@@ -26,33 +27,9 @@ export function scrollEnds(box: {
  * the middle of a redraw would make the browser lay the page out then and there.
  */
 export function useScrollEnds(element: RefObject<HTMLElement | null>): ScrollEnds {
-  const [ends, setEnds] = useState<ScrollEnds>({ atStart: true, atEnd: false });
-  useEffect(() => {
-    const box = element.current;
-    if (box === null) return;
-    const measure = () => {
-      const next = scrollEnds(box);
-      setEnds((now) => (now.atStart === next.atStart && now.atEnd === next.atEnd ? now : next));
-    };
-    let frame: number | undefined;
-    const onScroll = () => {
-      frame ??= requestAnimationFrame(() => {
-        frame = undefined;
-        measure();
-      });
-    };
-    box.addEventListener('scroll', onScroll, { passive: true });
-    // Told after the browser's own layout, so the widths read are already known.
-    const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
-    resize?.observe(box);
-    const track = box.firstElementChild;
-    if (track !== null) resize?.observe(track);
-    if (resize === undefined) measure();
-    return () => {
-      box.removeEventListener('scroll', onScroll);
-      resize?.disconnect();
-      if (frame !== undefined) cancelAnimationFrame(frame);
-    };
-  }, [element]);
-  return ends;
+  return useScrollBoxReading(element, scrollEnds, sameEnds, AT_START, true);
 }
+
+const AT_START: ScrollEnds = { atStart: true, atEnd: false };
+
+const sameEnds = (a: ScrollEnds, b: ScrollEnds) => a.atStart === b.atStart && a.atEnd === b.atEnd;

@@ -1,4 +1,5 @@
-import { type RefObject, useEffect, useState } from 'react';
+import type { RefObject } from 'react';
+import { useScrollBoxReading } from './use-scroll-box-reading';
 
 /** Where a sideways scroll box stands: how far it is scrolled and how wide its view is. */
 export interface StripPosition {
@@ -12,34 +13,13 @@ export interface StripPosition {
  * browser lay the page out then and there.
  */
 export function useStripPosition(element: RefObject<HTMLElement | null>): StripPosition | undefined {
-  const [position, setPosition] = useState<StripPosition | undefined>(undefined);
-  useEffect(() => {
-    const box = element.current;
-    if (box === null) return;
-    const measure = () => {
-      const next = { scrollLeft: box.scrollLeft, clientWidth: box.clientWidth };
-      setPosition((now) =>
-        now !== undefined && now.scrollLeft === next.scrollLeft && now.clientWidth === next.clientWidth
-          ? now
-          : next,
-      );
-    };
-    let frame: number | undefined;
-    const onScroll = () => {
-      frame ??= requestAnimationFrame(() => {
-        frame = undefined;
-        measure();
-      });
-    };
-    box.addEventListener('scroll', onScroll, { passive: true });
-    const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
-    resize?.observe(box);
-    if (resize === undefined) measure();
-    return () => {
-      box.removeEventListener('scroll', onScroll);
-      resize?.disconnect();
-      if (frame !== undefined) cancelAnimationFrame(frame);
-    };
-  }, [element]);
-  return position;
+  return useScrollBoxReading(element, readPosition, samePosition, undefined);
 }
+
+const readPosition = (box: HTMLElement): StripPosition | undefined => ({
+  scrollLeft: box.scrollLeft,
+  clientWidth: box.clientWidth,
+});
+
+const samePosition = (a: StripPosition | undefined, b: StripPosition | undefined) =>
+  a !== undefined && b !== undefined && a.scrollLeft === b.scrollLeft && a.clientWidth === b.clientWidth;
