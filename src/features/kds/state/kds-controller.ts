@@ -493,16 +493,10 @@ export class KdsController extends Observable {
   async #setReady(ids: readonly number[], ready: boolean): Promise<string | undefined> {
     const line = this.settings.line;
     if (line === undefined || ids.length === 0) return undefined;
+    // The outbox announces the new mark at once, and that lays it over the orders shown (one pass).
     const outcome = this.outbox.submit(ids, ready);
     // The poll in flight and the next one may have been read before the server has the mark.
     this.#discardThreshold = this.#requestCounter + 1;
-    const orders: KdsOrder[] = [];
-    for (const order of this.#orders) {
-      const marked = this.#withOverrides(order);
-      if (marked.pendingCount >= 1) orders.push(marked);
-    }
-    this.#setOrders(orders);
-    this.notifyListeners();
     const result = await outcome;
     this.#discardThreshold = this.#requestCounter;
     // A mark that waits in the outbox keeps its look; the server is not reachable to read anyway.
