@@ -1,11 +1,13 @@
 import {
   type CSSProperties,
+  memo,
   type ReactNode,
   type Ref,
   type RefObject,
   useCallback,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -30,7 +32,7 @@ import { kdsKeyboardKey } from '../state/kds-keyboard';
 import { type KdsSafeguards, kdsSafeguardsKey } from '../state/kds-safeguards';
 import { kdsSettingsKey } from '../state/kds-settings';
 import { NOTHING_TO_RECALL, recallLastFinished } from '../state/recall-last-finished';
-import { recentAverageKey } from '../state/recent-average';
+import { type RecentAverage, recentAverageKey } from '../state/recent-average';
 import type { SecondTicker } from '../state/second-ticker';
 import { AllDayPanel } from './all-day-panel';
 import { BoardAverage } from './board-average';
@@ -134,7 +136,12 @@ export function KdsBoardScreen() {
     [controller, messages, open.current, open],
   );
 
-  const keys = useBoardKeys(orders, strip, tapItem, finish, () => navigate(RoutePath.historial));
+  const openHistory = useCallback(() => navigate(RoutePath.historial), [navigate]);
+  const openSettings = useCallback(() => navigate(RoutePath.ajustes), [navigate]);
+  const toggleAllDay = useCallback(() => void settings.setAllDayOpen(!settings.allDayOpen), [settings]);
+  // Drawn once: the band follows the updates by itself.
+  const appUpdateBand = useMemo(() => <AppUpdateBand />, []);
+  const keys = useBoardKeys(orders, strip, tapItem, finish, openHistory);
   const { selection } = keys;
 
   let body: ReactNode;
@@ -177,22 +184,14 @@ export function KdsBoardScreen() {
         short={portrait}
         line={line}
         controller={controller}
-        onHistory={() => navigate(RoutePath.historial)}
-        onSettings={() => navigate(RoutePath.ajustes)}
-        age={<BoardAge controller={controller} safeguards={safeguards} />}
-        average={<BoardAverage average={recentAverage} />}
-        allDay={
-          <button
-            type="button"
-            className={`${barButton.text} ${styles.allDayToggle}`}
-            aria-pressed={settings.allDayOpen}
-            aria-label="Todo el día"
-            onClick={() => void settings.setAllDayOpen(!settings.allDayOpen)}
-          >
-            <KdsIcon name="allDay" size="24px" />
-            <span className={styles.allDayLabel}>Todo el día</span>
-          </button>
-        }
+        safeguards={safeguards}
+        recentAverage={recentAverage}
+        error={controller.error}
+        terminadas={controller.terminadas}
+        allDayOpen={settings.allDayOpen}
+        onAllDay={toggleAllDay}
+        onHistory={openHistory}
+        onSettings={openSettings}
       />
       {safeguards.outageSince !== undefined && (
         <OfflineBanner
@@ -201,7 +200,7 @@ export function KdsBoardScreen() {
         />
       )}
       {controller.soundBlocked && settings.sound && <SoundBlockedBand pulses={safeguards.silentArrivals} />}
-      <AppUpdateBand />
+      {appUpdateBand}
       <main className={styles.body}>
         {allDay.counts === undefined ? (
           body
@@ -348,34 +347,51 @@ function BoardWallClock({ ticker }: { ticker: SecondTicker }) {
   );
 }
 
-function TopBar({
+function countsText(controller: KdsController, short: boolean): string {
+  const n = controller.orders.length;
+  if (n === 0) return 'Sin pendientes';
+  return short
+    ? `${n} · ${controller.pendingItems}`
+    : `${plural(n, 'orden', 'órdenes')} · ${plural(controller.pendingItems, 'producto', 'productos')}`;
+}
+
+/** The open orders and products; a tap changes only this text of the top bar, so only it draws again. */
+function BoardCounts({ controller, short }: { controller: KdsController; short: boolean }) {
+  const counts = useObservable(controller, (c) => countsText(c, short));
+  return (
+    <div className={styles.counts} data-testid="board-counts">
+      {counts}
+    </div>
+  );
+}
+
+/** Takes plain values and steady callbacks, so a change of the orders alone leaves it as drawn. */
+const TopBar = memo(function TopBar({
   short,
   line,
   controller,
+  safeguards,
+  recentAverage,
+  error,
+  terminadas,
+  allDayOpen,
+  onAllDay,
   onHistory,
   onSettings,
-  age,
-  average,
-  allDay,
 }: {
   /** Counts as bare figures, where the bar is narrow. */
   short: boolean;
   line: KdsLine;
   controller: KdsController;
+  safeguards: KdsSafeguards;
+  recentAverage: RecentAverage;
+  error: string | undefined;
+  terminadas: number;
+  allDayOpen: boolean;
+  onAllDay: () => void;
   onHistory: () => void;
   onSettings: () => void;
-  age: ReactNode;
-  average: ReactNode;
-  allDay: ReactNode;
 }) {
-  const n = controller.orders.length;
-  const counts =
-    n === 0
-      ? 'Sin pendientes'
-      : short
-        ? `${n} · ${controller.pendingItems}`
-        : `${plural(n, 'orden', 'órdenes')} · ${plural(controller.pendingItems, 'producto', 'productos')}`;
-  const error = controller.error;
   return (
     <header className={error === undefined ? styles.topBar : `${styles.topBar} ${styles.offline}`}>
       <div
@@ -386,14 +402,21 @@ function TopBar({
         <KdsIcon name={line.icon} size="24px" />
         <span className={styles.badgeLabel}>{line.label.toUpperCase()}</span>
       </div>
-      {allDay}
+      <button
+        type="button"
+        className={`${barButton.text} ${styles.allDayToggle}`}
+        aria-pressed={allDayOpen}
+        aria-label="Todo el día"
+        onClick={onAllDay}
+      >
+        <KdsIcon name="allDay" size="24px" />
+        <span className={styles.allDayLabel}>Todo el día</span>
+      </button>
       <div className={styles.countsBlock}>
-        <div className={styles.counts} data-testid="board-counts">
-          {counts}
-        </div>
-        {average}
+        <BoardCounts controller={controller} short={short} />
+        <BoardAverage average={recentAverage} />
       </div>
-      {age}
+      <BoardAge controller={controller} safeguards={safeguards} />
       {error === undefined ? (
         <BoardTooltip title="Conectado al servidor">
           <span
@@ -424,7 +447,7 @@ function TopBar({
       <BoardWallClock ticker={controller.ticker} />
       <button type="button" className={barButton.text} onClick={onHistory}>
         <KdsIcon name="history" size="24px" />
-        Terminadas ({controller.terminadas})
+        Terminadas ({terminadas})
       </button>
       <BoardTooltip title="Ajustes">
         <button type="button" className={barButton.icon} onClick={onSettings} aria-label="Ajustes">
@@ -433,7 +456,7 @@ function TopBar({
       </BoardTooltip>
     </header>
   );
-}
+});
 
 function EmptyBoard({ line, error }: { line: KdsLine; error: string | undefined }) {
   return (
