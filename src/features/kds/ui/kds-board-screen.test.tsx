@@ -168,6 +168,20 @@ describe('KdsBoardScreen', () => {
     expect(screen.getByText('Todo al día en Cocina')).toBeInTheDocument();
   });
 
+  it('counts a tap at once, before the server answers, and a finished order leaves the counts', async () => {
+    const source = new MemoryBoardSource();
+    source.unreachable = true;
+    source.orders = [order('a', '7', [[1], [2]]), order('b', '8', [[4]])];
+    await open(source);
+    expect(screen.getByTestId('board-counts')).toHaveTextContent('2 órdenes · 3 productos');
+
+    fireEvent.click(within(card('7') as HTMLElement).getAllByTestId('item-row')[0] as HTMLElement);
+    expect(screen.getByTestId('board-counts')).toHaveTextContent('2 órdenes · 2 productos');
+    fireEvent.click(within(card('8') as HTMLElement).getAllByTestId('item-row')[0] as HTMLElement);
+    expect(screen.getByTestId('board-counts')).toHaveTextContent('1 orden · 1 producto');
+    expect(screen.getByRole('button', { name: 'Terminadas (3)' })).toBeInTheDocument();
+  });
+
   it('offers to undo exactly the products that finished an order, for 6 s', async () => {
     const source = new MemoryBoardSource();
     source.orders = [order('a', '7', [[1, true], [2], [3]]), order('b', '8', [[4], [5]])];
