@@ -56,7 +56,11 @@ const show = (label: string, value: number, budget: number, unit = 'ms', note = 
  * can be timed from the answer and the input to the end of the frame that shows the change.
  */
 function instrument(): void {
-  const w = window as unknown as { __boardAnswers: number[]; __paintedAfter: () => Promise<number> };
+  const w = window as unknown as {
+    __boardAnswers: number[];
+    __boardText?: string;
+    __paintedAfter: () => Promise<number>;
+  };
   w.__boardAnswers = [];
   // The frame's script and rendering run after its animation-frame callbacks; a message posted from
   // one is handled once that frame has been drawn.
@@ -74,7 +78,17 @@ function instrument(): void {
   window.fetch = async (...args: Parameters<typeof fetch>) => {
     const response = await originalFetch(...args);
     const url = args[0] instanceof Request ? args[0].url : String(args[0]);
-    if (url.includes('/comandera/kds?')) w.__boardAnswers.push(performance.now());
+    if (url.includes('/comandera/kds?')) {
+      w.__boardAnswers.push(performance.now());
+      // The first answer's text, once, for the floor page's answer of the same size.
+      if (w.__boardText === undefined) {
+        w.__boardText = '';
+        response
+          .clone()
+          .text()
+          .then((text) => (w.__boardText = text));
+      }
+    }
     return response;
   };
 }
@@ -607,18 +621,14 @@ async function main(): Promise<void> {
     // tsx names inner functions through a helper that the page does not have.
     await context.addInitScript({ content: 'window.__name = (f) => f;' });
     await board.addInitScript(instrument);
-    // The board's answer as the server sends it, for the floor page's answer of the same size.
-    let boardAnswer = '{}';
-    board.on('response', (response) => {
-      if (!response.url().includes('/comandera/kds?')) return;
-      response.text().then(
-        (text) => (boardAnswer = text),
-        () => undefined,
-      );
-    });
     await board.goto(server.url);
     await signInToBoard(board, new URL(server.url).host);
-    for (let i = 0; i < 50 && boardAnswer.length < 3; i++) await board.waitForTimeout(100);
+    // The board's answer as the server sent it, for the floor page's answer of the same size.
+    const boardAnswer = await board.evaluate(async () => {
+      const w = window as unknown as { __boardText?: string };
+      for (let i = 0; i < 100 && !w.__boardText; i++) await new Promise((r) => setTimeout(r, 50));
+      return w.__boardText || '{}';
+    });
     const boardCdp = await context.newCDPSession(board);
     await boardCdp.send('Performance.enable');
     const video = await board.evaluate(() => [...document.querySelectorAll('video')].some((v) => !v.paused));
