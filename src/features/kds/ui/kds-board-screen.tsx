@@ -360,7 +360,7 @@ function BoardCounts({ controller, short }: { controller: KdsController; short: 
   const counts = useObservable(controller, (c) => countsText(c, short));
   return (
     <div className={styles.counts} data-testid="board-counts">
-      {counts}
+      <span className={styles.countsText}>{counts}</span>
     </div>
   );
 }
