@@ -24,7 +24,8 @@ export interface KdsRepositoryOptions {
 
 /** What one kind of board poll remembers of its last board. */
 interface BoardKind {
-  readonly readBody: BodyReader;
+  /** Undefined: the client's own reading, on the page. */
+  readonly readBody: BodyReader | undefined;
   readonly memo: KdsOrderMemo;
 }
 
@@ -41,7 +42,9 @@ export class KdsRepository implements KdsBoardReader {
     { boardBodies = new BoardBodyDecoder() }: KdsRepositoryOptions = {},
   ) {
     this.#open = { readBody: boardBodies.reader('open'), memo: new KdsOrderMemo() };
-    this.#finished = { readBody: boardBodies.reader('finished'), memo: new KdsOrderMemo() };
+    // The day's finished orders grow all day and are read only now and then: read on the page, so no
+    // copy of the last list stays behind in a worker and its mirror once the history is closed.
+    this.#finished = { readBody: undefined, memo: new KdsOrderMemo() };
   }
 
   /** The board of `line`; the stations (in their order) only narrow the master line. */
@@ -57,7 +60,10 @@ export class KdsRepository implements KdsBoardReader {
     }
     query[BoardQuery.history] = history ? '1' : '0';
     const kind = history ? this.#finished : this.#open;
-    const data = await this.api.get(ApiPath.kdsBoard, { query, readBody: kind.readBody });
+    const data = await this.api.get(
+      ApiPath.kdsBoard,
+      kind.readBody === undefined ? { query } : { query, readBody: kind.readBody },
+    );
     return kind.memo.read(data);
   }
 

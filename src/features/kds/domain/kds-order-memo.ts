@@ -14,21 +14,23 @@ interface Known {
  */
 export class KdsOrderMemo {
   #byText = new Map<string, Known>();
-  #byDocument = new Map<unknown, Known>();
+  // Weak: a document is kept alive by whoever hands it back (the board reader), never by this.
+  #byDocument = new WeakMap<object, Known>();
 
   read(value: unknown): KdsBoard {
     const lastByText = this.#byText;
     const lastByDocument = this.#byDocument;
     const byText = new Map<string, Known>();
-    const byDocument = new Map<unknown, Known>();
+    const byDocument = new WeakMap<object, Known>();
     const board = KdsBoard.fromJson(value, (document) => {
-      let known = byDocument.get(document) ?? lastByDocument.get(document);
+      const object = typeof document === 'object' && document !== null ? document : undefined;
+      let known = object === undefined ? undefined : (byDocument.get(object) ?? lastByDocument.get(object));
       if (known === undefined) {
         // Parsed JSON always writes back; the text is a cheap, exact key of the document.
         const text = JSON.stringify(document) ?? '';
         known = byText.get(text) ?? lastByText.get(text) ?? { order: KdsOrder.fromJson(document), text };
       }
-      byDocument.set(document, known);
+      if (object !== undefined) byDocument.set(object, known);
       byText.set(known.text, known);
       return known.order;
     });
