@@ -3,8 +3,11 @@ import { useObservable } from '../core/utils/use-observable';
 import { authControllerKey } from '../features/auth/state/auth-controller';
 import { type KdsSessionPanel, KdsSettingsScreen } from '../features/kds/ui/kds-settings-screen';
 
-/** The board's settings with the session's panel wired to the sign-in, which the kitchen feature does not know. */
-export function KdsSettingsRoute() {
+/**
+ * The line choice or the board's settings, with the session's panel wired to the sign-in, which the
+ * kitchen feature does not know.
+ */
+export function KdsSettingsRoute({ lineChoice = false }: { lineChoice?: boolean }) {
   const auth = useObservable(useService(authControllerKey));
   const session = auth.session;
   const panel: KdsSessionPanel = {
@@ -14,5 +17,5 @@ export function KdsSettingsRoute() {
     changeBranch: () => void auth.changeBranch(),
     signOut: () => auth.logout(),
   };
-  return <KdsSettingsScreen lineChoice={false} session={panel} />;
+  return <KdsSettingsScreen lineChoice={lineChoice} session={panel} />;
 }

@@ -14,7 +14,7 @@ async function inLightShell(load: Promise<ReactElement>): Promise<{ element: Rea
 
 const serverScreen = () => import('../features/auth/ui/server-settings-screen');
 const branchScreen = () => import('../features/auth/ui/branch-picker-screen');
-const settingsScreen = () => import('../features/kds/ui/kds-settings-screen');
+const settingsRoute = () => import('./kds-settings-route');
 
 /** The screens besides the splash and the board, each loaded when first shown. */
 export const LazyScreens = {
@@ -26,8 +26,8 @@ export const LazyScreens = {
     element: await serverScreen().then((m) => <m.ServerSettingsScreen firstRun={false} />),
   }),
   branch: () => inLightShell(branchScreen().then((m) => <m.BranchPickerScreen />)),
-  lineChoice: () => inLightShell(settingsScreen().then((m) => <m.KdsSettingsScreen lineChoice />)),
-  boardSettings: () => inLightShell(import('./kds-settings-route').then((m) => <m.KdsSettingsRoute />)),
+  lineChoice: () => inLightShell(settingsRoute().then((m) => <m.KdsSettingsRoute lineChoice />)),
+  boardSettings: () => inLightShell(settingsRoute().then((m) => <m.KdsSettingsRoute />)),
   history: () =>
     inLightShell(import('../features/kds/ui/history-screen').then((m) => <m.KdsHistoryScreen />)),
 } satisfies Record<string, LazyRoute>;

@@ -59,7 +59,7 @@ async function open(
       }
     >
       <MemoryRouter>
-        <KdsSettingsScreen lineChoice={lineChoice} session={lineChoice ? undefined : session} />
+        <KdsSettingsScreen lineChoice={lineChoice} session={session} />
       </MemoryRouter>
     </ServicesProvider>,
   );
@@ -120,6 +120,27 @@ describe('KdsSettingsScreen', () => {
     await click(layouts.getByRole('button', { name: 'Columnas' }));
     expect(settings.layout).toBe(KdsLayout.columnas);
     expect(layouts.getByRole('button', { name: 'Columnas' })).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])(
+    'on the line choice, asks the exit guard before a branch change; it lets it through: %s',
+    async (yes, times) => {
+      let changes = 0;
+      const guard: SessionExitGuard = { confirm: async () => yes };
+      const session: KdsSessionPanel = { ...noSession, branchName: 'Roma', changeBranch: () => changes++ };
+      await open(true, {}, new ScreenAwake(), { guard, session });
+      expect(screen.getByTestId('session-branch')).toHaveTextContent('Roma');
+      await click(screen.getByRole('button', { name: 'Cambiar sucursal' }));
+      expect(changes).toBe(times);
+    },
+  );
+
+  it("holds the line choice's branch change while a branch reload runs", async () => {
+    await open(true, {}, new ScreenAwake(), { session: { ...noSession, busy: true } });
+    expect(screen.getByRole('button', { name: 'Cambiar sucursal' })).toBeDisabled();
   });
 
   it.each([

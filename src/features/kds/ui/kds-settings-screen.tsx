@@ -57,6 +57,10 @@ const lineIcons: Record<KdsLineIcon, ComponentType<{ sx?: object }>> = {
 const textSecondary = cssColor(AppColors.textSecondary);
 const textDark = cssColor(AppColors.textDark);
 
+function branchLabel(name: string | undefined): string {
+  return name !== undefined && name !== '' ? name : '—';
+}
+
 function stationSubtitle(station: KdsStation): string {
   if (station === KdsStation.otros) return 'Productos sin estación de impresión';
   const name = station.label.toLowerCase();
@@ -114,7 +118,6 @@ export function KdsSettingsScreen({
     if (await exit.confirm(async () => true)) session?.changeBranch();
   };
 
-  const branchName = session?.branchName;
   const server = appSettings.server;
 
   return (
@@ -187,6 +190,24 @@ export function KdsSettingsScreen({
           </Button>
         )}
 
+        {/* A sign-in forced onto the wrong branch is put right here, before the board. */}
+        {lineChoice && session !== undefined && (
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, flexWrap: 'wrap' }}>
+            <StorefrontOutlined sx={{ color: textSecondary }} />
+            <Typography sx={{ flex: 1, color: textDark }} data-testid="session-branch">
+              {branchLabel(session.branchName)}
+            </Typography>
+            <Button
+              variant="outlined"
+              startIcon={<SwapHoriz />}
+              disabled={session.busy}
+              onClick={() => void changeBranch()}
+            >
+              Cambiar sucursal
+            </Button>
+          </Box>
+        )}
+
         {!lineChoice && (
           <SectionCard title="Pantalla">
             <FormControlLabel
@@ -252,7 +273,7 @@ export function KdsSettingsScreen({
                   <StorefrontOutlined />
                 </ListItemIcon>
                 <ListItemText
-                  primary={branchName !== undefined && branchName !== '' ? branchName : '—'}
+                  primary={branchLabel(session.branchName)}
                   secondary={session.userName}
                   data-testid="session-branch"
                 />
