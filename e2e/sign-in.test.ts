@@ -27,9 +27,8 @@ test('first start: splash, server setup, a wrong password, the branch, then the 
   await expect(page).toHaveURL(/#\/configurar$/);
   await page.clock.resume();
 
-  const ip = page.getByTestId('server-ip');
-  await expect(ip).toHaveValue('192.168.1.250');
-  await ip.fill(serverIpOf(baseURL));
+  // Served by the order server itself, the field already holds its address: nothing to type.
+  await expect(page.getByTestId('server-ip')).toHaveValue(serverIpOf(baseURL));
   await expect(page.getByTestId('server-preview')).toHaveText(
     `http://${serverIpOf(baseURL)}/tolvu/api/v2/public/index.php`,
   );
@@ -49,6 +48,13 @@ test('first start: splash, server setup, a wrong password, the branch, then the 
   await expect(page.getByRole('button', { name: 'Salir' })).toBeVisible();
   await chooseBranch(page, 'Roma');
   await expect(page).toHaveURL(/#\/linea$/);
+
+  // The wrong branch is put right before the board, not only from its settings later.
+  await expect(page.getByTestId('session-branch')).toHaveText('Roma');
+  await page.getByRole('button', { name: 'Cambiar sucursal' }).click();
+  await chooseBranch(page, 'Centro');
+  await expect(page).toHaveURL(/#\/linea$/);
+  await expect(page.getByTestId('session-branch')).toHaveText('Centro');
 });
 
 test('a reload while signed in comes back without a login', async ({ page, baseURL }) => {

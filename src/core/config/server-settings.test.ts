@@ -124,6 +124,19 @@ describe('ServerSettings.validateUrl', () => {
   });
 });
 
+describe('ServerSettings.forPage', () => {
+  it.each([
+    ['http:', '10.0.0.7', local('10.0.0.7')],
+    ['http:', '127.0.0.1:8080', local('127.0.0.1:8080')],
+    ['https:', 'pedidos.restaurante.mx', 'https://pedidos.restaurante.mx/tolvu/api/v2/public/index.php'],
+    ['file:', '', undefined],
+    ['http:', '', undefined],
+    ['chrome-extension:', 'abc', undefined],
+  ])('a page at %s//%s offers %j', (protocol, host, url) => {
+    expect(ServerSettings.forPage({ protocol, host })?.normalizedUrl).toBe(url);
+  });
+});
+
 describe('ServerSettings values', () => {
   it('defaults to the local template with the default IP', () => {
     const value = ServerSettings.defaultValue;

@@ -91,6 +91,18 @@ export class ServerSettings {
     return `http://${text}${LOCAL_PATH}`;
   }
 
+  /**
+   * The address a first start offers when the page came from a web server: that server, as the
+   * recommended set-up serves the display beside the API. Over https it is the full URL, since the
+   * local template is plain http. Undefined for a page without a web host (a file, say).
+   */
+  static forPage(page: { readonly protocol: string; readonly host: string }): ServerSettings | undefined {
+    if (page.host === '') return undefined;
+    if (page.protocol === 'http:') return ServerSettings.fromIp(page.host);
+    if (page.protocol === 'https:') return new ServerSettings(`https://${page.host}${LOCAL_PATH}`);
+    return undefined;
+  }
+
   /** The IP (with its port, if any) of a URL that follows the local template exactly, else undefined. */
   static ipFromUrl(url: string): string | undefined {
     return LOCAL_URL_PATTERN.exec(ServerSettings.normalize(url))?.[1];

@@ -26,11 +26,12 @@ const advanced = () => screen.getByRole('switch', { name: /Modo avanzado/ });
 const local = (ip: string) => `http://${ip}/tolvu/api/v2/public/index.php`;
 
 describe('ServerSettingsScreen', () => {
-  it('opens a first start with the default IP, its URL below and the switch off', async () => {
+  it("opens a first start with the page's own web server, its URL below and the switch off", async () => {
     await open({ path: '/configurar' });
     expect(screen.getByText('Bienvenido a Tolvu KDS')).toBeVisible();
-    expect(ipField()).toHaveValue('192.168.1.250');
-    expect(screen.getByTestId('server-preview')).toHaveTextContent(local('192.168.1.250'));
+    expect(ipField()).toHaveValue(window.location.host);
+    expect(window.location.host).not.toBe('');
+    expect(screen.getByTestId('server-preview')).toHaveTextContent(local(window.location.host));
     expect(advanced()).not.toBeChecked();
     expect(screen.getByRole('button', { name: 'Continuar' })).toBeVisible();
   });

@@ -55,8 +55,11 @@ export function ServerSettingsScreen({ firstRun }: { firstRun: boolean }) {
 
   // Taken once, when the screen opens; later changes of the settings are not followed.
   const [initial] = useState(() => {
-    const stored = settings.server;
-    return { ip: stored.ip ?? DEFAULT_SERVER_IP, url: stored.normalizedUrl, advanced: stored.isCustomUrl };
+    // Nothing confirmed yet: the web server the page came from is the likely order server.
+    const start = settings.isServerConfigured
+      ? settings.server
+      : (ServerSettings.forPage(window.location) ?? settings.server);
+    return { ip: start.ip ?? DEFAULT_SERVER_IP, url: start.normalizedUrl, advanced: start.isCustomUrl };
   });
   const [ip, setIp] = useState(initial.ip);
   const [url, setUrl] = useState(initial.url);
