@@ -216,13 +216,17 @@ function Header({
   const style = useMemo(() => headerStyle(color), [color]);
   return (
     <header className={styles.header} style={style} data-testid="card-header">
-      <div className={styles.headerLine}>
-        {number !== undefined && (
-          <span className={styles.number} data-testid="card-number" title={`Tecla ${number}`}>
-            {number}
+      <div className={styles.titleLine}>
+        <span className={styles.who}>
+          {number !== undefined && (
+            <span className={styles.number} data-testid="card-number" title={`Tecla ${number}`}>
+              {number}
+            </span>
+          )}
+          <span className={styles.title} data-testid="card-title">
+            Mesa {order.mesa}
           </span>
-        )}
-        <span className={styles.title}>Mesa {order.mesa}</span>
+        </span>
         {order.idCuenta !== 0 && (
           <span className={styles.ticket} data-testid="card-ticket">
             #{order.idCuenta}
@@ -474,7 +478,7 @@ const ItemRow = memo(function ItemRow({
 function AllergyBox({ children }: { children: ReactNode }) {
   return (
     <div className={styles.allergy} data-testid="item-allergy">
-      <KdsIcon name="warning" size={scaled(16)} />
+      <KdsIcon name="warning" size={scaled(18)} />
       {children}
     </div>
   );

@@ -1,0 +1,96 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { openBoard, revealCard } from './support/board-steps';
+
+const SCREENS = [
+  { width: 1280, height: 800 },
+  { width: 800, height: 1280 },
+  { width: 1920, height: 1080 },
+];
+const SIZES = ['Normal', 'Grande', 'Muy grande'] as const;
+
+async function chooseSize(page: Page, size: string): Promise<void> {
+  await page.getByRole('button', { name: 'Ajustes' }).click();
+  await page
+    .getByRole('group', { name: 'Tamaño de letra' })
+    .getByRole('button', { name: size, exact: true })
+    .click();
+  await page.getByRole('button', { name: 'Atrás' }).click();
+}
+
+const px = (css: string) => Number.parseFloat(css);
+
+interface Box {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+const overlaps = (a: Box, b: Box) =>
+  a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5;
+
+for (const screen of SCREENS) {
+  test(`at ${screen.width} × ${screen.height}, a crowded header keeps the table whole and allergy text reads as large as the product`, async ({
+    page,
+    baseURL,
+    control,
+  }) => {
+    await page.setViewportSize(screen);
+    // A long table name, a bill number and a clock past the hour: more than one line of a narrow card holds.
+    const order = await control.addOrder({
+      mesa: 'Terraza jardín 12',
+      minutesAgo: 65,
+      items: [
+        { alimento: 'Quesadilla', ubicacion: 'C', nota: 'Alergia al cacahuate' },
+        { alimento: 'Enchiladas', ubicacion: 'C', modificadores: [{ nombre: 'Sin nuez', ubicacion: 'C' }] },
+      ],
+    });
+    await openBoard(page, baseURL);
+    const allergyTexts: number[] = [];
+    for (const size of SIZES) {
+      await chooseSize(page, size);
+      const card = await revealCard(page, order.clave);
+      const seen = await card.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const part = (id: string) => {
+          const node = el.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+          if (node === null) return undefined;
+          const r = node.getBoundingClientRect();
+          return {
+            text: node.textContent,
+            cut: node.scrollWidth > node.clientWidth + 0.5,
+            inside: r.left >= box.left - 0.5 && r.right <= box.right + 0.5,
+            box: { left: r.left, right: r.right, top: r.top, bottom: r.bottom },
+          };
+        };
+        const sizeOf = (selector: string) =>
+          [...el.querySelectorAll(selector)].map((node) => getComputedStyle(node).fontSize);
+        return {
+          title: part('card-title'),
+          ticket: part('card-ticket'),
+          clock: part('card-clock'),
+          names: sizeOf('[data-testid="item-row"] p'),
+          allergies: sizeOf(
+            '[data-testid="item-allergy"] [data-testid="item-note"], [data-testid="item-allergy"] [data-testid="modifier"]',
+          ),
+        };
+      });
+      expect(seen.title, size).toMatchObject({ text: 'Mesa Terraza jardín 12', cut: false, inside: true });
+      expect(seen.ticket, size).toMatchObject({ text: `#${order.idCuenta}`, cut: false, inside: true });
+      expect(seen.clock?.text, size).toMatch(/^1:05:\d\d$/);
+      expect(seen.clock, size).toMatchObject({ cut: false, inside: true });
+      // What does not fit beside the table moves to a line of its own, over nothing.
+      const boxes = [seen.title, seen.ticket, seen.clock].map((p) => p?.box);
+      for (const [i, a] of boxes.entries())
+        for (const b of boxes.slice(i + 1)) expect(a && b && overlaps(a, b), size).toBe(false);
+
+      expect(seen.allergies, size).toHaveLength(2);
+      const name = Math.max(...seen.names.map(px));
+      for (const allergy of seen.allergies) expect(px(allergy), size).toBeGreaterThanOrEqual(name - 0.01);
+      allergyTexts.push(px(seen.allergies[0] ?? '0'));
+    }
+    // The warning grows with each text size.
+    expect(allergyTexts).toEqual([...allergyTexts].sort((a, b) => a - b));
+    expect(new Set(allergyTexts).size).toBe(SIZES.length);
+  });
+}
