@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { cardOf, openBoard } from './support/board-steps';
+import { cardOf, chooseTextSize, openBoard } from './support/board-steps';
 import type { ControlClient, OrderDraft } from './support/control';
 
 const PORTRAIT = { width: 800, height: 1280 };
@@ -321,12 +321,7 @@ test('every card text reads at 4.5:1 (3:1 when large) in each waiting colour and
   await expect(page.getByText('CANCELADO', { exact: true })).toHaveCount(1);
 
   for (const size of ['Normal', 'Grande', 'Muy grande']) {
-    await page.getByRole('button', { name: 'Ajustes' }).click();
-    await page
-      .getByRole('group', { name: 'Tamaño de letra' })
-      .getByRole('button', { name: size, exact: true })
-      .click();
-    await page.getByRole('button', { name: 'Atrás' }).click();
+    await chooseTextSize(page, size);
     await expect(page.getByTestId('order-card').first()).toBeVisible();
     // The red flash that tells of the cancellation passes (it plays again as the card is drawn again).
     await expect

@@ -1,6 +1,5 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openBoard, revealCard } from './support/board-steps';
+import { chooseTextSize, openBoard, revealCard } from './support/board-steps';
 
 const SCREENS = [
   { width: 1280, height: 800 },
@@ -8,15 +7,6 @@ const SCREENS = [
   { width: 1920, height: 1080 },
 ];
 const SIZES = ['Normal', 'Grande', 'Muy grande'] as const;
-
-async function chooseSize(page: Page, size: string): Promise<void> {
-  await page.getByRole('button', { name: 'Ajustes' }).click();
-  await page
-    .getByRole('group', { name: 'Tamaño de letra' })
-    .getByRole('button', { name: size, exact: true })
-    .click();
-  await page.getByRole('button', { name: 'Atrás' }).click();
-}
 
 const px = (css: string) => Number.parseFloat(css);
 
@@ -48,7 +38,7 @@ for (const screen of SCREENS) {
     await openBoard(page, baseURL);
     const allergyTexts: number[] = [];
     for (const size of SIZES) {
-      await chooseSize(page, size);
+      await chooseTextSize(page, size);
       const card = await revealCard(page, order.clave);
       const seen = await card.evaluate((el) => {
         const box = el.getBoundingClientRect();

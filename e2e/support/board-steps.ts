@@ -28,3 +28,13 @@ export async function revealCard(page: Page, clave: string): Promise<Locator> {
   await card.scrollIntoViewIfNeeded();
   return card;
 }
+
+/** Chooses a text size in the KDS settings and goes back to the board. */
+export async function chooseTextSize(page: Page, size: string): Promise<void> {
+  await page.getByRole('button', { name: 'Ajustes' }).click();
+  await page
+    .getByRole('group', { name: 'Tamaño de letra' })
+    .getByRole('button', { name: size, exact: true })
+    .click();
+  await page.getByRole('button', { name: 'Atrás' }).click();
+}
