@@ -122,6 +122,59 @@ test('a live board run with the keyboard alone', async ({ page, baseURL, control
   await expect(page).toHaveURL(/#\/kds$/);
 });
 
+test('a bouncing Space marks one product and never reaches the next order', async ({
+  page,
+  baseURL,
+  control,
+}) => {
+  const one = await control.addOrder({ mesa: 'B1', items: [{ alimento: 'Pozole', ubicacion: 'C' }] });
+  const two = await control.addOrder({
+    mesa: 'B2',
+    items: [
+      { alimento: 'Tamal', ubicacion: 'C' },
+      { alimento: 'Sopa del día', ubicacion: 'C' },
+    ],
+  });
+  const [pozole] = one.detalles.map((d) => d.idDetalle);
+  const [tamal, sopa] = two.detalles.map((d) => d.idDetalle);
+  await reachLineChoice(page, baseURL);
+  await page.getByTestId('line-tile-cocina').click();
+  await page.getByRole('button', { name: 'Entrar al tablero' }).click();
+  await expect(page.getByTestId('order-card').first()).toBeVisible();
+  await control.clearRequests();
+
+  // The bar bounces on the last product of B1: the order finishes, the next one is selected untouched.
+  await pressCardNumber(page, one.clave);
+  await page.keyboard.press('Space');
+  await page.keyboard.press('Space');
+  await expect(cardOf(page, one.clave)).toHaveCount(0);
+  const next = cardOf(page, two.clave);
+  await expect(next).toHaveAttribute('data-selected', 'true');
+  await expect(cursorRow(next)).toHaveAttribute('data-id', String(tamal));
+  await expect(next.locator('[data-testid="item-row"][data-state="ready"]')).toHaveCount(0);
+
+  // The keypad + bounces on a card with two pending products: only the first is marked.
+  await page.waitForTimeout(500);
+  await page.keyboard.press('NumpadAdd');
+  await page.keyboard.press('NumpadAdd');
+  await expect(next.locator(`[data-testid="item-row"][data-id="${tamal}"]`)).toHaveAttribute(
+    'data-state',
+    'ready',
+  );
+  await expect(cursorRow(next)).toHaveAttribute('data-id', String(sopa));
+  // A press once the burst is over is the cook's again, and what the server got shows no bounce.
+  await page.waitForTimeout(500);
+  await page.keyboard.press('Space');
+  await expect(next).toHaveCount(0);
+  await expect
+    .poll(() => readyMarks(control))
+    .toEqual([
+      { linea: 'C', detalles: [pozole], listo: true },
+      { linea: 'C', detalles: [tamal], listo: true },
+      { linea: 'C', detalles: [sopa], listo: true },
+    ]);
+});
+
 test('a key remapped in the settings works after a reload', async ({ page, baseURL, control }) => {
   const order = await control.addOrder({ mesa: 'R1', items: [{ alimento: 'Pozole', ubicacion: 'C' }] });
   await reachLineChoice(page, baseURL);

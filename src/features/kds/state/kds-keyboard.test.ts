@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { KdsKeyMap } from '../domain/kds-key-map';
 import { keyPressOf as press } from '../domain/testing/key-press-of';
-import { FINISH_GUARD_MS, KdsKeyboard } from './kds-keyboard';
+import { BOUNCE_GUARD_MS, KdsKeyboard } from './kds-keyboard';
 
 function setUp() {
   let time = 1000;
@@ -36,23 +36,39 @@ describe('KdsKeyboard', () => {
     expect(taken).toEqual(['selectCard1']);
   });
 
-  it('drops a second finish within the guard time, whichever card it would reach', () => {
-    const { keyboard, taken, advance } = setUp();
-    keyboard.handle(press('Enter'), 'none');
-    advance(FINISH_GUARD_MS - 1);
-    // Swallowed, not passed on to the browser either.
-    expect(keyboard.handle(press('NumpadEnter'), 'none')).toBe(true);
-    advance(1);
-    keyboard.handle(press('Enter'), 'none');
-    expect(taken).toEqual(['finishOrder', 'finishOrder']);
-  });
+  it.each([
+    ['finishOrder', 'Enter', 'NumpadEnter'],
+    ['toggleItem', 'Space', 'NumpadAdd'],
+  ])(
+    'drops a bounced %s, however long the burst, whichever card or product it would reach',
+    (action, key, twin) => {
+      const { keyboard, taken, advance } = setUp();
+      keyboard.handle(press(key), 'none');
+      advance(BOUNCE_GUARD_MS - 1);
+      // Swallowed, not passed on to the browser either.
+      expect(keyboard.handle(press(twin), 'none')).toBe(true);
+      // Each bounce keeps the burst going, so a third press soon after it is one too.
+      advance(BOUNCE_GUARD_MS - 1);
+      keyboard.handle(press(key), 'none');
+      expect(taken).toEqual([action]);
+      advance(BOUNCE_GUARD_MS);
+      keyboard.handle(press(key), 'none');
+      expect(taken).toEqual([action, action]);
+    },
+  );
 
-  it('lets a finish through soon after another when a key came between them', () => {
+  it.each([
+    ['a key between them', ['Enter', 'Backspace', 'Enter'], ['finishOrder', 'undo', 'finishOrder']],
+    ['a mark, then a finish', ['Space', 'Enter'], ['toggleItem', 'finishOrder']],
+    [
+      'a cursor move between marks',
+      ['Space', 'ArrowDown', 'Space'],
+      ['toggleItem', 'cursorDown', 'toggleItem'],
+    ],
+  ])('lets a press through soon after another with %s', (_, keys, expected) => {
     const { keyboard, taken } = setUp();
-    keyboard.handle(press('Enter'), 'none');
-    keyboard.handle(press('Backspace'), 'none');
-    keyboard.handle(press('Enter'), 'none');
-    expect(taken).toEqual(['finishOrder', 'undo', 'finishOrder']);
+    for (const key of keys) keyboard.handle(press(key), 'none');
+    expect(taken).toEqual(expected);
   });
 
   it('does not start the guard with a finish no screen took', () => {

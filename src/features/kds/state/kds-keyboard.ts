@@ -17,8 +17,17 @@ export interface KdsKeyboardOptions {
   readonly now?: () => number;
 }
 
-/** Bars bounce and send macros: a second finish this soon after one is not the cook's. */
-export const FINISH_GUARD_MS = 400;
+/**
+ * Bars bounce and send macros: a press of a marking key this soon after the one before is part of
+ * the same burst, not the cook's.
+ */
+export const BOUNCE_GUARD_MS = 400;
+
+/**
+ * The actions a bounce would carry on to another product or order: after a mark the cursor has moved
+ * on, after a finish (by the key or by marking the last product) the selection has.
+ */
+const BOUNCE_GUARDED: ReadonlySet<string> = new Set(['finishOrder', 'toggleItem']);
 
 /**
  * The keyboard of the kitchen screens: turns presses into actions for the screen on top, waits for
@@ -32,7 +41,8 @@ export class KdsKeyboard extends Observable {
   #capturing: string | undefined;
   #captureMessage: string | undefined;
   #helpOpen = false;
-  #lastFinish = Number.NEGATIVE_INFINITY;
+  /** The guarded action of the current burst and when its last press came, taken or not. */
+  #burst: { action: string; at: number } | undefined;
 
   constructor(
     private readonly holder: KeyMapHolder,
@@ -90,17 +100,10 @@ export class KdsKeyboard extends Observable {
       this.setHelpOpen(!this.#helpOpen);
       return true;
     }
-    if (action === 'finishOrder') {
-      const now = this.#clock();
-      // Whatever card the repeat would reach: after a finish the selection has moved on.
-      if (now - this.#lastFinish < FINISH_GUARD_MS) return true;
-      const handled = this.#deliver(action);
-      if (handled) this.#lastFinish = now;
-      return handled;
-    }
+    if (BOUNCE_GUARDED.has(action)) return this.#guarded(action);
     const handled = this.#deliver(action);
-    // Another key between two finishes is the cook at work, not a bounce.
-    if (handled) this.#lastFinish = Number.NEGATIVE_INFINITY;
+    // Another key between two presses is the cook at work, not a bounce.
+    if (handled) this.#burst = undefined;
     return handled;
   }
 
@@ -145,6 +148,19 @@ export class KdsKeyboard extends Observable {
     }
     this.notifyListeners();
     return true;
+  }
+
+  /** Only the first press of a burst acts; each press swallowed keeps the burst going. */
+  #guarded(action: string): boolean {
+    const now = this.#clock();
+    const burst = this.#burst;
+    if (burst?.action === action && now - burst.at < BOUNCE_GUARD_MS) {
+      this.#burst = { action, at: now };
+      return true;
+    }
+    const handled = this.#deliver(action);
+    this.#burst = handled ? { action, at: now } : undefined;
+    return handled;
   }
 
   #deliver(action: string): boolean {
