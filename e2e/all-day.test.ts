@@ -8,16 +8,20 @@ const CENTRO = 1;
 
 /**
  * What the kitchen line still has to make, from the server's own orders: its products (station C) that are
- * neither cancelled nor ready on the line, summed by name as the panel compares names.
+ * neither cancelled nor ready on the line, summed by name as the panel compares names, and the kitchen's
+ * modifiers on other stations' products, summed apart ("ref " before the name) with those products' quantity.
  */
 function expectedRows(orders: readonly OrderSummary[]): Map<string, number> {
   const sums = new Map<string, number>();
+  const add = (name: string, units: number) => sums.set(name, (sums.get(name) ?? 0) + units);
   for (const order of orders) {
     if (order.idSucursal !== CENTRO) continue;
     for (const item of order.detalles) {
-      if (item.ubicacion !== 'C' || item.cancelado || item.listoEn.C !== undefined) continue;
-      const name = item.alimento.trim().toLowerCase();
-      sums.set(name, (sums.get(name) ?? 0) + item.cantidad);
+      if (item.cancelado || item.listoEn.C !== undefined) continue;
+      if (item.ubicacion === 'C') add(item.alimento.trim().toLowerCase(), item.cantidad);
+      else
+        for (const modifier of item.modificadores)
+          if (modifier.ubicacion === 'C') add(`ref ${modifier.nombre.trim().toLowerCase()}`, item.cantidad);
     }
   }
   return sums;
@@ -26,7 +30,12 @@ function expectedRows(orders: readonly OrderSummary[]): Map<string, number> {
 async function shownRows(panel: Locator): Promise<Map<string, number>> {
   const rows = await panel
     .getByTestId('all-day-row')
-    .evaluateAll((els) => els.map((el) => [el.getAttribute('data-name'), el.getAttribute('data-count')]));
+    .evaluateAll((els) =>
+      els.map((el) => [
+        `${el.hasAttribute('data-reference') ? 'ref ' : ''}${el.getAttribute('data-name')}`,
+        el.getAttribute('data-count'),
+      ]),
+    );
   return new Map(rows.map(([name, count]) => [(name ?? '').trim().toLowerCase(), Number(count)]));
 }
 
@@ -138,4 +147,57 @@ test('the all-day panel sums the pending products, follows the marks, finds the 
   await expect
     .poll(() => shownRows(page.getByTestId('all-day')))
     .toEqual(expectedRows((await control.state()).orders));
+});
+
+test("the panel keeps notes and allergies apart and counts the kitchen's part of another station's product", async ({
+  page,
+  baseURL,
+  control,
+}) => {
+  await control.addOrder({
+    mesa: 'AD3',
+    items: [
+      { alimento: 'Quesadilla de huitlacoche', ubicacion: 'C', nota: 'Alergia al cacahuate' },
+      { alimento: 'Quesadilla de huitlacoche', ubicacion: 'C', nota: 'Sin picante' },
+    ],
+  });
+  const torta = await control.addOrder({
+    mesa: 'AD4',
+    items: [
+      {
+        alimento: 'Torta de milanesa',
+        ubicacion: 'T',
+        cantidad: 2,
+        modificadores: [
+          { nombre: 'Papas a la francesa', ubicacion: 'C' },
+          { nombre: 'Sin jitomate', ubicacion: 'T' },
+        ],
+      },
+    ],
+  });
+  await openBoard(page, baseURL);
+  await expect(page.getByTestId('order-card').first()).toBeVisible();
+  await page.getByRole('button', { name: 'Todo el día' }).click();
+  const panel = page.getByTestId('all-day');
+
+  // The note that names an allergy is a sub-row of its own, and both it and its row carry the sign.
+  const quesadillas = rowOf(page, 'Quesadilla de huitlacoche');
+  await expect(quesadillas).toHaveAttribute('data-count', '2');
+  await expect(quesadillas.getByTestId('all-day-variant')).toHaveText([
+    '1 · Alergia al cacahuateALERGIA',
+    '1 · Sin picante',
+  ]);
+  await expect(quesadillas.getByTestId('item-allergy')).toHaveCount(2);
+  await expect(quesadillas.getByTestId('item-allergy').first()).toHaveText('ALERGIA');
+
+  // The torta is the tortas line's, its fries the kitchen's: a row of the kitchen's own, told apart.
+  const fries = rowOf(page, 'Papas a la francesa');
+  await expect(fries).toHaveAttribute('data-count', '2');
+  await expect(fries).toHaveAttribute('data-reference', 'true');
+  await expect(fries.getByTestId('all-day-variant')).toHaveText(['2 · en Torta de milanesa']);
+  await expect(rowOf(page, 'Sin jitomate')).toHaveCount(0);
+  await expect(rowOf(page, 'Torta de milanesa')).toHaveCount(0);
+  await fries.click();
+  await expect(cardOf(page, torta.clave)).toHaveAttribute('data-match', 'true');
+  await expect.poll(() => shownRows(panel)).toEqual(expectedRows((await control.state()).orders));
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { allDayCounts } from './all-day-counts';
+import { type AllDayOptions, allDayCounts } from './all-day-counts';
+import { AllergyMatcher } from './allergy-words';
 import { KdsItem, type KdsItemFields, KdsModifier, KdsOrder } from './kds-board';
 
 let nextId = 1;
@@ -15,12 +16,20 @@ function item(alimento: string, cantidad: number, mods: string[] = [], more: Kds
 }
 const order = (clave: string, ...detalles: KdsItem[]) => new KdsOrder({ clave, mesa: clave, detalles });
 
-/** Each row as "{count} {name}: {count} · {label} | …", groups as "[station]". */
-function shown(orders: KdsOrder[], grouped = false): string[] {
-  return allDayCounts(orders, grouped).groups.flatMap((group) => [
+const allergic = (flag: boolean) => (flag ? ' ALERGIA' : '');
+
+/**
+ * Each row as "{count} {name}: {count} · {label} | …", groups as "[station]"; a row of a modifier on
+ * another station's product starts "REF", a row or sub-row holding an allergy ends "ALERGIA".
+ */
+function shown(orders: KdsOrder[], grouped = false, options: AllDayOptions = {}): string[] {
+  return allDayCounts(orders, grouped, options).groups.flatMap((group) => [
     ...(group.station === undefined ? [] : [`[${group.station.label}]`]),
     ...group.rows.map(
-      (r) => `${r.count} ${r.name}: ${r.variants.map((v) => `${v.count} · ${v.label}`).join(' | ')}`,
+      (r) =>
+        `${r.reference ? 'REF ' : ''}${r.count} ${r.name}${allergic(r.allergy)}: ${r.variants
+          .map((v) => `${v.count} · ${v.label}${allergic(v.allergy)}`)
+          .join(' | ')}`,
     ),
   ]);
 }
@@ -86,6 +95,72 @@ describe('allDayCounts', () => {
     ],
   ])('%s', (_name, orders, expected) => {
     expect(shown(orders)).toEqual(expected);
+  });
+
+  const allergy = new AllergyMatcher(['alergia', 'cacahuate']);
+  const papas = (cantidad: number, alimento = 'Torta ahogada', more: KdsItemFields = {}) =>
+    new KdsItem({
+      idDetalle: nextId++,
+      alimento,
+      cantidad,
+      ubicacion: 'T',
+      propio: false,
+      modificadores: [
+        new KdsModifier({ nombre: 'Orden de papas', ubicacion: 'C' }),
+        new KdsModifier({ nombre: 'Sin cebolla', ubicacion: 'T' }),
+      ],
+      ...more,
+    });
+
+  it.each<[string, KdsOrder[], AllDayOptions, string[]]>([
+    [
+      'notes split sub-rows as modifiers do, and the allergy marks its sub-row and its row',
+      [
+        order('A', item('Quesadilla', 1, [], { nota: 'Alergia al cacahuate' })),
+        order('B', item('Quesadilla', 1, [], { nota: 'Sin picante' }), item('quesadilla', 2)),
+        order('C', item('Quesadilla', 1, ['Con queso'], { nota: 'sin picante' })),
+      ],
+      { allergy },
+      [
+        '5 Quesadilla ALERGIA: 2 · sin modificadores | 1 · Alergia al cacahuate ALERGIA | 1 · Con queso, sin picante | 1 · Sin picante',
+      ],
+    ],
+    [
+      'an allergy in a modifier marks the row even with the sub-rows folded into it',
+      [order('A', item('Taco', 1, ['Sin cacahuate'])), order('B', item('Agua', 1))],
+      { allergy },
+      ['1 Agua: 1 · sin modificadores', '1 Taco ALERGIA: 1 · Sin cacahuate ALERGIA'],
+    ],
+    [
+      "this line's modifier on another station's product is a row of its own, with the product's quantity",
+      [
+        order('A', papas(2), item('Orden de papas', 1)),
+        order(
+          'B',
+          papas(1, 'Torta cubana', { nota: 'Alergia al cacahuate' }),
+          papas(1, 'x', { listo: true }),
+        ),
+        order('C', papas(4, 'Torta ahogada', { cancelado: true })),
+      ],
+      { allergy, shown: new Set(['C']) },
+      [
+        'REF 3 Orden de papas ALERGIA: 2 · Torta ahogada | 1 · Torta cubana ALERGIA',
+        '1 Orden de papas: 1 · sin modificadores',
+      ],
+    ],
+    ["without the line's stations, reference products add nothing", [order('A', papas(2))], {}, []],
+  ])('%s', (_name, orders, options, expected) => {
+    expect(shown(orders, false, options)).toEqual(expected);
+  });
+
+  it("puts a modifier on another station's product under the modifier's station on the master line", () => {
+    const counts = allDayCounts([order('A', papas(2)), order('B', papas(1))], true, {
+      shown: new Set(['C']),
+    });
+    expect(counts.groups.map((g) => [g.station?.label, g.rows.map((r) => `${r.count} ${r.name}`)])).toEqual([
+      ['Cocina', ['3 Orden de papas']],
+    ]);
+    expect(counts.groups[0]?.rows[0]?.orders.map((o) => o.clave)).toEqual(['A', 'B']);
   });
 
   it('groups the master line under each station in the stations order, the same name apart per station', () => {

@@ -1,11 +1,22 @@
+import type { AllergyMatcher } from './allergy-words';
 import type { KdsItem, KdsModifier, KdsOrder } from './kds-board';
 import { KdsStation } from './kds-station';
 
-/** One distinct set of modifiers of a product, with the units that carry exactly that set. */
+/**
+ * One distinct set of modifiers and note of a product, with the units that carry exactly that; for a
+ * modifier of this line on another station's product, one of the products it comes on.
+ */
 export interface AllDayVariant {
-  /** The modifier names as first seen, joined by ", "; "sin modificadores" for none. */
+  /** Identifies the sub-row within its row. */
+  readonly key: string;
+  /**
+   * The modifier names as first seen, joined by ", ", then the note; "sin modificadores" for neither.
+   * The product's name for a modifier on another station's product.
+   */
   readonly label: string;
   readonly count: number;
+  /** A unit of it names an allergy word in its note or modifiers. */
+  readonly allergy: boolean;
 }
 
 /** One product name with its pending units across the board. */
@@ -19,6 +30,10 @@ export interface AllDayRow {
   readonly variants: readonly AllDayVariant[];
   /** The orders holding a pending unit of the product, in board order, each once. */
   readonly orders: readonly KdsOrder[];
+  /** A modifier of this line on other stations' products ("REF" on the cards), not a product of its own. */
+  readonly reference: boolean;
+  /** A unit of it names an allergy word in its note or modifiers. */
+  readonly allergy: boolean;
 }
 
 export interface AllDayGroup {
@@ -36,11 +51,23 @@ export interface AllDayCounts {
 
 export const NO_MODIFIERS_LABEL = 'sin modificadores';
 
+export interface AllDayOptions {
+  /** Marks the rows and sub-rows holding a product that names an allergy word. */
+  readonly allergy?: AllergyMatcher;
+  /**
+   * The station codes this line makes: their modifiers on another station's product (sent along for
+   * reference) are rows of their own. None when not given.
+   */
+  readonly shown?: ReadonlySet<string>;
+}
+
 const collator = new Intl.Collator('es-MX', { sensitivity: 'base', numeric: true });
 
 interface VariantSum {
+  key: string;
   label: string;
   count: number;
+  allergy: boolean;
 }
 
 interface RowSum {
@@ -50,6 +77,8 @@ interface RowSum {
   count: number;
   variants: Map<number | string, VariantSum>;
   orders: KdsOrder[];
+  reference: boolean;
+  allergy: boolean;
 }
 
 const byCountThenName = (a: { count: number; name: string }, b: { count: number; name: string }) =>
@@ -60,11 +89,18 @@ const PACK = 1000;
 
 /**
  * The line's pending products summed across the orders as drawn: units neither ready nor cancelled,
- * reference products ("REF", `propio` false) left to their own line. Names match trimmed and without
- * regard to case; a set of modifiers matches whatever the order of its modifiers. `grouped` (the master
- * line) puts the rows under their product's station.
+ * reference products ("REF", `propio` false) left to their own line, save for the modifiers they carry
+ * for this one (`shown`), each a row of its own with the product's quantity. Names match trimmed and
+ * without regard to case; a set of modifiers matches whatever the order of its modifiers, and a note
+ * splits a sub-row as a modifier does. `grouped` (the master line) puts the rows under their product's
+ * (or modifier's) station.
  */
-export function allDayCounts(orders: readonly KdsOrder[], grouped: boolean): AllDayCounts {
+export function allDayCounts(
+  orders: readonly KdsOrder[],
+  grouped: boolean,
+  options: AllDayOptions = {},
+): AllDayCounts {
+  const { allergy, shown } = options;
   // Runs on every board change over thousands of products: each distinct text is normalised once and
   // stands for a small number, so rows and modifier sets are looked up by numbers, not by built texts.
   const idOfText = new Map<string, number>();
@@ -86,12 +122,37 @@ export function allDayCounts(orders: readonly KdsOrder[], grouped: boolean): All
   };
   // Indexed by name id (times the station count, plus the station, when grouped).
   const rows: (RowSum | undefined)[] = [];
+  // Modifiers on reference products, by station and name: few, so looked up by text.
+  const references = new Map<string, RowSum>();
   const sums: RowSum[] = [];
   const scratch: number[] = [];
+  const count = (row: RowSum, order: KdsOrder, item: KdsItem, set: number | string) => {
+    const units = item.cantidad;
+    const allergic = allergy?.itemHasAllergy(item) ?? false;
+    row.count += units;
+    row.allergy ||= allergic;
+    if (row.orders[row.orders.length - 1] !== order) row.orders.push(order);
+    const variant = row.variants.get(set);
+    if (variant === undefined)
+      row.variants.set(set, {
+        key: String(set),
+        label: row.reference ? item.alimento.trim() : variantLabel(item),
+        count: units,
+        allergy: allergic,
+      });
+    else {
+      variant.count += units;
+      variant.allergy ||= allergic;
+    }
+  };
 
   for (const order of orders) {
     for (const item of order.detalles) {
-      if (item.listo || item.cancelado || !item.propio || item.cantidad <= 0) continue;
+      if (item.listo || item.cancelado || item.cantidad <= 0) continue;
+      if (!item.propio) {
+        if (shown !== undefined && shown.size > 0) countReference(order, item);
+        continue;
+      }
       const station = grouped ? stationOf(item.ubicacion) : undefined;
       const nameId = idOf(item.alimento);
       const rowId = station === undefined ? nameId : nameId * STATIONS + stationIndex(station);
@@ -99,16 +160,29 @@ export function allDayCounts(orders: readonly KdsOrder[], grouped: boolean): All
       if (row === undefined) {
         const key =
           station === undefined ? (names[nameId] as string) : `${station.code}\u0000${names[nameId]}`;
-        row = { key, name: item.alimento.trim(), station, count: 0, variants: new Map(), orders: [] };
+        row = newRow(key, item.alimento.trim(), station, false);
         rows[rowId] = row;
         sums.push(row);
       }
-      row.count += item.cantidad;
-      if (row.orders[row.orders.length - 1] !== order) row.orders.push(order);
-      const set = modifierSetKey(item, idOf, scratch);
-      const variant = row.variants.get(set);
-      if (variant === undefined) row.variants.set(set, { label: modifierLabel(item), count: item.cantidad });
-      else variant.count += item.cantidad;
+      let set = modifierSetKey(item, idOf, scratch);
+      if (item.nota !== undefined && item.nota !== '') set = `${set};${idOf(item.nota)}`;
+      count(row, order, item, set);
+    }
+  }
+
+  function countReference(order: KdsOrder, item: KdsItem): void {
+    for (const modifier of item.modificadores) {
+      if (!shown?.has(modifier.ubicacion)) continue;
+      const station = grouped ? stationOf(modifier.ubicacion) : undefined;
+      const name = idOf(modifier.nombre);
+      const key = `\u0001${station?.code ?? ''}\u0000${names[name]}`;
+      let row = references.get(key);
+      if (row === undefined) {
+        row = newRow(key, modifier.nombre.trim(), station, true);
+        references.set(key, row);
+        sums.push(row);
+      }
+      count(row, order, item, idOf(item.alimento));
     }
   }
 
@@ -117,13 +191,15 @@ export function allDayCounts(orders: readonly KdsOrder[], grouped: boolean): All
   for (const sum of sums) {
     const variants = [...sum.variants.values()]
       .sort((a, b) => b.count - a.count || collator.compare(a.label, b.label))
-      .map((v): AllDayVariant => Object.freeze({ label: v.label, count: v.count }));
+      .map((v): AllDayVariant => Object.freeze({ ...v }));
     const row: AllDayRow = Object.freeze({
       key: sum.key,
       name: sum.name,
       count: sum.count,
       variants: Object.freeze(variants),
       orders: Object.freeze(sum.orders),
+      reference: sum.reference,
+      allergy: sum.allergy,
     });
     finished.set(row.key, row);
     let list = byStation.get(sum.station);
@@ -142,6 +218,10 @@ export function allDayCounts(orders: readonly KdsOrder[], grouped: boolean): All
       groups.push(Object.freeze({ station, rows: Object.freeze(list.sort(byCountThenName)) }));
   }
   return Object.freeze({ groups: Object.freeze(groups), row: (key: string) => finished.get(key) });
+}
+
+function newRow(key: string, name: string, station: KdsStation | undefined, reference: boolean): RowSum {
+  return { key, name, station, count: 0, variants: new Map(), orders: [], reference, allergy: false };
 }
 
 const STATIONS = KdsStation.values.length;
@@ -183,7 +263,8 @@ function modifierSetKey(item: KdsItem, idOf: (text: string) => number, ids: numb
   return ids.slice(0, n).join(',');
 }
 
-function modifierLabel(item: KdsItem): string {
-  if (item.modificadores.length === 0) return NO_MODIFIERS_LABEL;
-  return item.modificadores.map((m) => m.nombre.trim()).join(', ');
+function variantLabel(item: KdsItem): string {
+  const parts = item.modificadores.map((m) => m.nombre.trim());
+  if (item.nota !== undefined && item.nota !== '') parts.push(item.nota);
+  return parts.length === 0 ? NO_MODIFIERS_LABEL : parts.join(', ');
 }

@@ -2,6 +2,7 @@ import { type KeyboardEvent, memo } from 'react';
 import { cssColor } from '../../../core/ui/css-color';
 import type { AllDayCounts, AllDayRow } from '../domain/all-day-counts';
 import styles from './all-day-panel.module.css';
+import { KdsIcon } from './kds-icons';
 
 export interface AllDayPanelProps {
   counts: AllDayCounts;
@@ -89,26 +90,51 @@ function Row({
       data-testid="all-day-row"
       data-name={row.name}
       data-count={row.count}
+      data-reference={row.reference ? 'true' : undefined}
       aria-pressed={found}
       onClick={() => onFind(row.key)}
     >
       <span className={styles.count}>{row.count}</span>
-      <span className={styles.name}>{row.name}</span>
+      <span className={styles.name}>
+        {row.reference && (
+          <span
+            className={styles.ref}
+            title="Modificador en un producto de otra estación"
+            data-testid="all-day-ref"
+          >
+            {'REF '}
+          </span>
+        )}
+        {row.name}
+        {row.allergy && <AllergySign />}
+      </span>
       {split && (
         // A button holds phrasing content only: the sub-rows are spans laid out as lines.
         <span className={styles.variants}>
           {row.variants.map((variant) => (
             <span
-              key={variant.label}
-              className={styles.variant}
+              key={variant.key}
+              className={variant.allergy ? `${styles.variant} ${styles.allergic}` : styles.variant}
               data-testid="all-day-variant"
               data-count={variant.count}
             >
-              <span className={styles.variantCount}>{variant.count}</span> · {variant.label}
+              <span className={styles.variantCount}>{variant.count}</span> · {row.reference && 'en '}
+              {variant.label}
+              {variant.allergy && <AllergySign />}
             </span>
           ))}
         </span>
       )}
     </button>
+  );
+}
+
+/** The cards' allergy sign, so a cook batching from the panel cannot miss it either. */
+function AllergySign() {
+  return (
+    <span className={styles.allergy} data-testid="item-allergy">
+      <KdsIcon name="warning" size="1em" />
+      ALERGIA
+    </span>
   );
 }

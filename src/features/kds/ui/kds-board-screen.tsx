@@ -102,7 +102,7 @@ export function KdsBoardScreen() {
   const isNew = useCallback((order: KdsOrder) => controller.isNew(order), [controller]);
 
   const recentAverage = useService(recentAverageKey);
-  const allDay = useAllDay(orders, line === KdsLine.maestra, settings.allDayOpen);
+  const allDay = useAllDay(orders, line, settings.stations, safeguards.allergy, settings.allDayOpen);
   const strip = useRef<CardStripHandle>(null);
   const { find } = allDay;
   const findRow = useCallback(

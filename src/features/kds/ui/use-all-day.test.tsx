@@ -1,8 +1,15 @@
 // @vitest-environment jsdom
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { AllergyMatcher } from '../domain/allergy-words';
 import { KdsItem, KdsOrder } from '../domain/kds-board';
-import { useAllDay } from './use-all-day';
+import { KdsLine } from '../domain/kds-line';
+import { useAllDay as useAllDayOf } from './use-all-day';
+
+const noStations = new Set<never>();
+const noWords = new AllergyMatcher([]);
+const useAllDay = (orders: readonly KdsOrder[], open: boolean) =>
+  useAllDayOf(orders, KdsLine.cocina, noStations, noWords, open);
 
 const order = (clave: string, alimento: string, listo = false) =>
   new KdsOrder({ clave, detalles: [new KdsItem({ alimento, cantidad: 1, listo })] });
@@ -12,7 +19,7 @@ describe('useAllDay', () => {
     const a = order('A', 'Taco');
     const b = order('B', 'Sopa');
     const board = [a, b];
-    const { result, rerender } = renderHook(({ orders, open }) => useAllDay(orders, false, open), {
+    const { result, rerender } = renderHook(({ orders, open }) => useAllDay(orders, open), {
       initialProps: { orders: board, open: true },
     });
     // A redraw with the same board sums nothing again.
@@ -52,7 +59,7 @@ describe('useAllDay', () => {
   });
 
   it('sums nothing while the panel is closed', () => {
-    const { result } = renderHook(() => useAllDay([order('A', 'Taco')], false, false));
+    const { result } = renderHook(() => useAllDay([order('A', 'Taco')], false));
     expect(result.current.counts).toBeUndefined();
   });
 });

@@ -1,6 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type AllDayCounts, type AllDayRow, allDayCounts } from '../domain/all-day-counts';
+import type { AllergyMatcher } from '../domain/allergy-words';
 import type { KdsOrder } from '../domain/kds-board';
+import { KdsLine } from '../domain/kds-line';
+import type { KdsStation } from '../domain/kds-station';
 import { keyFocusOf } from './key-focus';
 
 export interface AllDay {
@@ -23,8 +26,24 @@ export interface AllDay {
  * each poll applied, mark and undo, so the per-second redraw reuses them. Escape clears the mark, unless
  * a text field or a dialog has the keys.
  */
-export function useAllDay(orders: readonly KdsOrder[], grouped: boolean, open: boolean): AllDay {
-  const counts = useMemo(() => (open ? allDayCounts(orders, grouped) : undefined), [orders, grouped, open]);
+export function useAllDay(
+  orders: readonly KdsOrder[],
+  line: KdsLine,
+  /** The master line's stations. */
+  stations: ReadonlySet<KdsStation>,
+  allergy: AllergyMatcher,
+  open: boolean,
+): AllDay {
+  const grouped = line === KdsLine.maestra;
+  // The stations whose modifiers this line makes, also on another station's product.
+  const shown = useMemo(
+    () => new Set(grouped ? [...stations].map((s) => s.code) : [line.code]),
+    [grouped, stations, line],
+  );
+  const counts = useMemo(
+    () => (open ? allDayCounts(orders, grouped, { allergy, shown }) : undefined),
+    [orders, grouped, open, allergy, shown],
+  );
   const [foundKey, setFoundKey] = useState<string | undefined>(undefined);
   const found = foundKey === undefined ? undefined : counts?.row(foundKey);
   // A board that no longer holds the row (or a closed panel) ends the search for good.
