@@ -24,6 +24,7 @@ import { KdsHistory, kdsHistoryKey } from './features/kds/state/kds-history';
 import { KdsKeyboard, kdsKeyboardKey } from './features/kds/state/kds-keyboard';
 import { KdsSafeguards, kdsSafeguardsKey } from './features/kds/state/kds-safeguards';
 import { KdsSettings, kdsSettingsKey } from './features/kds/state/kds-settings';
+import { LineBoardsWatch, lineBoardsWatchKey } from './features/kds/state/line-boards-watch';
 import { RecentAverage, recentAverageKey } from './features/kds/state/recent-average';
 import { UnsentMarksGuard } from './features/kds/state/unsent-marks-guard';
 import { KdsMessages, kdsMessagesKey } from './features/kds/ui/kds-messages';
@@ -61,6 +62,7 @@ async function main(): Promise<void> {
     afterPaint: afterNextPaint,
     scope,
   });
+  const lineBoards = new LineBoardsWatch(kdsRepository);
   const confirmPresenter = new ConfirmPresenter();
   const updates = new AppUpdates();
   const services = new Services([
@@ -72,6 +74,7 @@ async function main(): Promise<void> {
     provide(kdsHistoryKey, new KdsHistory(kdsRepository, kdsSettings, kds)),
     provide(recentAverageKey, new RecentAverage(kdsRepository, kdsSettings)),
     provide(kdsSafeguardsKey, safeguards),
+    provide(lineBoardsWatchKey, lineBoards),
     provide(kdsKeyboardKey, new KdsKeyboard(kdsSettings)),
     provide(screenAwakeKey, new ScreenAwake()),
     provide(kdsMessagesKey, new KdsMessages()),
@@ -84,6 +87,16 @@ async function main(): Promise<void> {
   // silent, not a wall of new orders. Its unsent marks and kept board follow the session too.
   auth.addListener(() => kds.sessionChanged());
   appSettings.addListener(() => kds.sessionChanged());
+  // Other lines' boards belong to the session as well.
+  let watchedScope = JSON.stringify(scope() ?? null);
+  const followScope = () => {
+    const next = JSON.stringify(scope() ?? null);
+    if (next === watchedScope) return;
+    watchedScope = next;
+    lineBoards.startAfresh();
+  };
+  auth.addListener(followScope);
+  appSettings.addListener(followScope);
   // The service worker is made by the build; the dev server has none to register.
   if (import.meta.env.PROD) updates.start();
 

@@ -105,4 +105,24 @@ describe('KdsRepository board bodies', () => {
     });
     expect((await repository.fetchBoard(KdsLine.cocina, [])).ordenes[0]).toBe(first.ordenes[1]);
   });
+
+  it('reads other lines with a last board of their own, leaving the screen’s poll its unchanged orders', async () => {
+    server.route('GET', ApiPath.kdsBoard, envelope(a, b));
+    const first = await repository.fetchBoard(KdsLine.maestra, []);
+    server.route('GET', ApiPath.kdsBoard, envelope({ ...b, mesa: '3' }));
+    const kitchen = await repository.fetchLineBoard(KdsLine.cocina);
+    server.route('GET', ApiPath.kdsBoard, envelope(a, b));
+    const second = await repository.fetchBoard(KdsLine.maestra, []);
+    expect(second.ordenes[0]).toBe(first.ordenes[0]);
+    expect(second.ordenes[1]).toBe(first.ordenes[1]);
+    expect(kitchen.ordenes[0]?.mesa).toBe('3');
+    expect(sentQuery()).toEqual([
+      ['linea', 'M'],
+      ['historial', '0'],
+    ]);
+    expect([...(server.requestsTo(ApiPath.kdsBoard)[1]?.query ?? [])]).toEqual([
+      ['linea', 'C'],
+      ['historial', '0'],
+    ]);
+  });
 });

@@ -17,6 +17,11 @@ export interface KdsBoardReader {
   fetchBoard(line: KdsLine, stations: Iterable<KdsStation>, options?: FetchBoardOptions): Promise<KdsBoard>;
 }
 
+/** What a watch of other lines reads: the open board of one whole line, the master line over every station. */
+export interface LineBoardReader {
+  fetchLineBoard(line: KdsLine): Promise<KdsBoard>;
+}
+
 export interface KdsRepositoryOptions {
   /** Reads the board bodies; one with a worker where the platform has one. */
   readonly boardBodies?: BoardBodyDecoder;
@@ -33,14 +38,18 @@ interface BoardKind {
  * The two board calls. Catches nothing: callers decide what to show. It only remembers the orders of
  * the last board of each kind, so that a poll reads again only the orders that changed.
  */
-export class KdsRepository implements KdsBoardReader {
+export class KdsRepository implements KdsBoardReader, LineBoardReader {
   readonly #open: BoardKind;
   readonly #finished: BoardKind;
+  readonly #boardBodies: BoardBodyDecoder;
+  /** The boards of other lines, each with its own last board, so they never disturb the screen's own poll. */
+  readonly #lines = new Map<KdsLine, BoardKind>();
 
   constructor(
     private readonly api: ApiClient,
     { boardBodies = new BoardBodyDecoder() }: KdsRepositoryOptions = {},
   ) {
+    this.#boardBodies = boardBodies;
     this.#open = { readBody: boardBodies.reader('open'), memo: new KdsOrderMemo() };
     // The day's finished orders grow all day and are read only now and then: read on the page, so no
     // copy of the last list stays behind in a worker and its mirror once the history is closed.
@@ -59,7 +68,20 @@ export class KdsRepository implements KdsBoardReader {
       if (codes.length > 0) query[BoardQuery.stations] = codes.join(',');
     }
     query[BoardQuery.history] = history ? '1' : '0';
-    const kind = history ? this.#finished : this.#open;
+    return this.#read(history ? this.#finished : this.#open, query);
+  }
+
+  /** The open board of `line` as its own screen sees it; the master line's over every station. */
+  fetchLineBoard(line: KdsLine): Promise<KdsBoard> {
+    let kind = this.#lines.get(line);
+    if (kind === undefined) {
+      kind = { readBody: this.#boardBodies.reader(`line-${line.code}`), memo: new KdsOrderMemo() };
+      this.#lines.set(line, kind);
+    }
+    return this.#read(kind, { [BoardQuery.line]: line.code, [BoardQuery.history]: '0' });
+  }
+
+  async #read(kind: BoardKind, query: Record<string, string>): Promise<KdsBoard> {
     const data = await this.api.get(
       ApiPath.kdsBoard,
       kind.readBody === undefined ? { query } : { query, readBody: kind.readBody },
