@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store';
+import { type KeyValueStore, MemoryKeyValueStore, MemoryTextStorage } from '../platform/key-value-store';
 import { AppSettings } from './app-settings';
 import { ServerSettings } from './server-settings';
 
@@ -140,5 +140,49 @@ describe('AppSettings.setServer', () => {
     expect(settings.server.baseUrl).toBe('http://10.0.0.7/x');
     expect(store.peek('server_base_url_v2')).toBe('http://10.0.0.7/x');
     expect(store.peek('server_configured_v3')).toBe(true);
+  });
+});
+
+/** Text storage that refuses every write once `full`, as a browser's full or blocked storage does. */
+class FullTextStorage extends MemoryTextStorage {
+  full = true;
+  override setItem(key: string, value: string): void {
+    if (this.full) throw new DOMException('quota', 'QuotaExceededError');
+    super.setItem(key, value);
+  }
+}
+
+describe('AppSettings.setServer on a store that refuses writes', () => {
+  it.each([
+    ['a first set-up', {}],
+    ['a change from a stored address', { server_base_url_v2: LOCAL_10, server_configured_v3: true }],
+  ])('%s: holds the address for the run and the next start asks again', async (_case, seed) => {
+    const text = new FullTextStorage();
+    for (const [key, value] of Object.entries(seed)) text.entries.set(key, JSON.stringify(value));
+    const store = new MemoryKeyValueStore({}, text);
+    const settings = new AppSettings(store.open);
+    await settings.load();
+    let announcements = 0;
+    settings.addListener(() => announcements++);
+
+    await settings.setServer(new ServerSettings('http://10.0.0.9/y'));
+    expect(settings.server.normalizedUrl).toBe('http://10.0.0.9/y');
+    expect(settings.isServerConfigured).toBe(true);
+    expect(settings.serverOnlyInMemory).toBe(true);
+    expect(announcements).toBe(1);
+
+    text.full = false;
+    const next = new AppSettings(store.open);
+    await next.load();
+    expect(next.isServerConfigured).toBe(false);
+  });
+
+  it('a later write that goes through is kept as usual', async () => {
+    const text = new FullTextStorage();
+    const settings = new AppSettings(new MemoryKeyValueStore({}, text).open);
+    await settings.setServer(new ServerSettings('http://10.0.0.9/y'));
+    text.full = false;
+    await settings.setServer(new ServerSettings('http://10.0.0.9/y'));
+    expect(settings.serverOnlyInMemory).toBe(false);
   });
 });

@@ -1,4 +1,8 @@
-import { type OpenKeyValueStore, openLocalKeyValueStore } from '../platform/key-value-store';
+import {
+  type KeyValueStore,
+  type OpenKeyValueStore,
+  openLocalKeyValueStore,
+} from '../platform/key-value-store';
 import { Observable } from '../utils/observable';
 import { serviceKey } from '../utils/service-key';
 import { ServerSettings } from './server-settings';
@@ -22,6 +26,7 @@ export class AppSettings extends Observable {
   #server: ServerSettings = ServerSettings.defaultValue;
   #isServerConfigured = false;
   #isLoaded = false;
+  #serverOnlyInMemory = false;
 
   constructor(open: OpenKeyValueStore = openLocalKeyValueStore) {
     super();
@@ -38,6 +43,11 @@ export class AppSettings extends Observable {
 
   get isLoaded(): boolean {
     return this.#isLoaded;
+  }
+
+  /** The store refused the last address (full or blocked): it holds for this run only. */
+  get serverOnlyInMemory(): boolean {
+    return this.#serverOnlyInMemory;
   }
 
   /** Reads the store once, moving an earlier release's keys to the current ones. Store failures propagate. */
@@ -60,11 +70,15 @@ export class AppSettings extends Observable {
         this.#server = ServerSettings.defaultValue;
         configured = false;
       }
-      await store.remove(AppSettingsKey.legacyServerMode);
-      await store.remove(AppSettingsKey.legacyServerIp);
-      await store.remove(AppSettingsKey.legacyKitchenStation);
-      await store.setBool(AppSettingsKey.serverConfigured, configured);
-      if (configured) await store.setString(AppSettingsKey.serverBaseUrl, this.#server.normalizedUrl);
+      try {
+        await store.remove(AppSettingsKey.legacyServerMode);
+        await store.remove(AppSettingsKey.legacyServerIp);
+        await store.remove(AppSettingsKey.legacyKitchenStation);
+        await store.setBool(AppSettingsKey.serverConfigured, configured);
+        if (configured) await store.setString(AppSettingsKey.serverBaseUrl, this.#server.normalizedUrl);
+      } catch {
+        // A full store keeps its old keys; what was read holds for this run, and the next start reads it again.
+      }
     } else {
       this.#server = storedUrl !== '' ? new ServerSettings(storedUrl) : ServerSettings.defaultValue;
       configured = storedConfigured;
@@ -79,13 +93,24 @@ export class AppSettings extends Observable {
     this.notifyListeners();
   }
 
-  /** Stores a confirmed address (already validated by the caller). */
+  /**
+   * Stores a confirmed address (already validated by the caller). A store that refuses it (full, or
+   * blocked by the browser) does not stop the operator: the address holds for this run, and the
+   * stored confirmation is taken away so that the next start asks again rather than use an older one.
+   */
   async setServer(server: ServerSettings): Promise<void> {
     this.#server = new ServerSettings(server.normalizedUrl);
     this.#isServerConfigured = true;
-    const store = await this.#open();
-    await store.setString(AppSettingsKey.serverBaseUrl, this.#server.normalizedUrl);
-    await store.setBool(AppSettingsKey.serverConfigured, true);
+    let store: KeyValueStore | undefined;
+    try {
+      store = await this.#open();
+      await store.setString(AppSettingsKey.serverBaseUrl, this.#server.normalizedUrl);
+      await store.setBool(AppSettingsKey.serverConfigured, true);
+      this.#serverOnlyInMemory = false;
+    } catch {
+      this.#serverOnlyInMemory = true;
+      await store?.remove(AppSettingsKey.serverConfigured).catch(() => undefined);
+    }
     this.notifyListeners();
   }
 }

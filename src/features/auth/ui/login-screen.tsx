@@ -155,6 +155,10 @@ function BiometricButton({
   );
 }
 
+/** The device's store refused the server address: it holds only while the display stays open. */
+export const SERVER_NOT_KEPT =
+  'No se pudo guardar el servidor en este dispositivo: se usará mientras la pantalla siga abierta y se pedirá de nuevo al reiniciar.';
+
 /** Sign-in by e-mail and password; the controller's new status moves the operator on. */
 export function LoginScreen() {
   const auth = useObservable(useService(authControllerKey));
@@ -344,6 +348,7 @@ export function LoginScreen() {
             },
           }}
         />
+        {settings.serverOnlyInMemory && <InlineError message={SERVER_NOT_KEPT} />}
         {notice !== undefined && <InlineError message={notice} />}
         {auth.errorMessage !== undefined && <InlineError message={auth.errorMessage} />}
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
