@@ -38,6 +38,19 @@ describe('AlertRepeater', () => {
     expect([plays, repeater.repeating]).toEqual([53, false]);
   });
 
+  it.each([
+    ['left alone', 0],
+    ['set back an hour', -3_600_000],
+    ['set on an hour', 3_600_000],
+  ])('lasts its 5 min with the device clock %s meanwhile', (_case, jump) => {
+    repeater.alerted();
+    vi.advanceTimersByTime(5_000);
+    vi.setSystemTime(Date.now() + jump);
+    vi.advanceTimersByTime(10 * 60_000);
+    // Repeats at 10 s … 4 min 50 s.
+    expect([plays, repeater.repeating]).toEqual([29, false]);
+  });
+
   it('does not start while switched off, and stops when switched off meanwhile', () => {
     enabled = false;
     repeater.alerted();

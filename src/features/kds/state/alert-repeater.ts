@@ -1,3 +1,5 @@
+import { monotonicNow } from '../../../core/utils/monotonic-clock';
+
 export interface AlertRepeaterOptions {
   /** Sounds the new-order alert again. */
   readonly play: () => void;
@@ -7,7 +9,7 @@ export interface AlertRepeaterOptions {
   readonly every?: number;
   /** How long after the last alert the repeats go on without anyone attending, ms. */
   readonly lasting?: number;
-  /** The device clock, ms since the epoch. */
+  /** The clock the time limit is measured on, ms; monotonic by default. */
   readonly now?: () => number;
 }
 
@@ -32,7 +34,7 @@ export class AlertRepeater {
     this.#enabled = options.enabled;
     this.every = options.every ?? REPEAT_EVERY_MS;
     this.lasting = options.lasting ?? REPEAT_LASTING_MS;
-    this.#clock = options.now ?? Date.now;
+    this.#clock = options.now ?? monotonicNow;
   }
 
   get repeating(): boolean {

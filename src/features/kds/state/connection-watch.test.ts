@@ -20,7 +20,7 @@ describe('ConnectionWatch', () => {
     watch.start();
     vi.advanceTimersByTime(5000);
     watch.boardApplied();
-    const lastBoard = Date.now();
+    const lastBoard = performance.now();
     vi.advanceTimersByTime(19_999);
     expect([watch.outageSince, alarms]).toEqual([undefined, 0]);
     vi.advanceTimersByTime(1);
@@ -32,7 +32,7 @@ describe('ConnectionWatch', () => {
   });
 
   it('counts from the start when no board came yet', () => {
-    const started = Date.now();
+    const started = performance.now();
     watch.start();
     vi.advanceTimersByTime(20_000);
     expect(watch.outageSince).toBe(started);
@@ -72,7 +72,7 @@ describe('ConnectionWatch', () => {
     expect(alarms).toBe(1);
     // A board applied while stopped is still the last one the screen had.
     watch.boardApplied();
-    const applied = Date.now();
+    const applied = performance.now();
     vi.advanceTimersByTime(60_000);
     watch.start();
     vi.advanceTimersByTime(20_000);

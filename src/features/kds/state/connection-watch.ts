@@ -1,3 +1,4 @@
+import { monotonicNow } from '../../../core/utils/monotonic-clock';
 import { Observable } from '../../../core/utils/observable';
 
 export interface ConnectionWatchOptions {
@@ -9,7 +10,7 @@ export interface ConnectionWatchOptions {
   readonly outageAfter?: number;
   /** Period of the alarm while the outage shows, ms. */
   readonly alarmEvery?: number;
-  /** The device clock, ms since the epoch. */
+  /** The clock intervals are measured on, ms; a monotonic one, so that a device clock set back hides no outage. */
   readonly now?: () => number;
 }
 
@@ -41,15 +42,15 @@ export class ConnectionWatch extends Observable {
     this.#alarmAllowed = options.alarmAllowed;
     this.outageAfter = options.outageAfter ?? OUTAGE_AFTER_MS;
     this.alarmEvery = options.alarmEvery ?? ALARM_EVERY_MS;
-    this.#clock = options.now ?? Date.now;
+    this.#clock = options.now ?? monotonicNow;
   }
 
-  /** Device time of the last applied board; undefined before the first. */
+  /** Time of the last applied board on the watch's clock; undefined before the first. */
   get lastAppliedAt(): number | undefined {
     return this.#lastAppliedAt;
   }
 
-  /** While the outage shows: device time of the last applied board, or of the start when there was none. */
+  /** While the outage shows: when the last board was applied, or of the start when there was none (watch's clock). */
   get outageSince(): number | undefined {
     return this.#outageSince;
   }

@@ -64,7 +64,11 @@ describe('KdsController with the safeguards', () => {
     await vi.advanceTimersByTimeAsync(19_000);
     expect(safeguards.outageSince).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1000);
-    expect([safeguards.outageSince, alarm.plays]).toEqual([new Date('2026-03-02T12:00:00Z').getTime(), 1]);
+    const since = safeguards.outageSince;
+    expect(since === undefined ? undefined : controller.serverTimeAt(since)).toEqual(
+      new Date('2026-03-02T12:00:00Z'),
+    );
+    expect(alarm.plays).toBe(1);
     answers.splice(0, answers.length, [order('A', 1)]);
     await controller.refresh();
     expect(safeguards.outageSince).toBeUndefined();
@@ -73,4 +77,30 @@ describe('KdsController with the safeguards', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect([safeguards.outageSince, alarm.plays]).toEqual([undefined, 1]);
   });
+
+  it.each([
+    ['set back an hour', -3_600_000],
+    ['set on nine hours', 9 * 3_600_000],
+  ])(
+    'device clock %s during service: the outage still comes after 20 s, the clocks run on',
+    async (_c, jump) => {
+      const start = Date.now();
+      const answers: (KdsOrder[] | Error)[] = [[order('A', 1)]];
+      const { controller, safeguards, alarm } = await wired(answers);
+      controller.start();
+      await vi.advanceTimersByTimeAsync(4000);
+      vi.setSystemTime(Date.now() + jump);
+      answers.splice(0, answers.length, new Error('down'));
+      await vi.advanceTimersByTimeAsync(2000);
+      // Between polls the server's clock runs on from its last board, whatever the device says.
+      expect(controller.now().getTime()).toBe(start + 6000);
+      await vi.advanceTimersByTimeAsync(17_999);
+      expect(safeguards.outageSince).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      const since = safeguards.outageSince;
+      expect(since === undefined ? undefined : controller.serverTimeAt(since).getTime()).toBe(start + 4000);
+      expect(alarm.plays).toBe(1);
+      controller.stop();
+    },
+  );
 });

@@ -1,4 +1,5 @@
 import { ApiException } from '../../../core/network/api-exception';
+import { monotonicNow } from '../../../core/utils/monotonic-clock';
 import { Observable } from '../../../core/utils/observable';
 import { serviceKey } from '../../../core/utils/service-key';
 import type { KdsRepository } from '../data/kds-repository';
@@ -26,8 +27,10 @@ export interface KdsControllerOptions {
   readonly sound: AlertSoundLike;
   /** Period of the board poll, ms. */
   readonly pollInterval?: number;
-  /** The device clock, ms since the epoch. */
+  /** The device clock, ms since the epoch: for what outlives the page (kept marks, the kept board). */
   readonly now?: () => number;
+  /** The clock intervals are measured on, ms; monotonic, so that a device clock set by hand moves nothing. */
+  readonly monotonic?: () => number;
   /** Told of polling, answers, shown orders and arrivals: the safeguards in production. */
   readonly events?: KdsBoardEvents;
   /** Where unsent marks are kept between runs; in memory when absent. */
@@ -89,6 +92,7 @@ export class KdsController extends Observable {
   readonly outbox: KdsOutbox;
   readonly #sound: AlertSoundLike;
   readonly #clock: () => number;
+  readonly #monotonic: () => number;
   readonly #events: KdsBoardEvents | undefined;
 
   #timer: ReturnType<typeof setInterval> | undefined;
@@ -98,7 +102,8 @@ export class KdsController extends Observable {
   #orders: readonly KdsOrder[] = NO_ORDERS;
   #pendingItems: number | undefined = 0;
   #terminadas = 0;
-  #serverOffset = 0;
+  /** The server's time at the last applied board, with the monotonic time it was applied at. */
+  #serverAnchor: { readonly server: number; readonly at: number } | undefined;
   #error: string | undefined;
   #soundBlocked: boolean;
   readonly #lastBoard: LastBoardKeeper | undefined;
@@ -126,8 +131,9 @@ export class KdsController extends Observable {
     this.#sound = options.sound;
     this.pollInterval = options.pollInterval ?? POLL_INTERVAL_MS;
     this.#clock = options.now ?? Date.now;
+    this.#monotonic = options.monotonic ?? monotonicNow;
     this.#events = options.events;
-    this.ticker = new SecondTicker(() => this.#clock() + this.#serverOffset);
+    this.ticker = new SecondTicker(() => this.#serverNow());
     this.#scope = options.scope ?? (() => undefined);
     this.#scopeKey = this.#sessionKey();
     this.#lastBoard =
@@ -179,9 +185,23 @@ export class KdsController extends Observable {
     return this.#terminadas;
   }
 
-  /** Server time minus device time at the last applied board, ms. */
+  /** Server time minus device time, now, ms. */
   get serverOffset(): number {
-    return this.#serverOffset;
+    return this.#serverNow() - this.#clock();
+  }
+
+  /** The server's time at an instant of the monotonic clock. */
+  serverTimeAt(monotonic: number): Date {
+    return new Date(this.#serverNow() - (this.#monotonic() - monotonic));
+  }
+
+  /**
+   * The server's clock, run on from its last board by the monotonic clock, so that the device clock set
+   * by hand between polls moves neither the card clocks nor the wall clock. Before any board: the device's.
+   */
+  #serverNow(): number {
+    const anchor = this.#serverAnchor;
+    return anchor === undefined ? this.#clock() : anchor.server + this.#monotonic() - anchor.at;
   }
 
   /** Products whose mark has waited for the server: a try got no answer, or it was kept from a reload. */
@@ -220,12 +240,12 @@ export class KdsController extends Observable {
 
   /** The current time on the server's clock. */
   now(): Date {
-    return new Date(this.#clock() + this.#serverOffset);
+    return new Date(this.#serverNow());
   }
 
   isNew(order: KdsOrder): boolean {
     const until = this.#highlights.get(order.clave);
-    return until !== undefined && this.#clock() < until;
+    return until !== undefined && this.#monotonic() < until;
   }
 
   // The board polls while someone watches it: the board screen, or anything else that listens.
@@ -306,12 +326,15 @@ export class KdsController extends Observable {
 
   /** Lays one answer of the server over the board; the poll calls it, and so does the benchmark. */
   applyBoard(board: KdsBoard): void {
-    const now = this.#clock();
-    this.#serverOffset = board.ahora.getTime() - now;
+    const now = this.#monotonic();
+    this.#serverAnchor = { server: board.ahora.getTime(), at: now };
     this.#layOut(board, now);
   }
 
-  /** The orders of the board with the marks laid over it; highlights and sounds what is new. */
+  /**
+   * The orders of the board with the marks laid over it; highlights and sounds what is new. `now` and
+   * `appliedAt` are on the monotonic clock.
+   */
   #layOut(board: KdsBoard, now: number, appliedAt?: number): void {
     this.#board = board;
     this.#restored = false;
@@ -453,15 +476,17 @@ export class KdsController extends Observable {
     this.#restoring = false;
     if (saved === undefined || this.#board !== undefined || this.#boardKey() !== key) return;
     // Drawn as a first load: nothing in it rings or shows as new, and the first poll compares with it.
-    this.#serverOffset = saved.serverOffset;
-    this.#layOut(saved.board, this.#clock(), saved.savedAt);
+    const now = this.#monotonic();
+    this.#serverAnchor = { server: this.#clock() + saved.serverOffset, at: now };
+    // Saved on the device clock of an earlier run: its age carried over to this run's monotonic clock.
+    this.#layOut(saved.board, now, now - Math.max(0, this.#clock() - saved.savedAt));
     this.#restored = true;
     this.notifyListeners();
   }
 
   #keep(board: KdsBoard): void {
     const key = this.#boardKey();
-    if (key !== undefined) this.#lastBoard?.save(key, board, this.#serverOffset);
+    if (key !== undefined) this.#lastBoard?.save(key, board, this.serverOffset);
   }
 
   /** New marks (read back after a reload) are laid over the orders shown; confirmed ones wait for the next poll. */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { KdsKeyMap } from '../domain/kds-key-map';
 import { keyPressOf as press } from '../domain/testing/key-press-of';
 import { BOUNCE_GUARD_MS, KdsKeyboard } from './kds-keyboard';
@@ -56,6 +56,23 @@ describe('KdsKeyboard', () => {
       expect(taken).toEqual([action, action]);
     },
   );
+
+  it('measures the guard on a clock the device setting does not move: set back an hour, a later finish goes', () => {
+    vi.useFakeTimers({ now: new Date('2026-03-02T12:00:00Z') });
+    try {
+      const holder = { keyMap: KdsKeyMap.defaults, setKeyMap: async () => {} };
+      const keyboard = new KdsKeyboard(holder);
+      const taken: string[] = [];
+      keyboard.attach((action) => taken.push(action) > 0);
+      keyboard.handle(press('Enter'), 'none');
+      vi.setSystemTime(Date.now() - 3_600_000);
+      vi.advanceTimersByTime(BOUNCE_GUARD_MS);
+      keyboard.handle(press('Enter'), 'none');
+      expect(taken).toEqual(['finishOrder', 'finishOrder']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 
   it.each([
     ['a key between them', ['Enter', 'Backspace', 'Enter'], ['finishOrder', 'undo', 'finishOrder']],

@@ -1,3 +1,4 @@
+import { monotonicNow } from '../../../core/utils/monotonic-clock';
 import { Observable } from '../../../core/utils/observable';
 import { serviceKey } from '../../../core/utils/service-key';
 import { isModifierCode, type KdsKeyMap } from '../domain/kds-key-map';
@@ -13,7 +14,7 @@ export interface KeyMapHolder {
 }
 
 export interface KdsKeyboardOptions {
-  /** The device clock, ms. */
+  /** The clock the bounce guards are measured on, ms; monotonic by default. */
   readonly now?: () => number;
 }
 
@@ -49,7 +50,7 @@ export class KdsKeyboard extends Observable {
     options: KdsKeyboardOptions = {},
   ) {
     super();
-    this.#clock = options.now ?? Date.now;
+    this.#clock = options.now ?? monotonicNow;
   }
 
   get keyMap(): KdsKeyMap {

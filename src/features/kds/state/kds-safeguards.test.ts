@@ -27,7 +27,7 @@ describe('KdsSafeguards', () => {
     safeguards.pollingStarted();
     safeguards.boardApplied();
     vi.advanceTimersByTime(20_000);
-    expect(safeguards.outageSince).toBe(Date.now() - 20_000);
+    expect(safeguards.outageSince).toBe(performance.now() - 20_000);
     settings.outageAlarm = false;
     vi.advanceTimersByTime(30_000);
     settings.outageAlarm = true;

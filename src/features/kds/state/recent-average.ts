@@ -1,3 +1,4 @@
+import { monotonicNow } from '../../../core/utils/monotonic-clock';
 import { Observable } from '../../../core/utils/observable';
 import { serviceKey } from '../../../core/utils/service-key';
 import type { KdsBoardReader } from '../data/kds-repository';
@@ -7,7 +8,7 @@ import type { KdsSettings } from './kds-settings';
 export interface RecentAverageOptions {
   /** Least time between two history calls, ms. */
   readonly interval?: number;
-  /** The device clock, ms since the epoch. */
+  /** The clock the read interval is measured on, ms; monotonic by default. */
   readonly now?: () => number;
 }
 
@@ -35,7 +36,7 @@ export class RecentAverage extends Observable {
   ) {
     super();
     this.interval = options.interval ?? INTERVAL_MS;
-    this.clock = options.now ?? Date.now;
+    this.clock = options.now ?? monotonicNow;
     this.filter = this.filterKey();
     settings.addListener(() => this.onSettingsChanged());
   }

@@ -18,6 +18,7 @@ import { cssColor, textColorOn } from '../../../core/ui/css-color';
 import { RoutePath } from '../../../core/ui/route-path';
 import { useService } from '../../../core/ui/services';
 import { useMounted } from '../../../core/ui/use-mounted';
+import { monotonicNow } from '../../../core/utils/monotonic-clock';
 import { useObservable } from '../../../core/utils/use-observable';
 import { boardAgeText } from '../domain/board-age';
 import type { KdsItem, KdsOrder } from '../domain/kds-board';
@@ -195,7 +196,7 @@ export function KdsBoardScreen() {
       />
       {safeguards.outageSince !== undefined && (
         <OfflineBanner
-          since={formatHour(new Date(safeguards.outageSince + controller.serverOffset))}
+          since={formatHour(controller.serverTimeAt(safeguards.outageSince))}
           onRetry={() => void controller.refresh()}
         />
       )}
@@ -326,7 +327,7 @@ function showUndo(
 /** "Actualizado hace …" once the last applied board is older than two polls. */
 function ageText(controller: KdsController, safeguards: KdsSafeguards): string | undefined {
   const at = safeguards.lastAppliedAt;
-  return at === undefined ? undefined : boardAgeText(Date.now() - at, controller.pollInterval);
+  return at === undefined ? undefined : boardAgeText(monotonicNow() - at, controller.pollInterval);
 }
 
 /** Follows the ticker; draws again only when the text changes. */
