@@ -371,6 +371,7 @@ export async function startOrderServer(options: OrderServerOptions = {}): Promis
     dayStartHour: options.dayStartHour ?? 6,
     tokenLifetimeMs: options.tokenLifetimeMs ?? 8 * 3_600_000,
     demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+    demoHistory: options.demoHistory ?? false,
   };
   const state = new ServerState(resolved);
 

@@ -9,7 +9,7 @@ import {
 import type { BoardAnswer } from './fault-stage';
 import { type Answer, HttpError, notFound } from './http-replies';
 import { localIso } from './local-time';
-import type { NewItem, Order } from './order-book';
+import { LINE_CODES, type NewItem, type Order } from './order-book';
 import { SeededRandom } from './seeded-random';
 import { API_ROUTES, type ApiRoute, type ServerState } from './server-state';
 
@@ -170,6 +170,13 @@ export function handleControl(
       if (!order) throw notFound();
       const item = state.book.addItem(id, itemDraft(state, Object.keys(body).length > 0 ? body : undefined));
       return { status: 201, data: { idDetalle: item?.idDetalle, order: orderSummary(state, order) } };
+    }
+    case 'POST /items/:id/ready': {
+      const found = state.book.findItem(Number(id));
+      if (!found) throw notFound();
+      const at = state.now() - int(body.minutesAgo, 'minutesAgo', 0) * 60_000;
+      for (const line of LINE_CODES) state.book.setReady([found.item], line, true, at);
+      return { data: { ready: Number(id) } };
     }
     case 'POST /items/:id/cancel':
       if (!state.book.cancelItem(Number(id), state.now())) throw notFound();

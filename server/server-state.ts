@@ -1,6 +1,8 @@
 import { CredentialVault } from './credential-vault';
+import { seedDemoHistory } from './demo-kitchen-pace';
 import { DemoLife } from './demo-life';
 import { FaultStage } from './fault-stage';
+import { workingDayStart } from './local-time';
 import { OrderBook } from './order-book';
 import { SeededRandom } from './seeded-random';
 
@@ -23,6 +25,8 @@ export interface OrderServerOptions {
   dayStartHour?: number;
   tokenLifetimeMs?: number;
   demoPassword?: string;
+  /** Opens with a morning of finished orders, so prep times can be learned at once. */
+  demoHistory?: boolean;
 }
 
 export interface LoggedRequest {
@@ -59,6 +63,13 @@ export class ServerState {
     this.book = new OrderBook();
     this.life = new DemoLife(this.book, new SeededRandom(this.options.seed));
     this.life.seed(this.now());
+    if (this.options.demoHistory) {
+      // Its own stream: the opening board and the generator stay those of the seed.
+      const random = new SeededRandom(this.options.seed + 1);
+      const now = this.now();
+      const dayStart = workingDayStart(now, this.options.dayStartHour);
+      seedDemoHistory(this.book, new DemoLife(this.book, random), random, now, dayStart);
+    }
     this.vault.clear();
     this.faults.reset();
     this.requests = [];

@@ -12,7 +12,8 @@ const usage = `Uso: npm start -- [--host 127.0.0.1] [--port 8080] [--pace 20000]
   --pace      milisegundos entre órdenes simuladas (0 = sin generador)
   --seed      semilla de la demo (misma semilla, misma demo)
   --control   activa la API de control para pruebas (/__control/…)
-  --password  contraseña de los usuarios demo`;
+  --password  contraseña de los usuarios demo
+  --sin-historial  sin las órdenes terminadas de la mañana (los tiempos de preparación se aprenden de cero)`;
 
 function intFlag(value: string | undefined, name: string, fallback: number): number {
   if (value === undefined) return fallback;
@@ -34,6 +35,7 @@ function parse() {
       seed: { type: 'string' },
       control: { type: 'boolean' },
       password: { type: 'string' },
+      'sin-historial': { type: 'boolean' },
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -72,6 +74,7 @@ const server = await startOrderServer({
   seed: intFlag(values.seed, 'seed', 1),
   control: values.control ?? false,
   demoPassword: password,
+  demoHistory: !(values['sin-historial'] ?? false),
 });
 
 const ip = new URL(server.url).host;

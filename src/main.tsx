@@ -25,6 +25,7 @@ import { KdsKeyboard, kdsKeyboardKey } from './features/kds/state/kds-keyboard';
 import { KdsSafeguards, kdsSafeguardsKey } from './features/kds/state/kds-safeguards';
 import { KdsSettings, kdsSettingsKey } from './features/kds/state/kds-settings';
 import { LineBoardsWatch, lineBoardsWatchKey } from './features/kds/state/line-boards-watch';
+import { learningReader, PrepTimes, prepTimesKey } from './features/kds/state/prep-times';
 import { RecentAverage, recentAverageKey } from './features/kds/state/recent-average';
 import { UnsentMarksGuard } from './features/kds/state/unsent-marks-guard';
 import { KdsMessages, kdsMessagesKey } from './features/kds/ui/kds-messages';
@@ -63,6 +64,14 @@ async function main(): Promise<void> {
     scope,
   });
   const lineBoards = new LineBoardsWatch(kdsRepository);
+  // Prep times are the kitchen's, not the cook's: kept per server, branch and line.
+  const prepTimes = new PrepTimes(offline.prepTimes, (line = kdsSettings.line) => {
+    const branch = auth.session?.sucursal;
+    if (branch === undefined || line === undefined) return undefined;
+    return JSON.stringify([appSettings.server.normalizedUrl, branch.idSucursal, line.code]);
+  });
+  // Whatever reads the day's finished orders teaches the prep times.
+  const historyReader = learningReader(kdsRepository, prepTimes);
   const confirmPresenter = new ConfirmPresenter();
   const updates = new AppUpdates();
   const services = new Services([
@@ -71,8 +80,9 @@ async function main(): Promise<void> {
     provide(authControllerKey, auth),
     provide(biometricControllerKey, biometric),
     provide(kdsControllerKey, kds),
-    provide(kdsHistoryKey, new KdsHistory(kdsRepository, kdsSettings, kds)),
-    provide(recentAverageKey, new RecentAverage(kdsRepository, kdsSettings)),
+    provide(kdsHistoryKey, new KdsHistory(historyReader, kdsSettings, kds)),
+    provide(recentAverageKey, new RecentAverage(historyReader, kdsSettings)),
+    provide(prepTimesKey, prepTimes),
     provide(kdsSafeguardsKey, safeguards),
     provide(lineBoardsWatchKey, lineBoards),
     provide(kdsKeyboardKey, new KdsKeyboard(kdsSettings)),
@@ -97,6 +107,7 @@ async function main(): Promise<void> {
   };
   auth.addListener(followScope);
   appSettings.addListener(followScope);
+  for (const holder of [auth, appSettings, kdsSettings]) holder.addListener(() => prepTimes.sync());
   // The service worker is made by the build; the dev server has none to register.
   if (import.meta.env.PROD) updates.start();
 

@@ -108,6 +108,11 @@ export class ControlClient {
     return this.call('POST', `/orders/${encodeURIComponent(clave)}/items`, item ?? {});
   }
 
+  /** Marks a product ready on every line, `minutesAgo` before the server's now: history with known times. */
+  async markReady(idDetalle: number, minutesAgo: number): Promise<void> {
+    await this.call('POST', `/items/${idDetalle}/ready`, { minutesAgo });
+  }
+
   async cancelItem(idDetalle: number): Promise<void> {
     await this.call('POST', `/items/${idDetalle}/cancel`);
   }

@@ -1,12 +1,16 @@
 import { type IDBPDatabase, wrap } from 'idb';
 import type { OutboxMark } from '../domain/outbox-mark';
+import type { PrepSample } from '../domain/prep-samples';
 import type { OutboxStore } from '../state/kds-outbox';
 import type { BoardSeenRecord, LastBoardStore, SavedBoardRecord } from '../state/last-board';
+import type { PrepTimesStore } from '../state/prep-times';
 
 const DEFAULT_DATABASE = 'tolvu-kds-offline';
-const VERSION = 1;
+const VERSION = 2;
 const OUTBOX = 'outbox';
 const LAST_BOARD = 'last-board';
+/** The learned prep times, one record of samples per server, branch and line. */
+const PREP_TIMES = 'prep-times';
 const BOARD_KEY = 'board';
 const SEEN_KEY = 'seen';
 
@@ -16,12 +20,14 @@ export interface OfflineDatabaseOptions {
 }
 
 /**
- * The display's own data beyond its settings: the outbox of unsent marks and the last applied board.
+ * The display's own data beyond its settings: the outbox of unsent marks, the last applied board and the
+ * learned prep times.
  * Opened on first use; a database that cannot be opened fails each call, which the holders swallow.
  */
 export class OfflineDatabase {
   readonly outbox: OutboxStore;
   readonly lastBoard: LastBoardStore;
+  readonly prepTimes: PrepTimesStore;
   private opening: Promise<IDBPDatabase> | undefined;
 
   constructor(private readonly options: OfflineDatabaseOptions = {}) {
@@ -60,6 +66,14 @@ export class OfflineDatabase {
         await (await db()).clear(LAST_BOARD);
       },
     };
+    this.prepTimes = {
+      async read(scope: string) {
+        return (await db()).get(PREP_TIMES, scope);
+      },
+      async write(scope: string, samples: readonly PrepSample[]) {
+        await (await db()).put(PREP_TIMES, samples, scope);
+      },
+    };
   }
 
   private open(): Promise<IDBPDatabase> {
@@ -79,6 +93,7 @@ export class OfflineDatabase {
       const database = request.result;
       if (!database.objectStoreNames.contains(OUTBOX)) database.createObjectStore(OUTBOX, { keyPath: 'seq' });
       if (!database.objectStoreNames.contains(LAST_BOARD)) database.createObjectStore(LAST_BOARD);
+      if (!database.objectStoreNames.contains(PREP_TIMES)) database.createObjectStore(PREP_TIMES);
     };
     const database = (await wrap(request)) as IDBPDatabase;
     // Another tab opening a newer version must not wait on this one.

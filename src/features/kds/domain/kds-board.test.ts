@@ -137,6 +137,7 @@ describe('KdsItem.fromJson', () => {
         cancelado: true,
         modificadores: [new KdsModifier({ nombre: 'Extra queso', ubicacion: 'T' }), new KdsModifier()],
         listo: true,
+        listoEn: new Date('2026-03-15T12:00:00Z'),
       }),
     );
   });

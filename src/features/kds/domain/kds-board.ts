@@ -61,6 +61,16 @@ export interface KdsItemFields {
   readonly cancelado?: boolean;
   readonly modificadores?: readonly KdsModifier[];
   readonly listo?: boolean;
+  readonly listoEn?: Date | undefined;
+}
+
+/** A date that cannot be read is no date: one field of a product never fails the whole board. */
+function readDate(value: unknown): Date | undefined {
+  try {
+    return parseFlexibleDate(value);
+  } catch {
+    return undefined;
+  }
 }
 
 /** One product line of an order. Omitted fields take the defaults of reading an empty object. */
@@ -80,6 +90,8 @@ export class KdsItem {
   readonly cancelado: boolean;
   readonly modificadores: readonly KdsModifier[];
   readonly listo: boolean;
+  /** When the product was marked ready, as the server stamped it; what the prep times learn from. */
+  readonly listoEn: Date | undefined;
 
   constructor(fields: KdsItemFields = {}) {
     this.idDetalle = fields.idDetalle ?? 0;
@@ -92,6 +104,7 @@ export class KdsItem {
     this.cancelado = fields.cancelado ?? false;
     this.modificadores = frozenList(fields.modificadores);
     this.listo = fields.listo ?? false;
+    this.listoEn = fields.listoEn;
     // Not frozen, for the same reason as a modifier.
   }
 
@@ -108,6 +121,7 @@ export class KdsItem {
       cancelado: asBool(json.cancelado, false),
       modificadores: readList(json.modificadores, KdsModifier.fromJson),
       listo: asBool(json.listo, false),
+      listoEn: readDate(json.listoEn),
     });
   }
 
@@ -129,6 +143,8 @@ export interface KdsOrderFields {
   readonly cuentaCerrada?: boolean;
   readonly detalles?: readonly KdsItem[];
   readonly terminadaEn?: Date | undefined;
+  /** False when "llegada" was missing or unreadable and `llegada` is the time of reading. */
+  readonly arrivalKnown?: boolean;
 }
 
 /** One order (one ticket of a table) on the board. */
@@ -148,6 +164,8 @@ export class KdsOrder {
   readonly detalles: readonly KdsItem[];
   /** When the order was finished (history only). */
   readonly terminadaEn: Date | undefined;
+  /** False when `llegada` stands in for an arrival the document did not say. */
+  readonly arrivalKnown: boolean;
 
   // Derived once here: the board is rebuilt on every poll and redrawn every second.
   readonly #pendingIds: readonly number[];
@@ -164,6 +182,7 @@ export class KdsOrder {
     this.cuentaCerrada = fields.cuentaCerrada ?? false;
     this.detalles = frozenList(fields.detalles);
     this.terminadaEn = fields.terminadaEn;
+    this.arrivalKnown = fields.arrivalKnown ?? fields.llegada !== undefined;
 
     const pending: number[] = [];
     const ready: number[] = [];
@@ -181,13 +200,15 @@ export class KdsOrder {
 
   static fromJson(value: unknown): KdsOrder {
     const json = asMap(value);
+    const llegada = parseFlexibleDate(json.llegada);
     return new KdsOrder({
       clave: asString(json.clave),
       idCuenta: asInt(json.idCuenta, 0),
       mesa: asString(json.mesa),
       categoria: asString(json.categoria),
       mesero: asNullableString(json.mesero),
-      llegada: parseFlexibleDate(json.llegada) ?? new Date(),
+      llegada: llegada ?? new Date(),
+      arrivalKnown: llegada !== undefined,
       cuentaCerrada: asBool(json.cuentaCerrada, false),
       detalles: readList(json.detalles, KdsItem.fromJson),
       terminadaEn: parseFlexibleDate(json.terminadaEn),
@@ -237,7 +258,8 @@ function sameItem(a: KdsItem, b: KdsItem): boolean {
     a.ubicacion !== b.ubicacion ||
     a.propio !== b.propio ||
     a.cancelado !== b.cancelado ||
-    a.listo !== b.listo
+    a.listo !== b.listo ||
+    time(a.listoEn) !== time(b.listoEn)
   ) {
     return false;
   }

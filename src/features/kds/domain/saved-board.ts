@@ -14,6 +14,7 @@ function itemJson(item: KdsItem): unknown {
     cancelado: item.cancelado,
     modificadores: item.modificadores.map((m: KdsModifier) => ({ nombre: m.nombre, ubicacion: m.ubicacion })),
     listo: item.listo,
+    listoEn: iso(item.listoEn),
   };
 }
 
