@@ -156,9 +156,16 @@ test('the history lists finished orders, filters them and restores', async ({ pa
   await search.fill('RAMIRO');
   await expect(finished).toBeVisible();
   await expect(cardOf(page, partly.clave)).toHaveCount(0);
-  await search.fill('ninguna mesa así');
-  await expect(history.getByText('Aún no hay órdenes terminadas en esta jornada.')).toBeVisible();
+  await search.fill(' ninguna mesa así ');
+  await expect(history.getByText('Ninguna orden coincide con «ninguna mesa así».')).toBeVisible();
   await expect(page.getByTestId('history-subtitle')).toHaveText(/^0 órdenes · /);
+
+  // An order sent back leaves the day's figures with the list.
+  const summary = page.getByTestId('day-summary');
+  const finishedCount = async () =>
+    Number(/^(\d+) terminadas? /.exec((await summary.textContent()) ?? '')?.[1]);
+  await expect(summary).toHaveText(/^\d+ terminadas · /);
+  const before = await finishedCount();
 
   // A whole order, after confirming; "Cancelar" changes nothing.
   await search.fill('H9');
@@ -175,6 +182,7 @@ test('the history lists finished orders, filters them and restores', async ({ pa
   await expect.poll(() => readyMarks(control)).toEqual([{ linea: 'C', detalles: ids, listo: false }]);
   // It is no longer finished, so the reload drops it.
   await expect(finished).toHaveCount(0);
+  await expect.poll(finishedCount).toBe(before - 1);
 
   // One product of the other order.
   await search.fill('');
@@ -185,6 +193,9 @@ test('the history lists finished orders, filters them and restores', async ({ pa
   await expect
     .poll(() => readyMarks(control))
     .toContainEqual({ linea: 'C', detalles: [tamal], listo: false });
+  // With one product pending the order is on the board again, not among the finished ones.
+  await expect(other).toHaveCount(0);
+  await expect.poll(finishedCount).toBe(before - 2);
 
   // Back on the board both are there again, with what was sent back pending.
   await page.getByRole('button', { name: 'Atrás' }).click();

@@ -386,17 +386,20 @@ describe('ready marks, history and counts', () => {
     expect(history.order.detalles.every((d: { listo: boolean }) => d.listo)).toBe(true);
     expect((await find('linea=C')).doc.terminadas).toBe(before + 1);
 
-    // One product sent back: on the board again, while the history keeps what is still done.
+    // One product sent back: the order is on the board again, and no longer among the finished ones.
     expect((await ready(token, 1, 'C', [gringa], false)).status).toBe(200);
     const back = await find('linea=C');
     expect(back.order.detalles.map((d: { listo: boolean }) => d.listo)).toEqual([true, false]);
     const partly = await find('linea=C&historial=1');
-    expect(partly.order.detalles.map((d: { idDetalle: number }) => d.idDetalle)).toEqual([tacos]);
-    expect(partly.doc.terminadas).toBe(before + 1);
+    expect(partly.order).toBeUndefined();
+    expect(partly.doc.terminadas).toBe(before);
+    expect(back.doc.terminadas).toBe(before);
 
-    expect((await ready(token, 1, 'C', [tacos], false)).status).toBe(200);
-    expect((await find('linea=C&historial=1')).order).toBeUndefined();
-    expect((await find('linea=C&historial=1')).doc.terminadas).toBe(before);
+    // Finished again, it is back in the history with the time of its new finish.
+    expect((await ready(token, 1, 'C', [gringa])).status).toBe(200);
+    const again = await find('linea=C&historial=1');
+    expect(again.doc.terminadas).toBe(before + 1);
+    expect(again.order.terminadaEn >= history.order.terminadaEn).toBe(true);
   });
 
   it('keeps a product marked on one line out of the history of the lines where the order is still open', async () => {

@@ -234,10 +234,10 @@ export class OrderBook {
       const key = filterKey(filter);
       const shown = shownStations(filter);
       const visible = order.detalles.filter((item) => visibility(item, shown) !== undefined);
-      const ready = visible.filter((item) => item.listoEn.has(filter.line));
       const pending = visible.some((item) => item.canceladoEn === null && !item.listoEn.has(filter.line));
-      if (visible.length === 0 || (pending && ready.length === 0)) order.finishedAt.delete(key);
-      else if (!pending) {
+      // A product sent back puts the whole order on the board again: it is no longer a finished one.
+      if (visible.length === 0 || pending) order.finishedAt.delete(key);
+      else {
         order.finishedAt.set(
           key,
           Math.max(
@@ -271,11 +271,8 @@ export class OrderBook {
       if (visible.some((v) => isPending(v.item)))
         open.push(this._orderJson(order, visible, filter.line, null));
       const at = order.finishedAt.get(key);
-      if (at !== undefined && at >= desde) {
-        // The history shows what was done; a product sent back is on the board instead.
-        const done = visible.filter((v) => !isPending(v.item));
-        finished.push({ at, json: this._orderJson(order, done, filter.line, at) });
-      }
+      if (at !== undefined && at >= desde)
+        finished.push({ at, json: this._orderJson(order, visible, filter.line, at) });
     }
     finished.sort((a, b) => b.at - a.at);
     return {

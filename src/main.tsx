@@ -81,7 +81,7 @@ async function main(): Promise<void> {
     provide(biometricControllerKey, biometric),
     provide(kdsControllerKey, kds),
     provide(kdsHistoryKey, new KdsHistory(historyReader, kdsSettings, kds)),
-    provide(recentAverageKey, new RecentAverage(historyReader, kdsSettings)),
+    provide(recentAverageKey, new RecentAverage(historyReader, kdsSettings, { board: () => kds.orders })),
     provide(prepTimesKey, prepTimes),
     provide(kdsSafeguardsKey, safeguards),
     provide(lineBoardsWatchKey, lineBoards),

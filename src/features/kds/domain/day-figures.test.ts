@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayFigures, recentAverage } from './day-figures';
+import { dayFigures, recentAverage, stillFinished } from './day-figures';
 import { KdsItem, KdsOrder } from './kds-board';
 import { KdsTargets } from './kds-targets';
 
@@ -74,6 +74,27 @@ describe('dayFigures', () => {
     expect(bars(figures).slice(0, 1)).toEqual(['17:30 1 5m']);
     expect(bars(figures).slice(-2)).toEqual(['23:30 1 10m', '00:00 1 10m']);
     expect(figures.halfHours.reduce((n, h) => n + h.count, 0)).toBe(figures.finished);
+  });
+});
+
+describe('stillFinished', () => {
+  it('leaves out an order sent back, by a pending product or by being on the board again', () => {
+    const done = finished(at(9, 0), 30);
+    const reopened = new KdsOrder({
+      clave: 'reopened',
+      llegada: at(9, 0),
+      terminadaEn: at(9, 40),
+      detalles: [
+        new KdsItem({ alimento: 'Taco', cantidad: 1 }),
+        new KdsItem({ alimento: 'Sopa', listo: true }),
+      ],
+    });
+    const back = finished(at(9, 10), 25);
+    const history = [done, reopened, back];
+    const kept = stillFinished(history, [new KdsOrder({ clave: back.clave })]);
+    expect(kept).toEqual([done]);
+    expect(dayFigures(kept, KdsTargets.defaults).late).toBe(1);
+    expect(stillFinished([done], [])).toEqual([done]);
   });
 });
 

@@ -43,6 +43,16 @@ function served(orders: readonly KdsOrder[]): Served[] {
   return list;
 }
 
+/**
+ * The history's orders that are still finished: an order sent back ("DESHACER", or restored from the
+ * history) is on the board again, with a pending product, and counts in no figure until it finishes again.
+ */
+export function stillFinished(history: readonly KdsOrder[], board: readonly KdsOrder[]): readonly KdsOrder[] {
+  const open = new Set(board.map((order) => order.clave));
+  const kept = history.filter((order) => order.pendingCount === 0 && !open.has(order.clave));
+  return kept.length === history.length ? history : kept;
+}
+
 /** The local half hour holding `time`. */
 function halfHourOf(time: number): number {
   const date = new Date(time);

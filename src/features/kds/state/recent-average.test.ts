@@ -100,4 +100,15 @@ describe('RecentAverage', () => {
     expect(seen).toEqual([undefined, 3 * min]);
     expect(history.calls.map((c) => c.line)).toEqual(['B', 'C']);
   });
+
+  it('leaves out an order that is on the board again', async () => {
+    let board: KdsOrder[] = [new KdsOrder({ clave: 'A' })];
+    average = new RecentAverage(history, settings, { board: () => board });
+    start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(average.average).toBeUndefined();
+    board = [];
+    await vi.advanceTimersByTimeAsync(min);
+    expect(average.average).toBe(6 * min);
+  });
 });

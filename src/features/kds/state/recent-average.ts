@@ -2,7 +2,8 @@ import { monotonicNow } from '../../../core/utils/monotonic-clock';
 import { Observable } from '../../../core/utils/observable';
 import { serviceKey } from '../../../core/utils/service-key';
 import type { KdsBoardReader } from '../data/kds-repository';
-import { recentAverage } from '../domain/day-figures';
+import { recentAverage, stillFinished } from '../domain/day-figures';
+import type { KdsOrder } from '../domain/kds-board';
 import type { KdsSettings } from './kds-settings';
 
 export interface RecentAverageOptions {
@@ -10,6 +11,8 @@ export interface RecentAverageOptions {
   readonly interval?: number;
   /** The clock the read interval is measured on, ms; monotonic by default. */
   readonly now?: () => number;
+  /** The live board: an order on it again is no longer finished. */
+  readonly board?: () => readonly KdsOrder[];
 }
 
 const INTERVAL_MS = 60_000;
@@ -22,6 +25,7 @@ const INTERVAL_MS = 60_000;
 export class RecentAverage extends Observable {
   private readonly interval: number;
   private readonly clock: () => number;
+  private readonly liveBoard: () => readonly KdsOrder[];
   private timer: ReturnType<typeof setTimeout> | undefined;
   private fetchedAt: number | undefined;
   private filter: string;
@@ -37,6 +41,7 @@ export class RecentAverage extends Observable {
     super();
     this.interval = options.interval ?? INTERVAL_MS;
     this.clock = options.now ?? monotonicNow;
+    this.liveBoard = options.board ?? (() => []);
     this.filter = this.filterKey();
     settings.addListener(() => this.onSettingsChanged());
   }
@@ -85,7 +90,8 @@ export class RecentAverage extends Observable {
     this.fetchedAt = this.clock();
     try {
       const history = await this.source.fetchBoard(line, this.settings.stations, { history: true });
-      if (filter === this.filterKey()) this.set(recentAverage(history.ordenes, history.ahora));
+      if (filter === this.filterKey())
+        this.set(recentAverage(stillFinished(history.ordenes, this.liveBoard()), history.ahora));
     } catch {
       // The figure is a guide: the last one stays until the next read.
     } finally {

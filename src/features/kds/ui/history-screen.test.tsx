@@ -168,6 +168,24 @@ describe('KdsHistoryScreen', () => {
     expect(screen.queryByText('Sin red')).toBeNull();
   });
 
+  it.each([
+    ['a day without finished orders', 0, '', 'Aún no hay órdenes terminadas en esta jornada.'],
+    [
+      'a search on a day without finished orders',
+      0,
+      'mesa 9',
+      'Aún no hay órdenes terminadas en esta jornada.',
+    ],
+    ['a search that matches none of them', 1, '  mesa 9 ', 'Ninguna orden coincide con «mesa 9».'],
+  ])('says why the list is empty: %s', async (_, count, search, text) => {
+    const source = new FinishedOrders();
+    const agua = new KdsItem({ idDetalle: 1, alimento: 'Agua', listo: true });
+    source.board = new KdsBoard({ ordenes: count === 0 ? [] : [finished('a', '5', [agua])] });
+    await open(source);
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: search } });
+    expect(screen.getByTestId('kds-history').querySelector('main')).toHaveTextContent(text);
+  });
+
   it('restores one ready product, and a whole order only after confirming', async () => {
     const source = new FinishedOrders();
     source.board = new KdsBoard({

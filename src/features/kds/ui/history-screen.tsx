@@ -1,13 +1,15 @@
 import Tooltip from '@mui/material/Tooltip';
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { useGoBack } from '../../../core/ui/back-navigation';
 import { type AskOptions, confirmPresenterKey } from '../../../core/ui/confirm-presenter';
 import { useService } from '../../../core/ui/services';
 import { useObservable } from '../../../core/utils/use-observable';
+import { stillFinished } from '../domain/day-figures';
 import type { KdsItem, KdsOrder } from '../domain/kds-board';
 import { KdsLine } from '../domain/kds-line';
 import { runStripMove } from '../state/board-key-commands';
 import { BoardSelection } from '../state/board-selection';
+import { kdsControllerKey } from '../state/kds-controller';
 import { kdsHistoryKey } from '../state/kds-history';
 import { kdsKeyboardKey } from '../state/kds-keyboard';
 import { kdsSettingsKey } from '../state/kds-settings';
@@ -55,6 +57,7 @@ export function KdsHistoryScreen() {
 
   const history = useService(kdsHistoryKey);
   useObservable(history);
+  const controller = useService(kdsControllerKey);
   const [search, setSearch] = useState('');
   const { board, error, loading } = history;
 
@@ -78,6 +81,12 @@ export function KdsHistoryScreen() {
   const line = settings.line ?? KdsLine.cocina;
   const size = settings.size;
   const orders = filterOrders(board?.ordenes ?? [], search);
+  // The board as it is when the list comes: read, not followed, since the list itself is refreshed.
+  const liveOrders = controller.orders;
+  const counted = useMemo(
+    () => (board === undefined ? undefined : stillFinished(board.ordenes, liveOrders)),
+    [board, liveOrders],
+  );
   const keys = useHistoryKeys(orders, (order) => void confirmRestore(order, { enterConfirms: true }), goBack);
 
   let body: ReactNode;
@@ -90,8 +99,13 @@ export function KdsHistoryScreen() {
   } else if (error !== undefined && board === undefined) {
     body = <div className={`${styles.centre} ${styles.error}`}>{error}</div>;
   } else if (orders.length === 0) {
+    const query = search.trim();
     body = (
-      <div className={`${styles.centre} ${styles.empty}`}>Aún no hay órdenes terminadas en esta jornada.</div>
+      <div className={`${styles.centre} ${styles.empty}`}>
+        {query !== '' && (board?.ordenes.length ?? 0) > 0
+          ? `Ninguna orden coincide con «${query}».`
+          : 'Aún no hay órdenes terminadas en esta jornada.'}
+      </div>
     );
   } else {
     body = (
@@ -148,9 +162,9 @@ export function KdsHistoryScreen() {
       <div className={styles.subtitle} data-testid="history-subtitle">
         {historySubtitle(orders.length, board?.desde)}
       </div>
-      {board !== undefined && (
+      {board !== undefined && counted !== undefined && (
         <DayGlance
-          orders={board.ordenes}
+          orders={counted}
           desde={board.desde}
           now={board.ahora}
           targets={settings.targetsFor(line)}
