@@ -6,6 +6,7 @@ import { extname, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { handleControl } from './control-api';
 import { BRANCHES, DEFAULT_DEMO_PASSWORD } from './demo-data';
+import { sendFaultAnswer } from './fault-stage';
 import { type Answer, HttpError, notFound, sendError, sendOk } from './http-replies';
 import {
   type BoardFilter,
@@ -352,10 +353,12 @@ async function handle(state: ServerState, req: IncomingMessage, res: ServerRespo
   if (!known) throw notFound();
   if (req.method !== known.method) throw new HttpError(405, 'METODO_NO_PERMITIDO', 'Método no permitido.');
 
-  if (await state.faults.intercept(known.route, req, res, () => requireBranch(state, req))) return;
+  const intercepted = await state.faults.intercept(known.route, req, res, () => requireBranch(state, req));
+  if (intercepted === true) return;
 
   const answer = await handleApi(state, known.route, req, url, rawBody);
-  sendOk(res, answer.data, answer.status);
+  if (intercepted === false) sendOk(res, answer.data, answer.status);
+  else sendFaultAnswer(res, intercepted);
 }
 
 const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));

@@ -199,6 +199,7 @@ export function handleControl(
         ...(body.contentType === undefined
           ? {}
           : { contentType: text(body.contentType, 'contentType') ?? '' }),
+        ...(body.apply === true ? { apply: true } : {}),
       });
       return { data: { route, status } };
     }

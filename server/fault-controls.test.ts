@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ControlClient } from '../e2e/support/control';
+import { ControlClient, type FaultDraft } from '../e2e/support/control';
 import { type OrderServer, startOrderServer } from './app';
 
 const API = '/tolvu/api/v2/public/index.php/api';
@@ -118,6 +118,48 @@ describe('queued board answers', () => {
     expect(JSON.parse((await board()).text).data).toEqual({ terminadas: 8 });
     expect(Array.isArray(JSON.parse((await board()).text).data.ordenes)).toBe(true);
   });
+});
+
+describe('raw answers of a route', () => {
+  async function mark(id: number): Promise<{ status: number; type: string; text: string }> {
+    const reply = await fetch(`${server.url}${API}/comandera/kds/listo`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'X-Sucursal': '1', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ linea: 'C', detalles: [id], listo: true }),
+    });
+    return { status: reply.status, type: reply.headers.get('content-type') ?? '', text: await reply.text() };
+  }
+
+  const readyOnServer = async (id: number) =>
+    (await control.state()).orders.flatMap((o) => o.detalles).find((d) => d.idDetalle === id)?.listoEn.C !==
+    undefined;
+
+  it.each([
+    [
+      'an HTML page in place of the route',
+      { rawBody: '<html>Portal</html>', contentType: 'text/html' },
+      false,
+    ],
+    ['an empty body after the route did its work', { rawBody: '', apply: true }, true],
+    [
+      'JSON cut short after the route did its work',
+      { rawBody: '{"ok":tr', contentType: 'application/json', apply: true },
+      true,
+    ],
+  ] as [string, Partial<FaultDraft>, boolean][])(
+    'answer %s, with the status given, once',
+    async (_name, answer, applied) => {
+      const order = await control.addOrder({ items: [{ alimento: 'Sopa de tortilla' }] });
+      const id = order.detalles[0]?.idDetalle as number;
+      await control.failNext({ route: 'listo', status: 200, ...answer });
+      const first = await mark(id);
+      expect(first).toMatchObject({ status: 200, text: answer.rawBody });
+      if (answer.contentType) expect(first.type).toBe(answer.contentType);
+      expect(await readyOnServer(id)).toBe(applied);
+      expect(JSON.parse((await mark(id)).text)).toEqual({ ok: true, data: { actualizados: 1 } });
+      expect(await readyOnServer(id)).toBe(true);
+    },
+  );
 });
 
 describe('requests in flight', () => {

@@ -12,6 +12,8 @@ export interface FaultRule {
   rawBody?: string;
   body?: unknown;
   contentType?: string;
+  /** The route does its work first (a mark is applied), then this answer stands in for the real one. */
+  apply?: boolean;
 }
 
 /** Every request of the listed routes fails with probability `rate`, with one of `statuses` (0 cuts it). */
@@ -92,14 +94,15 @@ export class FaultStage {
   /**
    * For a request of a known route: delays it, then fails it at random or by rule, or answers a board
    * poll from the queue or the override. `authorizeBoard` throws when the board caller is refused, so
-   * those answers still need a valid token and branch. Answers whether the request was handled here.
+   * those answers still need a valid token and branch. Answers whether the request was handled here, or
+   * the rule whose answer is to be sent once the route has done its work.
    */
   async intercept(
     route: ApiRoute,
     req: IncomingMessage,
     res: ServerResponse,
     authorizeBoard: () => void,
-  ): Promise<boolean> {
+  ): Promise<boolean | FaultRule> {
     this.trackInFlight(route, res);
     const delay = this.latencyMs.get(route) ?? this.latencyMs.get('all') ?? 0;
     if (delay > 0) await sleep(delay);
@@ -115,11 +118,8 @@ export class FaultStage {
     const rule = this.rules.get(route);
     if (rule && rule.count > 0) {
       if (--rule.count <= 0) this.rules.delete(route);
-      if (rule.rawBody !== undefined) {
-        res.writeHead(rule.status, { 'Content-Type': rule.contentType ?? 'text/plain; charset=utf-8' });
-        res.end(rule.rawBody);
-      } else if (rule.body !== undefined) sendJson(res, rule.status, rule.body);
-      else sendError(res, faultError(rule.status));
+      if (rule.apply) return rule;
+      sendFaultAnswer(res, rule);
       return true;
     }
 
@@ -152,6 +152,15 @@ export class FaultStage {
     this.maxInFlight.set(route, Math.max(now, this.maxInFlight.get(route) ?? 0));
     res.once('close', () => this.inFlight.set(route, (this.inFlight.get(route) ?? 1) - 1));
   }
+}
+
+/** The answer a fault rule gives: its raw text, its JSON body, or the standard error of its status. */
+export function sendFaultAnswer(res: ServerResponse, rule: FaultRule): void {
+  if (rule.rawBody !== undefined) {
+    res.writeHead(rule.status, { 'Content-Type': rule.contentType ?? 'text/plain; charset=utf-8' });
+    res.end(rule.rawBody);
+  } else if (rule.body !== undefined) sendJson(res, rule.status, rule.body);
+  else sendError(res, faultError(rule.status));
 }
 
 function isHistoryRead(req: IncomingMessage): boolean {

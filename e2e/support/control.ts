@@ -68,9 +68,12 @@ export interface FaultDraft {
   count?: number;
   /** A JSON body in place of the standard error body. */
   body?: unknown;
-  /** A raw text body, e.g. an HTML page. */
+  /** A raw text body sent as is: an HTML page, an empty text, JSON cut short. */
   rawBody?: string;
+  /** Of the raw body; text/plain by default. */
   contentType?: string;
+  /** The route does its work first (a mark is applied), and this answer replaces the real one. */
+  apply?: boolean;
 }
 
 export interface RandomFaultPlan {
@@ -126,6 +129,11 @@ export class ControlClient {
     await this.call('POST', '/tokens/expire');
   }
 
+  /**
+   * The next `count` requests of the route get this answer instead of the real one, any status with a
+   * raw text too (a 200 with an HTML page, an empty body, JSON cut short); with `apply` the route still
+   * does its work.
+   */
   async failNext(fault: FaultDraft): Promise<void> {
     await this.call('POST', '/faults', fault);
   }
