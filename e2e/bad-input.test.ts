@@ -52,7 +52,7 @@ function readAfterPoll([before, marker]: [number, string]): Promise<PollOutcome>
   })();
 }
 
-test('thousands of odd board documents: no script runs, nothing breaks, only the readers’ refusals show', async ({
+test('thousands of odd board documents: no script runs, nothing breaks, only the readers’ refusals and the answers that are no board show', async ({
   page,
   baseURL,
   control,
@@ -80,6 +80,7 @@ test('thousands of odd board documents: no script runs, nothing breaks, only the
     () => (window as unknown as { __net: { boardStarted: number } }).__net.boardStarted,
   );
   let refusals = 0;
+  let notBoards = 0;
   let shownAsText = 0;
   const wrong: string[] = [];
   for (let first = 0; first < POLLS; first += BATCH) {
@@ -92,9 +93,11 @@ test('thousands of odd board documents: no script runs, nothing breaks, only the
         string,
       ]);
       started = outcome.started;
-      const expected = board.refused
-        ? { connected: 'false', label: 'Sin conexión: No se pudo consultar el servidor.' }
-        : { connected: 'true', label: 'Conectado al servidor' };
+      const expected = board.notBoard
+        ? { connected: 'false', label: 'Sin conexión: El servidor respondió algo que no es un tablero.' }
+        : board.refused
+          ? { connected: 'false', label: 'Sin conexión: No se pudo consultar el servidor.' }
+          : { connected: 'true', label: 'Conectado al servidor' };
       if (
         outcome.connected !== expected.connected ||
         outcome.label !== expected.label ||
@@ -108,6 +111,7 @@ test('thousands of odd board documents: no script runs, nothing breaks, only the
         if (wrong.length >= 5) break;
       }
       if (board.refused) refusals++;
+      if (board.notBoard) notBoards++;
       if (outcome.shownAsText) shownAsText++;
     }
     expect(wrong).toEqual([]);
@@ -115,6 +119,7 @@ test('thousands of odd board documents: no script runs, nothing breaks, only the
   }
   // The run did meet both outcomes, and the markup was drawn as the text it is.
   expect(refusals).toBeGreaterThan(POLLS / 20);
+  expect(notBoards).toBeGreaterThan(POLLS / 100);
   expect(shownAsText).toBeGreaterThan(0);
 
   // Once the server answers a real board again, the display shows it as usual.

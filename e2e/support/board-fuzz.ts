@@ -5,7 +5,8 @@
  *
  * Each document says whether the display's readers must refuse it. They are lenient about everything
  * except two things: an integer given as a text that reads only as NaN or infinity (for example
- * "1e400"), and a slashed date too far out to be represented (for example "999999999/99/99").
+ * "1e400"), and a slashed date too far out to be represented (for example "999999999/99/99"). Before the
+ * readers, an answer whose data is not an object with an order list is no board at all.
  */
 
 import { SeededRandom } from '../../server/seeded-random';
@@ -18,6 +19,8 @@ export interface FuzzBoard {
   readonly answer: FuzzAnswer;
   /** The readers throw on it, so the display reports "No se pudo consultar el servidor.". */
   readonly refused: boolean;
+  /** No object with an order list: the display reports "El servidor respondió algo que no es un tablero.". */
+  readonly notBoard: boolean;
   /** Every text written into a text field, for checks that it shows only as text. */
   readonly texts: readonly string[];
 }
@@ -324,24 +327,39 @@ export function fuzzBoard(seed: number, index: number, now: number): FuzzBoard {
   // A few answers are no board at all.
   const whole = r.chance(0.04) ? wrongKind(ctx) : document;
   const data = whole === ABSENT ? null : whole;
-  const refused = whole === document && ctx.refused;
-  if (r.chance(0.06)) return { ...rawAnswer(r, data, refused), texts: ctx.texts };
-  return { answer: { document: data }, refused, texts: ctx.texts };
+  const notBoard = !holdsOrderList(data);
+  const refused = !notBoard && whole === document && ctx.refused;
+  if (r.chance(0.06)) return { ...rawAnswer(r, data, refused, notBoard), texts: ctx.texts };
+  return { answer: { document: data }, refused, notBoard, texts: ctx.texts };
+}
+
+function holdsOrderList(data: unknown): boolean {
+  return (
+    typeof data === 'object' &&
+    data !== null &&
+    !Array.isArray(data) &&
+    Array.isArray((data as Record<string, unknown>).ordenes)
+  );
 }
 
 /** The answer as a body of its own: the envelope as plain text, no envelope, or no JSON at all. */
-function rawAnswer(r: Random, data: unknown, refused: boolean): Omit<FuzzBoard, 'texts'> {
+function rawAnswer(r: Random, data: unknown, refused: boolean, notBoard: boolean): Omit<FuzzBoard, 'texts'> {
   const envelope = JSON.stringify({ ok: true, data });
+  const noBoard = { refused: false, notBoard: true };
   switch (r.int(0, 4)) {
     case 0:
-      return { answer: { raw: `  ${envelope}\n`, contentType: 'text/plain; charset=utf-8' }, refused };
+      return {
+        answer: { raw: `  ${envelope}\n`, contentType: 'text/plain; charset=utf-8' },
+        refused,
+        notBoard,
+      };
     case 1:
       // Without "ok" the body itself is the board.
-      return { answer: { raw: JSON.stringify(data), contentType: 'application/json' }, refused };
+      return { answer: { raw: JSON.stringify(data), contentType: 'application/json' }, refused, notBoard };
     case 2:
       return {
         answer: { raw: `<html><body>${HOSTILE_TEXTS[1]}</body></html>`, contentType: 'text/html' },
-        refused: false,
+        ...noBoard,
       };
     case 3:
       return {
@@ -349,10 +367,10 @@ function rawAnswer(r: Random, data: unknown, refused: boolean): Omit<FuzzBoard, 
           raw: envelope.slice(0, Math.max(1, envelope.length >> 1)),
           contentType: 'application/json',
         },
-        refused: false,
+        ...noBoard,
       };
     default:
-      return { answer: { raw: '', contentType: 'application/json' }, refused: false };
+      return { answer: { raw: '', contentType: 'application/json' }, ...noBoard };
   }
 }
 

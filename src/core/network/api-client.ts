@@ -12,6 +12,7 @@ import { SessionCredentials } from './session-credentials';
 const TIMEOUT_MESSAGE = 'El servidor tardó demasiado en responder. Revisa la red e inténtalo de nuevo.';
 const CANCELLED_MESSAGE = 'La operación se canceló.';
 const CONNECTION_MESSAGE = 'No hay conexión con el servidor. Revisa tu red y la URL del servidor.';
+const NOT_JSON_MESSAGE = 'El servidor respondió algo que no es JSON.';
 
 /** Time-outs in milliseconds; the defaults are the production values. */
 export interface ApiClientOptions {
@@ -37,6 +38,23 @@ export interface GetOptions {
 export interface PostOptions {
   readonly skipAuth?: boolean;
   readonly skipBranch?: boolean;
+  /**
+   * Only a JSON body (the envelope or any bare JSON value) counts as the server's answer, whatever its
+   * status: anything else (a proxy's page, an empty or cut body) fails as if no answer had come.
+   */
+  readonly jsonOnly?: boolean;
+}
+
+/** Stands for a body that is no JSON at all. */
+const NOT_JSON: unique symbol = Symbol('not JSON');
+
+async function readJsonOnly(response: Response): Promise<unknown> {
+  const text = await response.text();
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return NOT_JSON;
+  }
 }
 
 class TransportTimeoutError extends Error {
@@ -197,7 +215,7 @@ export class ApiClient {
   post(
     path: string,
     data: Readonly<Record<string, unknown>>,
-    { skipAuth = false, skipBranch = false }: PostOptions = {},
+    { skipAuth = false, skipBranch = false, jsonOnly = false }: PostOptions = {},
   ): Promise<unknown> {
     return this.call(() => ({
       method: 'POST',
@@ -205,6 +223,7 @@ export class ApiClient {
       headers: { [ApiHeader.accept]: JSON_MEDIA_TYPE, [ApiHeader.contentType]: JSON_MEDIA_TYPE },
       body: JSON.stringify(data),
       flags: { skipBranch, skipAuth },
+      readBody: jsonOnly ? readJsonOnly : undefined,
     }));
   }
 
@@ -256,6 +275,7 @@ export class ApiClient {
     } catch (error) {
       throw mapTransportError(error);
     }
+    if (answer.body === NOT_JSON) throw new ApiException(NOT_JSON_MESSAGE);
     if (!isSuccess(answer.status)) throw ApiException.fromBody(decodeBody(answer.body), answer.status);
     return unwrap(answer.body, answer.status);
   }

@@ -5,7 +5,10 @@ import { ApiPath } from '../../../core/network/order-server-contract';
 import { TestHttpServer } from '../../../core/network/testing/test-http-server';
 import { KdsLine } from '../domain/kds-line';
 import { KdsStation } from '../domain/kds-station';
-import { KdsRepository } from './kds-repository';
+import { isRefusal } from '../domain/outbox-mark';
+import { BoardBodyDecoder, type DecodeWorker } from './board-body-decoder';
+import { BoardBodyDiffer, type BoardBodyRequest, WORKER_READY } from './board-body-differ';
+import { KdsRepository, NOT_A_BOARD_MESSAGE } from './kds-repository';
 
 const { cocina, bebidas, tortas, otros } = KdsStation;
 
@@ -78,6 +81,43 @@ describe('KdsRepository.setReady', () => {
     expect(request?.body).toBe('{"linea":"T","detalles":[4,2],"listo":false}');
   });
 
+  const page = (status: number, text: string, type = 'text/html') => ({
+    status,
+    text,
+    headers: { 'content-type': type },
+  });
+
+  it.each([
+    ['a portal page', page(200, '<html><body>Inicia sesión</body></html>')],
+    ['an empty body', page(200, '', 'application/json')],
+    ['JSON cut short', page(200, '{"ok":true,"da', 'application/json')],
+    ['a proxy’s error page', page(403, '<html>Acceso denegado</html>')],
+  ])('takes %s for no answer: it fails with no status, as a lost request does', async (_, reply) => {
+    server.route('POST', ApiPath.kdsReady, reply);
+    const failure = await repository.setReady([4], KdsLine.cocina, true).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(isRefusal(failure)).toBe(false);
+  });
+
+  it.each([
+    ['the envelope', { json: { ok: true, data: { actualizados: 1 } } }],
+    ['a bare value', { json: true }],
+    ['null', { json: null }],
+    ['JSON declared as text', page(200, ' {"ok":true} ', 'text/plain')],
+  ])('takes %s as the server’s answer', async (_, reply) => {
+    server.route('POST', ApiPath.kdsReady, reply);
+    await expect(repository.setReady([4], KdsLine.cocina, true)).resolves.toBeUndefined();
+  });
+
+  it('still lets the server’s refusal in the envelope through', async () => {
+    server.route('POST', ApiPath.kdsReady, {
+      status: 200,
+      json: { ok: false, error: { codigo: 'DETALLE_CANCELADO' } },
+    });
+    const failure = await repository.setReady([4], KdsLine.cocina, true).catch((error: unknown) => error);
+    expect(isRefusal(failure)).toBe(true);
+  });
+
   it('sends nothing for an empty list', async () => {
     await expect(repository.setReady([], KdsLine.cocina, true)).resolves.toBeUndefined();
     expect(server.requests).toHaveLength(0);
@@ -124,5 +164,75 @@ describe('KdsRepository board bodies', () => {
       ['linea', 'C'],
       ['historial', '0'],
     ]);
+  });
+});
+
+/** A decoding worker on this thread that answers each body at once with the worker's own differ. */
+function answeringWorker(): DecodeWorker {
+  const differ = new BoardBodyDiffer();
+  const worker: DecodeWorker = {
+    onmessage: null,
+    onerror: null,
+    onmessageerror: null,
+    postMessage({ channel, bytes }: BoardBodyRequest) {
+      const message = differ.diff(channel, bytes);
+      queueMicrotask(() => worker.onmessage?.(new MessageEvent('message', { data: { message } })));
+    },
+    terminate() {},
+  };
+  queueMicrotask(() => worker.onmessage?.(new MessageEvent('message', { data: WORKER_READY })));
+  return worker;
+}
+
+describe('KdsRepository answers that are no board', () => {
+  const good = {
+    json: { ok: true, data: { terminadas: 1, ordenes: [{ clave: 'A', detalles: [{ idDetalle: 1 }] }] } },
+  };
+  const html = {
+    text: '<html><body>Inicia sesión en la red</body></html>',
+    headers: { 'content-type': 'text/html' },
+  };
+  const declared = (text: string) => ({ text, headers: { 'content-type': 'application/json' } });
+
+  it.each([
+    ['decoded on the page', () => new BoardBodyDecoder({ startWorker: () => undefined })],
+    ['decoded in the worker', () => new BoardBodyDecoder({ startWorker: answeringWorker })],
+  ])('fail the poll, %s, and the next board still finds its unchanged orders', async (_, decoder) => {
+    const api = new ApiClient({ connectTimeout: 2000, receiveTimeout: 2000 });
+    api.baseUrl = server.url;
+    const reader = new KdsRepository(api, { boardBodies: decoder() });
+    server.route('GET', ApiPath.kdsBoard, good);
+    const first = await reader.fetchBoard(KdsLine.cocina, []);
+    for (const reply of [
+      html,
+      declared(''),
+      declared('{"ok":true,"data":{"terminadas":1,"orde'),
+      declared('null'),
+      declared('"Mantenimiento"'),
+      declared('[]'),
+      { json: { ok: true, data: null } },
+      { json: { ok: true } },
+      { json: { ok: true, data: { terminadas: 4 } } },
+      { json: { ok: true, data: { ordenes: { A: 1 } } } },
+      { json: { ok: true, data: [{ clave: 'A' }] } },
+    ]) {
+      server.route('GET', ApiPath.kdsBoard, reply);
+      await expect(reader.fetchBoard(KdsLine.cocina, []), JSON.stringify(reply)).rejects.toMatchObject({
+        constructor: ApiException,
+        message: NOT_A_BOARD_MESSAGE,
+      });
+    }
+    server.route('GET', ApiPath.kdsBoard, good);
+    expect((await reader.fetchBoard(KdsLine.cocina, [])).ordenes[0]).toBe(first.ordenes[0]);
+  });
+
+  it('reads an object with an order list leniently, wrong fields and all', async () => {
+    server.route('GET', ApiPath.kdsBoard, {
+      json: { ordenes: [{ clave: 'B', detalles: 'ninguno' }, 7], terminadas: 'muchas' },
+    });
+    const board = await repository.fetchBoard(KdsLine.cocina, []);
+    expect(board.terminadas).toBe(0);
+    expect(board.ordenes[0]?.clave).toBe('B');
+    expect(board.ordenes[0]?.detalles).toEqual([]);
   });
 });

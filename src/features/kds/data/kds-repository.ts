@@ -1,6 +1,8 @@
 import type { ApiClient } from '../../../core/network/api-client';
+import { ApiException } from '../../../core/network/api-exception';
 import type { BodyReader } from '../../../core/network/body-reader';
 import { ApiPath, BoardQuery, ReadyBody } from '../../../core/network/order-server-contract';
+import { isJsonObject } from '../../../core/utils/lenient-readers';
 import type { KdsBoard } from '../domain/kds-board';
 import { KdsLine } from '../domain/kds-line';
 import { KdsOrderMemo } from '../domain/kds-order-memo';
@@ -10,6 +12,18 @@ import { BoardBodyDecoder } from './board-body-decoder';
 export interface FetchBoardOptions {
   /** The orders finished in the working day instead of the open ones. */
   readonly history?: boolean;
+}
+
+export const NOT_A_BOARD_MESSAGE = 'El servidor respondió algo que no es un tablero.';
+const ORDERS_KEY = 'ordenes';
+
+/**
+ * Whether an answer's data can be a board at all. A proxy's page, JSON cut short or a bare value read
+ * leniently would be an empty board, and wipe the one shown; inside an object with an order list the
+ * lenient reading holds.
+ */
+function isBoardDocument(data: unknown): boolean {
+  return isJsonObject(data) && Array.isArray(data[ORDERS_KEY]);
 }
 
 /** What the history reads from the order server's board besides the controller's poll. */
@@ -86,16 +100,20 @@ export class KdsRepository implements KdsBoardReader, LineBoardReader {
       ApiPath.kdsBoard,
       kind.readBody === undefined ? { query } : { query, readBody: kind.readBody },
     );
+    if (!isBoardDocument(data)) throw new ApiException(NOT_A_BOARD_MESSAGE);
     return kind.memo.read(data);
   }
 
-  /** Marks the products ready, or back to pending; an empty list sends nothing. */
+  /**
+   * Marks the products ready, or back to pending; an empty list sends nothing. An answer that is no JSON
+   * (a portal's page, an empty body) is no word of the server's: it fails with no status, so the mark waits.
+   */
   async setReady(ids: readonly number[], line: KdsLine, ready: boolean): Promise<void> {
     if (ids.length === 0) return;
-    await this.api.post(ApiPath.kdsReady, {
-      [ReadyBody.line]: line.code,
-      [ReadyBody.items]: [...ids],
-      [ReadyBody.ready]: ready,
-    });
+    await this.api.post(
+      ApiPath.kdsReady,
+      { [ReadyBody.line]: line.code, [ReadyBody.items]: [...ids], [ReadyBody.ready]: ready },
+      { jsonOnly: true },
+    );
   }
 }
