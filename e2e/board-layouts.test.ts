@@ -223,6 +223,34 @@ test.describe('on a 1920 × 1080 screen', () => {
   });
 });
 
+for (const screen of [{ width: 1280, height: 800 }, PORTRAIT, TV]) {
+  test(`at ${screen.width} × ${screen.height}, End takes the strip to its very end at every text size`, async ({
+    page,
+    baseURL,
+    control,
+  }) => {
+    await page.setViewportSize(screen);
+    await addService(control, 30);
+    await openBoard(page, baseURL);
+    const strip = page.getByTestId('card-strip');
+    const next = page.getByRole('button', { name: 'Siguientes' });
+    for (const size of ['Normal', 'Grande', 'Muy grande']) {
+      await chooseTextSize(page, size);
+      await page.keyboard.press('Home');
+      await expect(next, size).toBeVisible();
+      await page.keyboard.press('End');
+      await expect(page.locator('[data-testid="order-card"][data-selected="true"]')).toHaveCount(1);
+      await expectWholeCardsAtRest(page);
+      // Nothing lies beyond, so no arrow offers more.
+      expect(
+        await strip.evaluate((el) => el.scrollWidth - el.clientWidth - el.scrollLeft),
+        size,
+      ).toBeLessThan(1);
+      await expect(next, size).toHaveCount(0);
+    }
+  });
+}
+
 /** Every text in the board's cards whose contrast falls short, with its figure and the figure it needs. */
 function shortContrasts(page: Page) {
   return page.getByTestId('kds-board').evaluate((board) => {

@@ -19,7 +19,7 @@ import { cardsInView, firstCardInView, type StripGeometry, scrollToShow } from '
 import { KdsScreenCovered } from './kds-message-host';
 import { fitColumns, layoutColumns } from './layout-columns';
 import { OffscreenNewMarkers } from './offscreen-new-markers';
-import { trackLength } from './page-target';
+import { maxScroll, trackLength } from './page-target';
 import { useFirstInViewReport, usePagedScroll } from './use-paged-scroll';
 import type { StripPosition } from './use-strip-position';
 
@@ -226,7 +226,8 @@ export function CardColumns({
   const scrollToCard = useCallback(
     (element: HTMLElement, index: number) => {
       const placement = layout.placements[index];
-      if (placement !== undefined) scrollTo(scrollToShow(placement.column, geometry(element)));
+      if (placement !== undefined)
+        scrollTo(scrollToShow(placement.column, geometry(element), maxScroll(element)));
     },
     [layout, scrollTo, geometry],
   );

@@ -20,7 +20,7 @@ import { KdsIcon, type KdsIconName } from './kds-icons';
 import { KdsScreenCovered } from './kds-message-host';
 import { fitColumns } from './layout-columns';
 import { OffscreenNewMarkers } from './offscreen-new-markers';
-import { trackLength } from './page-target';
+import { maxScroll, trackLength } from './page-target';
 import { useFirstInViewReport, usePagedScroll } from './use-paged-scroll';
 import { useScrollEnds } from './use-scroll-ends';
 import type { StripPosition } from './use-strip-position';
@@ -212,7 +212,7 @@ export function CardStrip({
   const show = useCallback(
     (index: number) => {
       const element = stripRef.current;
-      if (element !== null) scrollTo(scrollToShow(index, geometry(element)));
+      if (element !== null) scrollTo(scrollToShow(index, geometry(element), maxScroll(element)));
     },
     [stripRef, scrollTo, geometry],
   );

@@ -28,14 +28,17 @@ describe('firstCardInView', () => {
 });
 
 describe('scrollToShow', () => {
+  // Ten cards end at 3132; the track runs on to the edge 2184 plus a screen, as the board lays it.
+  const END = 7 * 312;
   it.each([
     ['a card in view stays put', 1, 0, 0],
-    ['a card right of the view comes in at the right edge', 4, 0, 12 + 4 * 312 + 312 - 1000],
+    ['a card right of the view comes in, resting on the next card edge', 4, 0, 2 * 312],
     ['a card left of the view comes in at the left edge', 1, 900, 312],
     ['the first card goes to the very start', 0, 500, 0],
-    ['never beyond the end of the strip', 9, 0, 12 + 10 * 312 - 1000],
-  ])('%s', (_, index, from, expected) => {
-    expect(scrollToShow(index, strip(from))).toBe(expected);
+    ['the last card takes the strip to the end of its track', 9, 0, END],
+    ['never beyond the farthest the box scrolls', 9, 0, 2000, 2000],
+  ])('%s', (_, index, from, expected, max = END) => {
+    expect(scrollToShow(index, strip(from), max)).toBe(expected);
   });
 });
 

@@ -26,16 +26,20 @@ export function firstCardInView({ scrollLeft, viewWidth, cardWidth, gap, count }
   return middle <= scrollLeft + viewWidth ? first : Math.max(0, first - 1);
 }
 
-/** The scroll position that shows card `index` whole, moving as little as it can. */
-export function scrollToShow(index: number, geometry: StripGeometry): number {
-  const { scrollLeft, viewWidth, cardWidth, gap, count } = geometry;
-  const start = gap + index * (cardWidth + gap);
-  const end = start + cardWidth + gap;
-  const max = Math.max(0, gap + count * (cardWidth + gap) - viewWidth);
+/**
+ * The scroll position that shows card `index` whole, moving as little as it can while resting, as the
+ * arrows do, on an edge that has a whole card at the left. `maxScroll` is the farthest the box scrolls:
+ * the track runs on to such an edge, so the last card shown this way takes the strip to its very end.
+ */
+export function scrollToShow(index: number, geometry: StripGeometry, maxScroll: number): number {
+  const { scrollLeft, viewWidth, cardWidth, gap } = geometry;
+  const pitch = cardWidth + gap;
+  const edge = index * pitch;
+  const end = gap + (index + 1) * pitch;
   let target = scrollLeft;
-  if (end > scrollLeft + viewWidth) target = end - viewWidth;
-  if (start - gap < target) target = start - gap;
-  return Math.max(0, Math.min(max, target));
+  if (end > scrollLeft + viewWidth) target = Math.ceil((end - viewWidth - 0.5) / pitch) * pitch;
+  if (edge < target) target = edge;
+  return Math.max(0, Math.min(maxScroll, target));
 }
 
 /** Every card at least half in view, as the first and last of them; undefined when none is. */

@@ -49,3 +49,7 @@ export function trackLength(edges: readonly number[], contentLength: number, vie
 }
 
 const clamp = (x: number, max: number) => Math.max(0, Math.min(max, x));
+
+/** The farthest a sideways scroll box scrolls. */
+export const maxScroll = (box: { scrollWidth: number; clientWidth: number }) =>
+  Math.max(0, box.scrollWidth - box.clientWidth);

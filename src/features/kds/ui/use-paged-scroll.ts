@@ -1,6 +1,6 @@
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { KdsScrollBehavior } from './kds-scroll-behavior';
-import { nearestEdge, pageTarget } from './page-target';
+import { maxScroll, nearestEdge, pageTarget } from './page-target';
 
 const SCROLL_MS = 280;
 const easeOut = (t: number) => 1 - (1 - t) ** 3;
@@ -99,8 +99,6 @@ export function usePagedScroll(edgesOf: () => readonly number[]) {
 
   return { attach, element, view, scrollTo, page };
 }
-
-const maxScroll = (box: HTMLElement) => Math.max(0, box.scrollWidth - box.clientWidth);
 
 /** Tells `onFirstInView` of the first card in view whenever another one is: at once and as the box scrolls. */
 export function useFirstInViewReport(
