@@ -6,6 +6,7 @@ import './core/ui/base.css';
 import type { AuthController } from './features/auth/state/auth-controller';
 import type { KdsSettings } from './features/kds/state/kds-settings';
 import { type AppRouter, buildRouter } from './routing/build-router';
+import { ScreenErrorBoundary } from './routing/screen-error';
 
 /**
  * The root: the router, which is built once from the two holders it follows and released with the
@@ -30,7 +31,10 @@ export function TolvuApp({ auth, kdsSettings }: { auth: AuthController; kdsSetti
           <RouterProvider router={app.router} />
         </BackNavigationProvider>
       )}
-      <ConfirmDialogLoader />
+      {/* Apart from the routes: a dialog host that fails to load leaves the board drawing beneath. */}
+      <ScreenErrorBoundary>
+        <ConfirmDialogLoader />
+      </ScreenErrorBoundary>
     </>
   );
 }

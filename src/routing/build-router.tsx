@@ -9,6 +9,7 @@ import { BoardLayer } from './board-layer';
 import { LazyScreens } from './lazy-screens';
 import { NotFoundPage } from './not-found-page';
 import { redirectFor } from './redirect-for';
+import { RouteErrorScreen } from './screen-error';
 
 export type Router = ReturnType<typeof createHashRouter>;
 
@@ -51,6 +52,8 @@ export function buildRouter(auth: AuthController, kdsSettings: KdsSettings): App
     caseSensitive: true,
     loader: guard,
     HydrateFallback: Blank,
+    // A screen that fails takes only itself down: the board or the login beneath stays.
+    ErrorBoundary: RouteErrorScreen,
   });
 
   const overBoard: readonly RouteObject[] = [
@@ -79,7 +82,8 @@ export function buildRouter(auth: AuthController, kdsSettings: KdsSettings): App
     { path: '*', element: <NotFoundPage /> },
   ];
 
-  const router = createHashRouter(screens.map(guarded));
+  // The root's boundary stands for anything the screens' own boundaries do not catch.
+  const router = createHashRouter([{ ErrorBoundary: RouteErrorScreen, children: screens.map(guarded) }]);
 
   // Where the current stack starts in the browser's history: every replace starts a new one, and going
   // back past its start makes the landing entry the new start.

@@ -1,14 +1,16 @@
 import type { ReactElement } from 'react';
+import { loadChunk } from '../core/platform/chunk-reload';
 
 /** What a route's `lazy` gives the router: the screen, with what it needs around it. */
 type LazyRoute = () => Promise<{ element: ReactElement }>;
 
 /**
  * Loads a screen together with the light shell around it (in parallel). The router loads it before it
- * moves, so the screen appears whole; a signed-in start straight onto the board fetches neither.
+ * moves, so the screen appears whole; a signed-in start straight onto the board fetches neither. A
+ * script that does not load comes out as a `ScreenChunkError`, which the screen's error boundary shows.
  */
 async function inLightShell(load: Promise<ReactElement>): Promise<{ element: ReactElement }> {
-  const [{ LightShell }, screen] = await Promise.all([import('./light-shell'), load]);
+  const [{ LightShell }, screen] = await loadChunk(Promise.all([import('./light-shell'), load]));
   return { element: <LightShell>{screen}</LightShell> };
 }
 
@@ -23,7 +25,7 @@ export const LazyScreens = {
   firstRunServer: () => inLightShell(serverScreen().then((m) => <m.ServerSettingsScreen firstRun />)),
   /** Over the login layer, so in its shell already. */
   changeServer: async () => ({
-    element: await serverScreen().then((m) => <m.ServerSettingsScreen firstRun={false} />),
+    element: await loadChunk(serverScreen()).then((m) => <m.ServerSettingsScreen firstRun={false} />),
   }),
   branch: () => inLightShell(branchScreen().then((m) => <m.BranchPickerScreen />)),
   lineChoice: () => inLightShell(settingsRoute().then((m) => <m.KdsSettingsRoute lineChoice />)),

@@ -1,8 +1,9 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
+import { loadChunk } from '../platform/chunk-reload';
 import { confirmPresenterKey } from './confirm-presenter';
 import { useService } from './services';
 
-const LightConfirmDialog = lazy(() => import('./light-confirm-dialog'));
+const LightConfirmDialog = lazy(() => loadChunk(import('./light-confirm-dialog')));
 
 /**
  * Stands at the root for the dialog host, which is built on the component library: the board starts
