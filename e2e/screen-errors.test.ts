@@ -84,6 +84,7 @@ test('a screen that breaks while drawing shows the error screen in its place, wi
   await page.getByRole('button', { name: /^Terminadas/ }).click();
   await expectErrorScreen(page);
   expect(broken).toBe(true);
+  await page.screenshot({ path: test.info().outputPath('error-screen.png') });
   await expectBoardDrawingBeneath(page, control);
   expect(loads.count).toBe(0);
 });
