@@ -191,7 +191,11 @@ export function handleControl(
       const route = routeOf(body.route);
       const status = int(body.status, 'status');
       if (status < 100 || status > 599) throw bad('status debe estar entre 100 y 599.');
+      const line = text(body.line, 'line');
+      if (line !== undefined && (route !== 'kds' || !(LINE_CODES as readonly string[]).includes(line)))
+        throw bad('line solo vale para route kds, y debe ser C, B, T o M.');
       state.faults.rules.set(route, {
+        ...(line === undefined ? {} : { line }),
         status,
         count: int(body.count, 'count', 1),
         ...(body.body === undefined ? {} : { body: body.body }),

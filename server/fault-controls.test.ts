@@ -29,11 +29,11 @@ beforeEach(async () => {
 
 /** A board request; a cut connection comes back as status 0. */
 async function board(
-  options: { token?: string; history?: boolean } = {},
+  options: { token?: string; history?: boolean; line?: string } = {},
 ): Promise<{ status: number; type: string; text: string }> {
   try {
     const reply = await fetch(
-      `${server.url}${API}/comandera/kds?linea=C&historial=${options.history ? 1 : 0}`,
+      `${server.url}${API}/comandera/kds?linea=${options.line ?? 'C'}&historial=${options.history ? 1 : 0}`,
       {
         headers: { Authorization: `Bearer ${options.token ?? token}`, 'X-Sucursal': '1' },
       },
@@ -78,6 +78,19 @@ describe('random faults', () => {
     [{ rate: 0.3, statuses: [] }],
   ])('refuse a bad description %j', async (plan) => {
     await expect(control.failAtRandom(plan as never)).rejects.toThrow(/422/);
+  });
+});
+
+describe('faults of one line', () => {
+  it('fail only that line’s board requests, the others answered meanwhile', async () => {
+    await control.failNext({ route: 'kds', status: 503, count: 2, line: 'B' });
+    const seen = [];
+    for (const line of ['C', 'B', 'T', 'B', 'B']) seen.push((await board({ line })).status);
+    expect(seen).toEqual([200, 503, 200, 503, 200]);
+  });
+
+  it('refuse a line outside the board route', async () => {
+    await expect(control.failNext({ route: 'listo', status: 500, line: 'B' })).rejects.toThrow(/422/);
   });
 });
 

@@ -14,6 +14,8 @@ export interface FaultRule {
   contentType?: string;
   /** The route does its work first (a mark is applied), then this answer stands in for the real one. */
   apply?: boolean;
+  /** For the board route: only the board requests of this line fail; the other lines' are answered. */
+  line?: string;
 }
 
 /** Every request of the listed routes fails with probability `rate`, with one of `statuses` (0 cuts it). */
@@ -116,7 +118,7 @@ export class FaultStage {
     }
 
     const rule = this.rules.get(route);
-    if (rule && rule.count > 0) {
+    if (rule && rule.count > 0 && (rule.line === undefined || lineOf(req) === rule.line)) {
       if (--rule.count <= 0) this.rules.delete(route);
       if (rule.apply) return rule;
       sendFaultAnswer(res, rule);
@@ -161,6 +163,10 @@ export function sendFaultAnswer(res: ServerResponse, rule: FaultRule): void {
     res.end(rule.rawBody);
   } else if (rule.body !== undefined) sendJson(res, rule.status, rule.body);
   else sendError(res, faultError(rule.status));
+}
+
+function lineOf(req: IncomingMessage): string | null {
+  return new URL(req.url ?? '/', 'http://localhost').searchParams.get('linea');
 }
 
 function isHistoryRead(req: IncomingMessage): boolean {

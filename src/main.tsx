@@ -27,6 +27,7 @@ import { KdsSettings, kdsSettingsKey } from './features/kds/state/kds-settings';
 import { LineBoardsWatch, lineBoardsWatchKey } from './features/kds/state/line-boards-watch';
 import { learningReader, PrepTimes, prepTimesKey } from './features/kds/state/prep-times';
 import { RecentAverage, recentAverageKey } from './features/kds/state/recent-average';
+import { StationProgress, stationProgressKey } from './features/kds/state/station-progress';
 import { UnsentMarksGuard } from './features/kds/state/unsent-marks-guard';
 import { KdsMessages, kdsMessagesKey } from './features/kds/ui/kds-messages';
 
@@ -85,6 +86,7 @@ async function main(): Promise<void> {
     provide(prepTimesKey, prepTimes),
     provide(kdsSafeguardsKey, safeguards),
     provide(lineBoardsWatchKey, lineBoards),
+    provide(stationProgressKey, new StationProgress(lineBoards, kdsSettings)),
     provide(kdsKeyboardKey, new KdsKeyboard(kdsSettings)),
     provide(screenAwakeKey, new ScreenAwake()),
     provide(kdsMessagesKey, new KdsMessages()),

@@ -74,6 +74,8 @@ export interface FaultDraft {
   contentType?: string;
   /** The route does its work first (a mark is applied), and this answer replaces the real one. */
   apply?: boolean;
+  /** For route kds: only that line's board requests fail (C, B, T or M). */
+  line?: string;
 }
 
 export interface RandomFaultPlan {

@@ -26,7 +26,9 @@ import { KdsHistory, kdsHistoryKey } from '../features/kds/state/kds-history';
 import { KdsKeyboard, kdsKeyboardKey } from '../features/kds/state/kds-keyboard';
 import { KdsSafeguards, kdsSafeguardsKey } from '../features/kds/state/kds-safeguards';
 import { KdsSettings, kdsSettingsKey } from '../features/kds/state/kds-settings';
+import { LineBoardsWatch } from '../features/kds/state/line-boards-watch';
 import { RecentAverage, recentAverageKey } from '../features/kds/state/recent-average';
+import { StationProgress, stationProgressKey } from '../features/kds/state/station-progress';
 import { KdsMessages, kdsMessagesKey } from '../features/kds/ui/kds-messages';
 import { layOutAsTablet } from '../features/kds/ui/testing/tablet-layout';
 import { type AppRouter, buildRouter } from './build-router';
@@ -250,6 +252,10 @@ describe('the board beneath the history and its settings', () => {
             provide(recentAverageKey, new RecentAverage(finished, kds)),
             provide(sessionExitGuardKey, openExit),
             provide(appUpdatesKey, new AppUpdates({ secure: false })),
+            provide(
+              stationProgressKey,
+              new StationProgress(new LineBoardsWatch({ fetchLineBoard: async () => new KdsBoard() }), kds),
+            ),
           ])
         }
       >

@@ -24,7 +24,9 @@ import { KdsHistory, kdsHistoryKey } from '../state/kds-history';
 import { KdsKeyboard, kdsKeyboardKey } from '../state/kds-keyboard';
 import { KdsSafeguards, kdsSafeguardsKey } from '../state/kds-safeguards';
 import { KdsSettings, kdsSettingsKey } from '../state/kds-settings';
+import { LineBoardsWatch } from '../state/line-boards-watch';
 import { RecentAverage, recentAverageKey } from '../state/recent-average';
+import { StationProgress, stationProgressKey } from '../state/station-progress';
 import { KdsBoardScreen } from './kds-board-screen';
 import { KdsMessageHost } from './kds-message-host';
 import { KdsMessages, kdsMessagesKey } from './kds-messages';
@@ -49,6 +51,12 @@ class MemoryBoardSource implements KdsBoardSource {
   async fetchBoard(_line: KdsLine, _stations: Iterable<KdsStation>): Promise<KdsBoard> {
     if (this.failPolls !== undefined) throw new ApiException(this.failPolls);
     return new KdsBoard({ ahora: new Date(), terminadas: 3, ordenes: this.orders });
+  }
+
+  /** Another line's board: the orders as they stand on it. */
+  lineBoards = new Map<string, KdsOrder[]>();
+  async fetchLineBoard(line: KdsLine): Promise<KdsBoard> {
+    return new KdsBoard({ ordenes: this.lineBoards.get(line.code) ?? [] });
   }
 
   async setReady(ids: readonly number[], _line: KdsLine, ready: boolean): Promise<void> {
@@ -102,6 +110,7 @@ async function open(source: MemoryBoardSource, sound: AlertSoundLike = silent) {
           provide(kdsKeyboardKey, keyboard),
           provide(kdsHistoryKey, new KdsHistory(source, settings, controller)),
           provide(confirmPresenterKey, new ConfirmPresenter()),
+          provide(stationProgressKey, new StationProgress(new LineBoardsWatch(source), settings)),
         ])
       }
     >

@@ -35,6 +35,7 @@ import { kdsSettingsKey } from '../state/kds-settings';
 import { NOTHING_TO_RECALL, recallLastFinished } from '../state/recall-last-finished';
 import { type RecentAverage, recentAverageKey } from '../state/recent-average';
 import type { SecondTicker } from '../state/second-ticker';
+import { type StationProgress, stationProgressKey } from '../state/station-progress';
 import { AllDayPanel } from './all-day-panel';
 import { BoardAverage } from './board-average';
 import { BoardTooltip } from './board-tooltip';
@@ -100,6 +101,7 @@ export function KdsBoardScreen() {
 
   const orders = controller.orders;
   const line = settings.line ?? KdsLine.cocina;
+  const progress = useStationProgress(line);
   const isNew = useCallback((order: KdsOrder) => controller.isNew(order), [controller]);
 
   const recentAverage = useService(recentAverageKey);
@@ -175,6 +177,7 @@ export function KdsBoardScreen() {
         onFirstInView={keys.setFirstInView}
         selectedIndex={selection.selectedIndex}
         cursorId={selection.cursorId}
+        progress={progress}
       />
     );
   }
@@ -219,6 +222,19 @@ export function KdsBoardScreen() {
       </main>
     </div>
   );
+}
+
+/** On the master line: the stations' progress, whose boards are read for as long as the board is shown. */
+function useStationProgress(line: KdsLine): StationProgress | undefined {
+  const progress = useService(stationProgressKey);
+  const master = line === KdsLine.maestra;
+  useEffect(() => {
+    if (!master) return undefined;
+    const keep = () => undefined;
+    progress.addListener(keep);
+    return () => progress.removeListener(keep);
+  }, [progress, master]);
+  return master ? progress : undefined;
 }
 
 /**
@@ -498,6 +514,7 @@ function Strip({
   onFirstInView,
   selectedIndex,
   cursorId,
+  progress,
 }: {
   handle: Ref<CardStripHandle>;
   columns: boolean;
@@ -518,6 +535,7 @@ function Strip({
   onFirstInView: (index: number) => void;
   selectedIndex: number | undefined;
   cursorId: number | undefined;
+  progress: StationProgress | undefined;
 }) {
   const numberOf = (index: number) => {
     const number = index - firstInView + 1;
@@ -540,6 +558,7 @@ function Strip({
       number={numberOf(index)}
       selected={index === selectedIndex}
       cursorId={index === selectedIndex ? cursorId : undefined}
+      progress={progress}
       onItemTap={onItemTap}
       onFinish={onFinish}
     />

@@ -16,11 +16,13 @@ import { KdsLine } from '../domain/kds-line';
 import { KdsStation } from '../domain/kds-station';
 import type { KdsTargets } from '../domain/kds-targets';
 import { NO_MARKS, type OrderMarks } from '../state/item-changes';
+import type { StationProgress } from '../state/station-progress';
 import { useCancelFlash } from './cancel-flash';
 import { KdsColors } from './kds-colors';
 import { KdsIcon, type KdsIconName } from './kds-icons';
 import { formatClock, formatHour } from './kds-time-format';
 import styles from './order-card.module.css';
+import { StationProgressRow } from './station-progress-row';
 
 export interface OrderCardProps {
   order: KdsOrder;
@@ -48,6 +50,8 @@ export interface OrderCardProps {
   number?: number | undefined;
   /** The card the keys work on. */
   selected?: boolean;
+  /** On the master line: each station's progress with the order, under the header. */
+  progress?: StationProgress | undefined;
   /** `idDetalle` of the product row with the keyboard cursor (on the selected card only). */
   cursorId?: number | undefined;
   onItemTap: (item: KdsItem, order: KdsOrder) => void;
@@ -156,6 +160,7 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
         allergic={allergy?.orderHasAllergy(order) ?? false}
         number={number}
       />
+      {props.progress !== undefined && <StationProgressRow order={order} progress={props.progress} />}
       <ItemList
         order={order}
         line={line}
