@@ -154,6 +154,25 @@ describe('ApiClient transport failures', () => {
   });
 });
 
+describe('ApiClient: a wait of its own for one GET', () => {
+  it('lets an answer later than the connect time-out through, and tells a time-out by its flag', async () => {
+    server.route('GET', `${BASE}${PATH}`, async () => {
+      await new Promise((done) => setTimeout(done, 250));
+      return { json: { ok: true, data: 'tarde' } };
+    });
+    const client = clientFor(SHORT);
+    const early = await failureOf(client.get(PATH));
+    expect([early.message, early.timedOut]).toEqual([TIMEOUT_MESSAGE, true]);
+    await expect(client.get(PATH, { answerWithin: 2000 })).resolves.toBe('tarde');
+  });
+
+  it('leaves other failures unflagged', async () => {
+    const client = new ApiClient(SHORT);
+    client.baseUrl = await refusedUrl();
+    expect((await failureOf(client.get(PATH, { answerWithin: 2000 }))).timedOut).toBe(false);
+  });
+});
+
 describe('ApiClient with a body reader of its own', () => {
   it('reads the answer with it, the envelope still unwrapped and refused envelopes still failing', async () => {
     server.route('GET', `${BASE}${PATH}`, { json: { ok: true, data: 'servidor' } });

@@ -33,6 +33,8 @@ export interface GetOptions {
   readonly skipBranch?: boolean;
   /** Reads the answer's body in place of `readResponseBody`, still within the receive time-out. */
   readonly readBody?: BodyReader;
+  /** How long to wait for the answer's headers, in place of the connect time-out, ms. */
+  readonly answerWithin?: number;
 }
 
 export interface PostOptions {
@@ -130,7 +132,7 @@ function unwrap(body: unknown, statusCode: number): unknown {
 /** Every way a request can fail to bring an answer, as the one error callers know. */
 function mapTransportError(failure: unknown): ApiException {
   if (failure instanceof ApiException) return failure;
-  if (failure instanceof TransportTimeoutError) return new ApiException(TIMEOUT_MESSAGE);
+  if (failure instanceof TransportTimeoutError) return new ApiException(TIMEOUT_MESSAGE, { timedOut: true });
   if (isAbort(failure)) return new ApiException(CANCELLED_MESSAGE);
   // A browser reports a refused connection, an unknown host and an invalid certificate alike.
   return new ApiException(CONNECTION_MESSAGE);
@@ -202,13 +204,17 @@ export class ApiClient {
     this.normalizedBaseUrl = ServerSettings.normalize(url);
   }
 
-  get(path: string, { query, skipBranch = false, readBody }: GetOptions = {}): Promise<unknown> {
+  get(
+    path: string,
+    { query, skipBranch = false, readBody, answerWithin }: GetOptions = {},
+  ): Promise<unknown> {
     return this.call(() => ({
       method: 'GET',
       url: requestUrl(this.normalizedBaseUrl, path, query),
       headers: { [ApiHeader.accept]: JSON_MEDIA_TYPE },
       flags: { skipBranch },
       readBody,
+      answerWithin,
     }));
   }
 
@@ -259,10 +265,14 @@ export class ApiClient {
   private async exchange(request: ApiRequest): Promise<ApiAnswer> {
     const headers = new Headers(request.headers);
     this.interceptor.onRequest(request, headers);
+    const timeouts =
+      request.answerWithin === undefined
+        ? this.timeouts
+        : { ...this.timeouts, connect: request.answerWithin };
     const answer = await timedFetch(
       request.url,
       { method: request.method, headers, body: request.body },
-      this.timeouts,
+      timeouts,
       request.readBody,
     );
     return (await this.interceptor.onAnswer(request, headers, answer)) ?? answer;

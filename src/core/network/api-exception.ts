@@ -44,6 +44,8 @@ function isObject(value: unknown): boolean {
 export interface ApiExceptionOptions {
   readonly code?: string | undefined;
   readonly statusCode?: number | undefined;
+  /** No answer came within the time-out: the request may have reached a slow server. */
+  readonly timedOut?: boolean | undefined;
 }
 
 /** The one error of every server call; `message` is Spanish and ready to show. */
@@ -51,12 +53,14 @@ export class ApiException extends Error {
   declare readonly message: string;
   readonly code: string | undefined;
   readonly statusCode: number | undefined;
+  readonly timedOut: boolean;
 
-  constructor(message: string, { code, statusCode }: ApiExceptionOptions = {}) {
+  constructor(message: string, { code, statusCode, timedOut = false }: ApiExceptionOptions = {}) {
     super(message);
     this.name = 'ApiException';
     this.code = code;
     this.statusCode = statusCode;
+    this.timedOut = timedOut;
     // The message is part of the value: keep it from being reassigned like a plain Error's.
     Object.defineProperty(this, 'message', { value: message, writable: false, enumerable: false });
     Object.defineProperty(this, 'name', { value: 'ApiException', writable: false, enumerable: false });

@@ -22,6 +22,8 @@ export interface ApiRequest {
   readonly flags: RequestFlags;
   /** How the answer's body is read; `readResponseBody` when absent. A repetition reads it the same way. */
   readonly readBody?: BodyReader;
+  /** How long to wait for the answer's headers, in place of the client's connect time-out, ms. */
+  readonly answerWithin?: number | undefined;
 }
 
 /** An answer whose body has been read off the wire, once: parsed when it was declared JSON, else text. */

@@ -1,4 +1,4 @@
-import type { ApiClient } from '../../../core/network/api-client';
+import type { ApiClient, GetOptions } from '../../../core/network/api-client';
 import { ApiException } from '../../../core/network/api-exception';
 import type { BodyReader } from '../../../core/network/body-reader';
 import { ApiPath, BoardQuery, ReadyBody } from '../../../core/network/order-server-contract';
@@ -12,6 +12,8 @@ import { BoardBodyDecoder } from './board-body-decoder';
 export interface FetchBoardOptions {
   /** The orders finished in the working day instead of the open ones. */
   readonly history?: boolean;
+  /** How long to wait for the answer, ms; the client's own time-out when absent. */
+  readonly answerWithin?: number;
 }
 
 export const NOT_A_BOARD_MESSAGE = 'El servidor respondió algo que no es un tablero.';
@@ -74,7 +76,7 @@ export class KdsRepository implements KdsBoardReader, LineBoardReader {
   async fetchBoard(
     line: KdsLine,
     stations: Iterable<KdsStation>,
-    { history = false }: FetchBoardOptions = {},
+    { history = false, answerWithin }: FetchBoardOptions = {},
   ): Promise<KdsBoard> {
     const query: Record<string, string> = { [BoardQuery.line]: line.code };
     if (line === KdsLine.maestra) {
@@ -82,7 +84,7 @@ export class KdsRepository implements KdsBoardReader, LineBoardReader {
       if (codes.length > 0) query[BoardQuery.stations] = codes.join(',');
     }
     query[BoardQuery.history] = history ? '1' : '0';
-    return this.#read(history ? this.#finished : this.#open, query);
+    return this.#read(history ? this.#finished : this.#open, query, answerWithin);
   }
 
   /** The open board of `line` as its own screen sees it; the master line's over every station. */
@@ -95,11 +97,9 @@ export class KdsRepository implements KdsBoardReader, LineBoardReader {
     return this.#read(kind, { [BoardQuery.line]: line.code, [BoardQuery.history]: '0' });
   }
 
-  async #read(kind: BoardKind, query: Record<string, string>): Promise<KdsBoard> {
-    const data = await this.api.get(
-      ApiPath.kdsBoard,
-      kind.readBody === undefined ? { query } : { query, readBody: kind.readBody },
-    );
+  async #read(kind: BoardKind, query: Record<string, string>, answerWithin?: number): Promise<KdsBoard> {
+    const options: GetOptions = { query, readBody: kind.readBody, answerWithin };
+    const data = await this.api.get(ApiPath.kdsBoard, options);
     if (!isBoardDocument(data)) throw new ApiException(NOT_A_BOARD_MESSAGE);
     return kind.memo.read(data);
   }

@@ -10,6 +10,7 @@ import { KdsOutbox, MemoryOutboxStore, type OutboxStore } from './kds-outbox';
 import type { KdsBoardEvents } from './kds-safeguards';
 import type { KdsSettings } from './kds-settings';
 import { LastBoardKeeper, type LastBoardStore } from './last-board';
+import { PollPatience, type PollPatienceOptions } from './poll-patience';
 import { SecondTicker } from './second-ticker';
 
 /** What the controller needs of the alert; `AlertSound` in production. */
@@ -44,6 +45,8 @@ export interface KdsControllerOptions {
   readonly afterPaint?: () => Promise<void>;
   /** The signed-in server, branch and user; marks and the kept board are bound to them. */
   readonly scope?: () => KdsScope | undefined;
+  /** How long a poll waits for its answer, and how that wait follows a slow server. */
+  readonly pollPatience?: PollPatienceOptions;
 }
 
 const POLL_INTERVAL_MS = 4000;
@@ -60,13 +63,15 @@ interface ShownState {
   readonly terminadas: number;
   readonly error: string | undefined;
   readonly firstLoad: boolean;
+  readonly slow: boolean;
 }
 
 const sameShownState = (a: ShownState, b: ShownState) =>
   a.orders === b.orders &&
   a.terminadas === b.terminadas &&
   a.error === b.error &&
-  a.firstLoad === b.firstLoad;
+  a.firstLoad === b.firstLoad &&
+  a.slow === b.slow;
 
 export const kdsControllerKey = serviceKey<KdsController>('KdsController');
 
@@ -94,6 +99,7 @@ export class KdsController extends Observable {
   readonly #clock: () => number;
   readonly #monotonic: () => number;
   readonly #events: KdsBoardEvents | undefined;
+  readonly #patience: PollPatience;
 
   #timer: ReturnType<typeof setInterval> | undefined;
   #loading = false;
@@ -133,6 +139,7 @@ export class KdsController extends Observable {
     this.#clock = options.now ?? Date.now;
     this.#monotonic = options.monotonic ?? monotonicNow;
     this.#events = options.events;
+    this.#patience = new PollPatience(options.pollPatience);
     this.ticker = new SecondTicker(() => this.#serverNow());
     this.#scope = options.scope ?? (() => undefined);
     this.#scopeKey = this.#sessionKey();
@@ -179,6 +186,11 @@ export class KdsController extends Observable {
   /** Message of the last failed poll; undefined once a poll succeeds. */
   get error(): string | undefined {
     return this.#error;
+  }
+
+  /** The server answers, but later than usual: the polls wait longer for it. */
+  get slowServer(): boolean {
+    return this.#patience.slow;
   }
 
   get terminadas(): number {
@@ -287,7 +299,7 @@ export class KdsController extends Observable {
     const key = this.#filterKey();
     const before = this.#shownState();
     try {
-      const board = await this.repository.fetchBoard(line, this.settings.stations);
+      const board = await this.#fetchBoard(line);
       if (this.#filterKey() === key && number > this.#discardThreshold) {
         this.applyBoard(board);
         this.#error = undefined;
@@ -307,7 +319,25 @@ export class KdsController extends Observable {
       terminadas: this.#terminadas,
       error: this.#error,
       firstLoad: this.#firstLoad,
+      slow: this.#patience.slow,
     };
+  }
+
+  /** One board request, waited for as long as the server lately needs; how it ends teaches that wait. */
+  async #fetchBoard(line: KdsLine): Promise<KdsBoard> {
+    const patience = this.#patience;
+    const started = this.#monotonic();
+    try {
+      const board = await this.repository.fetchBoard(line, this.settings.stations, {
+        answerWithin: patience.limit,
+      });
+      patience.answered(this.#monotonic() - started);
+      return board;
+    } catch (error) {
+      if (error instanceof ApiException && error.timedOut) patience.timedOut();
+      else patience.failed();
+      throw error;
+    }
   }
 
   toggleItem(item: KdsItem): Promise<string | undefined> {

@@ -60,6 +60,8 @@ import { usePortrait } from './use-portrait';
 
 const ATTENDED_EVENTS = ['pointerdown', 'keydown'] as const;
 
+const SLOW_SERVER = 'El servidor responde lento';
+
 const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
 
 /** The working screen: the open orders of the line as a strip of cards under a top bar. */
@@ -191,6 +193,7 @@ export function KdsBoardScreen() {
         safeguards={safeguards}
         recentAverage={recentAverage}
         error={controller.error}
+        slow={controller.slowServer}
         terminadas={controller.terminadas}
         allDayOpen={settings.allDayOpen}
         onAllDay={toggleAllDay}
@@ -390,6 +393,7 @@ const TopBar = memo(function TopBar({
   safeguards,
   recentAverage,
   error,
+  slow,
   terminadas,
   allDayOpen,
   onAllDay,
@@ -403,6 +407,8 @@ const TopBar = memo(function TopBar({
   safeguards: KdsSafeguards;
   recentAverage: RecentAverage;
   error: string | undefined;
+  /** The server answers, but late: said in place of the lost connection. */
+  slow: boolean;
   terminadas: number;
   allDayOpen: boolean;
   onAllDay: () => void;
@@ -410,7 +416,7 @@ const TopBar = memo(function TopBar({
   onSettings: () => void;
 }) {
   return (
-    <header className={error === undefined ? styles.topBar : `${styles.topBar} ${styles.offline}`}>
+    <header className={error === undefined || slow ? styles.topBar : `${styles.topBar} ${styles.offline}`}>
       <div
         className={styles.badge}
         style={{ background: cssColor(line.color), color: cssColor(textColorOn(line.color)) }}
@@ -434,7 +440,21 @@ const TopBar = memo(function TopBar({
         <BoardAverage average={recentAverage} />
       </div>
       <BoardAge controller={controller} safeguards={safeguards} />
-      {error === undefined ? (
+      {slow ? (
+        <BoardTooltip title={SLOW_SERVER}>
+          <span
+            className={`${styles.connection} ${styles.slow}`}
+            data-testid="connection"
+            data-connected={error === undefined ? 'true' : 'false'}
+            data-slow="true"
+            role="status"
+            aria-label={SLOW_SERVER}
+          >
+            <KdsIcon name="wifi" size="26px" />
+            <span className={styles.connectionLabel}>{SLOW_SERVER}</span>
+          </span>
+        </BoardTooltip>
+      ) : error === undefined ? (
         <BoardTooltip title="Conectado al servidor">
           <span
             className={styles.connection}
