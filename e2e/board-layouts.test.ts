@@ -135,6 +135,26 @@ test.describe('in portrait', () => {
     expect(await items.evaluate((el) => el.scrollHeight > el.clientHeight + 100)).toBe(true);
   });
 
+  test('three or four orders use both columns the screen holds', async ({ page, baseURL, control }) => {
+    // The server's own three orders, then a fourth.
+    await openBoard(page, baseURL);
+    const strip = page.getByTestId('card-strip');
+    await expect(strip).toHaveAttribute('data-layout', 'columnas');
+    const columnsUsed = async () =>
+      new Set((await expectWholeCardsAtRest(page)).map((card) => Math.round(card.left))).size;
+    await expect(page.getByTestId('order-card')).toHaveCount(3);
+    await expect.poll(columnsUsed).toBe(2);
+    await control.addOrder({ mesa: 'L9', items: [{ alimento: 'Platillo', ubicacion: 'C' }] });
+    await expect(page.getByTestId('order-card')).toHaveCount(4);
+    await expect.poll(columnsUsed).toBe(2);
+    // Oldest first, top to bottom and then left to right: the first card heads the left column.
+    const { cards } = await cardBoxes(page);
+    const first = await page.getByTestId('order-card').first().getAttribute('data-clave');
+    const topLeft = [...cards].sort((a, b) => a.left - b.left || a.top - b.top)[0];
+    expect(topLeft?.clave).toBe(first);
+    await expect(page.getByRole('button', { name: /^(Anteriores|Siguientes)$/ })).toHaveCount(0);
+  });
+
   test('with 200 orders only the columns in or near view are built', async ({ page, baseURL, control }) => {
     await addService(control, 200);
     await openBoard(page, baseURL);

@@ -110,7 +110,7 @@ export function CardColumns({
     Array.from({ length: columnsRef.current.count }, (_, c) => c * columnsRef.current.pitch),
   );
   const { view } = scroller;
-  const width = fitColumns(view.width, cardWidth, STRIP_GAP).width;
+  const { count: across, width } = fitColumns(view.width, cardWidth, STRIP_GAP);
   const pitch = width + STRIP_GAP;
 
   // Heights of drawn cards by card key; a new width or text size rewraps every card, so they start over.
@@ -125,8 +125,8 @@ export function CardColumns({
     const heights = orders.map(
       (order, i) => measured.current.get(keys[i] ?? '') ?? estimateCardHeight(order, scale),
     );
-    return layoutColumns(heights, view.height - COLUMNS_FOOT, STRIP_GAP);
-  }, [orders, keys, scale, view.height, measures]);
+    return layoutColumns(heights, view.height - COLUMNS_FOOT, STRIP_GAP, across);
+  }, [orders, keys, scale, view.height, across, measures]);
   columnsRef.current = { count: layout.columns, pitch };
 
   const slots = useRef(new Map<string, HTMLElement>());

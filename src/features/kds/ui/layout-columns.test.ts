@@ -6,8 +6,8 @@ const VIEW = 1000;
 const GAP = 10;
 
 /** Each card as "column:top:height", with "!" for a card cut to the column. */
-const placed = (heights: number[]) =>
-  layoutColumns(heights, VIEW, GAP).placements.map(
+const placed = (heights: number[], across?: number) =>
+  layoutColumns(heights, VIEW, GAP, across).placements.map(
     (p) => `${p.column}:${p.top}:${p.height}${p.clipped ? '!' : ''}`,
   );
 
@@ -32,6 +32,40 @@ describe('layoutColumns', () => {
     ['no back-filling', [700, 400, 200], ['0:10:700', '1:10:400', '1:420:200']],
   ])('%s', (_, heights, expected) => {
     expect(placed(heights)).toEqual(expected);
+  });
+
+  // Two columns across the screen, as in portrait.
+  it.each([
+    ['one card keeps one column', [300], 2, ['0:10:300']],
+    ['two short cards take a column each', [300, 200], 2, ['0:10:300', '1:10:200']],
+    [
+      'three cards: the longer column is as short as the order allows',
+      [300, 200, 400],
+      2,
+      ['0:10:300', '0:320:200', '1:10:400'],
+    ],
+    [
+      'four cards split two and two',
+      [200, 200, 200, 200],
+      2,
+      ['0:10:200', '0:220:200', '1:10:200', '1:220:200'],
+    ],
+    [
+      'more room across than cards: one card a column',
+      [300, 200, 400],
+      4,
+      ['0:10:300', '1:10:200', '2:10:400'],
+    ],
+    // A board longer than the screen stays packed, the columns past the screen scrolled to.
+    [
+      'a board past one screen packs as before',
+      [600, 500, 300, 900],
+      2,
+      ['0:10:600', '1:10:500', '1:520:300', '2:10:900'],
+    ],
+    ['a card cut to its column keeps one alone', [2500, 100], 3, ['0:10:980!', '1:10:100']],
+  ])('%s', (_, heights, across, expected) => {
+    expect(placed(heights, across)).toEqual(expected);
   });
 
   it('counts the columns used', () => {

@@ -17,21 +17,44 @@ export interface ColumnLayout {
 /**
  * Newspaper columns: each card goes under the one before while it fits, otherwise to the top of the next
  * column, so order stays top to bottom and then left to right. A column is `viewHeight` tall with `gap`
- * around and between cards; a card taller than a whole column fills one alone.
+ * around and between cards; a card taller than a whole column fills one alone. When every card fits on
+ * the screen in fewer columns than the `across` it holds, the cards spread over as many columns as there
+ * are cards (up to `across`), each column as short as the order allows, so the width is not left empty.
  */
-export function layoutColumns(heights: readonly number[], viewHeight: number, gap: number): ColumnLayout {
+export function layoutColumns(
+  heights: readonly number[],
+  viewHeight: number,
+  gap: number,
+  across = 1,
+): ColumnLayout {
   const room = Math.max(1, viewHeight - 2 * gap);
+  const packed = fill(heights, room, room, gap);
+  const wanted = Math.min(heights.length, across);
+  if (packed.columns >= wanted) return packed;
+  // The lowest column that keeps the cards within the wanted columns: fewer cards per column as it drops.
+  let low = Math.ceil(Math.max(...heights));
+  let high = room;
+  while (low < high) {
+    const mid = Math.floor((low + high) / 2);
+    if (fill(heights, mid, room, gap).columns <= wanted) high = mid;
+    else low = mid + 1;
+  }
+  return fill(heights, high, room, gap);
+}
+
+/** The cards laid top to bottom in columns of `height`; a card is cut to `room`, the screen's column. */
+function fill(heights: readonly number[], height: number, room: number, gap: number): ColumnLayout {
   const placements: ColumnPlacement[] = [];
   let column = 0;
   let top = gap;
   for (const natural of heights) {
-    const height = Math.min(Math.max(0, natural), room);
-    if (top > gap && top + height > gap + room) {
+    const shown = Math.min(Math.max(0, natural), room);
+    if (top > gap && top + shown > gap + height) {
       column++;
       top = gap;
     }
-    placements.push({ column, top, height, clipped: natural > room });
-    top += height + gap;
+    placements.push({ column, top, height: shown, clipped: natural > room });
+    top += shown + gap;
   }
   return { placements, columns: heights.length === 0 ? 0 : column + 1 };
 }
