@@ -80,7 +80,7 @@ test('a live board run with the keyboard alone', async ({ page, baseURL, control
   await expect(page.getByText('Mesa K2 terminada')).toBeVisible();
   await expect(page.getByText('Mesa K2 terminada')).toHaveCount(0, { timeout: 10_000 });
   await page.keyboard.press('Backspace');
-  const recall = page.getByRole('dialog', { name: '¿Regresar la mesa K2 a pendientes?' });
+  const recall = page.getByRole('dialog', { name: `¿Regresar Mesa K2 #${b.idCuenta} a pendientes?` });
   await expect(recall).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(recall).toHaveCount(0);
@@ -187,7 +187,7 @@ test('a key remapped in the settings works after a reload', async ({ page, baseU
     has: page.getByRole('heading', { name: 'Teclado y bump bar' }),
   });
   await page.keyboard.press('KeyQ');
-  await expect(section.getByTestId('last-key')).toHaveText('Última tecla recibida: KeyQ');
+  await expect(section.getByTestId('last-key')).toHaveText('Última tecla recibida: Q');
   const change = section.getByRole('button', { name: 'Cambiar Terminar orden' });
   await change.focus();
   await page.keyboard.press('Enter');

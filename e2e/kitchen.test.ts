@@ -171,7 +171,7 @@ test('the history lists finished orders, filters them and restores', async ({ pa
   await search.fill('H9');
   await control.clearRequests();
   await finished.getByRole('button', { name: 'Regresar a pendientes' }).click();
-  await expect(page.getByText('¿Regresar la mesa H9 a pendientes?')).toBeVisible();
+  await expect(page.getByText(`¿Regresar Mesa H9 #${whole.idCuenta} a pendientes?`)).toBeVisible();
   await page.getByRole('button', { name: 'Cancelar' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   expect(await readyMarks(control)).toEqual([]);

@@ -124,10 +124,11 @@ const settle = () =>
     await vi.advanceTimersByTimeAsync(10);
   });
 
-const finished = (clave: string, mesa: string, items: KdsItem[]) =>
+const finished = (clave: string, mesa: string, items: KdsItem[], idCuenta = 0) =>
   new KdsOrder({
     clave,
     mesa,
+    idCuenta,
     llegada: new Date(2026, 2, 5, 13, 0),
     terminadaEn: new Date(2026, 2, 5, 13, 12),
     detalles: items,
@@ -190,11 +191,16 @@ describe('KdsHistoryScreen', () => {
     const source = new FinishedOrders();
     source.board = new KdsBoard({
       ordenes: [
-        finished('a', '5', [
-          new KdsItem({ idDetalle: 1, alimento: 'Agua', listo: true }),
-          new KdsItem({ idDetalle: 2, alimento: 'Limonada', cancelado: true, listo: true }),
-          new KdsItem({ idDetalle: 3, alimento: 'Café' }),
-        ]),
+        finished(
+          'a',
+          '5',
+          [
+            new KdsItem({ idDetalle: 1, alimento: 'Agua', listo: true }),
+            new KdsItem({ idDetalle: 2, alimento: 'Limonada', cancelado: true, listo: true }),
+            new KdsItem({ idDetalle: 3, alimento: 'Café' }),
+          ],
+          517,
+        ),
         finished('b', '6', [new KdsItem({ idDetalle: 4, alimento: 'Té', cancelado: true })]),
       ],
     });
@@ -223,7 +229,8 @@ describe('KdsHistoryScreen', () => {
 
     fireEvent.click(within(first as HTMLElement).getByRole('button', { name: 'Regresar a pendientes' }));
     await settle();
-    expect(screen.getByText('¿Regresar la mesa 5 a pendientes?')).toBeInTheDocument();
+    // Two orders of one table are told apart by the bill.
+    expect(screen.getByText('¿Regresar Mesa 5 #517 a pendientes?')).toBeInTheDocument();
     expect(
       screen.getByText('La orden vuelve al tablero de esta pantalla. Las otras líneas no cambian.'),
     ).toBeInTheDocument();
@@ -278,7 +285,7 @@ describe('KdsHistoryScreen keys', () => {
     expect(selected()).toEqual(['a']);
 
     await press('Enter', 'Enter');
-    expect(screen.getByRole('dialog', { name: '¿Regresar la mesa 4 a pendientes?' })).toBeInTheDocument();
+    expect(screen.getByRole('dialog', { name: '¿Regresar Mesa 4 a pendientes?' })).toBeInTheDocument();
     await press('Escape', 'Escape');
     await act(async () => {
       await vi.advanceTimersByTimeAsync(500);

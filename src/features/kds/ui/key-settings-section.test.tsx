@@ -41,6 +41,8 @@ describe('KeySettingsSection', () => {
 
     fireEvent.click(within(finish).getByRole('button', { name: 'Cambiar Terminar orden' }));
     expect(within(finish).getByText('Pulsa la tecla…')).toBeInTheDocument();
+    // The change drops every key of the action, and says so before it does.
+    expect(within(finish).getByTestId('key-replaces')).toHaveTextContent('Reemplaza a Enter y Enter (num).');
 
     await keyDown('Digit2');
     expect(screen.getByRole('alert')).toHaveTextContent(
@@ -70,8 +72,15 @@ describe('KeySettingsSection', () => {
   it('shows the last key received and restores the default keys', async () => {
     await open({ kds_teclas: '{"undo": ["KeyU"]}' });
     expect(within(row('undo')).getByTestId('key-codes')).toHaveTextContent(/^U$/);
-    await keyDown('F13');
-    expect(screen.getByTestId('last-key')).toHaveTextContent('Última tecla recibida: F13');
+    // Named as the key list names keys; a key the list has no name for, by its code.
+    for (const [code, shown] of [
+      ['Numpad7', '7 (num)'],
+      ['KeyT', 'T'],
+      ['F13', 'F13'],
+    ]) {
+      await keyDown(code as string);
+      expect(screen.getByTestId('last-key')).toHaveTextContent(`Última tecla recibida: ${shown}`);
+    }
 
     const reset = screen.getByRole('button', { name: 'Restablecer teclas' });
     fireEvent.click(reset);

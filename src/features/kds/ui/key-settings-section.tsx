@@ -16,6 +16,12 @@ import type { KdsKeyboard } from '../state/kds-keyboard';
 import type { KdsSettings } from '../state/kds-settings';
 
 const textSecondary = cssColor(AppColors.textSecondary);
+const keyList = new Intl.ListFormat('es-MX', { type: 'conjunction' });
+
+/** What a change is about to drop: "Reemplaza a 1 y 1 (num)." */
+export function replacedKeysText(codes: readonly string[]): string {
+  return `Reemplaza a ${keyList.format(codes.map(keyLabel))}.`;
+}
 
 /** "Teclado y bump bar": every action with its keys, remapped by pressing the new key. */
 export function KeySettingsSection({ keyboard, settings }: { keyboard: KdsKeyboard; settings: KdsSettings }) {
@@ -39,7 +45,7 @@ export function KeySettingsSection({ keyboard, settings }: { keyboard: KdsKeyboa
         data-testid="last-key"
       >
         <Keyboard fontSize="small" />
-        Última tecla recibida: {keyboard.lastCode ?? '—'}
+        Última tecla recibida: {keyboard.lastCode === undefined ? '—' : keyLabel(keyboard.lastCode)}
       </Box>
       <List disablePadding>
         {KEY_ACTIONS.map((action) => {
@@ -60,9 +66,21 @@ export function KeySettingsSection({ keyboard, settings }: { keyboard: KdsKeyboa
                 data-testid="key-codes"
               >
                 {waiting ? (
-                  <Typography sx={{ fontWeight: 700, color: cssColor(AppColors.primary) }} role="status">
-                    Pulsa la tecla…
-                  </Typography>
+                  <>
+                    <Typography sx={{ fontWeight: 700, color: cssColor(AppColors.primary) }} role="status">
+                      Pulsa la tecla…
+                    </Typography>
+                    {codes.length > 0 && (
+                      // A new key takes the place of all of them, the keypad's twin too.
+                      <Typography
+                        variant="body2"
+                        sx={{ flexBasis: '100%', color: textSecondary }}
+                        data-testid="key-replaces"
+                      >
+                        {replacedKeysText(codes)}
+                      </Typography>
+                    )}
+                  </>
                 ) : codes.length === 0 ? (
                   <Typography sx={{ color: textSecondary }}>Sin tecla</Typography>
                 ) : (

@@ -1,5 +1,6 @@
 import type { AskOptions, ConfirmPresenter } from '../../../core/ui/confirm-presenter';
 import type { KdsOrder } from '../domain/kds-board';
+import { orderName } from '../domain/order-name';
 
 /** The one question before a whole order goes back to the board, from the history or by key. */
 export function askToRestore(
@@ -8,7 +9,7 @@ export function askToRestore(
   options?: AskOptions,
 ): Promise<boolean> {
   return confirm.ask(
-    `¿Regresar la mesa ${order.mesa} a pendientes?`,
+    `¿Regresar ${orderName(order)} a pendientes?`,
     'La orden vuelve al tablero de esta pantalla. Las otras líneas no cambian.',
     'Regresar',
     options,
