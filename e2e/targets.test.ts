@@ -37,7 +37,7 @@ test('drinks targets of 3 and 6 minutes turn a 4-minute drinks order amber, per 
 
   await openSettings(page);
   await setTargets(page, '6', '6');
-  await expect(page.getByText('"Rojo a los" debe ser mayor que "Amarillo a los".')).toBeVisible();
+  await expect(page.getByText('«Rojo a los» debe ser mayor que «Amarillo a los».')).toBeVisible();
   await setTargets(page, '3', '121');
   await expect(page.getByText('Escribe minutos enteros, de 1 a 120.')).toBeVisible();
   await page.getByRole('button', { name: 'Atrás' }).click();

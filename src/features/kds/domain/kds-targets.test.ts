@@ -6,7 +6,7 @@ const min = 60 * s;
 
 describe('KdsTargets.parse', () => {
   const range = 'Escribe minutos enteros, de 1 a 120.';
-  const order = '"Rojo a los" debe ser mayor que "Amarillo a los".';
+  const order = '«Rojo a los» debe ser mayor que «Amarillo a los».';
   it.each<[string, string, string, unknown]>([
     ['the defaults', '10', '20', { amber: 10, red: 20 }],
     ['the ends of the range, spaces around', ' 1 ', '120', { amber: 1, red: 120 }],

@@ -71,7 +71,7 @@ export class KdsTargets {
 }
 
 const RANGE_MESSAGE = `Escribe minutos enteros, de ${MIN_TARGET_MINUTES} a ${MAX_TARGET_MINUTES}.`;
-const ORDER_MESSAGE = '"Rojo a los" debe ser mayor que "Amarillo a los".';
+const ORDER_MESSAGE = '«Rojo a los» debe ser mayor que «Amarillo a los».';
 
 function isMinutes(n: number): boolean {
   return Number.isInteger(n) && n >= MIN_TARGET_MINUTES && n <= MAX_TARGET_MINUTES;

@@ -20,7 +20,7 @@ describe('TargetsSection', () => {
     type('amber', '6');
     type('red', '6');
     save();
-    expect(screen.getByText('"Rojo a los" debe ser mayor que "Amarillo a los".')).toBeTruthy();
+    expect(screen.getByText('«Rojo a los» debe ser mayor que «Amarillo a los».')).toBeTruthy();
     expect(screen.getByTestId('target-red').getAttribute('aria-invalid')).toBe('true');
     type('amber', '0');
     save();
