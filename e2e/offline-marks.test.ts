@@ -172,6 +172,30 @@ test('a mark the server refuses still undoes its product and shows the server’
   expect(await readyOnServer(control, [id])).toEqual([]);
 });
 
+test('a waiting mark the server no longer knows when it is back names its order', async ({
+  page,
+  baseURL,
+  control,
+}) => {
+  const [tapped] = await twoOrders(control);
+  await openBoardWithPausedClock(page, baseURL);
+  const id = tapped.detalles[0]?.idDetalle as number;
+  await control.outage(600_000, 'drop');
+  await rowOf(page, id).click();
+  await page.clock.runFor(100);
+  await waitForIdleNetwork(page);
+  await expect(page.getByTestId('outbox')).toHaveText('1 sin enviar');
+
+  // Back after a restart that lost the order: the mark is refused long after its tap.
+  await control.failNext({ route: 'listo', status: 404 });
+  await control.endOutage();
+  await runOnePoll(page);
+  await expect(page.getByTestId('kds-error-message')).toHaveText(
+    new RegExp(`^Mesa F1 #${tapped.idCuenta}: No se encontró el registro en esta sucursal\\.`),
+  );
+  await expect(page.getByTestId('outbox')).toHaveCount(0);
+});
+
 test('a tablet restarted in an outage after its token expired shows its kept board and refreshes once the server is back', async ({
   page,
   baseURL,

@@ -1,9 +1,12 @@
 import type { KdsOrder } from './kds-board';
 
+/** What names an order. */
+export type OrderNamed = Pick<KdsOrder, 'mesa' | 'idCuenta'>;
+
 /**
  * The order as its card heads it, "Mesa 7 #512": two orders of one table are told apart only by the
  * bill. Without a bill number, the table alone.
  */
-export function orderName(order: Pick<KdsOrder, 'mesa' | 'idCuenta'>): string {
+export function orderName(order: OrderNamed): string {
   return order.idCuenta === 0 ? `Mesa ${order.mesa}` : `Mesa ${order.mesa} #${order.idCuenta}`;
 }

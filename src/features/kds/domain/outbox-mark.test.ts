@@ -34,6 +34,11 @@ describe('readOutboxMark', () => {
   ])('%s → read: %s', (_name, value, read) => {
     expect(readOutboxMark(value) !== undefined).toBe(read);
   });
+
+  it('keeps the name of the order when it was stored with one', () => {
+    expect(readOutboxMark({ ...good, order: 'Mesa 7 #512' })?.order).toBe('Mesa 7 #512');
+    expect(readOutboxMark({ ...good, order: 7 })).toEqual({ ...good, ids: [4, 5] });
+  });
 });
 
 describe('unsentMarksQuestion', () => {

@@ -31,6 +31,8 @@ export interface OutboxMark {
   readonly ready: boolean;
   /** Device time it was made, ms since the epoch. */
   readonly madeAt: number;
+  /** The order as its card was headed ("Mesa 7 #512"), to name it when the server refuses the mark later. */
+  readonly order?: string;
 }
 
 const isCount = (value: unknown): value is number => Number.isSafeInteger(value);
@@ -38,11 +40,12 @@ const isCount = (value: unknown): value is number => Number.isSafeInteger(value)
 /** A stored record as a mark, or undefined for anything of another shape (a store written by another version). */
 export function readOutboxMark(value: unknown): OutboxMark | undefined {
   const json = asMap(value);
-  const { seq, scope, line, ids, ready, madeAt } = json;
+  const { seq, scope, line, ids, ready, madeAt, order } = json;
   if (!isCount(seq) || typeof scope !== 'string' || typeof line !== 'string') return undefined;
   if (typeof ready !== 'boolean' || typeof madeAt !== 'number' || !Number.isFinite(madeAt)) return undefined;
   if (!Array.isArray(ids) || ids.length === 0 || !ids.every(isCount)) return undefined;
-  return { seq, scope, line, ids: Object.freeze([...ids]), ready, madeAt };
+  const mark = { seq, scope, line, ids: Object.freeze([...ids]), ready, madeAt };
+  return typeof order === 'string' && order !== '' ? { ...mark, order } : mark;
 }
 
 /**

@@ -581,7 +581,8 @@ describe('KdsController late refusals', () => {
     await vi.advanceTimersByTimeAsync(controller.pollInterval);
     repository.marks[1]?.reject(new ApiException('El producto ya está cancelado.', { statusCode: 409 }));
     await flush();
-    expect(controller.lateRefusal?.message).toBe('El producto ya está cancelado.');
+    // Long after the tap, the message says which order it was.
+    expect(controller.lateRefusal?.message).toBe('Mesa A: El producto ya está cancelado.');
     expect(controller.unsentCount).toBe(0);
     // The poll read before the answer is dropped; the next shows the server's state.
     await answer(board([order('A', item(1), item(2))]));
@@ -636,6 +637,32 @@ describe('KdsController across restarts', () => {
       'C',
     ]);
     expect(after.sound.plays).toBe(1);
+    after.controller.stop();
+  });
+
+  it('names the order of a kept mark the restarted server no longer knows, even off the board', async () => {
+    const { options } = devices();
+    const before = await setUp(KdsLine.cocina, options);
+    before.controller.start();
+    const seven = new KdsOrder({ clave: 'S', mesa: '7', idCuenta: 512, detalles: [item(1), item(2)] });
+    await before.answer(board([seven, order('B', item(3))]));
+    const marking = before.controller.toggleItem(item(1));
+    before.repository.marks[0]?.reject(offline);
+    await marking;
+    before.controller.stop();
+
+    const after = await setUp(KdsLine.cocina, options);
+    after.controller.start();
+    // A new day on the server: none of the kept board's orders is on it.
+    await after.answer(board([order('N', item(9))]));
+    await vi.advanceTimersByTimeAsync(after.controller.pollInterval);
+    after.repository.marks[0]?.reject(
+      new ApiException('No se encontró el registro en esta sucursal.', { statusCode: 404 }),
+    );
+    await flush();
+    expect(after.controller.lateRefusal?.message).toBe(
+      'Mesa 7 #512: No se encontró el registro en esta sucursal.',
+    );
     after.controller.stop();
   });
 

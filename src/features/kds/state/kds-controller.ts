@@ -5,6 +5,7 @@ import { serviceKey } from '../../../core/utils/service-key';
 import type { KdsRepository } from '../data/kds-repository';
 import { type KdsBoard, type KdsItem, type KdsOrder, sameOrderContent } from '../domain/kds-board';
 import { KdsLine } from '../domain/kds-line';
+import { type OrderNamed, orderName } from '../domain/order-name';
 import type { KdsScope } from '../domain/outbox-mark';
 import { KdsOutbox, MemoryOutboxStore, type OutboxStore } from './kds-outbox';
 import type { KdsBoardEvents } from './kds-safeguards';
@@ -156,8 +157,10 @@ export class KdsController extends Observable {
       // A poll read before the server had the mark would undo it on screen.
       this.#discardThreshold = this.#requestCounter;
     };
-    this.outbox.onRefused = (_mark, message) => {
-      this.#lateRefusal = { message, serial: (this.#lateRefusal?.serial ?? 0) + 1 };
+    this.outbox.onRefused = (mark, message) => {
+      // Long after the tap, maybe after a restart of the server: say which order it was.
+      const text = mark.order === undefined ? message : `${mark.order}: ${message}`;
+      this.#lateRefusal = { message: text, serial: (this.#lateRefusal?.serial ?? 0) + 1 };
       this.notifyListeners();
     };
     this.outbox.addListener(() => this.#onOutboxChanged());
@@ -341,17 +344,21 @@ export class KdsController extends Observable {
   }
 
   toggleItem(item: KdsItem): Promise<string | undefined> {
-    return this.#setReady([item.idDetalle], !item.listo);
+    return this.#setReady([item.idDetalle], !item.listo, this.#orderHolding(item.idDetalle));
   }
 
   /** Marks every pending product of the order ready. */
   finishOrder(order: KdsOrder): Promise<string | undefined> {
-    return this.#setReady(order.pendingIds, true);
+    return this.#setReady(order.pendingIds, true, order);
   }
 
-  /** Sends the products back to pending. */
-  undo(ids: readonly number[]): Promise<string | undefined> {
-    return this.#setReady(ids, false);
+  /** Sends the products back to pending; `order` is theirs when it is no longer on the board. */
+  undo(ids: readonly number[], order?: OrderNamed): Promise<string | undefined> {
+    return this.#setReady(ids, false, order ?? this.#orderHolding(ids[0]));
+  }
+
+  #orderHolding(id: number | undefined): KdsOrder | undefined {
+    return this.#orders.find((order) => order.detalles.some((item) => item.idDetalle === id));
   }
 
   /** Lays one answer of the server over the board; the poll calls it, and so does the benchmark. */
@@ -545,11 +552,15 @@ export class KdsController extends Observable {
     return scope === undefined ? undefined : JSON.stringify([scope.server, scope.branch, this.#filterKey()]);
   }
 
-  async #setReady(ids: readonly number[], ready: boolean): Promise<string | undefined> {
+  async #setReady(
+    ids: readonly number[],
+    ready: boolean,
+    order: OrderNamed | undefined,
+  ): Promise<string | undefined> {
     const line = this.settings.line;
     if (line === undefined || ids.length === 0) return undefined;
     // The outbox announces the new mark at once, and that lays it over the orders shown (one pass).
-    const outcome = this.outbox.submit(ids, ready);
+    const outcome = this.outbox.submit(ids, ready, order === undefined ? undefined : orderName(order));
     // The poll in flight and the next one may have been read before the server has the mark.
     this.#discardThreshold = this.#requestCounter + 1;
     const result = await outcome;

@@ -5,6 +5,7 @@ import type { KdsBoardReader } from '../data/kds-repository';
 import type { KdsBoard } from '../domain/kds-board';
 import type { KdsLine } from '../domain/kds-line';
 import type { KdsStation } from '../domain/kds-station';
+import type { OrderNamed } from '../domain/order-name';
 
 export const HISTORY_REFRESH_MS = 15_000;
 const LOAD_FAILED = 'No se pudo consultar el servidor.';
@@ -17,7 +18,8 @@ export interface KdsHistoryFilter {
 
 /** What sends finished products back to pending; answers the failure text, if any. */
 export interface KdsRestorer {
-  undo(ids: readonly number[]): Promise<string | undefined>;
+  /** `order` names the products' order in a refusal that comes later. */
+  undo(ids: readonly number[], order?: OrderNamed): Promise<string | undefined>;
 }
 
 export interface KdsHistoryOptions {
@@ -90,9 +92,9 @@ export class KdsHistory extends Observable {
    * Sends the products back to pending, then reads the list again (the reload is started before this
    * settles). Answers the failure text, if any.
    */
-  async restore(ids: readonly number[]): Promise<string | undefined> {
+  async restore(ids: readonly number[], order?: OrderNamed): Promise<string | undefined> {
     if (ids.length === 0) return undefined;
-    const failure = await this.restorer.undo(ids);
+    const failure = await this.restorer.undo(ids, order);
     if (this.hasListeners) void this.load();
     return failure;
   }

@@ -187,8 +187,8 @@ export class KdsOutbox extends Observable {
     });
   }
 
-  /** Adds a mark at the end; it is sent at the next `flush`. */
-  add(ids: readonly number[], ready: boolean): OutboxMark | undefined {
+  /** Adds a mark at the end; it is sent at the next `flush`. `order` names its order in a later refusal. */
+  add(ids: readonly number[], ready: boolean, order?: string): OutboxMark | undefined {
     const line = this.line;
     const key = this.key;
     if (line === undefined || key === undefined || ids.length === 0) return undefined;
@@ -199,6 +199,7 @@ export class KdsOutbox extends Observable {
       ids: Object.freeze([...ids]),
       ready,
       madeAt: this.clock(),
+      ...(order === undefined ? {} : { order }),
     };
     this.entries.push(entry);
     this.changed();
@@ -208,8 +209,8 @@ export class KdsOutbox extends Observable {
   }
 
   /** Adds a mark and sends the outbox; tells what became of this mark at its first try. */
-  submit(ids: readonly number[], ready: boolean): Promise<MarkOutcome> {
-    const entry = this.add(ids, ready) as Entry | undefined;
+  submit(ids: readonly number[], ready: boolean, order?: string): Promise<MarkOutcome> {
+    const entry = this.add(ids, ready, order) as Entry | undefined;
     if (entry === undefined) return Promise.resolve(SENT);
     const outcome = new Promise<MarkOutcome>((resolve) => this.waiters.set(entry, resolve));
     this.holdForFrame(true);

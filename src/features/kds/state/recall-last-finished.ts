@@ -27,6 +27,6 @@ export async function recallLastFinished(
   }
   if (order === undefined) return { kind: 'failed', message: NOTHING_TO_RECALL };
   if (!(await confirm(order))) return { kind: 'declined' };
-  const failure = await history.restore(order.readyIds);
+  const failure = await history.restore(order.readyIds, order);
   return failure === undefined ? { kind: 'restored', order } : { kind: 'failed', message: failure };
 }

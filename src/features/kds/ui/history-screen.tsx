@@ -61,21 +61,22 @@ export function KdsHistoryScreen() {
   const [search, setSearch] = useState('');
   const { board, error, loading } = history;
 
-  const restore = async (ids: readonly number[], message: string) => {
+  const restore = async (ids: readonly number[], order: KdsOrder, message: string) => {
     if (ids.length === 0) return;
-    const failure = await history.restore(ids);
+    const failure = await history.restore(ids, order);
     // Shown even when this screen closed meanwhile: the board below hosts it.
     if (failure !== undefined) messages.showError(failure);
     else messages.showInfo(message);
   };
 
-  const onItemTap = (item: KdsItem) => {
+  const onItemTap = (item: KdsItem, order: KdsOrder) => {
     if (!item.listo) return;
-    void restore([item.idDetalle], `${item.alimento} regresó a pendientes`);
+    void restore([item.idDetalle], order, `${item.alimento} regresó a pendientes`);
   };
 
   const confirmRestore = async (order: KdsOrder, options?: AskOptions) => {
-    if (await askToRestore(confirm, order, options)) await restore(order.readyIds, restoredText(order));
+    if (await askToRestore(confirm, order, options))
+      await restore(order.readyIds, order, restoredText(order));
   };
 
   const line = settings.line ?? KdsLine.cocina;
@@ -123,7 +124,7 @@ export function KdsHistoryScreen() {
             scale={size.scale}
             history
             selected={index === keys.selection.selectedIndex}
-            onItemTap={onItemTap}
+            onItemTap={(item) => onItemTap(item, order)}
             onRestore={order.readyIds.length > 0 ? () => void confirmRestore(order) : undefined}
           />
         )}

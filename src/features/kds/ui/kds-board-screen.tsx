@@ -333,7 +333,7 @@ function showUndo(
       action: {
         label: 'DESHACER',
         run: () => {
-          void controller.undo(ids).then((message) => {
+          void controller.undo(ids, order).then((message) => {
             if (message !== undefined && open.current) messages.showError(message);
           });
         },
