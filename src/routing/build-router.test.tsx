@@ -27,6 +27,7 @@ import { KdsKeyboard, kdsKeyboardKey } from '../features/kds/state/kds-keyboard'
 import { KdsSafeguards, kdsSafeguardsKey } from '../features/kds/state/kds-safeguards';
 import { KdsSettings, kdsSettingsKey } from '../features/kds/state/kds-settings';
 import { LineBoardsWatch } from '../features/kds/state/line-boards-watch';
+import { MemoryPrepTimesStore, PrepTimes, prepTimesKey } from '../features/kds/state/prep-times';
 import { RecentAverage, recentAverageKey } from '../features/kds/state/recent-average';
 import { StationProgress, stationProgressKey } from '../features/kds/state/station-progress';
 import { KdsMessages, kdsMessagesKey } from '../features/kds/ui/kds-messages';
@@ -250,6 +251,7 @@ describe('the board beneath the history and its settings', () => {
             provide(screenAwakeKey, new ScreenAwake()),
             provide(kdsKeyboardKey, new KdsKeyboard(kds)),
             provide(recentAverageKey, new RecentAverage(finished, kds)),
+            provide(prepTimesKey, new PrepTimes(new MemoryPrepTimesStore(), () => undefined)),
             provide(sessionExitGuardKey, openExit),
             provide(appUpdatesKey, new AppUpdates({ secure: false })),
             provide(

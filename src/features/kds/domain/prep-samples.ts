@@ -106,6 +106,8 @@ export class PrepBook {
   static readonly empty = new PrepBook(new Map());
   /** When each kept sample was marked ready, by id; built on the first merge. */
   #readyAt: Map<string, number> | undefined;
+  /** Typical times by product key, worked out as they are asked for: a board asks for each product often. */
+  readonly #typicals = new Map<string, number | undefined>();
 
   private constructor(readonly products: ReadonlyMap<string, LearnedProduct>) {
     Object.freeze(this);
@@ -124,7 +126,11 @@ export class PrepBook {
 
   /** The median of a product's samples, once it has at least 5; the name in any spelling. */
   typicalOf(name: string): number | undefined {
-    return typicalTime(this.products.get(productKey(name)));
+    const key = productKey(name);
+    if (this.#typicals.has(key)) return this.#typicals.get(key);
+    const typical = typicalTime(this.products.get(key));
+    this.#typicals.set(key, typical);
+    return typical;
   }
 
   /** The book with these samples added; this same book when they add nothing. */

@@ -21,6 +21,7 @@ const KEYS_KEY = 'kds_teclas';
 const ALL_DAY_KEY = 'kds_todo_el_dia';
 const SPLIT_MODIFIERS_KEY = 'kds_desglosar_modificadores';
 const LAYOUT_KEY = 'kds_distribucion';
+const SUGGEST_START_KEY = 'kds_sugerir_inicio';
 /** One pair per line: "kds_objetivos_B" holds the drinks line's minutes. */
 const targetsKey = (line: KdsLine) => `kds_objetivos_${line.code}`;
 const OUTAGE_ALARM_KEY = 'kds_alarma_sin_conexion';
@@ -46,6 +47,7 @@ export class KdsSettings extends Observable {
   #keyMap: KdsKeyMap = KdsKeyMap.defaults;
   #allDayOpen = false;
   #splitModifiers = true;
+  #suggestStart = true;
   #layout: KdsLayout = KdsLayout.automatica;
   #targets: ReadonlyMap<KdsLine, KdsTargets> = new Map();
   #outageAlarm = true;
@@ -88,6 +90,11 @@ export class KdsSettings extends Observable {
   /** The panel shows each product's sums per set of modifiers. */
   get splitModifiers(): boolean {
     return this.#splitModifiers;
+  }
+
+  /** "Sugerir cuándo empezar": the cards tell when to start each product, from the learned times. */
+  get suggestStart(): boolean {
+    return this.#suggestStart;
   }
 
   /** How the board lays out its cards, as chosen ("Automática" until then). */
@@ -161,6 +168,7 @@ export class KdsSettings extends Observable {
     const read = this.#readValue;
     this.#allDayOpen = (await read((store) => store.getBool(ALL_DAY_KEY))) ?? false;
     this.#splitModifiers = (await read((store) => store.getBool(SPLIT_MODIFIERS_KEY))) ?? true;
+    this.#suggestStart = (await read((store) => store.getBool(SUGGEST_START_KEY))) ?? true;
     const targets = new Map<KdsLine, KdsTargets>();
     for (const line of KdsLine.values) {
       const stored = await read((store) => store.getStringList(targetsKey(line)));
@@ -194,6 +202,12 @@ export class KdsSettings extends Observable {
     this.#splitModifiers = split;
     this.notifyListeners();
     await this.#write((store) => store.setBool(SPLIT_MODIFIERS_KEY, split));
+  }
+
+  async setSuggestStart(on: boolean): Promise<void> {
+    this.#suggestStart = on;
+    this.notifyListeners();
+    await this.#write((store) => store.setBool(SUGGEST_START_KEY, on));
   }
 
   async setTargets(line: KdsLine, targets: KdsTargets): Promise<void> {

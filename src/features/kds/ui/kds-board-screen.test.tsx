@@ -25,6 +25,7 @@ import { KdsKeyboard, kdsKeyboardKey } from '../state/kds-keyboard';
 import { KdsSafeguards, kdsSafeguardsKey } from '../state/kds-safeguards';
 import { KdsSettings, kdsSettingsKey } from '../state/kds-settings';
 import { LineBoardsWatch } from '../state/line-boards-watch';
+import { MemoryPrepTimesStore, PrepTimes, prepTimesKey } from '../state/prep-times';
 import { RecentAverage, recentAverageKey } from '../state/recent-average';
 import { StationProgress, stationProgressKey } from '../state/station-progress';
 import { KdsBoardScreen } from './kds-board-screen';
@@ -106,6 +107,7 @@ async function open(source: MemoryBoardSource, sound: AlertSoundLike = silent) {
           provide(kdsSafeguardsKey, safeguards),
           provide(screenAwakeKey, new ScreenAwake()),
           provide(recentAverageKey, new RecentAverage(source, settings)),
+          provide(prepTimesKey, new PrepTimes(new MemoryPrepTimesStore(), () => undefined)),
           provide(appUpdatesKey, new AppUpdates({ secure: false })),
           provide(kdsKeyboardKey, keyboard),
           provide(kdsHistoryKey, new KdsHistory(source, settings, controller)),

@@ -32,6 +32,7 @@ import { kdsHistoryKey } from '../state/kds-history';
 import { kdsKeyboardKey } from '../state/kds-keyboard';
 import { type KdsSafeguards, kdsSafeguardsKey } from '../state/kds-safeguards';
 import { kdsSettingsKey } from '../state/kds-settings';
+import { prepTimesKey } from '../state/prep-times';
 import { NOTHING_TO_RECALL, recallLastFinished } from '../state/recall-last-finished';
 import { type RecentAverage, recentAverageKey } from '../state/recent-average';
 import type { SecondTicker } from '../state/second-ticker';
@@ -55,6 +56,7 @@ import { AppUpdateBand, UnsentCount } from './offline-signs';
 import { OrderCard } from './order-card';
 import { askToRestore, restoredText } from './restore-question';
 import { LastUpdate, OfflineBanner, SoundBlockedBand } from './safeguard-bars';
+import { StartHints } from './start-hint';
 import { useAllDay } from './use-all-day';
 import { usePortrait } from './use-portrait';
 
@@ -107,6 +109,7 @@ export function KdsBoardScreen() {
   const isNew = useCallback((order: KdsOrder) => controller.isNew(order), [controller]);
 
   const recentAverage = useService(recentAverageKey);
+  const prepTimes = useService(prepTimesKey);
   const allDay = useAllDay(orders, line, settings.stations, safeguards.allergy, settings.allDayOpen);
   const strip = useRef<CardStripHandle>(null);
   const { find } = allDay;
@@ -160,27 +163,29 @@ export function KdsBoardScreen() {
     body = <EmptyBoard line={line} error={controller.error} />;
   } else {
     body = (
-      <Strip
-        handle={strip}
-        columns={settings.layout.resolve(portrait) === KdsLayout.columnas}
-        orders={orders}
-        line={line}
-        targets={settings.targetsFor(line)}
-        matches={allDay.matches}
-        clock={controller.ticker}
-        cardWidth={settings.size.cardWidth}
-        scale={settings.size.scale}
-        isNew={isNew}
-        safeguards={safeguards}
-        unsent={controller.outbox.waiting}
-        onItemTap={tapItem}
-        onFinish={finish}
-        firstInView={keys.firstInView}
-        onFirstInView={keys.setFirstInView}
-        selectedIndex={selection.selectedIndex}
-        cursorId={selection.cursorId}
-        progress={progress}
-      />
+      <StartHints clock={controller.ticker} prepTimes={prepTimes} enabled={settings.suggestStart}>
+        <Strip
+          handle={strip}
+          columns={settings.layout.resolve(portrait) === KdsLayout.columnas}
+          orders={orders}
+          line={line}
+          targets={settings.targetsFor(line)}
+          matches={allDay.matches}
+          clock={controller.ticker}
+          cardWidth={settings.size.cardWidth}
+          scale={settings.size.scale}
+          isNew={isNew}
+          safeguards={safeguards}
+          unsent={controller.outbox.waiting}
+          onItemTap={tapItem}
+          onFinish={finish}
+          firstInView={keys.firstInView}
+          onFirstInView={keys.setFirstInView}
+          selectedIndex={selection.selectedIndex}
+          cursorId={selection.cursorId}
+          progress={progress}
+        />
+      </StartHints>
     );
   }
 

@@ -249,6 +249,22 @@ export function KdsSettingsScreen({
                 />
               }
             />
+            <FormControlLabel
+              sx={{ m: 0, justifyContent: 'space-between' }}
+              labelPlacement="start"
+              label={
+                <ListItemText
+                  primary="Sugerir cuándo empezar"
+                  secondary="En cada orden, cuándo empezar cada producto para que salgan juntos, según sus tiempos de costumbre"
+                />
+              }
+              control={
+                <Switch
+                  checked={settings.suggestStart}
+                  onChange={(_, on) => void settings.setSuggestStart(on)}
+                />
+              }
+            />
             <KeepAwakeNotice method={screenAwake.method} />
           </SectionCard>
         )}

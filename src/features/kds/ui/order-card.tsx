@@ -15,6 +15,7 @@ import { type KdsItem, type KdsModifier, type KdsOrder, sameOrderContent } from 
 import { KdsLine } from '../domain/kds-line';
 import { KdsStation } from '../domain/kds-station';
 import type { KdsTargets } from '../domain/kds-targets';
+import type { StartHint } from '../domain/start-hints';
 import { NO_MARKS, type OrderMarks } from '../state/item-changes';
 import type { StationProgress } from '../state/station-progress';
 import { useCancelFlash } from './cancel-flash';
@@ -22,6 +23,7 @@ import { KdsColors } from './kds-colors';
 import { KdsIcon, type KdsIconName } from './kds-icons';
 import { formatClock, formatHour } from './kds-time-format';
 import styles from './order-card.module.css';
+import { StartHintTag, useStartHints } from './start-hint';
 import { StationProgressRow } from './station-progress-row';
 
 export interface OrderCardProps {
@@ -323,6 +325,7 @@ const ItemList = memo(
     const persons = new Set<number>();
     for (const item of order.detalles) persons.add(item.persona);
     const showPersons = persons.size >= 2;
+    const hints = useStartHints(order);
     const list = useRef<HTMLDivElement | null>(null);
     const cursorAt = cursorId === undefined ? -1 : order.detalles.findIndex((i) => i.idDetalle === cursorId);
     // The cursor's row scrolls into the list's view; the strip itself is not moved from here.
@@ -350,6 +353,7 @@ const ItemList = memo(
             allergy={item.cancelado ? undefined : allergy}
             unsent={unsent?.has(item.idDetalle) === true}
             cursor={index === cursorAt}
+            startHint={hints?.get(item.idDetalle)}
             onTap={item.cancelado ? undefined : onItemTap}
           />
         ))}
@@ -377,6 +381,7 @@ const ItemRow = memo(function ItemRow({
   allergy,
   unsent,
   cursor,
+  startHint,
   onTap,
 }: {
   item: KdsItem;
@@ -387,6 +392,8 @@ const ItemRow = memo(function ItemRow({
   allergy: AllergyMatcher | undefined;
   unsent: boolean;
   cursor: boolean;
+  /** When to start the product so the order's products are ready together. */
+  startHint: StartHint | undefined;
   onTap: ((item: KdsItem) => void) | undefined;
 }) {
   const flashing = useCancelFlash(item.idDetalle, flash);
@@ -423,6 +430,7 @@ const ItemRow = memo(function ItemRow({
               AGREGADO
             </span>
           )}
+          {startHint !== undefined && <StartHintTag hint={startHint} />}
         </p>
         {state === 'cancelled' && <span className={styles.cancelledLabel}>CANCELADO</span>}
         {item.modificadores.map((modifier, index) => (
