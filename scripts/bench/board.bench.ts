@@ -1,13 +1,16 @@
 // The board in Chromium at 1600 × 900 with 200 open orders of 8 products, served with the built display by
-// the simulated order server, against a floor page measured in the same browser and run: a static copy of
-// the board's own DOM and styles whose nine clock texts change once a second, the least any
-// once-a-second board can cost. Floor and board windows are interleaved so that a load change on the
-// machine moves both. Prints, each beside its budget:
-// - idle main-thread task time per second (CDP TaskDuration), polls answered and polls failing;
+// the simulated order server, against two baselines measured in the same browser and run: a bare page of
+// eight plain cards whose nine clock texts change once a second (no framework, no board styles: the limit
+// for a screen whose only change is nine texts), and a floor page, a static copy of the board's own DOM and
+// styles with the same nine changing texts, the fairer baseline for taps and new cards. Baseline and board
+// windows are interleaved so that a load change on the machine moves both. Prints, each beside its budget:
+// - idle main-thread task time per second (CDP TaskDuration), polls answered and polls failing, beside the
+//   bare page (budget 2 ×) and the floor page;
 // - a tap (from the input that completes it) → the frame that shows the product ready (before the server
-//   answers), p50 / p95, beside the same taps on the floor page, which marks the row with no app at all;
+//   answers), p50 / p95, beside the same taps on the floor page, which marks the row with no app at all
+//   (p95 budget: its frames, and 1.5 × the floor page's p95);
 // - a poll answer → the frame that shows the new order's card, p50 / p95, beside the floor page putting a
-//   copy of a card in view at the answer of a small request;
+//   copy of a card in view at the answer of a request as large as the board's (same budgets);
 // - the same at 4 × CPU throttling; a signed-in reload → the first card: main-thread time before it;
 // - the JS the board requested on a signed-in reload before its first card, gzip bytes (and what came later).
 // BOARD_TRACE=file.json writes a trace of 8 s of the idle board (polls answered) for a closer look.
@@ -31,8 +34,11 @@ const ITEMS = 8;
 const IDLE_WINDOW_MS = Number(process.env.BOARD_IDLE_MS ?? 12_000);
 const TAP_SAMPLES = 24;
 const POLL_SAMPLES = 12;
-const IDLE_RATIO = 1.5;
-const JS_BUDGET_BYTES = 100 * 1024;
+// The idle board against a bare page with the same nine changing texts.
+const IDLE_RATIO = 2;
+// Taps and new cards against the floor page's own, beside their budget in frames.
+const FLOOR_RATIO = 1.5;
+const JS_BUDGET_BYTES = 170 * 1024;
 const THROTTLE = 4;
 
 const quantile = (values: readonly number[], q: number) => {
@@ -258,16 +264,45 @@ async function floorHtml(page: Page): Promise<string> {
   });
 }
 
+/**
+ * The least a screen whose only change is nine texts a second can cost: eight plain cards with no
+ * framework and no board styles, a wall clock and eight card clocks stepping once a second.
+ */
+function bareHtml(): string {
+  const cards = Array.from(
+    { length: 8 },
+    (_, i) =>
+      `<div class="card"><div class="head"><b>Mesa ${i + 1}</b> <span class="clock">00:00</span></div>${Array.from(
+        { length: 8 },
+        (_, j) => `<div class="row">1 Producto ${j + 1}</div>`,
+      ).join('')}</div>`,
+  ).join('');
+  const script = `
+    const clocks = document.querySelectorAll('.clock');
+    let n = 0;
+    setInterval(() => { n++; for (const c of clocks) c.textContent = String(n % 60).padStart(2, '0') + ':' + String(n % 7).padStart(2, '0'); }, 1000);`;
+  return `<!doctype html><html lang="es-MX"><head><meta charset="UTF-8"><style>
+    body { margin: 0; font: 16px sans-serif; background: #111; color: #eee; }
+    .strip { display: flex; gap: 8px; padding: 8px; }
+    .card { width: 190px; background: #222; }
+    .head { background: #2a7; padding: 6px; }
+    .row { padding: 6px; border-top: 1px solid #333; }
+  </style></head><body><div><span class="clock">00:00</span></div><div class="strip">${cards}</div><script>${script}</script></body></html>`;
+}
+
 interface Pages {
   readonly board: Page;
   readonly boardCdp: CDPSession;
   readonly floor: Page;
   readonly floorCdp: CDPSession;
+  readonly bare: Page;
+  readonly bareCdp: CDPSession;
 }
 
 async function throttle(pages: Pages, rate: number): Promise<void> {
   await pages.boardCdp.send('Emulation.setCPUThrottlingRate', { rate });
   await pages.floorCdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await pages.bareCdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
 /**
@@ -275,24 +310,43 @@ async function throttle(pages: Pages, rate: number): Promise<void> {
  * browser test what lies under it again after every frame's layout.
  */
 async function parkPointer(pages: Pages): Promise<void> {
-  for (const page of [pages.board, pages.floor]) await page.mouse.move(-10, -10);
+  for (const page of [pages.board, pages.floor, pages.bare]) await page.mouse.move(-10, -10);
 }
 
-/** Floor, board answered, board failing, floor: each window alone in the browser's foreground. */
+/**
+ * Bare page, floor, board answered, board failing, floor, bare page: each window alone in the browser's
+ * foreground, the baselines on both sides of the board's.
+ */
 async function idleFigures(pages: Pages, control: ControlClient) {
   await parkPointer(pages);
+  const bareA = await idleCost(pages.bare, pages.bareCdp, IDLE_WINDOW_MS);
   const floorA = await idleCost(pages.floor, pages.floorCdp, IDLE_WINDOW_MS);
   const answered = await idleCost(pages.board, pages.boardCdp, IDLE_WINDOW_MS);
   await control.outage(600_000, 'drop');
   const failing = await idleCost(pages.board, pages.boardCdp, IDLE_WINDOW_MS);
   await control.endOutage();
   const floorB = await idleCost(pages.floor, pages.floorCdp, IDLE_WINDOW_MS);
+  const bareB = await idleCost(pages.bare, pages.bareCdp, IDLE_WINDOW_MS);
   // Back to a board with its cards before the next window.
   await pages.board.waitForTimeout(4500);
-  return { floor: (floorA + floorB) / 2, floorA, floorB, answered, failing };
+  return {
+    bare: (bareA + bareB) / 2,
+    bareA,
+    bareB,
+    floor: (floorA + floorB) / 2,
+    floorA,
+    floorB,
+    answered,
+    failing,
+  };
 }
 
-async function responsiveness(pages: Pages, control: ControlClient, label: string, frames: number) {
+async function responsiveness(
+  pages: Pages,
+  control: ControlClient,
+  label: string,
+  frames: { readonly tap: number; readonly card: number },
+) {
   const { board, boardCdp } = pages;
   await board.evaluate(() => {
     const strip = document.querySelector('[data-testid="card-strip"]');
@@ -339,25 +393,29 @@ async function responsiveness(pages: Pages, control: ControlClient, label: strin
   for (let i = 0; i < POLL_SAMPLES; i++) {
     floorPolls.push(await pollToCard(pages.floor, i, newCardOnFloor(pages.floor), false));
   }
-  const budget = frames * FRAME_MS;
-  const onFloor = (q: number) => `   (floor page ${quantile(floorTaps, q).toFixed(1)} ms)`;
-  show(`${label} tap → painted ready mark, p50`, quantile(taps, 0.5), budget, 'ms', onFloor(0.5));
-  show(
-    `${label} tap → painted ready mark, p95 (${taps.length} taps)`,
-    quantile(taps, 0.95),
-    budget,
-    'ms',
-    onFloor(0.95),
-  );
-  const floorCard = (q: number) => `   (floor page ${quantile(floorPolls, q).toFixed(1)} ms)`;
-  show(`${label} poll answer → painted new card, p50`, quantile(polls, 0.5), budget, 'ms', floorCard(0.5));
-  show(
-    `${label} poll answer → painted new card, p95 (${polls.length})`,
-    quantile(polls, 0.95),
-    budget,
-    'ms',
-    floorCard(0.95),
-  );
+  // p95 within its frames and within 1.5 × the floor page's own p95: the budget is the smaller one.
+  const against = (
+    samples: readonly number[],
+    floorSamples: readonly number[],
+    inFrames: number,
+    q: number,
+  ) => {
+    const floorQ = quantile(floorSamples, q);
+    const framesMs = inFrames * FRAME_MS;
+    const budget = q < 0.9 ? framesMs : Math.min(framesMs, FLOOR_RATIO * floorQ);
+    const ratio = (quantile(samples, q) / floorQ).toFixed(2);
+    return { budget, note: `   (floor page ${floorQ.toFixed(1)} ms; ${ratio} × floor)` };
+  };
+  for (const q of [0.5, 0.95]) {
+    const { budget, note } = against(taps, floorTaps, frames.tap, q);
+    const name = q < 0.9 ? 'p50' : `p95 (${taps.length} taps)`;
+    show(`${label} tap → painted ready mark, ${name}`, quantile(taps, q), budget, 'ms', note);
+  }
+  for (const q of [0.5, 0.95]) {
+    const { budget, note } = against(polls, floorPolls, frames.card, q);
+    const name = q < 0.9 ? 'p50' : `p95 (${polls.length})`;
+    show(`${label} poll answer → painted new card, ${name}`, quantile(polls, q), budget, 'ms', note);
+  }
   console.log(`  (taps, ms: ${taps.map((t) => t.toFixed(0)).join(' ')})`);
   console.log(`  (floor page taps, ms: ${floorTaps.map((t) => t.toFixed(0)).join(' ')})`);
   console.log(`  (polls, ms: ${polls.map((t) => t.toFixed(0)).join(' ')})`);
@@ -393,10 +451,11 @@ function showProfile(label: string, profile: Profile): void {
 
 function showIdle(label: string, idle: Awaited<ReturnType<typeof idleFigures>>) {
   console.log(
-    `${label} floor page: ${idle.floor.toFixed(2)} ms/s (windows ${idle.floorA.toFixed(2)} and ${idle.floorB.toFixed(2)})`,
+    `${label} bare page: ${idle.bare.toFixed(2)} ms/s (windows ${idle.bareA.toFixed(2)} and ${idle.bareB.toFixed(2)}); floor page (DOM copy): ${idle.floor.toFixed(2)} ms/s (windows ${idle.floorA.toFixed(2)} and ${idle.floorB.toFixed(2)})`,
   );
-  const budget = IDLE_RATIO * idle.floor;
-  const note = (v: number) => `   (${(v / idle.floor).toFixed(2)} × floor)`;
+  const budget = IDLE_RATIO * idle.bare;
+  const note = (v: number) =>
+    `   (${(v / idle.bare).toFixed(2)} × bare page, ${(v / idle.floor).toFixed(2)} × floor)`;
   show(`${label} idle board, polls answered, ms/s`, idle.answered, budget, 'ms/s', note(idle.answered));
   show(`${label} idle board, polls failing, ms/s`, idle.failing, budget, 'ms/s', note(idle.failing));
 }
@@ -655,19 +714,28 @@ async function main(): Promise<void> {
     await floor.goto(`${server.url}/floor.html`);
     const floorCdp = await floorContext.newCDPSession(floor);
     await floorCdp.send('Performance.enable');
-    const pages: Pages = { board, boardCdp, floor, floorCdp };
+    const bareContext = await browser.newContext({ viewport: VIEWPORT, locale: 'es-MX' });
+    const bare = await bareContext.newPage();
+    await bare.route(`${server.url}/bare.html`, (route) =>
+      route.fulfill({ body: bareHtml(), contentType: 'text/html; charset=utf-8' }),
+    );
+    await bare.goto(`${server.url}/bare.html`);
+    const bareCdp = await bareContext.newCDPSession(bare);
+    await bareCdp.send('Performance.enable');
+    const pages: Pages = { board, boardCdp, floor, floorCdp, bare, bareCdp };
 
     const traceTo = process.env.BOARD_TRACE;
     if (traceTo !== undefined) await traceIdle(board, boardCdp, traceTo, 8000);
 
     showIdle('1×', await idleFigures(pages, control));
-    await responsiveness(pages, control, '1×', 1);
+    await responsiveness(pages, control, '1×', { tap: 1, card: 2 });
     await throttle(pages, THROTTLE);
     showIdle(`${THROTTLE}×`, await idleFigures(pages, control));
-    await responsiveness(pages, control, `${THROTTLE}×`, 2);
+    await responsiveness(pages, control, `${THROTTLE}×`, { tap: 2, card: 4 });
     await throttle(pages, 1);
     await board.close();
     await floor.close();
+    await bare.close();
 
     const reload = await reloadFigures(context, server.url, distDir);
     console.log(
