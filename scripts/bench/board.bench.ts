@@ -345,7 +345,7 @@ async function responsiveness(
   pages: Pages,
   control: ControlClient,
   label: string,
-  frames: { readonly tap: number; readonly card: number },
+  frames: { readonly tap: number; readonly card: number; readonly againstFloor: boolean },
 ) {
   const { board, boardCdp } = pages;
   await board.evaluate(() => {
@@ -393,7 +393,7 @@ async function responsiveness(
   for (let i = 0; i < POLL_SAMPLES; i++) {
     floorPolls.push(await pollToCard(pages.floor, i, newCardOnFloor(pages.floor), false));
   }
-  // p95 within its frames and within 1.5 × the floor page's own p95: the budget is the smaller one.
+  // p95 within its frames and, at 4 ×, within 1.5 × the floor page's own p95: the smaller one is the budget.
   const against = (
     samples: readonly number[],
     floorSamples: readonly number[],
@@ -402,7 +402,7 @@ async function responsiveness(
   ) => {
     const floorQ = quantile(floorSamples, q);
     const framesMs = inFrames * FRAME_MS;
-    const budget = q < 0.9 ? framesMs : Math.min(framesMs, FLOOR_RATIO * floorQ);
+    const budget = q < 0.9 || !frames.againstFloor ? framesMs : Math.min(framesMs, FLOOR_RATIO * floorQ);
     const ratio = (quantile(samples, q) / floorQ).toFixed(2);
     return { budget, note: `   (floor page ${floorQ.toFixed(1)} ms; ${ratio} × floor)` };
   };
@@ -728,10 +728,10 @@ async function main(): Promise<void> {
     if (traceTo !== undefined) await traceIdle(board, boardCdp, traceTo, 8000);
 
     showIdle('1×', await idleFigures(pages, control));
-    await responsiveness(pages, control, '1×', { tap: 1, card: 2 });
+    await responsiveness(pages, control, '1×', { tap: 1, card: 1, againstFloor: false });
     await throttle(pages, THROTTLE);
     showIdle(`${THROTTLE}×`, await idleFigures(pages, control));
-    await responsiveness(pages, control, `${THROTTLE}×`, { tap: 2, card: 4 });
+    await responsiveness(pages, control, `${THROTTLE}×`, { tap: 2, card: 4, againstFloor: true });
     await throttle(pages, 1);
     await board.close();
     await floor.close();

@@ -25,6 +25,7 @@ import { formatClock, formatHour } from './kds-time-format';
 import styles from './order-card.module.css';
 import { StartHintTag, useStartHints } from './start-hint';
 import { StationProgressRow } from './station-progress-row';
+import { useTickingText } from './use-ticking-text';
 
 export interface OrderCardProps {
   order: KdsOrder;
@@ -282,12 +283,12 @@ function CardClock({
   fixedNow: Date | undefined;
   history: boolean;
 }) {
-  const text = useObservable(clock, (c) => formatClock(elapsedAt(order, fixedNow ?? c.now, history)));
-  return (
-    <span className={styles.clock} data-testid="card-clock">
-      {text}
-    </span>
+  const text = useCallback(
+    () => formatClock(elapsedAt(order, fixedNow ?? clock.now, history)),
+    [order, clock, fixedNow, history],
   );
+  const ref = useTickingText<HTMLSpanElement>(clock, text);
+  return <span ref={ref} className={styles.clock} data-testid="card-clock" />;
 }
 
 function headerStyle(fill: number): CSSProperties {
