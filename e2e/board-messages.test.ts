@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { chooseTextSize } from './support/board-steps';
 import type { ControlClient } from './support/control';
+import { openBoardWithPausedClock, runOnePoll, waitForIdleNetwork } from './support/poll-driver';
 import { reachLineChoice } from './support/sign-in-steps';
 
 async function openBoard(page: Page, baseURL: string | undefined): Promise<void> {
@@ -33,41 +35,90 @@ interface Box {
 const overlaps = (a: Box, b: Box) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
+/** What a message must never cover: the cards' controls and rows, and the top bar's status. */
+const KEPT_CLEAR = [
+  '[data-testid="order-card"] [data-testid="item-row"]',
+  '[data-testid="order-card"] button',
+  '[data-testid="kds-board"] header',
+  '[data-testid="board-counts"]',
+  '[data-testid="last-update"]',
+  '[data-testid="offline-banner"]',
+  '[data-testid="outbox"]',
+  '[data-testid="all-day"] li',
+].join(', ');
+
+/** The texts of whatever the message's bar covers. */
+async function coveredBy(page: Page, testId: string): Promise<string[]> {
+  const bar = await page.getByTestId(testId).boundingBox();
+  if (bar === null) throw new Error('the message has no box');
+  const targets = page.locator(KEPT_CLEAR);
+  await expect(targets.first()).toBeVisible();
+  const covered: string[] = [];
+  for (const target of await targets.all()) {
+    const box = await target.boundingBox();
+    if (box !== null && overlaps(bar, box)) covered.push((await target.textContent()) ?? '');
+  }
+  return covered;
+}
+
 for (const viewport of [
   { width: 1280, height: 800 },
   { width: 800, height: 1280 },
   { width: 1920, height: 1080 },
 ]) {
-  test(`the undo offer at ${viewport.width}x${viewport.height} covers no finish button or product row, and its button is easy to hit`, async ({
+  test(`the undo offer during an outage at ${viewport.width}x${viewport.height} covers no card control, product row or top bar status at any text size`, async ({
     page,
     baseURL,
     control,
   }) => {
     await page.setViewportSize(viewport);
     await addOrders(control, 8);
-    await openBoard(page, baseURL);
-    await page.getByRole('button', { name: 'Terminar orden' }).first().click();
-    const message = page.getByTestId('kds-message');
-    await expect(message).toBeVisible();
-    const bar = await message.boundingBox();
-    if (bar === null) throw new Error('the message has no box');
+    await openBoardWithPausedClock(page, baseURL);
+    // Past 20 s without a board: the age, the banner, and every mark kept unsent.
+    await control.outage(600_000, 'drop');
+    for (let i = 0; i < 6; i++) await runOnePoll(page);
+    await expect(page.getByTestId('offline-banner')).toBeVisible();
+    await expect(page.getByTestId('last-update')).toBeVisible();
 
-    const targets = page.locator(
-      '[data-testid="order-card"] [data-testid="item-row"], [data-testid="order-card"] button',
-    );
-    await expect(targets.first()).toBeVisible();
-    const covered: string[] = [];
-    for (const target of await targets.all()) {
-      const box = await target.boundingBox();
-      if (box !== null && overlaps(bar, box)) covered.push((await target.textContent()) ?? '');
+    for (const size of ['Normal', 'Grande', 'Muy grande']) {
+      await chooseTextSize(page, size);
+      await page.getByRole('button', { name: 'Terminar orden' }).first().click();
+      // The mark goes out once the frame that shows it is drawn; the paused clock draws none until moved.
+      await page.clock.runFor(100);
+      await waitForIdleNetwork(page);
+      await expect(page.getByTestId('outbox')).toBeVisible();
+      await expect(page.getByTestId('kds-message')).toContainText('terminada');
+      expect(await coveredBy(page, 'kds-message'), size).toEqual([]);
+      const undo = await page.getByRole('button', { name: 'DESHACER' }).boundingBox();
+      expect(undo?.height ?? 0).toBeGreaterThanOrEqual(48);
+      await page.screenshot({ path: test.info().outputPath(`undo-offer-${size}.png`) });
     }
-    expect(covered).toEqual([]);
-
-    const undo = await page.getByRole('button', { name: 'DESHACER' }).boundingBox();
-    expect(undo?.height ?? 0).toBeGreaterThanOrEqual(48);
-    await page.screenshot({ path: test.info().outputPath('undo-offer.png') });
   });
 }
+
+test('a long refusal in portrait, beside the "Todo el día" panel, stays in the band under the cards', async ({
+  page,
+  baseURL,
+  control,
+}) => {
+  await page.setViewportSize({ width: 800, height: 1280 });
+  await addOrders(control, 4);
+  await openBoardWithPausedClock(page, baseURL);
+  await chooseTextSize(page, 'Muy grande');
+  await page.getByRole('button', { name: 'Todo el día' }).click();
+  await expect(page.getByTestId('all-day-row').first()).toBeVisible();
+  const refusal =
+    'El registro de este producto cambió en otra pantalla de la sucursal mientras lo marcabas; vuelve a intentarlo cuando llegue el tablero nuevo.';
+  await control.failNext({ route: 'listo', status: 409, body: { ok: false, error: { mensaje: refusal } } });
+  await page.locator('[data-testid="order-card"] [data-testid="item-row"]').first().click();
+  await page.clock.runFor(100);
+  const error = page.getByTestId('kds-error-message');
+  await expect(error).toHaveText(refusal);
+  expect(await coveredBy(page, 'kds-error-message')).toEqual([]);
+  const bar = await error.boundingBox();
+  expect((bar?.y ?? 0) + (bar?.height ?? 0)).toBeLessThanOrEqual(1280);
+  await page.screenshot({ path: test.info().outputPath('refusal-beside-all-day.png') });
+});
 
 test('a board message raised behind the settings shows over them', async ({ page, baseURL, control }) => {
   await addOrders(control, 2);

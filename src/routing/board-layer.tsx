@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Outlet, useLocation } from 'react-router';
 import { inertFallbackStyle } from '../core/platform/inert-fallback';
 import { AppColors } from '../core/ui/app-colors';
@@ -6,7 +7,7 @@ import { RoutePath } from '../core/ui/route-path';
 import { useService } from '../core/ui/services';
 import { kdsKeyboardKey } from '../features/kds/state/kds-keyboard';
 import { KdsBoardScreen } from '../features/kds/ui/kds-board-screen';
-import { KdsMessageHost, KdsScreenCovered } from '../features/kds/ui/kds-message-host';
+import { KdsMessageBandRef, KdsMessageHost, KdsScreenCovered } from '../features/kds/ui/kds-message-host';
 import { KeyboardHost } from '../features/kds/ui/keyboard-host';
 import styles from './board-layer.module.css';
 
@@ -17,6 +18,7 @@ import styles from './board-layer.module.css';
 export function BoardLayer() {
   const covered = useLocation().pathname !== RoutePath.kds;
   const keyboard = useService(kdsKeyboardKey);
+  const [band, setBand] = useState<HTMLElement | null>(null);
   return (
     <>
       <KeyboardHost keyboard={keyboard} />
@@ -27,7 +29,9 @@ export function BoardLayer() {
         style={inertFallbackStyle(covered)}
       >
         <KdsScreenCovered.Provider value={covered}>
-          <KdsBoardScreen />
+          <KdsMessageBandRef.Provider value={setBand}>
+            <KdsBoardScreen />
+          </KdsMessageBandRef.Provider>
         </KdsScreenCovered.Provider>
       </div>
       {covered && (
@@ -36,7 +40,7 @@ export function BoardLayer() {
         </div>
       )}
       {/* One host for the layer, so a board message shows over whichever of its screens is on top. */}
-      <KdsMessageHost />
+      <KdsMessageHost band={covered ? undefined : band} />
     </>
   );
 }

@@ -48,7 +48,7 @@ import barButton from './kds-bar-button.module.css';
 import styles from './kds-board-screen.module.css';
 import { KdsColors, kdsPaletteStyle } from './kds-colors';
 import { KdsIcon } from './kds-icons';
-import { KdsScreenCovered } from './kds-message-host';
+import { KdsMessageBand, KdsScreenCovered } from './kds-message-host';
 import { type KdsMessages, kdsMessagesKey, UNDO_MESSAGE_MS } from './kds-messages';
 import { KdsSpinner } from './kds-spinner';
 import { formatHour } from './kds-time-format';
@@ -215,7 +215,10 @@ export function KdsBoardScreen() {
       {appUpdateBand}
       <main className={styles.body}>
         {allDay.counts === undefined ? (
-          body
+          <>
+            {body}
+            <KdsMessageBand />
+          </>
         ) : (
           <div className={styles.withAllDay}>
             <AllDayPanel
@@ -224,7 +227,10 @@ export function KdsBoardScreen() {
               foundKey={allDay.found?.key}
               onFind={findRow}
             />
-            <div className={styles.besideAllDay}>{body}</div>
+            <div className={styles.besideAllDay}>
+              {body}
+              <KdsMessageBand />
+            </div>
           </div>
         )}
       </main>

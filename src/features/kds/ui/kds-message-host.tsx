@@ -1,4 +1,5 @@
-import { createContext, useEffect } from 'react';
+import { createContext, useContext, useEffect } from 'react';
+import { createPortal } from 'react-dom';
 import { useService } from '../../../core/ui/services';
 import { useObservable } from '../../../core/utils/use-observable';
 import styles from './kds-message-host.module.css';
@@ -10,12 +11,23 @@ import { kdsMessagesKey } from './kds-messages';
  */
 export const KdsScreenCovered = createContext(false);
 
+/** Where the board takes its band for the message; the layer that hosts the message listens. */
+export const KdsMessageBandRef = createContext<(band: HTMLElement | null) => void>(() => {});
+
 /**
- * Draws the kitchen screens' message, once, over whichever of them is on top. It sits over the top
- * bar, where no card control is, so it never hides a finish button or a product row. Plain elements:
- * it is on the board's path, which loads no component library.
+ * The band the strip and the columns keep free under the cards, between the page arrows: on the board
+ * the message shows here, clear of every card and of the top bar with its counts, age and unsent marks.
  */
-export function KdsMessageHost() {
+export function KdsMessageBand() {
+  return <div className={styles.band} ref={useContext(KdsMessageBandRef)} data-testid="kds-message-band" />;
+}
+
+/**
+ * Draws the kitchen screens' message, once, over whichever of them is on top: in the board's band
+ * when the board is on top (`band`), otherwise over the top bar of the screen opened over it. Plain
+ * elements: it is on the board's path, which loads no component library.
+ */
+export function KdsMessageHost({ band }: { band?: HTMLElement | null | undefined }) {
   const messages = useObservable(useService(kdsMessagesKey));
   const message = messages.current;
   const shownId = message?.id;
@@ -31,8 +43,8 @@ export function KdsMessageHost() {
 
   if (message === undefined) return null;
   const action = message.action;
-  return (
-    <div className={styles.anchor}>
+  const bar = (
+    <div className={band ? styles.inBand : styles.anchor}>
       <div
         key={message.id}
         role="alert"
@@ -55,4 +67,5 @@ export function KdsMessageHost() {
       </div>
     </div>
   );
+  return band ? createPortal(bar, band) : bar;
 }
