@@ -16,7 +16,7 @@ import { SessionStore } from './features/auth/data/session-store';
 import { AuthController, authControllerKey } from './features/auth/state/auth-controller';
 import { BiometricController, biometricControllerKey } from './features/auth/state/biometric-controller';
 import { ALARM_SOUND_ASSET, AlertSound } from './features/kds/data/alert-sound';
-import { KdsRepository } from './features/kds/data/kds-repository';
+import { KdsRepository, kdsBoardReaderKey } from './features/kds/data/kds-repository';
 import { OfflineDatabase } from './features/kds/data/offline-database';
 import type { KdsScope } from './features/kds/domain/outbox-mark';
 import { KdsController, kdsControllerKey } from './features/kds/state/kds-controller';
@@ -24,6 +24,7 @@ import { KdsHistory, kdsHistoryKey } from './features/kds/state/kds-history';
 import { KdsKeyboard, kdsKeyboardKey } from './features/kds/state/kds-keyboard';
 import { KdsSafeguards, kdsSafeguardsKey } from './features/kds/state/kds-safeguards';
 import { KdsSettings, kdsSettingsKey } from './features/kds/state/kds-settings';
+import { pickupBoardStoreKey } from './features/kds/state/last-board';
 import { LineBoardsWatch, lineBoardsWatchKey } from './features/kds/state/line-boards-watch';
 import { learningReader, PrepTimes, prepTimesKey } from './features/kds/state/prep-times';
 import { RecentAverage, recentAverageKey } from './features/kds/state/recent-average';
@@ -87,6 +88,8 @@ async function main(): Promise<void> {
     provide(kdsSafeguardsKey, safeguards),
     provide(lineBoardsWatchKey, lineBoards),
     provide(stationProgressKey, new StationProgress(lineBoards, kdsSettings)),
+    provide(kdsBoardReaderKey, kdsRepository),
+    provide(pickupBoardStoreKey, offline.pickupBoard),
     provide(kdsKeyboardKey, new KdsKeyboard(kdsSettings)),
     provide(screenAwakeKey, new ScreenAwake()),
     provide(kdsMessagesKey, new KdsMessages()),

@@ -1,15 +1,19 @@
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { Outlet, useLocation } from 'react-router';
 import { inertFallbackStyle } from '../core/platform/inert-fallback';
 import { AppColors } from '../core/ui/app-colors';
 import { cssColor } from '../core/ui/css-color';
 import { RoutePath } from '../core/ui/route-path';
 import { useService } from '../core/ui/services';
+import { useObservable } from '../core/utils/use-observable';
 import { kdsKeyboardKey } from '../features/kds/state/kds-keyboard';
+import { kdsSettingsKey } from '../features/kds/state/kds-settings';
 import { KdsBoardScreen } from '../features/kds/ui/kds-board-screen';
 import { KdsMessageBandRef, KdsMessageHost, KdsScreenCovered } from '../features/kds/ui/kds-message-host';
 import { KeyboardHost } from '../features/kds/ui/keyboard-host';
 import styles from './board-layer.module.css';
+
+const PickupLayer = lazy(() => import('./pickup-layer').then((m) => ({ default: m.PickupLayer })));
 
 /**
  * The board with the screens opened from it drawn over it. The board stays mounted beneath, so
@@ -19,6 +23,14 @@ export function BoardLayer() {
   const covered = useLocation().pathname !== RoutePath.kds;
   const keyboard = useService(kdsKeyboardKey);
   const [band, setBand] = useState<HTMLElement | null>(null);
+  const customerScreen = useObservable(useService(kdsSettingsKey), (s) => s.screenUse === 'clientes');
+  // A customer screen has neither the board's keys nor anything over it.
+  if (customerScreen)
+    return (
+      <Suspense fallback={null}>
+        <PickupLayer />
+      </Suspense>
+    );
   return (
     <>
       <KeyboardHost keyboard={keyboard} />

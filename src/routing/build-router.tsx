@@ -38,7 +38,8 @@ export function buildRouter(auth: AuthController, kdsSettings: KdsSettings): App
   // The rule sees the status as last announced. The start-up changes it before its one, delayed
   // announcement; until that arrives the operator stays on the splash.
   let status: AuthStatus = auth.version === 0 ? AuthStatus.booting : auth.status;
-  const targetFor = (pathname: string) => redirectFor(status, kdsSettings.line !== undefined, pathname);
+  const targetFor = (pathname: string) =>
+    redirectFor(status, kdsSettings.line !== undefined, pathname, kdsSettings.screenUse === 'clientes');
 
   // A redirect replaces the entry, so going back never lands on a screen the rule would refuse.
   const guard = ({ request }: LoaderFunctionArgs) => {

@@ -1,7 +1,9 @@
 import { useService } from '../core/ui/services';
 import { useObservable } from '../core/utils/use-observable';
 import { authControllerKey } from '../features/auth/state/auth-controller';
+import { kdsSettingsKey } from '../features/kds/state/kds-settings';
 import { type KdsSessionPanel, KdsSettingsScreen } from '../features/kds/ui/kds-settings-screen';
+import { usePickupObjects } from './pickup-objects';
 
 /**
  * The line choice or the board's settings, with the session's panel wired to the sign-in, which the
@@ -17,5 +19,18 @@ export function KdsSettingsRoute({ lineChoice = false }: { lineChoice?: boolean 
     changeBranch: () => void auth.changeBranch(),
     signOut: () => auth.logout(),
   };
-  return <KdsSettingsScreen lineChoice={lineChoice} session={panel} />;
+  const kdsSettings = useService(kdsSettingsKey);
+  const { settings: pickup } = usePickupObjects();
+  // The PIN's hash is kept before the screen turns, so the customer screen always has one to leave by.
+  const enterCustomerScreen = async (pinHash: string) => {
+    await pickup.setPinHash(pinHash);
+    await kdsSettings.setScreenUse('clientes');
+  };
+  return (
+    <KdsSettingsScreen
+      lineChoice={lineChoice}
+      session={panel}
+      pickup={lineChoice ? undefined : { settings: pickup, onEnter: enterCustomerScreen }}
+    />
+  );
 }

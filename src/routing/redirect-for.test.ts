@@ -46,6 +46,13 @@ describe('redirectFor', () => {
     }
   });
 
+  it.each(PATHS)('keeps a customer screen on the board: %s', (path) => {
+    expect(redirectFor('authenticated', true, path, true)).toBe(path === '/kds' ? undefined : '/kds');
+    // Signed out, or without a line, it goes the way in as any screen does.
+    expect(redirectFor('unauthenticated', true, path, true)).toBe(redirectFor('unauthenticated', true, path));
+    expect(redirectFor('authenticated', false, path, true)).toBe(redirectFor('authenticated', false, path));
+  });
+
   it.each([
     ['authenticated', true, '/login/', '/kds'],
     ['unauthenticated', false, '/servidor/', undefined],

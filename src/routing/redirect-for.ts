@@ -15,9 +15,15 @@ function stayOr(path: string, stays: readonly string[], target: string): string 
 
 /**
  * Where the operator must be instead of `path`, or undefined to stay. Every target stays in its own
- * row, so one redirect always settles. Trailing slashes are not a different place.
+ * row, so one redirect always settles. Trailing slashes are not a different place. A customer screen
+ * faces the public: signed in, nothing but the board's place is reachable.
  */
-export function redirectFor(status: AuthStatus, lineChosen: boolean, path: string): string | undefined {
+export function redirectFor(
+  status: AuthStatus,
+  lineChosen: boolean,
+  path: string,
+  customerScreen = false,
+): string | undefined {
   const at = path.length > 1 ? path.replace(/\/+$/, '') || '/' : path;
   switch (status) {
     case 'booting':
@@ -30,6 +36,7 @@ export function redirectFor(status: AuthStatus, lineChosen: boolean, path: strin
       return stayOr(at, [RoutePath.sucursal], RoutePath.sucursal);
     case 'authenticated':
       if (!lineChosen) return stayOr(at, [RoutePath.linea], RoutePath.linea);
+      if (customerScreen) return stayOr(at, [RoutePath.kds], RoutePath.kds);
       return ENTRY_PATHS.has(at) ? RoutePath.kds : undefined;
   }
 }

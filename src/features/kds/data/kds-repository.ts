@@ -3,6 +3,7 @@ import { ApiException } from '../../../core/network/api-exception';
 import type { BodyReader } from '../../../core/network/body-reader';
 import { ApiPath, BoardQuery, ReadyBody } from '../../../core/network/order-server-contract';
 import { isJsonObject } from '../../../core/utils/lenient-readers';
+import { serviceKey } from '../../../core/utils/service-key';
 import type { KdsBoard } from '../domain/kds-board';
 import { KdsLine } from '../domain/kds-line';
 import { KdsOrderMemo } from '../domain/kds-order-memo';
@@ -37,6 +38,9 @@ export interface KdsBoardReader {
 export interface LineBoardReader {
   fetchLineBoard(line: KdsLine): Promise<KdsBoard>;
 }
+
+/** The board calls, for the screens that read boards besides the board's own poll. */
+export const kdsBoardReaderKey = serviceKey<KdsBoardReader>('KdsBoardReader');
 
 export interface KdsRepositoryOptions {
   /** Reads the board bodies; one with a worker where the platform has one. */

@@ -13,10 +13,37 @@ const LAST_BOARD = 'last-board';
 const PREP_TIMES = 'prep-times';
 const BOARD_KEY = 'board';
 const SEEN_KEY = 'seen';
+/** The customer screen's numbers, beside the board's in the same store. */
+const PICKUP_BOARD_KEY = 'pickup-board';
+const PICKUP_SEEN_KEY = 'pickup-seen';
 
 export interface OfflineDatabaseOptions {
   readonly indexedDB?: IDBFactory;
   readonly databaseName?: string;
+}
+
+/** One kept board under its two record keys; clearing it clears every kept board, as a sign-out must. */
+function keptBoardStore(db: () => Promise<IDBPDatabase>, boardKey: string, seenKey: string): LastBoardStore {
+  return {
+    async read() {
+      const transaction = (await db()).transaction(LAST_BOARD);
+      const [board, seen] = await Promise.all([
+        transaction.store.get(boardKey),
+        transaction.store.get(seenKey),
+        transaction.done,
+      ]);
+      return { board, seen };
+    },
+    async write(seen: BoardSeenRecord, board?: SavedBoardRecord) {
+      const transaction = (await db()).transaction(LAST_BOARD, 'readwrite');
+      if (board !== undefined) void transaction.store.put(board, boardKey);
+      void transaction.store.put(seen, seenKey);
+      await transaction.done;
+    },
+    async clear() {
+      await (await db()).clear(LAST_BOARD);
+    },
+  };
 }
 
 /**
@@ -27,6 +54,7 @@ export interface OfflineDatabaseOptions {
 export class OfflineDatabase {
   readonly outbox: OutboxStore;
   readonly lastBoard: LastBoardStore;
+  readonly pickupBoard: LastBoardStore;
   readonly prepTimes: PrepTimesStore;
   private opening: Promise<IDBPDatabase> | undefined;
 
@@ -46,26 +74,8 @@ export class OfflineDatabase {
         await (await db()).clear(OUTBOX);
       },
     };
-    this.lastBoard = {
-      async read() {
-        const transaction = (await db()).transaction(LAST_BOARD);
-        const [board, seen] = await Promise.all([
-          transaction.store.get(BOARD_KEY),
-          transaction.store.get(SEEN_KEY),
-          transaction.done,
-        ]);
-        return { board, seen };
-      },
-      async write(seen: BoardSeenRecord, board?: SavedBoardRecord) {
-        const transaction = (await db()).transaction(LAST_BOARD, 'readwrite');
-        if (board !== undefined) void transaction.store.put(board, BOARD_KEY);
-        void transaction.store.put(seen, SEEN_KEY);
-        await transaction.done;
-      },
-      async clear() {
-        await (await db()).clear(LAST_BOARD);
-      },
-    };
+    this.lastBoard = keptBoardStore(db, BOARD_KEY, SEEN_KEY);
+    this.pickupBoard = keptBoardStore(db, PICKUP_BOARD_KEY, PICKUP_SEEN_KEY);
     this.prepTimes = {
       async read(scope: string) {
         return (await db()).get(PREP_TIMES, scope);

@@ -35,6 +35,7 @@ export const KEY_ACTIONS: readonly KeyActionInfo[] = Object.freeze([
     defaults: ['Backspace', 'NumpadSubtract'],
   },
   { id: 'openHistory', label: 'Abrir Terminadas', defaults: ['NumpadDivide', 'KeyH'] },
+  { id: 'openSettings', label: 'Abrir Ajustes', defaults: ['KeyS'] },
   { id: 'toggleAllDay', label: 'Mostrar u ocultar Todo el día', defaults: ['KeyT', 'NumpadMultiply'] },
   { id: 'scrollBack', label: 'Desplazar a la izquierda', defaults: ['PageUp'] },
   { id: 'scrollForward', label: 'Desplazar a la derecha', defaults: ['PageDown'] },

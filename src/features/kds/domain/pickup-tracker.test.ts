@@ -1,12 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { KdsBoard, KdsItem, KdsOrder } from './kds-board';
-import { PickupTracker } from './pickup-tracker';
+import { PickupTracker, pickupLabel, pickupSpeech } from './pickup-tracker';
 
 const T0 = Date.parse('2027-01-02T13:00:00Z');
 const MIN = 60_000;
 
 /** An order of bill `cuenta` with one product per entry: true is pending, false ready, 'x' cancelled. */
-function order(cuenta: number, items: readonly (boolean | 'x')[], extra: { clave?: string; at?: number } = {}) {
+function order(
+  cuenta: number,
+  items: readonly (boolean | 'x')[],
+  extra: { clave?: string; at?: number } = {},
+) {
   return new KdsOrder({
     clave: extra.clave ?? `${cuenta}-1`,
     idCuenta: cuenta,
@@ -14,7 +18,8 @@ function order(cuenta: number, items: readonly (boolean | 'x')[], extra: { clave
     llegada: new Date(T0 - 5 * MIN),
     terminadaEn: extra.at === undefined ? undefined : new Date(extra.at),
     detalles: items.map(
-      (state, i) => new KdsItem({ idDetalle: cuenta * 10 + i, listo: state === false, cancelado: state === 'x' }),
+      (state, i) =>
+        new KdsItem({ idDetalle: cuenta * 10 + i, listo: state === false, cancelado: state === 'x' }),
     ),
   });
 }
@@ -115,5 +120,17 @@ describe('PickupTracker', () => {
     expect(tracker.ready).toEqual([]);
     tracker.boardRead('B', board(), T0 + 3 * MIN);
     expect(tracker.takeNewlyReady()).toMatchObject([{ key: '3', readyAt: T0 + 3 * MIN }]);
+  });
+});
+
+describe('pickupLabel', () => {
+  it.each([
+    [{ idCuenta: 57, mesa: 'Barra 3' }, 'cuenta', '#57', 'Orden 57 lista'],
+    [{ idCuenta: 57, mesa: 'Barra 3' }, 'mesa', 'Barra 3', 'Orden Barra 3 lista'],
+    [{ idCuenta: 0, mesa: 'Barra 3' }, 'cuenta', 'Barra 3', 'Orden Barra 3 lista'],
+    [{ idCuenta: 57, mesa: ' ' }, 'mesa', '#57', 'Orden 57 lista'],
+  ] as const)('%o shown by %s is "%s"', (ticket, show, label, spoken) => {
+    expect(pickupLabel(ticket, show)).toBe(label);
+    expect(pickupSpeech(ticket, show)).toBe(spoken);
   });
 });

@@ -26,7 +26,12 @@ interface Finished {
 type Info = Pick<PickupTicket, 'key' | 'idCuenta' | 'mesa' | 'llegada'>;
 
 function infoOf(order: KdsOrder): Info {
-  return { key: ticketKey(order), idCuenta: order.idCuenta, mesa: order.mesa, llegada: order.llegada.getTime() };
+  return {
+    key: ticketKey(order),
+    idCuenta: order.idCuenta,
+    mesa: order.mesa,
+    llegada: order.llegada.getTime(),
+  };
 }
 
 function earlier(a: Info | undefined, b: Info): Info {
@@ -205,4 +210,22 @@ export class PickupTracker {
     }
     if (this.#historiesAnswered) this.#opening = false;
   }
+}
+
+/** The number as the screen shows it: "#{bill}", or the table when asked; each stands in for the other when empty. */
+export function pickupLabel(
+  ticket: Pick<PickupTicket, 'idCuenta' | 'mesa'>,
+  show: 'cuenta' | 'mesa',
+): string {
+  const bill = ticket.idCuenta > 0 ? `#${ticket.idCuenta}` : '';
+  const table = ticket.mesa.trim();
+  return show === 'mesa' ? table || bill : bill || table;
+}
+
+/** What the voice says for a number that turned ready. */
+export function pickupSpeech(
+  ticket: Pick<PickupTicket, 'idCuenta' | 'mesa'>,
+  show: 'cuenta' | 'mesa',
+): string {
+  return `Orden ${pickupLabel(ticket, show).replace(/^#/, '')} lista`;
 }

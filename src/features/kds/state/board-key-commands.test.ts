@@ -26,6 +26,7 @@ function board({ undoShown = false, orders = ['a', 'b', 'c', 'd', 'e', 'f'].map(
     },
     recallLast: () => calls.push('recall'),
     openHistory: () => calls.push('history'),
+    openSettings: () => calls.push('settings'),
     toggleAllDay: () => calls.push('all day'),
     scrollPage: (direction: number) => calls.push(`scroll ${direction}`),
   };
@@ -82,9 +83,9 @@ describe('runBoardAction', () => {
     expect(calls).toEqual(expected);
   });
 
-  it('opens the history, scrolls by pages and opens or closes the all-day panel', () => {
+  it('opens the history and the settings, scrolls by pages and opens or closes the all-day panel', () => {
     const { calls, run } = board();
-    run('openHistory', 'scrollForward', 'scrollBack', 'toggleAllDay');
-    expect(calls).toEqual(['history', 'scroll 1', 'scroll -1', 'all day']);
+    run('openHistory', 'openSettings', 'scrollForward', 'scrollBack', 'toggleAllDay');
+    expect(calls).toEqual(['history', 'settings', 'scroll 1', 'scroll -1', 'all day']);
   });
 });

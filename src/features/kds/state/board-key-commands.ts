@@ -13,6 +13,7 @@ export interface BoardKeyTargets {
   /** Asks to send the order this line finished last back to the board. */
   recallLast(): void;
   openHistory(): void;
+  openSettings(): void;
   /** Opens or closes the "Todo el día" panel. */
   toggleAllDay(): void;
   /** Scrolls the strip a page back (−1) or on (+1). */
@@ -87,6 +88,9 @@ export function runBoardAction(action: string, targets: BoardKeyTargets): boolea
       return true;
     case 'openHistory':
       targets.openHistory();
+      return true;
+    case 'openSettings':
+      targets.openSettings();
       return true;
     case 'toggleAllDay':
       targets.toggleAllDay();

@@ -27,6 +27,10 @@ const targetsKey = (line: KdsLine) => `kds_objetivos_${line.code}`;
 const OUTAGE_ALARM_KEY = 'kds_alarma_sin_conexion';
 const REPEAT_ALERT_KEY = 'kds_repetir_alerta';
 const ALLERGY_WORDS_KEY = 'kds_palabras_alergia';
+const SCREEN_USE_KEY = 'kds_uso_pantalla';
+
+/** What this screen is for: the kitchen's board, or the numbers for the customers at the counter. */
+export type ScreenUse = 'cocina' | 'clientes';
 
 function defaultStations(): ReadonlySet<KdsStation> {
   return new Set(KdsStation.values);
@@ -53,6 +57,7 @@ export class KdsSettings extends Observable {
   #outageAlarm = true;
   #repeatAlert = false;
   #allergyWords: readonly string[] = DEFAULT_ALLERGY_WORDS;
+  #screenUse: ScreenUse = 'cocina';
   #isLoaded = false;
   #loading: Promise<void> | undefined;
 
@@ -122,6 +127,17 @@ export class KdsSettings extends Observable {
     return this.#allergyWords;
   }
 
+  /** "Uso de esta pantalla". */
+  get screenUse(): ScreenUse {
+    return this.#screenUse;
+  }
+
+  async setScreenUse(use: ScreenUse): Promise<void> {
+    this.#screenUse = use;
+    this.notifyListeners();
+    await this.#write((store) => store.setString(SCREEN_USE_KEY, use));
+  }
+
   get isLoaded(): boolean {
     return this.#isLoaded;
   }
@@ -158,6 +174,10 @@ export class KdsSettings extends Observable {
     await this.#loadAllDayAndTargets();
     await this.#loadSafeguards();
     await this.#loadLayout();
+    this.#screenUse =
+      (await this.#readValue((store) => store.getString(SCREEN_USE_KEY))) === 'clientes'
+        ? 'clientes'
+        : 'cocina';
     this.#isLoaded = true;
     this.#loading = undefined;
     this.notifyListeners();

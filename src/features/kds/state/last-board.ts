@@ -1,4 +1,5 @@
 import { asMap } from '../../../core/utils/lenient-readers';
+import { serviceKey } from '../../../core/utils/service-key';
 import { KdsBoard } from '../domain/kds-board';
 import { OUTBOX_MAX_AGE_MS } from '../domain/outbox-mark';
 import { boardToJson, sameBoardContent } from '../domain/saved-board';
@@ -24,6 +25,9 @@ export interface LastBoardStore {
   write(seen: BoardSeenRecord, board?: SavedBoardRecord): Promise<void>;
   clear(): Promise<void>;
 }
+
+/** Where the customer screen keeps what it showed. */
+export const pickupBoardStoreKey = serviceKey<LastBoardStore>('PickupBoardStore');
 
 export class MemoryLastBoardStore implements LastBoardStore {
   board: unknown;

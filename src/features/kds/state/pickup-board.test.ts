@@ -38,7 +38,15 @@ class FakeLines extends Observable implements LineBoardsSource {
   }
 
   line(line: KdsLine): LineBoard {
-    return this.states.get(line) ?? { line, board: undefined, failingSince: undefined, error: undefined, stale: false };
+    return (
+      this.states.get(line) ?? {
+        line,
+        board: undefined,
+        failingSince: undefined,
+        error: undefined,
+        stale: false,
+      }
+    );
   }
 
   set(line: KdsLine, change: Partial<LineBoard>): void {
@@ -74,7 +82,10 @@ async function setUp(options: { keeper?: LastBoardKeeper; finished?: () => KdsBo
     keeper: options.keeper,
     scopeKey: () => 'srv|1',
   });
-  const keys = () => ({ preparing: pickup.preparing.map((t) => t.key), ready: pickup.ready.map((t) => t.key) });
+  const keys = () => ({
+    preparing: pickup.preparing.map((t) => t.key),
+    ready: pickup.ready.map((t) => t.key),
+  });
   return { settings, lines, pickup, asked, announced, keys, most: () => most };
 }
 

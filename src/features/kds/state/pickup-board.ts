@@ -260,6 +260,8 @@ export class PickupBoard extends Observable {
           board = undefined;
         }
         if (run !== this.#run) return;
+        // Read just now, so its clock is the server's now as well: the set time runs on it.
+        if (board !== undefined) this.#serverOffset = board.ahora.getTime() - this.#clock();
         this.#tracker?.finishedRead(line.code, board, this.serverNow());
       }
     } finally {

@@ -6,8 +6,6 @@ import {
 import { Observable } from '../../../core/utils/observable';
 import { serviceKey } from '../../../core/utils/service-key';
 
-/** What this screen is for: the kitchen's board, or the numbers for the customers at the counter. */
-export type ScreenUse = 'cocina' | 'clientes';
 /** What stands for an order on the customer screen: its bill number or its table. */
 export type PickupLabel = 'cuenta' | 'mesa';
 /** When an order counts as ready: every line has done its part, or the master line has finished it. */
@@ -17,7 +15,6 @@ export const CLEAR_AFTER_MIN = 1;
 export const CLEAR_AFTER_MAX = 60;
 const CLEAR_AFTER_DEFAULT = 10;
 
-const USE_KEY = 'kds_uso_pantalla';
 const LABEL_KEY = 'kds_clientes_mostrar';
 const READY_WHEN_KEY = 'kds_clientes_listo_cuando';
 const CLEAR_AFTER_KEY = 'kds_clientes_quitar_min';
@@ -36,12 +33,11 @@ export function clearAfterMinutes(value: unknown): number | undefined {
 export const pickupSettingsKey = serviceKey<PickupSettings>('PickupSettings');
 
 /**
- * How this screen serves the counter: whether it is the customer screen at all, what it shows and
- * when, and the hash of the PIN that leaves it. Kept apart from the board's settings; setters announce
+ * How the customer screen serves the counter: what it shows and when, and the hash of the PIN that
+ * leaves it. Kept apart from the board's settings; setters announce
  * first and then write, as there.
  */
 export class PickupSettings extends Observable {
-  #use: ScreenUse = 'cocina';
   #label: PickupLabel = 'cuenta';
   #readyWhen: PickupReadyWhen = 'lineas';
   #clearAfterMin = CLEAR_AFTER_DEFAULT;
@@ -51,15 +47,6 @@ export class PickupSettings extends Observable {
 
   constructor(private readonly open: OpenKeyValueStore = openLocalKeyValueStore) {
     super();
-  }
-
-  get use(): ScreenUse {
-    return this.#use;
-  }
-
-  /** The screen shows the customers' numbers. */
-  get customerScreen(): boolean {
-    return this.#use === 'clientes';
   }
 
   get label(): PickupLabel {
@@ -99,9 +86,6 @@ export class PickupSettings extends Observable {
     };
     const pin = await read((store) => store.getString(PIN_KEY));
     this.#pinHash = pin !== undefined && pin !== '' ? pin : undefined;
-    // Without a PIN nobody could leave the customer screen: it is only entered with one.
-    const use = await read((store) => store.getString(USE_KEY));
-    this.#use = use === 'clientes' && this.#pinHash !== undefined ? 'clientes' : 'cocina';
     this.#label = (await read((store) => store.getString(LABEL_KEY))) === 'mesa' ? 'mesa' : 'cuenta';
     this.#readyWhen =
       (await read((store) => store.getString(READY_WHEN_KEY))) === 'maestra' ? 'maestra' : 'lineas';
@@ -111,22 +95,13 @@ export class PickupSettings extends Observable {
     this.notifyListeners();
   }
 
-  /** Turns the screen into the customer screen, left only with the PIN whose hash is given. */
-  async enterCustomerScreen(pinHash: string): Promise<void> {
+  /** Keeps the hash of the PIN that leaves the customer screen; undefined forgets it. */
+  async setPinHash(pinHash: string | undefined): Promise<void> {
     this.#pinHash = pinHash;
-    this.#use = 'clientes';
     this.notifyListeners();
-    await this.#write((store) => store.setString(PIN_KEY, pinHash));
-    await this.#write((store) => store.setString(USE_KEY, 'clientes'));
-  }
-
-  /** Back to the kitchen board; the PIN is forgotten, and the next entry asks for one again. */
-  async leaveCustomerScreen(): Promise<void> {
-    this.#use = 'cocina';
-    this.#pinHash = undefined;
-    this.notifyListeners();
-    await this.#write((store) => store.setString(USE_KEY, 'cocina'));
-    await this.#write((store) => store.remove(PIN_KEY));
+    await this.#write((store) =>
+      pinHash === undefined ? store.remove(PIN_KEY) : store.setString(PIN_KEY, pinHash),
+    );
   }
 
   async setLabel(label: PickupLabel): Promise<void> {

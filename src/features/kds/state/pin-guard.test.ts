@@ -22,7 +22,8 @@ describe('PinGuard', () => {
 
   it('locks for a minute after five wrong PINs, refusing even the right one, across a reload', async () => {
     const { guard, store, advance, hash } = await guardFor('4821');
-    for (const left of [4, 3, 2, 1]) expect(await guard.check('9999')).toEqual({ kind: 'wrong', triesLeft: left });
+    for (const left of [4, 3, 2, 1])
+      expect(await guard.check('9999')).toEqual({ kind: 'wrong', triesLeft: left });
     expect(await guard.check('9999')).toMatchObject({ kind: 'locked' });
     expect(await guard.check('4821')).toMatchObject({ kind: 'locked' });
 

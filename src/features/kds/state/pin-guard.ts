@@ -94,7 +94,9 @@ export class PinGuard extends Observable {
     await this.#store();
     if (right) return { kind: 'right' };
     const until = this.lockedUntil;
-    return until !== undefined ? { kind: 'locked', until } : { kind: 'wrong', triesLeft: PIN_TRIES - this.#failures };
+    return until !== undefined
+      ? { kind: 'locked', until }
+      : { kind: 'wrong', triesLeft: PIN_TRIES - this.#failures };
   }
 
   async #store(): Promise<void> {

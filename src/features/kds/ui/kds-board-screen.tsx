@@ -149,7 +149,7 @@ export function KdsBoardScreen() {
   const toggleAllDay = useCallback(() => void settings.setAllDayOpen(!settings.allDayOpen), [settings]);
   // Drawn once: the band follows the updates by itself.
   const appUpdateBand = useMemo(() => <AppUpdateBand />, []);
-  const keys = useBoardKeys(orders, strip, tapItem, finish, openHistory);
+  const keys = useBoardKeys(orders, strip, tapItem, finish, openHistory, openSettings);
   const { selection } = keys;
 
   let body: ReactNode;
@@ -261,6 +261,7 @@ function useBoardKeys(
   toggleItem: (item: KdsItem, order: KdsOrder) => Promise<void>,
   finishOrder: (order: KdsOrder) => Promise<void>,
   openHistory: () => void,
+  openSettings: () => void,
 ) {
   const keyboard = useService(kdsKeyboardKey);
   const messages = useService(kdsMessagesKey);
@@ -309,6 +310,7 @@ function useBoardKeys(
     },
     recallLast: () => void recall(),
     openHistory,
+    openSettings,
     toggleAllDay: () => void settings.setAllDayOpen(!settings.allDayOpen),
     scrollPage: (direction) => strip.current?.scrollPage(direction),
   };

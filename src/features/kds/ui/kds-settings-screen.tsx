@@ -43,6 +43,7 @@ import { kdsControllerKey } from '../state/kds-controller';
 import { type KdsKeyboard, kdsKeyboardKey } from '../state/kds-keyboard';
 import { kdsSettingsKey } from '../state/kds-settings';
 import { KeySettingsSection } from './key-settings-section';
+import { type PickupPanel, PickupSettingsSection } from './pickup-settings-section';
 import { KeepAwakeNotice, SafeguardSettingsSection } from './safeguard-settings-section';
 import { SegmentedChoice } from './segmented-choice';
 import { TargetsSection } from './targets-section';
@@ -85,9 +86,12 @@ export interface KdsSessionPanel {
 export function KdsSettingsScreen({
   lineChoice,
   session,
+  pickup,
 }: {
   lineChoice: boolean;
   session?: KdsSessionPanel;
+  /** The customer screen's settings; the route layer hands them in. */
+  pickup?: PickupPanel;
 }) {
   const settings = useService(kdsSettingsKey);
   const appSettings = useService(appSettingsKey);
@@ -268,6 +272,8 @@ export function KdsSettingsScreen({
             <KeepAwakeNotice method={screenAwake.method} />
           </SectionCard>
         )}
+
+        {!lineChoice && pickup !== undefined && <PickupSettingsSection {...pickup} />}
 
         {!lineChoice && chosen !== undefined && (
           <TargetsSection

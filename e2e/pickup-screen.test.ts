@@ -1,0 +1,116 @@
+import type { Browser, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { openBoard, revealCard } from './support/board-steps';
+
+const PIN = '2468';
+
+async function boardPage(
+  browser: Browser,
+  baseURL: string | undefined,
+  viewport: { width: number; height: number },
+) {
+  const context = await browser.newContext({ viewport });
+  const page = await context.newPage();
+  await openBoard(page, baseURL);
+  return page;
+}
+
+/** From the board's settings: a set time of one minute, then "Clientes" with the PIN given twice. */
+async function becomeCustomerScreen(page: Page) {
+  await page.getByRole('button', { name: 'Ajustes' }).click();
+  await page.getByTestId('pickup-clear-after').fill('1');
+  await page.getByRole('button', { name: 'Clientes', exact: true }).click();
+  await page.getByTestId('pickup-pin').fill(PIN);
+  await page.getByRole('button', { name: 'Continuar' }).click();
+  // A different second PIN starts over.
+  await page.getByTestId('pickup-pin').fill('1357');
+  await page.getByRole('button', { name: 'Usar como pantalla de clientes' }).click();
+  await expect(page.getByText('Los PIN no coinciden. Escríbelo de nuevo.')).toBeVisible();
+  await page.getByTestId('pickup-pin').fill(PIN);
+  await page.getByRole('button', { name: 'Continuar' }).click();
+  await page.getByTestId('pickup-pin').fill(PIN);
+  await page.getByRole('button', { name: 'Usar como pantalla de clientes' }).click();
+  await expect(page.getByTestId('pickup-screen')).toBeVisible();
+  await expect(page).toHaveURL(/#\/kds$/);
+}
+
+async function holdCorner(page: Page) {
+  const box = await page.locator('[data-testid="pickup-corner"][data-corner="bottomRight"]').boundingBox();
+  if (box === null) throw new Error('The corner is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(page.getByTestId('pin-prompt')).toBeVisible({ timeout: 5000 });
+  await page.mouse.up();
+}
+
+async function typePin(page: Page, pin: string) {
+  for (const digit of pin)
+    await page.getByTestId('pin-prompt').getByRole('button', { name: digit, exact: true }).click();
+}
+
+for (const viewport of [
+  { width: 1920, height: 1080 },
+  { width: 800, height: 1280 },
+]) {
+  test(`customer screen at ${viewport.width} × ${viewport.height}: a number moves to "¡Listo!" when the kitchen finishes it, goes after the set time, and the PIN leaves`, async ({
+    browser,
+    baseURL,
+    control,
+  }) => {
+    const order = await control.addOrder({ mesa: 'P1', items: [{ alimento: 'Pozole', ubicacion: 'C' }] });
+    const ticket = String(order.idCuenta);
+    const counter = await boardPage(browser, baseURL, viewport);
+    await becomeCustomerScreen(counter);
+
+    const preparing = counter.getByTestId('pickup-preparing');
+    const ready = counter.getByTestId('pickup-ready');
+    const number = counter.locator(`[data-testid="pickup-number"][data-ticket="${ticket}"]`);
+    await expect(preparing.locator(`[data-ticket="${ticket}"]`)).toHaveText(`#${ticket}`);
+    await expect(ready.getByTestId('pickup-number')).toHaveCount(0);
+
+    // Readable from afar, and both columns whole on the screen.
+    const size = await number.evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
+    if (viewport.width === 1920) expect(size).toBeGreaterThanOrEqual(64);
+    for (const column of [preparing, ready]) {
+      const box = await column.boundingBox();
+      expect(box).not.toBeNull();
+      if (box === null) continue;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
+      expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+    }
+
+    // A tap on a number, or a board key, changes nothing; going back stays on the screen.
+    await control.clearRequests();
+    await number.click();
+    await counter.keyboard.press('Enter');
+    await counter.keyboard.press('KeyH');
+    await counter.goBack();
+    await expect(counter.getByTestId('pickup-screen')).toBeVisible();
+    await expect(counter).toHaveURL(/#\/kds$/);
+    await expect(preparing.locator(`[data-ticket="${ticket}"]`)).toBeVisible();
+    expect(await control.requests('/kds/listo')).toEqual([]);
+
+    // The kitchen finishes it on its own screen.
+    const kitchen = await boardPage(browser, baseURL, { width: 1280, height: 800 });
+    const card = await revealCard(kitchen, order.clave);
+    await card.getByRole('button', { name: 'Terminar orden' }).click();
+    await expect(ready.locator(`[data-ticket="${ticket}"]`)).toBeVisible();
+    await expect(preparing.locator(`[data-ticket="${ticket}"]`)).toHaveCount(0);
+    await expect(ready.getByTestId('pickup-number').first()).toHaveAttribute('data-ticket', ticket);
+
+    // A minute later by the server's clock it goes.
+    await control.shiftClock(61_000);
+    await expect(number).toHaveCount(0, { timeout: 25_000 });
+
+    // Leaving asks for the PIN: a wrong one is refused, the right one opens the settings.
+    await holdCorner(counter);
+    await typePin(counter, '1111');
+    await expect(counter.getByTestId('pin-message')).toHaveText('PIN incorrecto. Quedan 4 intentos.');
+    await expect(counter.getByTestId('pickup-screen')).toBeVisible();
+    await typePin(counter, PIN);
+    await expect(counter).toHaveURL(/#\/ajustes$/);
+    await expect(counter.getByTestId('kds-settings')).toBeVisible();
+    await expect(counter.getByTestId('pickup-screen')).toHaveCount(0);
+  });
+}

@@ -1,0 +1,110 @@
+// Idle cost of the customer screen beside the board, in one run of Debian's headless Chromium against the
+// simulated order server: 60 orders in preparation (8 kitchen products each) and 30 finished in the last
+// minutes. The board shows the 60 open ones on the Cocina line; the customer screen shows 60 numbers in
+// "En preparación" and 30 in "¡Listo!", reading the three lines' boards every 4 s and their finished
+// orders every 15 s. Main-thread task time per second (CDP TaskDuration), pointer off the pages, at 1 ×
+// and 4 × CPU throttling; budget: the customer screen costs no more than the board.
+// Run: npm run bench -- pickup
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type CDPSession, chromium, type Page } from '@playwright/test';
+import { ControlClient } from '../../e2e/support/control';
+import { signInToBoard } from '../../e2e/support/sign-in-steps';
+import { startOrderServer } from '../../server/app';
+import { buildDisplay } from '../../server/build-display';
+import { chromiumPath } from '../chromium-path';
+
+const VIEWPORT = { width: 1920, height: 1080 };
+const PREPARING = 60;
+const READY = 30;
+const IDLE_WINDOW_MS = Number(process.env.PICKUP_IDLE_MS ?? 12_000);
+const THROTTLE = 4;
+const KITCHEN = ['Sopa del día', 'Enchiladas', 'Chilaquiles', 'Pozole', 'Tamal', 'Mole', 'Tostada', 'Flautas'];
+
+async function taskSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+}
+
+/** Main-thread task time per second over a window of `ms`, ms/s. */
+async function idleCost(page: Page, cdp: CDPSession, ms: number): Promise<number> {
+  await page.waitForTimeout(1500);
+  const t0 = await taskSeconds(cdp);
+  const w0 = Date.now();
+  await page.waitForTimeout(ms);
+  const t1 = await taskSeconds(cdp);
+  return ((t1 - t0) * 1000) / ((Date.now() - w0) / 1000);
+}
+
+async function main(): Promise<void> {
+  const distDir = mkdtempSync(join(tmpdir(), 'tolvu-bench-dist-'));
+  buildDisplay({ outDir: distDir });
+  const server = await startOrderServer({ port: 0, control: true, paceMs: 0, distDir });
+  const control = new ControlClient(server.url);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  try {
+    await control.reset();
+    const items = KITCHEN.map((alimento) => ({ alimento, ubicacion: 'C' as const }));
+    for (let o = 0; o < PREPARING + READY; o++) {
+      const order = await control.addOrder({ idSucursal: 1, mesa: `B${o}`, minutesAgo: 10 + (o % 20), items });
+      if (o >= PREPARING) for (const item of order.detalles) await control.markReady(item.idDetalle, 1 + (o % 5));
+    }
+
+    const open = async () => {
+      const context = await browser.newContext({ viewport: VIEWPORT, locale: 'es-MX' });
+      const page = await context.newPage();
+      await page.goto(server.url);
+      await signInToBoard(page, new URL(server.url).host);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Performance.enable');
+      return { page, cdp };
+    };
+    const board = await open();
+    const counter = await open();
+    const { page } = counter;
+    await page.getByRole('button', { name: 'Ajustes' }).click();
+    await page.getByRole('button', { name: 'Clientes', exact: true }).click();
+    for (const button of ['Continuar', 'Usar como pantalla de clientes']) {
+      await page.getByTestId('pickup-pin').fill('2468');
+      await page.getByRole('button', { name: button }).click();
+    }
+    const ready = page.getByTestId('pickup-ready').getByTestId('pickup-number');
+    await ready.nth(READY - 1).waitFor({ timeout: 30_000 }).catch(() => undefined);
+    const shown = async (testId: string) =>
+      `${await page.getByTestId(testId).getByTestId('pickup-number').count()}` +
+      `${(await page.getByTestId(testId).getByTestId('pickup-more').count()) > 0 ? ` + "${await page.getByTestId(testId).getByTestId('pickup-more').textContent()}"` : ''}`;
+    console.log(
+      `board: ${await board.page.getByTestId('board-counts').textContent()}; customer screen: ${await shown('pickup-preparing')} in preparation, ${await shown('pickup-ready')} ready; ${VIEWPORT.width}×${VIEWPORT.height}`,
+    );
+    // Past the ready numbers' 10 s flash: what the screen costs while nothing happens.
+    await page.waitForTimeout(10_000);
+
+    let over = 0;
+    for (const rate of [1, THROTTLE]) {
+      for (const { cdp } of [board, counter]) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      for (const { page: p } of [board, counter]) await p.mouse.move(-10, -10);
+      const boardA = await idleCost(board.page, board.cdp, IDLE_WINDOW_MS);
+      const pickup = await idleCost(counter.page, counter.cdp, IDLE_WINDOW_MS);
+      const boardB = await idleCost(board.page, board.cdp, IDLE_WINDOW_MS);
+      const budget = (boardA + boardB) / 2;
+      const ok = pickup <= budget;
+      if (!ok) over++;
+      console.log(
+        `${rate}× idle board (60 orders), ms/s`.padEnd(46) +
+          `${budget.toFixed(2).padStart(7)}   (windows ${boardA.toFixed(2)} and ${boardB.toFixed(2)})`,
+      );
+      console.log(
+        `${rate}× idle customer screen (60 + 30), ms/s`.padEnd(46) +
+          `${pickup.toFixed(2).padStart(7)}   budget ${budget.toFixed(2)} ratio ${(pickup / budget).toFixed(2)}  ${ok ? 'OK' : 'OVER'}`,
+      );
+    }
+    console.log(over === 0 ? 'every figure within its budget' : `${over} figure(s) over budget`);
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(distDir, { recursive: true, force: true });
+  }
+}
+
+await main();

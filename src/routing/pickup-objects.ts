@@ -1,0 +1,73 @@
+import { type AppSettings, appSettingsKey } from '../core/config/app-settings';
+import { openLocalKeyValueStore } from '../core/platform/key-value-store';
+import { SpanishSpeech } from '../core/platform/speech';
+import { useService } from '../core/ui/services';
+import { type AuthController, authControllerKey } from '../features/auth/state/auth-controller';
+import { type KdsBoardReader, kdsBoardReaderKey } from '../features/kds/data/kds-repository';
+import { verifyPin } from '../features/kds/domain/pickup-pin';
+import { pickupSpeech } from '../features/kds/domain/pickup-tracker';
+import { type KdsController, kdsControllerKey } from '../features/kds/state/kds-controller';
+import { type KdsSettings, kdsSettingsKey } from '../features/kds/state/kds-settings';
+import { LastBoardKeeper, type LastBoardStore, pickupBoardStoreKey } from '../features/kds/state/last-board';
+import { type LineBoardsWatch, lineBoardsWatchKey } from '../features/kds/state/line-boards-watch';
+import { PickupBoard } from '../features/kds/state/pickup-board';
+import { PickupSettings } from '../features/kds/state/pickup-settings';
+import { PinGuard } from '../features/kds/state/pin-guard';
+
+export interface PickupDeps {
+  readonly kdsSettings: KdsSettings;
+  readonly controller: KdsController;
+  readonly lineBoards: LineBoardsWatch;
+  readonly reader: KdsBoardReader;
+  readonly keptStore: LastBoardStore;
+  readonly auth: AuthController;
+  readonly appSettings: AppSettings;
+}
+
+export interface PickupObjects {
+  readonly settings: PickupSettings;
+  readonly board: PickupBoard;
+  readonly guard: PinGuard;
+}
+
+/** Made once per run on first use, so a screen that is never a customer screen loads none of it. */
+const made = new WeakMap<KdsSettings, PickupObjects>();
+
+export function pickupObjects(deps: PickupDeps): PickupObjects {
+  let objects = made.get(deps.kdsSettings);
+  if (objects !== undefined) return objects;
+  const settings = new PickupSettings();
+  void settings.load();
+  const speech = new SpanishSpeech();
+  const board = new PickupBoard(deps.lineBoards, deps.reader, settings, {
+    announce: (tickets) => {
+      if (deps.kdsSettings.sound) void deps.controller.testSound();
+      if (settings.speak) for (const ticket of tickets) speech.say(pickupSpeech(ticket, settings.label));
+    },
+    keeper: new LastBoardKeeper(deps.keptStore),
+    scopeKey: () => {
+      const session = deps.auth.session;
+      const branch = session?.sucursal?.idSucursal;
+      if (branch === undefined) return undefined;
+      return `${deps.appSettings.server.normalizedUrl}|${branch}`;
+    },
+  });
+  const guard = new PinGuard(() => settings.pinHash, verifyPin, openLocalKeyValueStore);
+  objects = { settings, board, guard };
+  made.set(deps.kdsSettings, objects);
+  return objects;
+}
+
+/** The customer screen's objects, made from the run's shared ones. */
+export function usePickupObjects(): PickupObjects {
+  const deps: PickupDeps = {
+    kdsSettings: useService(kdsSettingsKey),
+    controller: useService(kdsControllerKey),
+    lineBoards: useService(lineBoardsWatchKey),
+    reader: useService(kdsBoardReaderKey),
+    keptStore: useService(pickupBoardStoreKey),
+    auth: useService(authControllerKey),
+    appSettings: useService(appSettingsKey),
+  };
+  return pickupObjects(deps);
+}
