@@ -1,4 +1,4 @@
-// Screenshots of the login, the board and the history for the README, taken in Debian's Chromium against
+// Screenshots of the login, the board, the history and the customer screen for the README, taken in Debian's Chromium against
 // the simulated order server this script starts. Run: npx tsx scripts/take-screenshots.ts
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -87,6 +87,38 @@ try {
   await page.getByTestId('kds-history').getByTestId('order-card').first().waitFor({ timeout: 15_000 });
   await page.waitForTimeout(500);
   await page.screenshot({ path: resolve(OUT_DIR, 'history.png') });
+
+  // A second screen at the counter turned into the customer screen; the kitchen then finishes orders.
+  const counter = await browser.newPage({ viewport: { width: 1920, height: 1080 }, locale: 'es-MX' });
+  await counter.goto(`${server.url}/`);
+  await counter.getByTestId('server-ip').fill(new URL(server.url).host);
+  await counter.getByRole('button', { name: 'Continuar' }).click();
+  await waitFor(counter, 'login-submit');
+  await counter.getByTestId('login-email').fill('ana@tolvu.mx');
+  await counter.getByTestId('login-password').fill('demo1234');
+  await counter.getByTestId('login-submit').click();
+  await counter.getByRole('button', { name: /^Centro\b/ }).click();
+  await counter.getByTestId('line-tile-cocina').click();
+  await counter.getByRole('button', { name: 'Entrar al tablero' }).click();
+  await counter.getByRole('button', { name: 'Ajustes' }).click();
+  await counter.getByRole('button', { name: 'Clientes', exact: true }).click();
+  for (const button of ['Continuar', 'Usar como pantalla de clientes']) {
+    await counter.getByTestId('pickup-pin').fill('2468');
+    await counter.getByRole('button', { name: button }).click();
+  }
+  // The oldest on the board, so first in the strip, and with nothing for another line.
+  for (const [i, mesa] of ['P1', 'P2', 'P3'].entries())
+    await control.addOrder({ mesa, minutesAgo: 60 + i, items: [{ alimento: 'Pozole', ubicacion: 'C' }] });
+  await waitFor(counter, 'pickup-number');
+  await page.goBack();
+  await waitFor(page, 'order-card');
+  for (let i = 0; i < 3; i++) {
+    await page.getByTestId('order-card').first().getByRole('button', { name: 'Terminar orden' }).click();
+    await counter.waitForTimeout(4500);
+  }
+  await counter.getByTestId('pickup-ready').getByTestId('pickup-number').nth(2).waitFor({ timeout: 15_000 });
+  await counter.waitForTimeout(1000);
+  await counter.screenshot({ path: resolve(OUT_DIR, 'pickup.png') });
   console.log(`Screenshots written to ${OUT_DIR}`);
 } finally {
   await browser.close();

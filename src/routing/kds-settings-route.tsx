@@ -3,7 +3,7 @@ import { useObservable } from '../core/utils/use-observable';
 import { authControllerKey } from '../features/auth/state/auth-controller';
 import { kdsSettingsKey } from '../features/kds/state/kds-settings';
 import { type KdsSessionPanel, KdsSettingsScreen } from '../features/kds/ui/kds-settings-screen';
-import { usePickupObjects } from './pickup-objects';
+import { pickupSettingsOf } from './pickup-objects';
 
 /**
  * The line choice or the board's settings, with the session's panel wired to the sign-in, which the
@@ -20,7 +20,7 @@ export function KdsSettingsRoute({ lineChoice = false }: { lineChoice?: boolean 
     signOut: () => auth.logout(),
   };
   const kdsSettings = useService(kdsSettingsKey);
-  const { settings: pickup } = usePickupObjects();
+  const pickup = pickupSettingsOf(kdsSettings);
   // The PIN's hash is kept before the screen turns, so the customer screen always has one to leave by.
   const enterCustomerScreen = async (pinHash: string) => {
     await pickup.setPinHash(pinHash);

@@ -32,12 +32,23 @@ export interface PickupObjects {
 
 /** Made once per run on first use, so a screen that is never a customer screen loads none of it. */
 const made = new WeakMap<KdsSettings, PickupObjects>();
+const madeSettings = new WeakMap<KdsSettings, PickupSettings>();
+
+/** The customer screen's settings, for the screen and for the board's settings alike. */
+export function pickupSettingsOf(kdsSettings: KdsSettings): PickupSettings {
+  let settings = madeSettings.get(kdsSettings);
+  if (settings === undefined) {
+    settings = new PickupSettings();
+    void settings.load();
+    madeSettings.set(kdsSettings, settings);
+  }
+  return settings;
+}
 
 export function pickupObjects(deps: PickupDeps): PickupObjects {
   let objects = made.get(deps.kdsSettings);
   if (objects !== undefined) return objects;
-  const settings = new PickupSettings();
-  void settings.load();
+  const settings = pickupSettingsOf(deps.kdsSettings);
   const speech = new SpanishSpeech();
   const board = new PickupBoard(deps.lineBoards, deps.reader, settings, {
     announce: (tickets) => {
