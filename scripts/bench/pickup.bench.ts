@@ -20,7 +20,16 @@ const PREPARING = 60;
 const READY = 30;
 const IDLE_WINDOW_MS = Number(process.env.PICKUP_IDLE_MS ?? 12_000);
 const THROTTLE = 4;
-const KITCHEN = ['Sopa del día', 'Enchiladas', 'Chilaquiles', 'Pozole', 'Tamal', 'Mole', 'Tostada', 'Flautas'];
+const KITCHEN = [
+  'Sopa del día',
+  'Enchiladas',
+  'Chilaquiles',
+  'Pozole',
+  'Tamal',
+  'Mole',
+  'Tostada',
+  'Flautas',
+];
 
 async function taskSeconds(cdp: CDPSession): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics');
@@ -47,8 +56,14 @@ async function main(): Promise<void> {
     await control.reset();
     const items = KITCHEN.map((alimento) => ({ alimento, ubicacion: 'C' as const }));
     for (let o = 0; o < PREPARING + READY; o++) {
-      const order = await control.addOrder({ idSucursal: 1, mesa: `B${o}`, minutesAgo: 10 + (o % 20), items });
-      if (o >= PREPARING) for (const item of order.detalles) await control.markReady(item.idDetalle, 1 + (o % 5));
+      const order = await control.addOrder({
+        idSucursal: 1,
+        mesa: `B${o}`,
+        minutesAgo: 10 + (o % 20),
+        items,
+      });
+      if (o >= PREPARING)
+        for (const item of order.detalles) await control.markReady(item.idDetalle, 1 + (o % 5));
     }
 
     const open = async () => {
@@ -70,7 +85,10 @@ async function main(): Promise<void> {
       await page.getByRole('button', { name: button }).click();
     }
     const ready = page.getByTestId('pickup-ready').getByTestId('pickup-number');
-    await ready.nth(READY - 1).waitFor({ timeout: 30_000 }).catch(() => undefined);
+    await ready
+      .nth(READY - 1)
+      .waitFor({ timeout: 30_000 })
+      .catch(() => undefined);
     const shown = async (testId: string) =>
       `${await page.getByTestId(testId).getByTestId('pickup-number').count()}` +
       `${(await page.getByTestId(testId).getByTestId('pickup-more').count()) > 0 ? ` + "${await page.getByTestId(testId).getByTestId('pickup-more').textContent()}"` : ''}`;
