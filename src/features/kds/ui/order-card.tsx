@@ -25,7 +25,7 @@ import { formatClock, formatHour } from './kds-time-format';
 import styles from './order-card.module.css';
 import { StartHintTag, useStartHints } from './start-hint';
 import { StationProgressRow } from './station-progress-row';
-import { useTickingText } from './use-ticking-text';
+import { clockWidth, useTickingText } from './use-ticking-text';
 
 export interface OrderCardProps {
   order: KdsOrder;
@@ -287,7 +287,7 @@ function CardClock({
     () => formatClock(elapsedAt(order, fixedNow ?? clock.now, history)),
     [order, clock, fixedNow, history],
   );
-  const ref = useTickingText<HTMLSpanElement>(clock, text);
+  const ref = useTickingText<HTMLSpanElement>(clock, text, clockWidth);
   return <span ref={ref} className={styles.clock} data-testid="card-clock" />;
 }
 

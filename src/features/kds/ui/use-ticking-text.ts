@@ -4,13 +4,14 @@ import type { Observable } from '../../../core/utils/observable';
 /**
  * A text that follows a ticker without React: at each tick the ticker's listener writes `text()` straight
  * into the node, and only when it differs, so a second of the board changes a few texts and draws nothing
- * else. Render the returned ref on an element with no children of React's own and no width of its own
- * (it is set to the text's length in `ch`); the text is written before the first paint and again
- * whenever `text` changes.
+ * else. Render the returned ref on an element with no children of React's own; the text is written
+ * before the first paint and again whenever `text` changes. With `widthOf`, the node's width is set from
+ * the text, and only when the text's length changes: a box of fixed size ends the text's layout there.
  */
 export function useTickingText<E extends HTMLElement>(
   ticker: Observable,
   text: () => string,
+  widthOf?: (text: string) => string,
 ): RefObject<E | null> {
   const ref = useRef<E | null>(null);
   useLayoutEffect(() => {
@@ -21,13 +22,21 @@ export function useTickingText<E extends HTMLElement>(
       const before = node.textContent ?? '';
       if (before === next) return;
       node.textContent = next;
-      // The box is as wide as its text (tabular digits): a new second changes the width only when the
-      // text grows a digit, so the text's layout ends at the box.
-      if (before.length !== next.length) node.style.width = `${next.length}ch`;
+      if (widthOf !== undefined && before.length !== next.length) node.style.width = widthOf(next);
     };
     write();
     ticker.addListener(write);
     return () => ticker.removeListener(write);
-  }, [ticker, text]);
+  }, [ticker, text, widthOf]);
   return ref;
+}
+
+/**
+ * The width of a clock's text in tabular digits: a digit is 1ch, a separator about half of one (a
+ * little more, so no font cuts it).
+ */
+export function clockWidth(text: string): string {
+  let digits = 0;
+  for (const c of text) if (c >= '0' && c <= '9') digits++;
+  return `${digits + (text.length - digits) * 0.6}ch`;
 }
