@@ -47,9 +47,11 @@ const KEPT_CLEAR = [
   '[data-testid="all-day"] li',
 ].join(', ');
 
-/** The texts of whatever the message's bar covers. */
+/** The texts of whatever the message's bar covers, measured once it has grown in to its full size. */
 async function coveredBy(page: Page, testId: string): Promise<string[]> {
-  const bar = await page.getByTestId(testId).boundingBox();
+  const message = page.getByTestId(testId);
+  await message.evaluate((el) => Promise.all(el.getAnimations().map((animation) => animation.finished)));
+  const bar = await message.boundingBox();
   if (bar === null) throw new Error('the message has no box');
   const targets = page.locator(KEPT_CLEAR);
   await expect(targets.first()).toBeVisible();
