@@ -5,6 +5,8 @@ import type { SeededRandom } from './seeded-random';
 const MINUTE = 60_000;
 /** Beyond this many open orders per branch the generator stops opening new ones. */
 const MAX_OPEN_PER_BRANCH = 12;
+/** Of the generator's new orders, the share that is another round of an open bill. */
+const ROUND_SHARE = 0.3;
 
 /** Builds the demo's orders: the opening board and the generator's events, all from one seeded PRNG. */
 export class DemoLife {
@@ -129,7 +131,10 @@ export class DemoLife {
     }
   }
 
-  /** One event of the generator: mostly a new order, sometimes a later product, a cancellation or a closed bill. */
+  /**
+   * One event of the generator: mostly a new order (now and then another round of an open bill),
+   * sometimes a later product, a cancellation or a closed bill.
+   */
   tick(now: number): void {
     const r = this._random;
     const branch = r.pick(BRANCHES).idSucursal;
@@ -139,7 +144,21 @@ export class DemoLife {
     );
     const roll = r.next();
     if (roll < 0.6 && open.length < MAX_OPEN_PER_BRANCH) {
-      this._book.addOrder(this.randomOrder(branch), now);
+      const order = this.randomOrder(branch);
+      // Now and then a table orders again: a new order on its open bill, a second round on the boards.
+      const again = open.length > 0 && r.chance(ROUND_SHARE) ? r.pick(open) : undefined;
+      this._book.addOrder(
+        again === undefined
+          ? order
+          : {
+              ...order,
+              idCuenta: again.idCuenta,
+              mesa: again.mesa,
+              categoria: again.categoria,
+              mesero: again.mesero,
+            },
+        now,
+      );
     } else if (roll < 0.8 && open.length > 0) {
       // A later product joins the ticket as a new line; the order keeps its arrival time.
       this._book.addItem(r.pick(open).clave, this.randomItem());

@@ -188,13 +188,14 @@ describe('KdsSettings key map', () => {
 });
 
 describe('KdsSettings all-day panel and target times', () => {
-  it('defaults to a closed panel split by modifiers, start hints on and the 10/20 targets on every line', async () => {
+  it('defaults to a closed panel split by modifiers, start hints and joined rounds on, and the 10/20 targets on every line', async () => {
     const { settings } = await loaded();
-    expect([settings.allDayOpen, settings.splitModifiers, settings.suggestStart]).toEqual([
-      false,
-      true,
-      true,
-    ]);
+    expect([
+      settings.allDayOpen,
+      settings.splitModifiers,
+      settings.suggestStart,
+      settings.joinRounds,
+    ]).toEqual([false, true, true, true]);
     expect(KdsLine.values.map((line) => settings.targetsFor(line))).toEqual(
       KdsLine.values.map(() => KdsTargets.defaults),
     );
@@ -207,6 +208,7 @@ describe('KdsSettings all-day panel and target times', () => {
     await settings.setAllDayOpen(true);
     await settings.setSplitModifiers(false);
     await settings.setSuggestStart(false);
+    await settings.setJoinRounds(false);
     expect(store.peek('kds_objetivos_B')).toEqual(['3', '6']);
 
     const reloaded = new KdsSettings(store.open);
@@ -217,11 +219,12 @@ describe('KdsSettings all-day panel and target times', () => {
       '10/20',
       '15/30',
     ]);
-    expect([reloaded.allDayOpen, reloaded.splitModifiers, reloaded.suggestStart]).toEqual([
-      true,
-      false,
-      false,
-    ]);
+    expect([
+      reloaded.allDayOpen,
+      reloaded.splitModifiers,
+      reloaded.suggestStart,
+      reloaded.joinRounds,
+    ]).toEqual([true, false, false, false]);
   });
 
   it('reads each of these on its own: a bad one keeps its default and leaves the rest', async () => {
@@ -230,16 +233,18 @@ describe('KdsSettings all-day panel and target times', () => {
       kds_todo_el_dia: 'sí',
       kds_desglosar_modificadores: false,
       kds_sugerir_inicio: 'no sé',
+      kds_juntar_rondas: 'no',
       kds_objetivos_C: '5,9',
       kds_objetivos_B: ['30', '10'],
       kds_objetivos_T: ['25', '40'],
     });
     expect(settings.line).toBe(KdsLine.bebidas);
-    expect([settings.allDayOpen, settings.splitModifiers, settings.suggestStart]).toEqual([
-      false,
-      false,
-      true,
-    ]);
+    expect([
+      settings.allDayOpen,
+      settings.splitModifiers,
+      settings.suggestStart,
+      settings.joinRounds,
+    ]).toEqual([false, false, true, true]);
     expect(settings.targetsFor(KdsLine.cocina)).toBe(KdsTargets.defaults);
     expect(settings.targetsFor(KdsLine.bebidas)).toBe(KdsTargets.defaults);
     expect(settings.targetsFor(KdsLine.tortas).toStored()).toEqual(['25', '40']);

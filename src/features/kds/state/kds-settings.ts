@@ -20,6 +20,7 @@ const SIZE_KEY = 'kds_tamano';
 const KEYS_KEY = 'kds_teclas';
 const ALL_DAY_KEY = 'kds_todo_el_dia';
 const SPLIT_MODIFIERS_KEY = 'kds_desglosar_modificadores';
+const JOIN_ROUNDS_KEY = 'kds_juntar_rondas';
 const LAYOUT_KEY = 'kds_distribucion';
 const SUGGEST_START_KEY = 'kds_sugerir_inicio';
 /** One pair per line: "kds_objetivos_B" holds the drinks line's minutes. */
@@ -52,6 +53,7 @@ export class KdsSettings extends Observable {
   #allDayOpen = false;
   #splitModifiers = true;
   #suggestStart = true;
+  #joinRounds = true;
   #layout: KdsLayout = KdsLayout.automatica;
   #targets: ReadonlyMap<KdsLine, KdsTargets> = new Map();
   #outageAlarm = true;
@@ -100,6 +102,11 @@ export class KdsSettings extends Observable {
   /** "Sugerir cuándo empezar": the cards tell when to start each product, from the learned times. */
   get suggestStart(): boolean {
     return this.#suggestStart;
+  }
+
+  /** "Juntar rondas de una cuenta": the orders of one bill are drawn together, each later one with its round. */
+  get joinRounds(): boolean {
+    return this.#joinRounds;
   }
 
   /** How the board lays out its cards, as chosen ("Automática" until then). */
@@ -189,6 +196,7 @@ export class KdsSettings extends Observable {
     this.#allDayOpen = (await read((store) => store.getBool(ALL_DAY_KEY))) ?? false;
     this.#splitModifiers = (await read((store) => store.getBool(SPLIT_MODIFIERS_KEY))) ?? true;
     this.#suggestStart = (await read((store) => store.getBool(SUGGEST_START_KEY))) ?? true;
+    this.#joinRounds = (await read((store) => store.getBool(JOIN_ROUNDS_KEY))) ?? true;
     const targets = new Map<KdsLine, KdsTargets>();
     for (const line of KdsLine.values) {
       const stored = await read((store) => store.getStringList(targetsKey(line)));
@@ -228,6 +236,12 @@ export class KdsSettings extends Observable {
     this.#suggestStart = on;
     this.notifyListeners();
     await this.#write((store) => store.setBool(SUGGEST_START_KEY, on));
+  }
+
+  async setJoinRounds(join: boolean): Promise<void> {
+    this.#joinRounds = join;
+    this.notifyListeners();
+    await this.#write((store) => store.setBool(JOIN_ROUNDS_KEY, join));
   }
 
   async setTargets(line: KdsLine, targets: KdsTargets): Promise<void> {

@@ -169,6 +169,29 @@ describe('KdsHistoryScreen', () => {
     expect(screen.queryByText('Sin red')).toBeNull();
   });
 
+  it('numbers the rounds of one bill by arrival and keeps the list in its order', async () => {
+    const source = new FinishedOrders();
+    const round = (clave: string, idCuenta: number, minute: number) =>
+      new KdsOrder({
+        clave,
+        idCuenta,
+        mesa: clave,
+        llegada: new Date(2026, 2, 5, 13, minute),
+        terminadaEn: new Date(2026, 2, 5, 14, 0),
+        detalles: [new KdsItem({ idDetalle: minute, alimento: 'Agua', listo: true })],
+      });
+    // Last finished first: the second round of bill 9 finished after the first.
+    source.board = new KdsBoard({ ordenes: [round('r', 9, 5), round('q', 4, 2), round('p', 9, 1)] });
+    await open(source);
+    const cards = screen.getAllByTestId('order-card');
+    expect(cards.map((card) => card.dataset.clave)).toEqual(['r', 'q', 'p']);
+    expect(cards.map((card) => within(card).queryByTestId('card-round')?.textContent ?? '-')).toEqual([
+      'Ronda 2',
+      '-',
+      '-',
+    ]);
+  });
+
   it.each([
     ['a day without finished orders', 0, '', 'Aún no hay órdenes terminadas en esta jornada.'],
     [

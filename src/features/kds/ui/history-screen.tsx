@@ -4,6 +4,7 @@ import { useGoBack } from '../../../core/ui/back-navigation';
 import { type AskOptions, confirmPresenterKey } from '../../../core/ui/confirm-presenter';
 import { useService } from '../../../core/ui/services';
 import { useObservable } from '../../../core/utils/use-observable';
+import { billRounds } from '../domain/bill-rounds';
 import { stillFinished } from '../domain/day-figures';
 import type { KdsItem, KdsOrder } from '../domain/kds-board';
 import { KdsLine } from '../domain/kds-line';
@@ -82,6 +83,12 @@ export function KdsHistoryScreen() {
   const line = settings.line ?? KdsLine.cocina;
   const size = settings.size;
   const orders = filterOrders(board?.ordenes ?? [], search);
+  // Rounds as the day's list numbers them; the list keeps its order, last finished first.
+  const join = settings.joinRounds;
+  const rounds = useMemo(
+    () => (join && board !== undefined ? billRounds(board.ordenes).marks : undefined),
+    [board, join],
+  );
   // The board as it is when the list comes: read, not followed, since the list itself is refreshed.
   const liveOrders = controller.orders;
   const counted = useMemo(
@@ -123,6 +130,7 @@ export function KdsHistoryScreen() {
             cardWidth={width}
             scale={size.scale}
             history
+            round={rounds?.get(order)?.round}
             selected={index === keys.selection.selectedIndex}
             onItemTap={(item) => onItemTap(item, order)}
             onRestore={order.readyIds.length > 0 ? () => void confirmRestore(order) : undefined}

@@ -20,6 +20,7 @@ import { useService } from '../../../core/ui/services';
 import { useMounted } from '../../../core/ui/use-mounted';
 import { monotonicNow } from '../../../core/utils/monotonic-clock';
 import { useObservable } from '../../../core/utils/use-observable';
+import { type BillRounds, billRounds } from '../domain/bill-rounds';
 import { boardAgeText } from '../domain/board-age';
 import type { KdsItem, KdsOrder } from '../domain/kds-board';
 import { KdsLayout } from '../domain/kds-layout';
@@ -55,6 +56,7 @@ import { formatHour } from './kds-time-format';
 import { AppUpdateBand, UnsentCount } from './offline-signs';
 import { OrderCard } from './order-card';
 import { askToRestore, restoredText } from './restore-question';
+import { RoundBracket } from './round-bracket';
 import { LastUpdate, OfflineBanner, SoundBlockedBand } from './safeguard-bars';
 import { StartHints } from './start-hint';
 import { useAllDay } from './use-all-day';
@@ -103,7 +105,9 @@ export function KdsBoardScreen() {
     if (lateRefusal !== undefined) messages.showError(lateRefusal.message);
   }, [lateRefusal, messages]);
 
-  const orders = controller.orders;
+  // Everything below (numbers, selection, the all-day find, the markers) follows the orders as drawn.
+  const rounds = useBillRounds(controller.orders, settings.joinRounds);
+  const orders = rounds.orders;
   const line = settings.line ?? KdsLine.cocina;
   const progress = useStationProgress(line);
   const isNew = useCallback((order: KdsOrder) => controller.isNew(order), [controller]);
@@ -184,6 +188,7 @@ export function KdsBoardScreen() {
           selectedIndex={selection.selectedIndex}
           cursorId={selection.cursorId}
           progress={progress}
+          rounds={rounds.marks}
         />
       </StartHints>
     );
@@ -236,6 +241,13 @@ export function KdsBoardScreen() {
       </main>
     </div>
   );
+}
+
+const UNJOINED: BillRounds['marks'] = new Map();
+
+/** The orders as drawn: those of one bill together, unless the switch is off. */
+function useBillRounds(orders: readonly KdsOrder[], join: boolean): BillRounds {
+  return useMemo(() => (join ? billRounds(orders) : { orders, marks: UNJOINED }), [orders, join]);
 }
 
 /** On the master line: the stations' progress, whose boards are read for as long as the board is shown. */
@@ -548,6 +560,7 @@ function Strip({
   selectedIndex,
   cursorId,
   progress,
+  rounds,
 }: {
   handle: Ref<CardStripHandle>;
   columns: boolean;
@@ -569,33 +582,46 @@ function Strip({
   selectedIndex: number | undefined;
   cursorId: number | undefined;
   progress: StationProgress | undefined;
+  rounds: BillRounds['marks'];
 }) {
   const numberOf = (index: number) => {
     const number = index - firstInView + 1;
     return number >= 1 && number <= NUMBERED_CARDS ? number : undefined;
   };
   // The same callbacks for every card and every redraw, so a card whose order did not change is left alone.
-  const renderCard = (order: KdsOrder, index: number, width: number) => (
-    <OrderCard
-      order={order}
-      line={line}
-      clock={clock}
-      cardWidth={width}
-      scale={scale}
-      isNew={isNew}
-      targets={targets}
-      match={matches?.has(order)}
-      marks={safeguards.marksOf(order.clave)}
-      allergy={safeguards.allergy}
-      unsent={unsent}
-      number={numberOf(index)}
-      selected={index === selectedIndex}
-      cursorId={index === selectedIndex ? cursorId : undefined}
-      progress={progress}
-      onItemTap={onItemTap}
-      onFinish={onFinish}
-    />
-  );
+  const renderCard = (order: KdsOrder, index: number, width: number) => {
+    const mark = rounds.get(order);
+    const card = (
+      <OrderCard
+        order={order}
+        line={line}
+        clock={clock}
+        cardWidth={width}
+        scale={scale}
+        isNew={isNew}
+        targets={targets}
+        match={matches?.has(order)}
+        marks={safeguards.marksOf(order.clave)}
+        allergy={safeguards.allergy}
+        unsent={unsent}
+        number={numberOf(index)}
+        selected={index === selectedIndex}
+        cursorId={index === selectedIndex ? cursorId : undefined}
+        progress={progress}
+        round={mark?.round}
+        onItemTap={onItemTap}
+        onFinish={onFinish}
+      />
+    );
+    // The card first: the columns measure a slot's first element. Always a pair, so a bracket that
+    // comes or goes leaves the card as it is.
+    return (
+      <>
+        {card}
+        {mark !== undefined && <RoundBracket join={mark.join} bill={order.idCuenta} />}
+      </>
+    );
+  };
   const row: CardRowProps = {
     handle,
     orders,

@@ -269,6 +269,19 @@ export function KdsSettingsScreen({
                 />
               }
             />
+            <FormControlLabel
+              sx={{ m: 0, justifyContent: 'space-between' }}
+              labelPlacement="start"
+              label={
+                <ListItemText
+                  primary="Juntar rondas de una cuenta"
+                  secondary="Las órdenes de una misma cuenta, juntas y con su número de ronda"
+                />
+              }
+              control={
+                <Switch checked={settings.joinRounds} onChange={(_, on) => void settings.setJoinRounds(on)} />
+              }
+            />
             <KeepAwakeNotice method={screenAwake.method} />
           </SectionCard>
         )}

@@ -53,6 +53,8 @@ export interface OrderCardProps {
   number?: number | undefined;
   /** The card the keys work on. */
   selected?: boolean;
+  /** Its round among the orders of its bill ("Ronda 2" from the second on); undefined when it stands alone. */
+  round?: number | undefined;
   /** On the master line: each station's progress with the order, under the header. */
   progress?: StationProgress | undefined;
   /** `idDetalle` of the product row with the keyboard cursor (on the selected card only). */
@@ -162,6 +164,7 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
         isNew={isNew}
         allergic={allergy?.orderHasAllergy(order) ?? false}
         number={number}
+        round={props.round}
       />
       {props.progress !== undefined && <StationProgressRow order={order} progress={props.progress} />}
       <ItemList
@@ -193,6 +196,7 @@ function Header({
   isNew,
   allergic,
   number,
+  round,
 }: {
   order: KdsOrder;
   clock: SecondClock;
@@ -202,6 +206,7 @@ function Header({
   isNew: boolean;
   allergic: boolean;
   number: number | undefined;
+  round: number | undefined;
 }) {
   // The colour follows the ticker, but the header draws again only when the band changes; the clock
   // text, which changes every second, draws on its own.
@@ -219,7 +224,8 @@ function Header({
       ? `${formatHour(order.llegada)} → ${formatHour(order.terminadaEn)}`
       : formatHour(order.llegada);
   const allCancelled = order.allCancelled;
-  const tagged = isNew || order.cuentaCerrada || allCancelled || allergic;
+  const later = round !== undefined && round >= 2;
+  const tagged = isNew || order.cuentaCerrada || allCancelled || allergic || later;
   // A new style only when the colour band changes, not with every tick of the clock.
   const style = useMemo(() => headerStyle(color), [color]);
   return (
@@ -254,6 +260,11 @@ function Header({
             <span className={`${styles.tag} ${styles.allergyTag}`} data-testid="card-allergy">
               <KdsIcon name="warning" size={scaled(12)} />
               ALERGIA
+            </span>
+          )}
+          {later && (
+            <span className={styles.tag} data-testid="card-round" data-round={round}>
+              Ronda {round}
             </span>
           )}
           {isNew && <Tag text="NUEVA" />}
