@@ -58,6 +58,23 @@ test('prep times learned from the history tell when to start the agua so it is r
   await card.locator(`[data-testid="item-row"][data-id="${first.agua}"]`).click();
   await expect(card.getByTestId('start-hint')).toHaveCount(0);
 
+  // The day's figures: how many kept to time, and each product's times beside its usual one.
+  await page.getByRole('button', { name: /^Terminadas \(\d+\)$/ }).click();
+  await expect(page.getByTestId('day-pace')).toHaveText(/^a tiempo \d+ % · p90 \d\d:\d\d$/);
+  await page.getByRole('button', { name: 'Tiempos por producto' }).click();
+  const table = page.getByRole('dialog', { name: 'Tiempos por producto' });
+  await table.getByRole('searchbox', { name: 'Buscar producto' }).fill('pozole');
+  await expect(table.getByTestId('product-time-row')).toHaveCount(1);
+  await expect(table.getByTestId('product-time-row').locator('td')).toHaveText([
+    '6',
+    '12:00',
+    '12:00',
+    '12:00',
+  ]);
+  await page.keyboard.press('Escape');
+  await expect(table).toHaveCount(0);
+  await page.getByRole('button', { name: 'Atrás' }).click();
+
   // The learned times are kept on the device: a reload without network still shows them.
   const second = await newOrder(control, '22');
   const next = await revealCard(page, second.clave);

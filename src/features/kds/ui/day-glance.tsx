@@ -4,6 +4,7 @@ import { dayFigures, HALF_HOUR_MS, type HalfHour } from '../domain/day-figures';
 import type { KdsOrder } from '../domain/kds-board';
 import type { KdsTargets } from '../domain/kds-targets';
 import styles from './day-glance.module.css';
+import { DayPace } from './day-pace';
 import { daySummary } from './day-summary';
 import { KdsColors } from './kds-colors';
 import { formatClock, formatHour } from './kds-time-format';
@@ -66,6 +67,7 @@ export function DayGlance({
       <p className={styles.summary} data-testid="day-summary">
         {daySummary(figures)}
       </p>
+      <DayPace orders={orders} desde={desde} targets={targets} />
       <div className={styles.chart}>
         <svg
           className={styles.svg}

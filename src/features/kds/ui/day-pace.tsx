@@ -1,0 +1,49 @@
+import { lazy, Suspense, useMemo, useState } from 'react';
+import type { KdsOrder } from '../domain/kds-board';
+import type { KdsTargets } from '../domain/kds-targets';
+import { dayPace } from '../domain/product-day-times';
+import styles from './day-pace.module.css';
+import { formatClock } from './kds-time-format';
+
+// Loaded when first opened: the table is for the end of a shift, not for the board's start.
+const ProductTimesPanel = lazy(() =>
+  import('./product-times-panel').then((m) => ({ default: m.ProductTimesPanel })),
+);
+
+/** "a tiempo {p} % · p90 {mm:ss}"; undefined when no order was served. */
+export function dayPaceText(orders: readonly KdsOrder[], targets: KdsTargets): string | undefined {
+  const pace = dayPace(orders, targets);
+  if (pace.onTime === undefined || pace.p90 === undefined) return undefined;
+  return `a tiempo ${Math.round(pace.onTime * 100)} % · p90 ${formatClock(pace.p90)}`;
+}
+
+/** The day's pace under its summary, and the way to the times of each product. */
+export function DayPace({
+  orders,
+  desde,
+  targets,
+}: {
+  orders: readonly KdsOrder[];
+  desde: Date | undefined;
+  targets: KdsTargets;
+}) {
+  const text = useMemo(() => dayPaceText(orders, targets), [orders, targets]);
+  const [open, setOpen] = useState(false);
+  return (
+    <div className={styles.line}>
+      {text !== undefined && (
+        <span className={styles.pace} data-testid="day-pace">
+          {text}
+        </span>
+      )}
+      <button type="button" className={styles.open} onClick={() => setOpen(true)} aria-haspopup="dialog">
+        Tiempos por producto
+      </button>
+      {open && (
+        <Suspense fallback={null}>
+          <ProductTimesPanel orders={orders} desde={desde} onClose={() => setOpen(false)} />
+        </Suspense>
+      )}
+    </div>
+  );
+}
