@@ -176,7 +176,8 @@ test.describe('on a 1920 × 1080 screen', () => {
   test.use({ viewport: TV });
 
   test('the strip fills the width with whole cards and no scroll bar', async ({ page, baseURL, control }) => {
-    await addService(control, 14);
+    // With the server's own three, twelve cards: three screens of four at this width's "Normal".
+    await addService(control, 9);
     await openBoard(page, baseURL);
     const strip = page.getByTestId('card-strip');
     await expect(strip).toHaveAttribute('data-layout', 'tira');
@@ -189,7 +190,7 @@ test.describe('on a 1920 × 1080 screen', () => {
     expect(bars).toEqual({ page: 0, strip: 0 });
     const { strip: frame, cards } = await cardBoxes(page);
     const whole = cards.filter((c) => c.left >= frame.left && c.right <= frame.right);
-    expect(whole.length).toBe(6);
+    expect(whole.length).toBe(4);
 
     for (let i = 0; i < 2; i++) {
       await page.getByRole('button', { name: 'Siguientes' }).click();
@@ -212,13 +213,13 @@ test.describe('on a 1920 × 1080 screen', () => {
     baseURL,
     control,
   }) => {
-    // With the server's own three, six cards: as many as this screen holds whole.
-    await addService(control, 3);
+    // With the server's own three, four cards: as many as this screen holds whole.
+    await addService(control, 1);
     await openBoard(page, baseURL);
-    await expect(page.getByTestId('order-card')).toHaveCount(6);
+    await expect(page.getByTestId('order-card')).toHaveCount(4);
     const arrows = page.getByRole('button', { name: /^(Anteriores|Siguientes)$/ });
     await expect(arrows).toHaveCount(0);
-    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.setViewportSize({ width: 1000, height: 800 });
     await expect(page.getByRole('button', { name: 'Siguientes' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Anteriores' })).toHaveCount(0);
     // At the end of the narrower strip, then wide again: everything fits and no arrow is left.

@@ -84,3 +84,39 @@ for (const screen of SCREENS) {
     expect(new Set(allergyTexts).size).toBe(SIZES.length);
   });
 }
+
+for (const screen of SCREENS) {
+  test(`at ${screen.width} × ${screen.height}, the text sizes follow the screen's width in their order, and the history's chart reads from afar`, async ({
+    page,
+    baseURL,
+  }) => {
+    await page.setViewportSize(screen);
+    await openBoard(page, baseURL);
+    const names: number[] = [];
+    for (const size of SIZES) {
+      await chooseTextSize(page, size);
+      const name = page.getByTestId('item-row').first().locator('p');
+      names.push(px(await name.evaluate((el) => getComputedStyle(el).fontSize)));
+    }
+    expect(names).toEqual([...names].sort((a, b) => a - b));
+    expect(new Set(names).size).toBe(SIZES.length);
+    // A kitchen TV is read from a couple of metres: "Normal" is already large there.
+    if (screen.width >= 1920) expect(names[0]).toBeGreaterThanOrEqual(24);
+
+    await chooseTextSize(page, 'Normal');
+    await page.getByRole('button', { name: /^Terminadas/ }).click();
+    const chart = page.getByTestId('day-chart');
+    await expect(chart).toBeVisible();
+    const seen = await page.getByTestId('kds-history').evaluate((history) => {
+      const svg = history.querySelector('[data-testid="day-chart"]');
+      return {
+        history: history.getBoundingClientRect().width,
+        chart: svg?.getBoundingClientRect().width ?? 0,
+        labels: [...(svg?.querySelectorAll('text') ?? [])].map((text) => getComputedStyle(text).fontSize),
+      };
+    });
+    expect(seen.chart).toBeGreaterThanOrEqual(seen.history / 2);
+    expect(seen.labels.length).toBeGreaterThan(0);
+    for (const label of seen.labels) expect(px(label)).toBeGreaterThanOrEqual(14);
+  });
+}

@@ -22,6 +22,14 @@ export class KdsTextSize {
     Object.freeze(this);
   }
 
+  /**
+   * The scale and card width on a screen whose sizes `factor` enlarges (see `screenFactor`): every member
+   * grows alike, so each keeps its place and its ratio to the others.
+   */
+  onScreen(factor: number): { readonly scale: number; readonly cardWidth: number } {
+    return { scale: this.scale * factor, cardWidth: Math.round(this.cardWidth * factor) };
+  }
+
   /** The member whose name is exactly `name` (case matters), else undefined. */
   static fromName(name: string | undefined): KdsTextSize | undefined {
     return KdsTextSize.values.find((size) => size.name === name);
@@ -30,4 +38,17 @@ export class KdsTextSize {
   toString(): string {
     return `KdsTextSize.${this.name}`;
   }
+}
+
+/** Up to this width, in logical pixels, a screen shows the sizes as listed. */
+export const BASE_SCREEN_WIDTH = 1400;
+
+/**
+ * How much a screen `width` px wide enlarges the text sizes: not at all up to `BASE_SCREEN_WIDTH` (tablets
+ * and laptops), in proportion to the width beyond it, so a 1920 px kitchen TV read from across the room
+ * shows "Normal" 1.37 times as large. Rounded down to hundredths: a resize by a few pixels redraws nothing.
+ */
+export function screenFactor(width: number): number {
+  if (!Number.isFinite(width) || width <= BASE_SCREEN_WIDTH) return 1;
+  return Math.floor((width / BASE_SCREEN_WIDTH) * 100) / 100;
 }

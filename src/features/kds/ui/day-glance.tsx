@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { cssColor } from '../../../core/ui/css-color';
 import { dayFigures, HALF_HOUR_MS, type HalfHour } from '../domain/day-figures';
 import type { KdsOrder } from '../domain/kds-board';
@@ -9,11 +9,33 @@ import { daySummary } from './day-summary';
 import { KdsColors } from './kds-colors';
 import { formatClock, formatHour } from './kds-time-format';
 
-const BAR_WIDTH = 14;
+/** A half hour's slot before the chart is measured, and the narrowest a bar may be. */
+const NATURAL_SLOT = 18;
 const BAR_GAP = 4;
-const CHART_HEIGHT = 44;
-const AXIS_HEIGHT = 12;
-const LABEL_OVERHANG = 18;
+/** Wide bars past this read as blocks; the rest of a wide slot stays free around the bar. */
+const MAX_BAR = 40;
+const CHART_HEIGHT = 64;
+const AXIS_HEIGHT = 20;
+/** What an hour label ("08:00" at the axis' 14 px) needs, and how far the last one may reach past its slot. */
+const LABEL_ROOM = 50;
+const LABEL_OVERHANG = 28;
+
+/** The width of the box, kept up as it resizes; undefined until it has been measured. */
+function useBoxWidth(): [(node: HTMLElement | null) => void, number | undefined] {
+  const [width, setWidth] = useState<number | undefined>(undefined);
+  const observer = useRef<ResizeObserver | undefined>(undefined);
+  const attach = useCallback((node: HTMLElement | null) => {
+    observer.current?.disconnect();
+    observer.current = undefined;
+    if (node === null || typeof ResizeObserver === 'undefined') return;
+    observer.current = new ResizeObserver((entries) => {
+      const box = entries[0]?.contentRect.width;
+      if (box !== undefined) setWidth(Math.floor(box));
+    });
+    observer.current.observe(node);
+  }, []);
+  return [attach, width];
+}
 
 /** One half hour in words: "08:00–08:30: 3 órdenes, promedio 07:12". */
 export function halfHourText(half: HalfHour): string {
@@ -42,6 +64,7 @@ export function DayGlance({
   // The history reloads every 15 s; the figures follow its answers, not each redraw.
   const figures = useMemo(() => dayFigures(orders, targets, desde, now), [orders, targets, desde, now]);
   const [active, setActive] = useState<number | undefined>(undefined);
+  const [attachPlot, measured] = useBoxWidth();
   const halves = figures.halfHours;
 
   if (figures.finished === 0) {
@@ -55,11 +78,13 @@ export function DayGlance({
   }
 
   const max = Math.max(1, ...halves.map((h) => h.count));
-  // Room past the last bar for the label that may start there.
-  const width = halves.length * (BAR_WIDTH + BAR_GAP) - BAR_GAP + LABEL_OVERHANG;
+  // The bars share the width the chart is given; until it is measured, each takes its natural slot.
+  const width = Math.max(measured ?? 0, halves.length * NATURAL_SLOT + LABEL_OVERHANG);
+  const slot = (width - LABEL_OVERHANG) / Math.max(1, halves.length);
+  const barWidth = Math.min(MAX_BAR, Math.max(2, slot - BAR_GAP));
   const shown = active === undefined ? undefined : halves[active];
-  // Whole hours are labelled (two bars apart, the room a label needs), fewer of them on a long day.
-  const hourStep = Math.max(1, Math.ceil(halves.length / 16));
+  // Whole hours are labelled, every second or later hour where the slots are narrow, so labels never meet.
+  const hourStep = Math.max(1, Math.ceil(LABEL_ROOM / (2 * slot)));
   const labelled = (start: Date) => start.getMinutes() === 0 && start.getHours() % hourStep === 0;
 
   return (
@@ -69,57 +94,53 @@ export function DayGlance({
       </p>
       <DayPace orders={orders} desde={desde} targets={targets} />
       <div className={styles.chart}>
-        <svg
-          className={styles.svg}
-          viewBox={`0 0 ${width} ${CHART_HEIGHT + AXIS_HEIGHT}`}
-          width={width}
-          height={CHART_HEIGHT + AXIS_HEIGHT}
-          preserveAspectRatio="xMinYMax meet"
-          aria-hidden="true"
-          data-testid="day-chart"
-          onPointerLeave={(event) => {
-            if (event.pointerType === 'mouse') setActive(undefined);
-          }}
-        >
-          {halves.map((half, i) => {
-            const x = i * (BAR_WIDTH + BAR_GAP);
-            const height = half.count === 0 ? 0 : Math.max(2, (half.count / max) * CHART_HEIGHT);
-            const colour =
-              half.average === undefined ? KdsColors.muted : KdsColors.forElapsed(half.average, targets);
-            return (
-              <g
-                key={half.start.getTime()}
-                className={styles.bar}
-                data-testid="day-bar"
-                data-count={half.count}
-                data-active={active === i}
-                onPointerEnter={() => setActive(i)}
-                onPointerDown={() => setActive(i)}
-              >
-                <rect
-                  className={styles.hit}
-                  x={x - BAR_GAP / 2}
-                  y={0}
-                  width={BAR_WIDTH + BAR_GAP}
-                  height={CHART_HEIGHT}
-                />
-                <rect
-                  x={x}
-                  y={CHART_HEIGHT - height}
-                  width={BAR_WIDTH}
-                  height={height}
-                  rx={2}
-                  fill={cssColor(colour)}
-                />
-                {labelled(half.start) && (
-                  <text className={styles.axis} x={x} y={CHART_HEIGHT + AXIS_HEIGHT - 1}>
-                    {formatHour(half.start)}
-                  </text>
-                )}
-              </g>
-            );
-          })}
-        </svg>
+        <div className={styles.plot} ref={attachPlot}>
+          <svg
+            className={styles.svg}
+            viewBox={`0 0 ${width} ${CHART_HEIGHT + AXIS_HEIGHT}`}
+            width={width}
+            height={CHART_HEIGHT + AXIS_HEIGHT}
+            preserveAspectRatio="xMinYMax meet"
+            aria-hidden="true"
+            data-testid="day-chart"
+            onPointerLeave={(event) => {
+              if (event.pointerType === 'mouse') setActive(undefined);
+            }}
+          >
+            {halves.map((half, i) => {
+              const x = i * slot;
+              const height = half.count === 0 ? 0 : Math.max(2, (half.count / max) * CHART_HEIGHT);
+              const colour =
+                half.average === undefined ? KdsColors.muted : KdsColors.forElapsed(half.average, targets);
+              return (
+                <g
+                  key={half.start.getTime()}
+                  className={styles.bar}
+                  data-testid="day-bar"
+                  data-count={half.count}
+                  data-active={active === i}
+                  onPointerEnter={() => setActive(i)}
+                  onPointerDown={() => setActive(i)}
+                >
+                  <rect className={styles.hit} x={x} y={0} width={slot} height={CHART_HEIGHT} />
+                  <rect
+                    x={x + (slot - barWidth) / 2}
+                    y={CHART_HEIGHT - height}
+                    width={barWidth}
+                    height={height}
+                    rx={2}
+                    fill={cssColor(colour)}
+                  />
+                  {labelled(half.start) && (
+                    <text className={styles.axis} x={x} y={CHART_HEIGHT + AXIS_HEIGHT - 3}>
+                      {formatHour(half.start)}
+                    </text>
+                  )}
+                </g>
+              );
+            })}
+          </svg>
+        </div>
         <p className={styles.caption} aria-live="polite" data-testid="day-bar-caption">
           {shown === undefined ? 'Toca una barra para ver su media hora' : halfHourText(shown)}
         </p>

@@ -25,6 +25,7 @@ import { KdsSpinner } from './kds-spinner';
 import { formatDayMonth, formatHour } from './kds-time-format';
 import { OrderCard } from './order-card';
 import { askToRestore, restoredText } from './restore-question';
+import { useScreenFactor } from './use-screen-factor';
 
 /** Orders kept by the search text: table, waiter or any product name, lower-cased only. */
 export function filterOrders(orders: readonly KdsOrder[], search: string): readonly KdsOrder[] {
@@ -81,7 +82,7 @@ export function KdsHistoryScreen() {
   };
 
   const line = settings.line ?? KdsLine.cocina;
-  const size = settings.size;
+  const size = settings.size.onScreen(useScreenFactor());
   const orders = filterOrders(board?.ordenes ?? [], search);
   // Rounds as the day's list numbers them; the list keeps its order, last finished first.
   const join = settings.joinRounds;

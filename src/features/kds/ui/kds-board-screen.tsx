@@ -61,6 +61,7 @@ import { LastUpdate, OfflineBanner, SoundBlockedBand } from './safeguard-bars';
 import { StartHints } from './start-hint';
 import { useAllDay } from './use-all-day';
 import { usePortrait } from './use-portrait';
+import { useScreenFactor } from './use-screen-factor';
 
 const ATTENDED_EVENTS = ['pointerdown', 'keydown'] as const;
 
@@ -125,6 +126,7 @@ export function KdsBoardScreen() {
     [find],
   );
   const portrait = usePortrait();
+  const onScreen = settings.size.onScreen(useScreenFactor());
 
   const tapItem = useCallback(
     async (item: KdsItem, order: KdsOrder) => {
@@ -176,8 +178,8 @@ export function KdsBoardScreen() {
           targets={settings.targetsFor(line)}
           matches={allDay.matches}
           clock={controller.ticker}
-          cardWidth={settings.size.cardWidth}
-          scale={settings.size.scale}
+          cardWidth={onScreen.cardWidth}
+          scale={onScreen.scale}
           isNew={isNew}
           safeguards={safeguards}
           unsent={controller.outbox.waiting}
