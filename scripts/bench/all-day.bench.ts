@@ -3,6 +3,7 @@
 // run, is the least any such count must do: one pass adding up the pending units.
 import { performance } from 'node:perf_hooks';
 import { allDayCounts } from '../../src/features/kds/domain/all-day-counts';
+import { AllergyMatcher, DEFAULT_ALLERGY_WORDS } from '../../src/features/kds/domain/allergy-words';
 import { KdsItem, KdsModifier, KdsOrder } from '../../src/features/kds/domain/kds-board';
 
 const FRAME_MS = 1000 / 60;
@@ -48,6 +49,8 @@ function makeOrders(): KdsOrder[] {
           listo: n % 5 === 0,
           cancelado: n % 17 === 0,
           propio: n % 11 !== 0,
+          // Now and then a note, which splits its own sub-row; some name an allergy.
+          nota: n % 13 === 0 ? (n % 2 === 0 ? 'Alergia al cacahuate' : 'Sin picante') : undefined,
           modificadores: mods,
         }),
       );
@@ -90,6 +93,9 @@ const orders = makeOrders();
 const baseline = time(() => pendingUnits(orders));
 const single = time(() => allDayCounts(orders, false));
 const master = time(() => allDayCounts(orders, true));
+// As the board asks: allergy words marked and this line's modifiers on other stations' products counted.
+const boardOptions = { allergy: new AllergyMatcher(DEFAULT_ALLERGY_WORDS), shown: new Set(['C']) };
+const asBoard = time(() => allDayCounts(orders, false, boardOptions));
 
 const check = allDayCounts(orders, false).groups.flatMap((g) => g.rows);
 const counted = check.reduce((sum, row) => sum + row.count, 0);
@@ -101,6 +107,7 @@ console.log(`baseline (one pass summing pending units)  median ${baseline.toFixe
 for (const [label, ms] of [
   ['all-day counts, one line', single],
   ['all-day counts, master line by station', master],
+  ['all-day counts, one line, allergies and REF', asBoard],
 ] as const) {
   const verdict = ms <= BUDGET_MS ? 'within' : 'OVER';
   console.log(

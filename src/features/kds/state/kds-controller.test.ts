@@ -612,15 +612,20 @@ describe('KdsController across restarts', () => {
     return { session, options };
   }
 
-  it('draws the kept board with its unsent marks at start until the first poll answers', async () => {
-    const { options } = devices();
+  /** A device shows `orders`, marks product 1 ready with the server away, and stops with the mark kept. */
+  async function markOffline(options: Omit<KdsControllerOptions, 'sound'>, orders: KdsOrder[]) {
     const before = await setUp(KdsLine.cocina, options);
     before.controller.start();
-    await before.answer(board([order('A', item(1), item(2)), order('B', item(3))]));
+    await before.answer(board(orders));
     const marking = before.controller.toggleItem(item(1));
     before.repository.marks[0]?.reject(offline);
     await marking;
     before.controller.stop();
+  }
+
+  it('draws the kept board with its unsent marks at start until the first poll answers', async () => {
+    const { options } = devices();
+    await markOffline(options, [order('A', item(1), item(2)), order('B', item(3))]);
 
     const after = await setUp(KdsLine.cocina, options);
     after.controller.start();
@@ -642,14 +647,8 @@ describe('KdsController across restarts', () => {
 
   it('names the order of a kept mark the restarted server no longer knows, even off the board', async () => {
     const { options } = devices();
-    const before = await setUp(KdsLine.cocina, options);
-    before.controller.start();
     const seven = new KdsOrder({ clave: 'S', mesa: '7', idCuenta: 512, detalles: [item(1), item(2)] });
-    await before.answer(board([seven, order('B', item(3))]));
-    const marking = before.controller.toggleItem(item(1));
-    before.repository.marks[0]?.reject(offline);
-    await marking;
-    before.controller.stop();
+    await markOffline(options, [seven, order('B', item(3))]);
 
     const after = await setUp(KdsLine.cocina, options);
     after.controller.start();
