@@ -32,11 +32,11 @@ export function useTickingText<E extends HTMLElement>(
 }
 
 /**
- * The width of a clock's text in tabular digits: a digit is 1ch, a separator about half of one (a
- * little more, so no font cuts it).
+ * The width of a clock's text in tabular digits: a digit is 1ch, a separator about half of one in most
+ * fonts, up to 0.6ch in heavy ones (0.75ch, so none is cut).
  */
 export function clockWidth(text: string): string {
   let digits = 0;
   for (const c of text) if (c >= '0' && c <= '9') digits++;
-  return `${digits + (text.length - digits) * 0.6}ch`;
+  return `${digits + (text.length - digits) * 0.75}ch`;
 }
