@@ -19,6 +19,14 @@ export function scopeKey(scope: KdsScope | undefined, line: string | undefined):
   return JSON.stringify([scope.server, scope.branch, scope.user, line]);
 }
 
+/** What a mark keeps of each product it marks, to know that product again on a later board. */
+export interface MarkedProduct {
+  readonly id: number;
+  /** The key of the order that held it. */
+  readonly order: string;
+  readonly name: string;
+}
+
 /** A ready mark, finish or undo waiting for the server's answer, in the form it is stored. */
 export interface OutboxMark {
   /** Order of making; also the stored key. */
@@ -33,6 +41,8 @@ export interface OutboxMark {
   readonly madeAt: number;
   /** The order as its card was headed ("Mesa 7 #512"), to name it when the server refuses the mark later. */
   readonly order?: string;
+  /** The marked products as the board showed them; absent in marks stored by earlier versions. */
+  readonly products?: readonly MarkedProduct[];
 }
 
 const isCount = (value: unknown): value is number => Number.isSafeInteger(value);
@@ -44,8 +54,46 @@ export function readOutboxMark(value: unknown): OutboxMark | undefined {
   if (!isCount(seq) || typeof scope !== 'string' || typeof line !== 'string') return undefined;
   if (typeof ready !== 'boolean' || typeof madeAt !== 'number' || !Number.isFinite(madeAt)) return undefined;
   if (!Array.isArray(ids) || ids.length === 0 || !ids.every(isCount)) return undefined;
-  const mark = { seq, scope, line, ids: Object.freeze([...ids]), ready, madeAt };
-  return typeof order === 'string' && order !== '' ? { ...mark, order } : mark;
+  const mark: OutboxMark = { seq, scope, line, ids: Object.freeze([...ids]), ready, madeAt };
+  const products = readProducts(json.products, ids);
+  return {
+    ...mark,
+    ...(typeof order === 'string' && order !== '' ? { order } : {}),
+    ...(products === undefined ? {} : { products }),
+  };
+}
+
+/** The products a stored mark names, those of its own ids only; undefined for none (an older record). */
+function readProducts(value: unknown, ids: readonly number[]): readonly MarkedProduct[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const products: MarkedProduct[] = [];
+  for (const raw of value) {
+    const { id, order, name } = asMap(raw);
+    if (isCount(id) && ids.includes(id) && typeof order === 'string' && typeof name === 'string') {
+      products.push({ id, order, name });
+    }
+  }
+  return products.length === 0 ? undefined : Object.freeze(products);
+}
+
+/** A product as a board holds it, for checking a mark against it. */
+export interface BoardProduct {
+  readonly order: string;
+  readonly name: string;
+  readonly ready: boolean;
+}
+
+/**
+ * Whether the product `id` of a kept mark is still the one it was made on: under the same order, with
+ * the same name. A server restarted with a new day may give last night's ids to other products. A mark
+ * stored without its products (an earlier version) can only ask that the id is on the board. A product
+ * the open board no longer holds has nothing left to mark ready, but may be sent back to the board: a
+ * finished order leaves the open board.
+ */
+export function stillMarks(mark: OutboxMark, id: number, found: BoardProduct | undefined): boolean {
+  if (found === undefined) return !mark.ready;
+  const product = mark.products?.find((p) => p.id === id);
+  return product === undefined || (product.order === found.order && product.name === found.name);
 }
 
 /**
@@ -58,4 +106,9 @@ export function isRefusal(error: unknown): error is ApiException {
   const status = error.statusCode;
   if (status === undefined) return false;
   return !isTransientStatus(status);
+}
+
+/** Whether a failed mark's request ran out of time: the server may still apply it later. */
+export function timedOut(error: unknown): boolean {
+  return error instanceof ApiException && error.timedOut;
 }

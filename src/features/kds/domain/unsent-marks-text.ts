@@ -12,3 +12,10 @@ export function unsentMarksQuestion(n: number): string {
 
 export const UNSENT_MARKS_TITLE = 'Marcas sin enviar';
 export const LEAVE_ANYWAY = 'Salir de todos modos';
+
+/** Kept marks whose products the board no longer holds as they were, and which were dropped. */
+export function strayMarksMessage(n: number): string {
+  return n === 1
+    ? '1 marca sin enviar ya no corresponde a ninguna orden.'
+    : `${n} marcas sin enviar ya no corresponden a ninguna orden.`;
+}

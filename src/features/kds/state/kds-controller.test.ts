@@ -552,10 +552,11 @@ describe('KdsController marks', () => {
     expect(await marking).toBeUndefined();
     expect(controller.unsentCount).toBe(1);
     expect(controller.isUnsent(item(1))).toBe(true);
-    // Boards applied meanwhile still show it marked.
+    // It goes out again once the next poll's board has been laid against it; that board still shows it marked.
     await vi.advanceTimersByTimeAsync(controller.pollInterval);
-    expect(repository.marks).toHaveLength(2);
+    expect(repository.marks).toHaveLength(1);
     await answer(board([order('A', item(1), item(2))]));
+    expect(repository.marks).toHaveLength(2);
     expect(listo(controller, 1)).toBe(true);
 
     repository.marks[1]?.resolve();
@@ -564,6 +565,44 @@ describe('KdsController marks', () => {
     // The poll after the answer shows the server's state, with nothing flipped on the way.
     await answer(board([order('A', item(1, { listo: true }), item(2))]));
     expect(listo(controller, 1)).toBe(true);
+    controller.stop();
+  });
+});
+
+describe('KdsController marks against the last board', () => {
+  it('keeps a product marked back to the board shown when a mark of it was answered after that board', async () => {
+    const { controller, repository, answer } = await setUp();
+    controller.start();
+    await answer(board([order('A', item(1), item(2))]));
+    const marking = controller.toggleItem(item(1));
+    repository.marks[0]?.resolve();
+    await marking;
+    // The server now holds it ready; the board shown still has it pending.
+    void controller.toggleItem(item(1, { listo: true }));
+    repository.marks[1]?.reject(new ApiException('No hay conexión con el servidor.'));
+    await flush();
+    void controller.toggleItem(item(1));
+    void controller.toggleItem(item(1, { listo: true }));
+    await flush();
+    expect(controller.unsentCount).toBe(1);
+    expect(listo(controller, 1)).toBe(false);
+    controller.stop();
+  });
+
+  it('has nothing to send for a product marked back to the board it has shown since its mark waited', async () => {
+    const { controller, repository, answer } = await setUp();
+    controller.start();
+    await answer(board([order('A', item(1), item(2))]));
+    void controller.toggleItem(item(1));
+    repository.marks[0]?.reject(new ApiException('No hay conexión con el servidor.'));
+    await flush();
+    expect(controller.unsentCount).toBe(1);
+    void controller.toggleItem(item(1, { listo: true }));
+    await flush();
+    expect(controller.unsentCount).toBe(0);
+    await vi.advanceTimersByTimeAsync(controller.pollInterval);
+    await answer(board([order('A', item(1), item(2))]));
+    expect(repository.marks).toHaveLength(1);
     controller.stop();
   });
 });
@@ -579,14 +618,13 @@ describe('KdsController late refusals', () => {
     expect(controller.lateRefusal).toBeUndefined();
 
     await vi.advanceTimersByTimeAsync(controller.pollInterval);
+    await answer(board([order('A', item(1), item(2))]));
     repository.marks[1]?.reject(new ApiException('El producto ya está cancelado.', { statusCode: 409 }));
     await flush();
     // Long after the tap, the message says which order it was.
     expect(controller.lateRefusal?.message).toBe('Mesa A: El producto ya está cancelado.');
     expect(controller.unsentCount).toBe(0);
-    // The poll read before the answer is dropped; the next shows the server's state.
-    await answer(board([order('A', item(1), item(2))]));
-    await vi.advanceTimersByTimeAsync(controller.pollInterval);
+    // The poll after the answer shows the server's state.
     await answer(board([order('A', item(1), item(2))]));
     expect(listo(controller, 1)).toBe(false);
 
@@ -613,11 +651,15 @@ describe('KdsController across restarts', () => {
   }
 
   /** A device shows `orders`, marks product 1 ready with the server away, and stops with the mark kept. */
-  async function markOffline(options: Omit<KdsControllerOptions, 'sound'>, orders: KdsOrder[]) {
+  async function markOffline(
+    options: Omit<KdsControllerOptions, 'sound'>,
+    orders: KdsOrder[],
+    toggled = item(1),
+  ) {
     const before = await setUp(KdsLine.cocina, options);
     before.controller.start();
     await before.answer(board(orders));
-    const marking = before.controller.toggleItem(item(1));
+    const marking = before.controller.toggleItem(toggled);
     before.repository.marks[0]?.reject(offline);
     await marking;
     before.controller.stop();
@@ -647,8 +689,14 @@ describe('KdsController across restarts', () => {
 
   it('names the order of a kept mark the restarted server no longer knows, even off the board', async () => {
     const { options } = devices();
-    const seven = new KdsOrder({ clave: 'S', mesa: '7', idCuenta: 512, detalles: [item(1), item(2)] });
-    await markOffline(options, [seven, order('B', item(3))]);
+    const seven = new KdsOrder({
+      clave: 'S',
+      mesa: '7',
+      idCuenta: 512,
+      detalles: [item(1, { listo: true }), item(2)],
+    });
+    // Sent back to pending: a kept mark that still goes out for a product off the open board.
+    await markOffline(options, [seven, order('B', item(3))], item(1, { listo: true }));
 
     const after = await setUp(KdsLine.cocina, options);
     after.controller.start();

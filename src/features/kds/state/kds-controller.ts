@@ -6,11 +6,13 @@ import type { KdsRepository } from '../data/kds-repository';
 import { type KdsBoard, type KdsItem, type KdsOrder, sameOrderContent } from '../domain/kds-board';
 import { KdsLine } from '../domain/kds-line';
 import { type OrderNamed, orderName } from '../domain/order-name';
-import type { KdsScope } from '../domain/outbox-mark';
-import { KdsOutbox, MemoryOutboxStore, type OutboxStore } from './kds-outbox';
+import type { BoardProduct, KdsScope, MarkedProduct } from '../domain/outbox-mark';
+import { strayMarksMessage } from '../domain/unsent-marks-text';
+import { type BoardLookup, KdsOutbox, MemoryOutboxStore, type OutboxStore } from './kds-outbox';
 import type { KdsBoardEvents } from './kds-safeguards';
 import type { KdsSettings } from './kds-settings';
 import { LastBoardKeeper, type LastBoardStore } from './last-board';
+import { LateMarkWatch } from './late-mark-watch';
 import { PollPatience, type PollPatienceOptions } from './poll-patience';
 import { SecondTicker } from './second-ticker';
 
@@ -76,7 +78,10 @@ const sameShownState = (a: ShownState, b: ShownState) =>
 
 export const kdsControllerKey = serviceKey<KdsController>('KdsController');
 
-/** A mark the server refused after the tap that made it had already been answered. */
+/**
+ * Word about marks whose tap had already been answered: a refusal at a later try, or kept marks dropped
+ * as their products are no longer on the board as they were.
+ */
 export interface LateRefusal {
   readonly message: string;
   /** Tells one refusal from the next with the same text. */
@@ -121,6 +126,9 @@ export class KdsController extends Observable {
   #restoring = false;
   #restored = false;
   #lateRefusal: LateRefusal | undefined;
+  /** The last board a poll brought, unless a mark has been answered since: it may predate that mark. */
+  #freshBoard: KdsBoard | undefined;
+  readonly #lateMarks = new LateMarkWatch();
 
   readonly #seenIds = new Set<number>();
   /** Order key → device time until which it counts as new. */
@@ -151,18 +159,18 @@ export class KdsController extends Observable {
       (mark) => this.repository.setReady(mark.ids, KdsLine.fromCode(mark.line) ?? KdsLine.cocina, mark.ready),
       this.#scope,
       () => this.settings.line?.code,
-      options,
+      { ...options, checkKept: true },
     );
     this.outbox.onAnswered = () => {
       // A poll read before the server had the mark would undo it on screen.
       this.#discardThreshold = this.#requestCounter;
+      this.#freshBoard = undefined;
     };
-    this.outbox.onRefused = (mark, message) => {
+    this.outbox.onRefused = (mark, message) =>
       // Long after the tap, maybe after a restart of the server: say which order it was.
-      const text = mark.order === undefined ? message : `${mark.order}: ${message}`;
-      this.#lateRefusal = { message: text, serial: (this.#lateRefusal?.serial ?? 0) + 1 };
-      this.notifyListeners();
-    };
+      this.#tellAboutMarks(mark.order === undefined ? message : `${mark.order}: ${message}`);
+    this.outbox.onTimedOut = (mark) =>
+      this.#lateMarks.timedOut(mark.ids, (id) => this.outbox.overrides.get(id) ?? mark.ready);
     this.outbox.addListener(() => this.#onOutboxChanged());
     this.#currentKey = this.#filterKey();
     this.#soundBlocked = this.#sound.blocked;
@@ -301,12 +309,16 @@ export class KdsController extends Observable {
     const number = ++this.#requestCounter;
     const key = this.#filterKey();
     const before = this.#shownState();
+    const failedTries = this.outbox.failedTries;
     try {
       const board = await this.#fetchBoard(line);
       if (this.#filterKey() === key && number > this.#discardThreshold) {
+        this.#freshBoard = board;
+        const send = this.#settleMarks(board, this.outbox.failedTries === failedTries);
         this.applyBoard(board);
         this.#error = undefined;
         this.#keep(board);
+        if (send) void this.#flushThenRefresh();
       }
     } catch (error) {
       this.#error = error instanceof ApiException ? error.message : POLL_FAILED;
@@ -440,6 +452,45 @@ export class KdsController extends Observable {
     return order.withItems(Object.freeze(changed));
   }
 
+  /**
+   * Lays the outbox against a board of the server: kept marks it no longer matches are dropped, marks it
+   * already shows have nothing to send, and a late request that undid a later mark is put right.
+   * Answers whether the outbox has marks to send now: kept ones that waited for this board, or new ones.
+   * A board asked for before a mark's try failed checks no kept mark (`check`).
+   */
+  #settleMarks(board: KdsBoard, check: boolean): boolean {
+    if (this.outbox.marks.length === 0 && this.#lateMarks.size === 0) return false;
+    const lookup = boardLookup(board);
+    const waited = this.outbox.waitsForBoard;
+    const dropped = this.outbox.settle(lookup, { check });
+    if (dropped > 0) this.#tellAboutMarks(strayMarksMessage(dropped));
+    const again = this.#lateMarks.check(lookup, this.outbox.overrides);
+    if (again.ready.length > 0)
+      this.outbox.add(again.ready, true, { products: this.#productsOf(again.ready) });
+    if (again.pending.length > 0)
+      this.outbox.add(again.pending, false, { products: this.#productsOf(again.pending) });
+    return this.outbox.count > 0 && (waited || again.ready.length > 0 || again.pending.length > 0);
+  }
+
+  #tellAboutMarks(message: string): void {
+    this.#lateRefusal = { message, serial: (this.#lateRefusal?.serial ?? 0) + 1 };
+    this.notifyListeners();
+  }
+
+  /** The products as the board shows them, for the marks that name them. */
+  #productsOf(ids: readonly number[]): MarkedProduct[] {
+    const wanted = new Set(ids);
+    const products: MarkedProduct[] = [];
+    for (const order of this.#board?.ordenes ?? this.#orders) {
+      for (const item of order.detalles) {
+        if (wanted.has(item.idDetalle)) {
+          products.push({ id: item.idDetalle, order: order.clave, name: item.alimento });
+        }
+      }
+    }
+    return products;
+  }
+
   /** "{line code}|{sorted station codes}": what `orders` belongs to. */
   #filterKey(): string {
     const codes: string[] = [];
@@ -480,6 +531,8 @@ export class KdsController extends Observable {
     this.#setOrders(NO_ORDERS);
     this.#events?.boardReset();
     this.#board = undefined;
+    this.#freshBoard = undefined;
+    this.#lateMarks.clear();
     this.#restored = false;
     // A refusal of the board left is not shown again on the next one.
     this.#lateRefusal = undefined;
@@ -495,12 +548,14 @@ export class KdsController extends Observable {
 
   /** Every poll period: the outbox's marks go out, and the board is read. */
   #tick(): void {
-    if (this.outbox.count > 0) {
-      void this.outbox.flush().then(() => {
-        if (this.#timer !== undefined) void this.refresh();
-      });
-    }
+    if (this.outbox.count > 0) void this.#flushThenRefresh();
     void this.refresh();
+  }
+
+  /** Sends the outbox, then reads the board the marks have made. */
+  async #flushThenRefresh(): Promise<void> {
+    await this.outbox.flush();
+    if (this.#timer !== undefined) void this.refresh();
   }
 
   /** Draws the board kept from the last run, when nothing newer has been applied. */
@@ -559,8 +614,19 @@ export class KdsController extends Observable {
   ): Promise<string | undefined> {
     const line = this.settings.line;
     if (line === undefined || ids.length === 0) return undefined;
+    const overrides = this.outbox.overrides;
+    const remarked = ids.some((id) => overrides.has(id));
     // The outbox announces the new mark at once, and that lays it over the orders shown (one pass).
-    const outcome = this.outbox.submit(ids, ready, order === undefined ? undefined : orderName(order));
+    const outcome = this.outbox.submit(ids, ready, {
+      order: order === undefined ? undefined : orderName(order),
+      products: this.#productsOf(ids),
+    });
+    this.#lateMarks.marked(ids, ready);
+    // A product marked again while its mark waits may be back to what the server last showed, with
+    // nothing answered since: nothing to send.
+    const fresh = this.#freshBoard;
+    // That board may predate the waits of the kept marks: it checks none of them.
+    if (remarked && fresh !== undefined) this.outbox.settle(boardLookup(fresh), { check: false });
     // The poll in flight and the next one may have been read before the server has the mark.
     this.#discardThreshold = this.#requestCounter + 1;
     const result = await outcome;
@@ -583,4 +649,15 @@ export class KdsController extends Observable {
       return Promise.resolve();
     }
   }
+}
+
+/** The board's products by id, as a mark is checked against them. */
+function boardLookup(board: KdsBoard): BoardLookup {
+  const products = new Map<number, BoardProduct>();
+  for (const order of board.ordenes) {
+    for (const item of order.detalles) {
+      products.set(item.idDetalle, { order: order.clave, name: item.alimento, ready: item.listo });
+    }
+  }
+  return (id) => products.get(id);
 }

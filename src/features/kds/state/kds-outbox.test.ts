@@ -3,7 +3,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../../core/network/api-exception';
 import { OfflineDatabase } from '../data/offline-database';
-import { type KdsScope, OUTBOX_MAX_AGE_MS, type OutboxMark } from '../domain/outbox-mark';
+import { type BoardProduct, type KdsScope, OUTBOX_MAX_AGE_MS, type OutboxMark } from '../domain/outbox-mark';
 import { KdsOutbox, type MarkOutcome, MemoryOutboxStore, type OutboxStore } from './kds-outbox';
 
 interface Send {
@@ -44,7 +44,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const ANA: KdsScope = { server: 'http://10.0.0.7/tolvu/api/v2/public/index.php', branch: 1, user: 7 };
 const START = Date.parse('2026-03-02T14:00:00Z');
 
-function setUp(store: OutboxStore = new MemoryOutboxStore()) {
+function setUp(store: OutboxStore = new MemoryOutboxStore(), options: { checkKept?: boolean } = {}) {
   const server = new ScriptedServer();
   const where: { scope: KdsScope | undefined; line: string | undefined; now: number } = {
     scope: ANA,
@@ -56,7 +56,7 @@ function setUp(store: OutboxStore = new MemoryOutboxStore()) {
     server.send,
     () => where.scope,
     () => where.line,
-    { now: () => where.now },
+    { now: () => where.now, ...options },
   );
   const refused: string[] = [];
   outbox.onRefused = (_mark, message) => refused.push(message);
@@ -429,5 +429,115 @@ describe('KdsOutbox held for the frame that shows the mark', () => {
     await outbox.whenStored();
     expect(log).toEqual([]);
     expect(store.records.size).toBe(0);
+  });
+});
+
+/** A board lookup: product id → its order key, name and state. */
+const boardOf =
+  (products: Record<number, BoardProduct>) =>
+  (id: number): BoardProduct | undefined =>
+    products[id];
+
+describe('KdsOutbox laid against a board', () => {
+  const offline = new ApiException('Sin red');
+  const timeout = new ApiException('Tardó', { timedOut: true });
+  const pozole = (ready: boolean): BoardProduct => ({ order: 'A-1', name: 'Pozole', ready });
+  const asMade = (id: number) => [{ id, order: 'A-1', name: 'Pozole' }];
+
+  it('has nothing to send for a product marked back to what the board shows, and never shows it unsent', async () => {
+    const { server, outbox } = setUp(new MemoryOutboxStore(), { checkKept: true });
+    const first = outbox.submit([5], true, { products: asMade(5) });
+    await settle();
+    await server.answer(offline);
+    await first;
+    expect(outbox.waiting.get(5)).toBe(true);
+    void outbox.submit([5], false, { products: asMade(5) });
+    expect(outbox.settle(boardOf({ 5: pozole(false) }))).toBe(0);
+    expect(outbox.count).toBe(0);
+    expect(outbox.waiting.size).toBe(0);
+    await outbox.flush();
+    expect(server.sends).toHaveLength(0);
+  });
+
+  it.each([
+    ['its try ran out of time (the server may apply it yet)', timeout],
+    ['it is under way', undefined],
+  ])('still sends a product marked back when %s', async (_name, error) => {
+    const { server, outbox } = setUp(new MemoryOutboxStore(), { checkKept: true });
+    void outbox.submit([5], true, { products: asMade(5) });
+    await settle();
+    if (error !== undefined) await server.answer(error);
+    void outbox.submit([5], false, { products: asMade(5) });
+    outbox.settle(boardOf({ 5: pozole(false) }));
+    expect(outbox.marks.map((m) => m.ready)).toEqual([true, false]);
+  });
+
+  it('sends a kept mark only once a board after its wait holds its products as they were, and drops the rest', async () => {
+    const { server, outbox } = setUp(new MemoryOutboxStore(), { checkKept: true });
+    const made = outbox.submit([5, 6, 7], true, {
+      products: [
+        { id: 5, order: 'A-1', name: 'Pozole' },
+        { id: 6, order: 'A-1', name: 'Tamal' },
+        { id: 7, order: 'A-1', name: 'Sopa' },
+      ],
+    });
+    await settle();
+    await server.answer(offline);
+    await made;
+    // A try without an answer: the next round waits for a board.
+    expect(outbox.waitsForBoard).toBe(true);
+    await outbox.flush();
+    expect(server.sends).toHaveLength(0);
+
+    // The server came back with a new day: 6 is another product, 7 is under another order.
+    const dropped = outbox.settle(
+      boardOf({
+        5: pozole(false),
+        6: { order: 'A-1', name: 'Agua de jamaica', ready: false },
+        7: { order: 'B-3', name: 'Sopa', ready: false },
+      }),
+    );
+    expect(dropped).toBe(2);
+    expect(outbox.waitsForBoard).toBe(false);
+    const round = outbox.flush();
+    await settle();
+    expect(sent(server)).toEqual([[5]]);
+    await server.answer();
+    await round;
+    expect(outbox.count).toBe(0);
+  });
+
+  it('checks marks read back after a reload, those stored without their products by the id alone', async () => {
+    const store = new MemoryOutboxStore();
+    const scope = JSON.stringify([ANA.server, ANA.branch, ANA.user, 'COC']);
+    const older = { seq: 1, scope, line: 'COC', ready: true, madeAt: START - 60_000 };
+    await store.put({ ...older, ids: [5] });
+    await store.put({ ...older, seq: 2, ids: [8] });
+    await store.put({ ...older, seq: 3, ids: [9], products: [{ id: 9, order: 'Z-9', name: 'Tamal' }] });
+    const { server, outbox } = setUp(store, { checkKept: true });
+    await outbox.whenStored();
+    expect(outbox.waitsForBoard).toBe(true);
+    expect(
+      outbox.settle(boardOf({ 5: pozole(false), 9: { order: 'A-2', name: 'Tamal', ready: false } })),
+    ).toBe(2);
+    const round = outbox.flush();
+    await settle();
+    expect(sent(server)).toEqual([[5]]);
+    await server.answer();
+    await round;
+    expect(await store.readAll()).toEqual([]);
+  });
+
+  it('keeps the products of a mark through the store', async () => {
+    const database = new OfflineDatabase({ indexedDB: new IDBFactory() });
+    const before = setUp(database.outbox);
+    await before.outbox.whenStored();
+    void before.outbox.submit([5], true, { products: asMade(5) });
+    await settle();
+    await before.server.answer(offline);
+    await before.outbox.whenStored();
+    const after = setUp(database.outbox);
+    await after.outbox.whenStored();
+    expect(after.outbox.marks[0]?.products).toEqual(asMade(5));
   });
 });

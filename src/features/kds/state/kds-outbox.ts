@@ -1,12 +1,16 @@
 import type { ApiException } from '../../../core/network/api-exception';
 import { Observable } from '../../../core/utils/observable';
 import {
+  type BoardProduct,
   isRefusal,
   type KdsScope,
+  type MarkedProduct,
   OUTBOX_MAX_AGE_MS,
   type OutboxMark,
   readOutboxMark,
   scopeKey,
+  stillMarks,
+  timedOut,
 } from '../domain/outbox-mark';
 
 /** Where the outbox keeps its marks between runs. Records come back as stored, to be checked on read. */
@@ -55,7 +59,22 @@ export interface KdsOutboxOptions {
    * its request take nothing from that frame. Without it they start at once.
    */
   readonly afterPaint?: () => Promise<void>;
+  /**
+   * A mark that has waited (a try without an answer, or read back after a reload) goes out only once a
+   * board that came after its wait has been laid against it with `settle`.
+   */
+  readonly checkKept?: boolean;
 }
+
+/** What a new mark keeps of what it marks. */
+export interface MarkAbout {
+  /** The order as its card was headed, to name it in a later refusal. */
+  readonly order?: string | undefined;
+  readonly products?: readonly MarkedProduct[];
+}
+
+/** A product as the server's latest board holds it; undefined when the board does not hold it. */
+export type BoardLookup = (id: number) => BoardProduct | undefined;
 
 const AT_ONCE = (run: () => void) => run();
 
@@ -79,8 +98,11 @@ export class KdsOutbox extends Observable {
   onAnswered: ((mark: OutboxMark) => void) | undefined;
   /** Told of a mark the server refused at a later try, once it has left the outbox. */
   onRefused: ((mark: OutboxMark, message: string) => void) | undefined;
+  /** Told of a mark whose request ran out of time: the server may still apply it later. */
+  onTimedOut: ((mark: OutboxMark) => void) | undefined;
   private readonly clock: () => number;
   private readonly afterFrame: (run: () => void) => void;
+  private readonly checkKept: boolean;
 
   /** The binding the marks in `entries` belong to. */
   private key: string | undefined;
@@ -100,6 +122,16 @@ export class KdsOutbox extends Observable {
   /** No read of stored marks is pending: a mark can go out in the same turn it is made. */
   private loaded = true;
   private sending: Promise<void> | undefined;
+  /** Tries that got no answer so far: a board asked for before the latest of them checks no kept mark. */
+  failedTries = 0;
+  /** The last round has ended (see `flush`). */
+  private roundOver = true;
+  /** The mark whose request is under way. */
+  private inFlight: Entry | undefined;
+  /** Marks that have waited and have since been laid against a board (see `settle`). */
+  private readonly checkedEntries = new Set<Entry>();
+  /** Marks a try of which ran out of time: the server may have them, whatever a board says now. */
+  private readonly timedOutEntries = new Set<Entry>();
   /** Marks made since the last frame, written once it has been drawn; then a send, if one was asked for. */
   private unwritten: Entry[] = [];
   private sendAfterFrame = false;
@@ -117,6 +149,7 @@ export class KdsOutbox extends Observable {
     this.clock = options.now ?? Date.now;
     const { afterPaint } = options;
     this.afterFrame = afterPaint === undefined ? AT_ONCE : (run) => void afterPaint().then(run);
+    this.checkKept = options.checkKept ?? false;
     this.rescope();
   }
 
@@ -156,6 +189,17 @@ export class KdsOutbox extends Observable {
     return this.waitingMap;
   }
 
+  /** The next mark to send has waited and waits for a board to be checked against (see `settle`). */
+  get waitsForBoard(): boolean {
+    const entry = this.entries[0];
+    return (
+      entry !== undefined &&
+      this.checkKept &&
+      this.waitedEntries.has(entry) &&
+      !this.checkedEntries.has(entry)
+    );
+  }
+
   /** Settles once the store has caught up: the binding's marks read, every change so far written. */
   async whenStored(): Promise<void> {
     await this.held;
@@ -176,7 +220,7 @@ export class KdsOutbox extends Observable {
     this.persistent = this.currentScope() !== undefined && key !== undefined;
     this.resolveAll(QUEUED);
     this.entries = [];
-    this.waitedEntries.clear();
+    this.clearMarkSets();
     this.changed();
     if (!this.persistent || key === undefined) return;
     this.loaded = false;
@@ -187,8 +231,12 @@ export class KdsOutbox extends Observable {
     });
   }
 
-  /** Adds a mark at the end; it is sent at the next `flush`. `order` names its order in a later refusal. */
-  add(ids: readonly number[], ready: boolean, order?: string): OutboxMark | undefined {
+  /**
+   * Adds a mark at the end; it is sent at the next `flush`. `order` names its order in a later refusal;
+   * `products` (as the board showed them) let a kept mark be checked against a later board.
+   */
+  add(ids: readonly number[], ready: boolean, about: MarkAbout = {}): OutboxMark | undefined {
+    const { order, products } = about;
     const line = this.line;
     const key = this.key;
     if (line === undefined || key === undefined || ids.length === 0) return undefined;
@@ -201,6 +249,7 @@ export class KdsOutbox extends Observable {
       madeAt: this.clock(),
       ...(order === undefined ? {} : { order }),
     };
+    if (products !== undefined && products.length > 0) entry.products = Object.freeze([...products]);
     this.entries.push(entry);
     this.changed();
     if (this.persistent) this.unwritten.push(entry);
@@ -209,8 +258,8 @@ export class KdsOutbox extends Observable {
   }
 
   /** Adds a mark and sends the outbox; tells what became of this mark at its first try. */
-  submit(ids: readonly number[], ready: boolean, order?: string): Promise<MarkOutcome> {
-    const entry = this.add(ids, ready, order) as Entry | undefined;
+  submit(ids: readonly number[], ready: boolean, about: MarkAbout = {}): Promise<MarkOutcome> {
+    const entry = this.add(ids, ready, about) as Entry | undefined;
     if (entry === undefined) return Promise.resolve(SENT);
     const outcome = new Promise<MarkOutcome>((resolve) => this.waiters.set(entry, resolve));
     this.holdForFrame(true);
@@ -224,8 +273,68 @@ export class KdsOutbox extends Observable {
   flush(): Promise<void> {
     // A round that comes before the frame the marks wait for writes them first all the same.
     this.writeUnwritten();
-    this.sending ??= this.sendAll();
-    return this.sending;
+    if (this.sending !== undefined) return this.sending;
+    this.roundOver = false;
+    const round = this.sendAll();
+    // A round with nothing to send ends before its first wait: it is not one to join.
+    if (!this.roundOver) this.sending = round;
+    return round;
+  }
+
+  /**
+   * Lays the marks against a board the server sent after every mark it has answered. With `check` (a
+   * board read after the marks' wait), a mark that has waited loses the products the board no longer
+   * holds as they were (a new day may have given their ids to other products); answers how many were
+   * dropped. And a product whose latest mark the board already shows has nothing left to send, unless a
+   * try of it ran out of time (the server may yet apply that one). The mark under way is left as it is.
+   */
+  settle(lookup: BoardLookup, { check = true }: { readonly check?: boolean } = {}): number {
+    const busy = this.inFlight;
+    let dropped = 0;
+    const kept = new Map<Entry, readonly number[]>();
+    for (const entry of this.entries) {
+      if (!check || entry === busy || !this.checkKept || !this.waitedEntries.has(entry)) continue;
+      const ids = entry.ids.filter((id) => stillMarks(entry, id, lookup(id)));
+      dropped += entry.ids.length - ids.length;
+      kept.set(entry, ids);
+      this.checkedEntries.add(entry);
+    }
+    const latest = new Map<number, boolean>();
+    const unsure = new Set<number>(busy?.ids);
+    for (const entry of this.entries) {
+      const ids = kept.get(entry) ?? entry.ids;
+      for (const id of ids) latest.set(id, entry.ready);
+      if (this.timedOutEntries.has(entry)) for (const id of ids) unsure.add(id);
+    }
+    const done = new Set<number>();
+    for (const [id, ready] of latest) if (!unsure.has(id) && lookup(id)?.ready === ready) done.add(id);
+
+    let changed = false;
+    const entries: Entry[] = [];
+    for (const entry of this.entries) {
+      const ids = (kept.get(entry) ?? entry.ids).filter((id) => entry === busy || !done.has(id));
+      if (ids.length === entry.ids.length) {
+        entries.push(entry);
+        continue;
+      }
+      changed = true;
+      if (ids.length === 0) {
+        this.forget(entry);
+        this.settleWaiter(entry, SENT);
+        continue;
+      }
+      entry.ids = Object.freeze(ids);
+      const products = entry.products?.filter((p) => ids.includes(p.id));
+      if (products !== undefined) entry.products = Object.freeze(products);
+      entries.push(entry);
+      if (this.persistent && !this.unwritten.includes(entry))
+        this.queueWrite(() => this.store.put({ ...entry }));
+    }
+    if (changed) {
+      this.entries = entries;
+      this.changed();
+    }
+    return dropped;
   }
 
   /** Forgets every unsent mark, stored ones of other bindings too. */
@@ -233,7 +342,7 @@ export class KdsOutbox extends Observable {
     this.resolveAll(QUEUED);
     this.unwritten = [];
     this.entries = [];
-    this.waitedEntries.clear();
+    this.clearMarkSets();
     this.changed();
     return this.queueWrite(() => this.store.clear());
   }
@@ -279,12 +388,26 @@ export class KdsOutbox extends Observable {
         const entry = this.entries[0];
         // Marks are only sent under the binding they were made under.
         if (entry === undefined || entry.scope !== this.liveKey()) break;
+        // A mark that has waited may no longer be what the board holds: it waits for a board first.
+        if (this.waitsForBoard) break;
         let refusal: ApiException | undefined;
+        this.inFlight = entry;
         try {
           await this.sender(entry);
         } catch (error) {
-          if (!isRefusal(error)) break;
+          if (!isRefusal(error)) {
+            if (timedOut(error)) {
+              this.timedOutEntries.add(entry);
+              this.onTimedOut?.(entry);
+            }
+            // Whatever a board said during this try, the marks are to be checked against a later one.
+            this.checkedEntries.clear();
+            this.failedTries++;
+            break;
+          }
           refusal = error;
+        } finally {
+          this.inFlight = undefined;
         }
         // Nothing tells of an answer before the mark is in the store, so its removal comes after it.
         await this.writes;
@@ -300,6 +423,7 @@ export class KdsOutbox extends Observable {
       }
     } finally {
       this.sending = undefined;
+      this.roundOver = true;
       // Whatever was not answered in this round waits for the next.
       let waited = false;
       for (const entry of this.entries) {
@@ -362,6 +486,8 @@ export class KdsOutbox extends Observable {
 
   private forget(entry: Entry): void {
     this.waitedEntries.delete(entry);
+    this.checkedEntries.delete(entry);
+    this.timedOutEntries.delete(entry);
     if (this.persistent) this.queueWrite(() => this.store.delete(entry.seq));
   }
 
@@ -375,6 +501,17 @@ export class KdsOutbox extends Observable {
     // The device time keeps numbers rising across reloads; the counter keeps them apart within one.
     this.lastSeq = Math.max(this.lastSeq + 1, this.clock());
     return this.lastSeq;
+  }
+
+  private clearMarkSets(): void {
+    this.waitedEntries.clear();
+    this.checkedEntries.clear();
+    this.timedOutEntries.clear();
+  }
+
+  private settleWaiter(entry: Entry, outcome: MarkOutcome): void {
+    this.waiters.get(entry)?.(outcome);
+    this.waiters.delete(entry);
   }
 
   private resolveAll(outcome: MarkOutcome): void {

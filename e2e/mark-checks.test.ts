@@ -1,0 +1,148 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { ControlClient, OrderSummary } from './support/control';
+import { openBoardWithPausedClock, runOnePoll, waitForIdleNetwork } from './support/poll-driver';
+
+const rowOf = (page: Page, id: number) => page.locator(`[data-testid="item-row"][data-id="${id}"]`);
+
+const readyOnServer = async (control: ControlClient, id: number) =>
+  (await control.state()).orders.flatMap((o) => o.detalles).find((d) => d.idDetalle === id)?.listoEn.C !==
+  undefined;
+
+/** The oldest order, so it is the first card. */
+const firstOrder = (control: ControlClient): Promise<OrderSummary> =>
+  control.addOrder({
+    mesa: 'F1',
+    minutesAgo: 500,
+    items: [{ alimento: 'Sopa de tortilla' }, { alimento: 'Enchiladas verdes' }],
+  });
+
+/** Lets a new mark go out: it waits for the frame that shows it, which the paused clock draws only when moved. */
+async function letMarkGo(page: Page): Promise<void> {
+  await page.clock.runFor(100);
+  await waitForIdleNetwork(page);
+}
+
+test('a product marked and marked back while the server fails marks is nothing to send', async ({
+  page,
+  baseURL,
+  control,
+}) => {
+  const order = await firstOrder(control);
+  await openBoardWithPausedClock(page, baseURL);
+  const id = order.detalles[0]?.idDetalle as number;
+  await control.failNext({ route: 'listo', status: 503, count: 100 });
+  await rowOf(page, id).click();
+  await letMarkGo(page);
+  await expect(page.getByTestId('outbox')).toHaveText('1 sin enviar');
+
+  await rowOf(page, id).click();
+  await letMarkGo(page);
+  await expect(page.getByTestId('outbox')).toHaveCount(0);
+  await expect(rowOf(page, id)).toHaveAttribute('data-state', 'pending');
+  expect(await rowOf(page, id).getAttribute('data-unsent')).toBeNull();
+
+  // Back to normal: nothing more is sent for it.
+  await control.clearFaults();
+  await control.clearRequests();
+  await runOnePoll(page);
+  await runOnePoll(page);
+  expect(await control.requests('/comandera/kds/listo')).toEqual([]);
+  expect(await readyOnServer(control, id)).toBe(false);
+});
+
+test('kept marks are dropped, and said so, when a restarted server gives their ids to other orders', async ({
+  page,
+  baseURL,
+  control,
+}) => {
+  const order = await firstOrder(control);
+  await openBoardWithPausedClock(page, baseURL);
+  const [kept, other] = order.detalles.map((d) => d.idDetalle) as [number, number];
+  await control.outage(600_000, 'drop');
+  await rowOf(page, kept).click();
+  await rowOf(page, other).click();
+  await letMarkGo(page);
+  await expect(page.getByTestId('outbox')).toHaveText('2 sin enviar');
+
+  await page.reload();
+  await page.clock.runFor(2000);
+  await expect(page).toHaveURL(/#\/kds$/);
+  await waitForIdleNetwork(page);
+  await expect(page.getByTestId('outbox')).toHaveText('2 sin enviar');
+
+  // The server comes back with a new day whose first order holds those ids for other products.
+  const { ahora } = await control.state();
+  const product = (idDetalle: number, alimento: string) => ({
+    idDetalle,
+    alimento,
+    cantidad: 1,
+    persona: 1,
+    ubicacion: 'C',
+    nota: null,
+    modificadores: [],
+    listo: false,
+    cancelado: false,
+    propio: true,
+  });
+  await control.overrideBoard({
+    ahora,
+    terminadas: 0,
+    ordenes: [
+      {
+        clave: 'N-1',
+        idCuenta: 900,
+        mesa: 'N1',
+        categoria: 'Comedor',
+        mesero: null,
+        llegada: ahora,
+        detalles: [product(kept, 'Agua de jamaica'), product(other, 'Café de olla')],
+      },
+    ],
+  });
+  await control.endOutage();
+  await control.clearRequests();
+  await runOnePoll(page);
+  await expect(page.getByTestId('kds-error-message')).toHaveText(
+    /2 marcas sin enviar ya no corresponden a ninguna orden\./,
+  );
+  await expect(page.getByTestId('outbox')).toHaveCount(0);
+  await runOnePoll(page);
+  await expect(rowOf(page, kept)).toHaveAttribute('data-state', 'pending');
+  expect(await control.requests('/comandera/kds/listo')).toEqual([]);
+});
+
+test('a mark whose request timed out and landed after the undo is put right by the next board', async ({
+  page,
+  baseURL,
+  control,
+}) => {
+  const order = await firstOrder(control);
+  await openBoardWithPausedClock(page, baseURL);
+  const id = order.detalles[0]?.idDetalle as number;
+  // The first mark's request is held by the server, which applies it only after the display gave up.
+  await control.setLatency(6000, 'listo');
+  await rowOf(page, id).click();
+  await page.clock.runFor(100);
+  await expect.poll(async () => (await control.stats()).inFlight.listo).toBe(1);
+  await control.setLatency(0, 'listo');
+  // The display gives up on it (it is sent again at the following polls) and the cook still sees it ready.
+  await page.clock.runFor(31_000);
+  await waitForIdleNetwork(page);
+  await expect(rowOf(page, id)).toHaveAttribute('data-state', 'ready');
+
+  // The cook undoes it; both marks go out at the next polls, while the first request still waits.
+  await rowOf(page, id).click();
+  await letMarkGo(page);
+  await runOnePoll(page);
+  await runOnePoll(page);
+  await expect(page.getByTestId('outbox')).toHaveCount(0);
+  expect(await readyOnServer(control, id)).toBe(false);
+
+  // The held request lands: the product is ready on the server, against the cook's last mark.
+  await expect.poll(() => readyOnServer(control, id), { timeout: 10_000 }).toBe(true);
+  await runOnePoll(page);
+  await runOnePoll(page);
+  expect(await readyOnServer(control, id)).toBe(false);
+  await expect(rowOf(page, id)).toHaveAttribute('data-state', 'pending');
+});
