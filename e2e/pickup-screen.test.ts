@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openBoard, revealCard } from './support/board-steps';
+import { CHIME_S, installSoundWatch, soundsPlayed } from './support/sound-watch';
 
 const PIN = '2468';
 
@@ -11,14 +12,37 @@ async function boardPage(
 ) {
   const context = await browser.newContext({ viewport });
   const page = await context.newPage();
+  await installSoundWatch(page);
+  await page.addInitScript(fakeSpanishVoice);
   await openBoard(page, baseURL);
   return page;
+}
+
+/** A device with one Mexican Spanish voice that notes what it is asked to say. */
+function fakeSpanishVoice(): void {
+  const spoken: string[] = [];
+  (window as unknown as { __spoken: string[] }).__spoken = spoken;
+  class Utterance {
+    voice: unknown = null;
+    lang = '';
+    constructor(readonly text: string) {}
+  }
+  Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: Utterance, configurable: true });
+  Object.defineProperty(window, 'speechSynthesis', {
+    configurable: true,
+    value: {
+      getVoices: () => [{ lang: 'es-MX', name: 'Paulina' }],
+      speak: (utterance: Utterance) => spoken.push(`${utterance.lang}: ${utterance.text}`),
+      addEventListener: () => undefined,
+    },
+  });
 }
 
 /** From the board's settings: a set time of one minute, then "Clientes" with the PIN given twice. */
 async function becomeCustomerScreen(page: Page) {
   await page.getByRole('button', { name: 'Ajustes' }).click();
   await page.getByTestId('pickup-clear-after').fill('1');
+  await page.getByRole('switch', { name: /Anunciar en voz alta/ }).check();
   await page.getByRole('button', { name: 'Clientes', exact: true }).click();
   await page.getByTestId('pickup-pin').fill(PIN);
   await page.getByRole('button', { name: 'Continuar' }).click();
@@ -92,12 +116,18 @@ for (const viewport of [
     expect(await control.requests('/kds/listo')).toEqual([]);
 
     // The kitchen finishes it on its own screen.
+    const chimes = await soundsPlayed(counter, CHIME_S);
     const kitchen = await boardPage(browser, baseURL, { width: 1280, height: 800 });
     const card = await revealCard(kitchen, order.clave);
     await card.getByRole('button', { name: 'Terminar orden' }).click();
     await expect(ready.locator(`[data-ticket="${ticket}"]`)).toBeVisible();
     await expect(preparing.locator(`[data-ticket="${ticket}"]`)).toHaveCount(0);
     await expect(ready.getByTestId('pickup-number').first()).toHaveAttribute('data-ticket', ticket);
+    // Sounded and said once.
+    await expect.poll(() => soundsPlayed(counter, CHIME_S)).toBe(chimes + 1);
+    expect(await counter.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken)).toEqual([
+      `es-MX: Orden ${ticket} lista`,
+    ]);
 
     // A minute later by the server's clock it goes.
     await control.shiftClock(61_000);
