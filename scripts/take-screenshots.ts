@@ -3,6 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
+import { revealCard } from '../e2e/support/board-steps';
 import { ControlClient } from '../e2e/support/control';
 import { startOrderServer } from '../server/app';
 import { buildDisplay, displayIsStale, REPO_ROOT } from '../server/build-display';
@@ -106,14 +107,16 @@ try {
     await counter.getByTestId('pickup-pin').fill('2468');
     await counter.getByRole('button', { name: button }).click();
   }
-  // The oldest on the board, so first in the strip, and with nothing for another line.
-  for (const [i, mesa] of ['P1', 'P2', 'P3'].entries())
-    await control.addOrder({ mesa, minutesAgo: 60 + i, items: [{ alimento: 'Pozole', ubicacion: 'C' }] });
+  // Orders with nothing for another line, finished one after another.
+  const quick: string[] = [];
+  for (const mesa of ['P1', 'P2', 'P3'])
+    quick.push((await control.addOrder({ mesa, items: [{ alimento: 'Pozole', ubicacion: 'C' }] })).clave);
   await waitFor(counter, 'pickup-number');
   await page.goBack();
   await waitFor(page, 'order-card');
-  for (let i = 0; i < 3; i++) {
-    await page.getByTestId('order-card').first().getByRole('button', { name: 'Terminar orden' }).click();
+  for (const clave of quick) {
+    const card = await revealCard(page, clave);
+    await card.getByRole('button', { name: 'Terminar orden' }).click();
     await counter.waitForTimeout(4500);
   }
   await counter.getByTestId('pickup-ready').getByTestId('pickup-number').nth(2).waitFor({ timeout: 15_000 });
