@@ -4,7 +4,7 @@
 // "En preparación" and 30 in "¡Listo!", reading the three lines' boards every 4 s and their finished
 // orders every 15 s. Main-thread task time per second (CDP TaskDuration), pointer off the pages, at 1 ×
 // and 4 × CPU throttling; budget: the customer screen costs no more than the board.
-// Run: npm run bench -- pickup
+// Run: npm run bench -- pickup (PICKUP_SHOT=file.png also keeps a picture of the customer screen).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -97,6 +97,8 @@ async function main(): Promise<void> {
     );
     // Past the ready numbers' 10 s flash: what the screen costs while nothing happens.
     await page.waitForTimeout(10_000);
+    const shot = process.env.PICKUP_SHOT;
+    if (shot !== undefined) await page.screenshot({ path: shot });
 
     let over = 0;
     for (const rate of [1, THROTTLE]) {
