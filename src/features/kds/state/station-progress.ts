@@ -25,6 +25,8 @@ const LINE_OF: ReadonlyMap<KdsStation, KdsLine> = new Map([
 ]);
 
 const NO_CHIPS: readonly StationChip[] = Object.freeze([]);
+/** Orders whose chips are remembered at most. */
+const MAX_KEPT = 500;
 
 export const stationProgressKey = serviceKey<StationProgress>('StationProgress');
 
@@ -82,6 +84,8 @@ export class StationProgress extends Observable {
     const chips = this.#compute(order);
     const before = this.#chips.get(order.clave);
     if (before !== undefined && sameChips(before, chips)) return before;
+    // Finished orders' lists would pile up over a day: start over now and then, at the cost of one redraw.
+    if (this.#chips.size >= MAX_KEPT) this.#chips = new Map();
     this.#chips.set(order.clave, chips);
     return chips;
   }
