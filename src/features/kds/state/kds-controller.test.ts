@@ -607,6 +607,25 @@ describe('KdsController marks against the last board', () => {
   });
 });
 
+describe('KdsController marks that keep failing', () => {
+  it('tries a waiting mark once per poll period, not again at every board its own try brings', async () => {
+    const { controller, repository, answer } = await setUp();
+    controller.start();
+    await answer(board([order('A', item(1), item(2))]));
+    void controller.toggleItem(item(1));
+    const offline = new ApiException('No hay conexión con el servidor.');
+    repository.marks[0]?.reject(offline);
+    await flush();
+    await vi.advanceTimersByTimeAsync(controller.pollInterval);
+    await answer(board([order('A', item(1), item(2))]));
+    repository.marks[1]?.reject(offline);
+    await flush();
+    expect(repository.fetches.filter((c) => !('done' in c))).toHaveLength(0);
+    expect(repository.marks).toHaveLength(2);
+    controller.stop();
+  });
+});
+
 describe('KdsController late refusals', () => {
   it('gives a mark refused at a later poll as a refusal to show, once, and undoes it at the next board', async () => {
     const { controller, repository, answer } = await setUp();

@@ -552,10 +552,15 @@ export class KdsController extends Observable {
     void this.refresh();
   }
 
-  /** Sends the outbox, then reads the board the marks have made. */
+  /**
+   * Sends the outbox, then reads the board the marks have made. A round that met a mark without an
+   * answer reads nothing more: the next poll period comes soon enough, and a board read now would send
+   * the waiting marks again at once, and again.
+   */
   async #flushThenRefresh(): Promise<void> {
+    const failedTries = this.outbox.failedTries;
     await this.outbox.flush();
-    if (this.#timer !== undefined) void this.refresh();
+    if (this.#timer !== undefined && this.outbox.failedTries === failedTries) void this.refresh();
   }
 
   /** Draws the board kept from the last run, when nothing newer has been applied. */
