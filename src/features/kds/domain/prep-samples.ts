@@ -28,9 +28,19 @@ export interface PrepSample {
   readonly day: number;
 }
 
+/** Keys of the names seen lately: a history repeats the same few names thousands of times. */
+const keys = new Map<string, string>();
+const MAX_KEYS = 2000;
+
 /** The same product whatever its spacing at the ends, case or accents: "Café " and "cafe" are one. */
 export function productKey(name: string): string {
-  return foldText(name.trim());
+  let key = keys.get(name);
+  if (key === undefined) {
+    if (keys.size >= MAX_KEYS) keys.clear();
+    key = foldText(name.trim());
+    keys.set(name, key);
+  }
+  return key;
 }
 
 /** Midnight of the local day holding `time`: the working day when the history does not say. */
@@ -51,6 +61,7 @@ export function prepSamplesOf(orders: readonly KdsOrder[], desde?: Date): PrepSa
   for (const order of orders) {
     if (!order.arrivalKnown) continue;
     const arrival = order.llegada.getTime();
+    let orderDay = day;
     for (const item of order.detalles) {
       if (!item.propio || item.cancelado || !item.listo || item.listoEn === undefined) continue;
       const at = item.listoEn.getTime();
@@ -58,13 +69,15 @@ export function prepSamplesOf(orders: readonly KdsOrder[], desde?: Date): PrepSa
       if (!(took >= MIN_PREP_MS && took <= MAX_PREP_MS)) continue;
       const key = productKey(item.alimento);
       if (key === '') continue;
+      // Without the history's own day, the order's arrival day stands for it.
+      orderDay ??= localDay(arrival);
       samples.push({
         id: `${order.clave}|${item.idDetalle}`,
         key,
         name: item.alimento.trim(),
         took,
         at,
-        day: day ?? localDay(at),
+        day: orderDay,
       });
     }
   }
@@ -143,6 +156,15 @@ export class PrepBook {
         // The common case, a history read again: nothing to copy.
         const seenAt = readyAt.get(sample.id);
         if (seenAt !== undefined && seenAt >= sample.at) continue;
+        // Older than every one of a full product's samples: it would be dropped again at once.
+        const kept = this.products.get(sample.key)?.samples;
+        if (
+          seenAt === undefined &&
+          kept !== undefined &&
+          kept.length >= MAX_SAMPLES &&
+          sample.at < (kept[0] as PrepSample).at
+        )
+          continue;
         known = new Map(this.products.get(sample.key)?.samples.map((s) => [s.id, s]));
         changed.set(sample.key, known);
       }

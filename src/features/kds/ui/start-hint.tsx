@@ -1,10 +1,11 @@
-import { createContext, type ReactNode, useContext, useMemo } from 'react';
+import { createContext, type ReactNode, useContext, useLayoutEffect, useMemo, useRef } from 'react';
 import type { Observable } from '../../../core/utils/observable';
 import { useObservable } from '../../../core/utils/use-observable';
 import type { KdsOrder } from '../domain/kds-board';
 import type { PrepBook } from '../domain/prep-samples';
 import { type StartHint, secondsToStart, startHintsOf } from '../domain/start-hints';
 import styles from './start-hint.module.css';
+import { startHintText } from './start-hint-text';
 
 /** What a hint needs of the board's ticker. */
 interface Ticking extends Observable {
@@ -59,35 +60,42 @@ export function useStartHints(order: KdsOrder): ReadonlyMap<number, StartHint> |
   );
 }
 
-const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n));
-
-/** "Empezar en {m:ss}", "Empezar ya" or, for the longest product, "≈ {mm} min". */
-export function startHintText(hint: StartHint, seconds: number): string {
-  if (hint.longest) return `≈ ${pad2(Math.max(1, Math.round(hint.typical / 60_000)))} min`;
-  if (seconds <= 0) return 'Empezar ya';
-  return `Empezar en ${Math.floor(seconds / 60)}:${pad2(seconds % 60)}`;
+function hintClass(hint: StartHint, seconds: number): string {
+  if (hint.longest) return `${styles.hint} ${styles.longest}`;
+  return seconds <= 0 ? `${styles.hint} ${styles.now}` : `${styles.hint} ${styles.counting}`;
 }
 
 /**
- * One product's hint. It follows the ticker on its own and draws again only when its seconds change,
- * so a tick redraws the rows that count down and nothing else of the card.
+ * One product's hint. Its countdown follows the ticker by writing its own text, outside React's
+ * drawing: a tick costs a text change in the rows that count down, and draws nothing of the card.
  */
 export function StartHintTag({ hint }: { hint: StartHint }) {
   const clock = useContext(Source)?.clock;
+  const tag = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const element = tag.current;
+    if (element === null || clock === undefined) return;
+    let shown: number | undefined;
+    const draw = () => {
+      const seconds = hint.longest ? 0 : secondsToStart(hint, clock.now.getTime());
+      if (seconds === shown) return;
+      shown = seconds;
+      element.textContent = startHintText(hint, seconds);
+      // Written only when it changes: the look changes twice at most, the text every second.
+      const look = hintClass(hint, seconds);
+      if (element.className !== look) element.className = look;
+      if (!hint.longest) element.dataset.startIn = String(seconds);
+    };
+    draw();
+    // The longest product's time does not change with the clock; a hint at zero stays at zero.
+    if (hint.longest || shown === 0) return;
+    const follow = () => {
+      draw();
+      if (shown === 0) clock.removeListener(follow);
+    };
+    clock.addListener(follow);
+    return () => clock.removeListener(follow);
+  }, [hint, clock]);
   if (clock === undefined) return null;
-  return <Tag hint={hint} clock={clock} />;
-}
-
-function Tag({ hint, clock }: { hint: StartHint; clock: Ticking }) {
-  const seconds = useObservable(clock, (c) => (hint.longest ? 0 : secondsToStart(hint, c.now.getTime())));
-  const className = hint.longest
-    ? `${styles.hint} ${styles.longest}`
-    : seconds <= 0
-      ? `${styles.hint} ${styles.now}`
-      : styles.hint;
-  return (
-    <span className={className} data-testid="start-hint" data-start-in={hint.longest ? undefined : seconds}>
-      {startHintText(hint, seconds)}
-    </span>
-  );
+  return <span ref={tag} data-testid="start-hint" data-longest={hint.longest ? 'true' : undefined} />;
 }
