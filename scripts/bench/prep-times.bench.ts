@@ -253,7 +253,7 @@ async function browserFigures(): Promise<void> {
     );
     const on: Awaited<ReturnType<typeof idleWindow>>[] = [];
     const off: Awaited<ReturnType<typeof idleWindow>>[] = [];
-    for (let round = 0; round < 2; round++) {
+    for (let round = 0; round < 3; round++) {
       on.push(await idleWindow(page, cdp));
       await setHints(page, false);
       off.push(await idleWindow(page, cdp));
@@ -261,12 +261,12 @@ async function browserFigures(): Promise<void> {
     }
     const mean = (list: { ms: number }[]) => list.reduce((sum, w) => sum + w.ms, 0) / list.length;
     const last = on.at(-1);
-    console.log(`  idle, hints off (the clocks alone)   ${mean(off).toFixed(1)} ms/s`);
+    console.log(`  idle, hints off (clocks, colours, polls) ${mean(off).toFixed(1)} ms/s`);
     console.log(
-      `  idle, hints on                       ${mean(on).toFixed(1)} ms/s (${(mean(on) - mean(off)).toFixed(1)} ms/s more, ${(mean(on) / mean(off)).toFixed(2)} × off)`,
+      `  idle, hints on                           ${mean(on).toFixed(1)} ms/s (${(mean(on) - mean(off)).toFixed(1)} ms/s more, ${(mean(on) / mean(off)).toFixed(2)} × off)`,
     );
     console.log(
-      `  texts changed per second, hints on   ${last?.hints.toFixed(1)} hint, ${last?.clocks.toFixed(1)} clock`,
+      `  texts changed per second, hints on       ${last?.hints.toFixed(1)} hint, ${last?.clocks.toFixed(1)} clock`,
     );
   } finally {
     await browser.close();

@@ -76,11 +76,14 @@ export function StartHintTag({ hint }: { hint: StartHint }) {
     const element = tag.current;
     if (element === null || clock === undefined) return;
     let shown: number | undefined;
+    // One text node, its characters changed in place each second.
+    const text = document.createTextNode('');
+    element.replaceChildren(text);
     const draw = () => {
       const seconds = hint.longest ? 0 : secondsToStart(hint, clock.now.getTime());
       if (seconds === shown) return;
       shown = seconds;
-      element.textContent = startHintText(hint, seconds);
+      text.data = startHintText(hint, seconds);
       // Written only when it changes: the look changes twice at most, the text every second.
       const look = hintClass(hint, seconds);
       if (element.className !== look) element.className = look;
