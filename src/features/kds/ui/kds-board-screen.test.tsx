@@ -137,8 +137,9 @@ const settle = () =>
     await vi.advanceTimersByTimeAsync(10);
   });
 
-const card = (mesa: string) =>
-  screen.getAllByTestId('order-card').find((c) => within(c).queryByText(`Mesa ${mesa}`) !== null);
+const liveCards = () => screen.getAllByTestId('order-card');
+
+const card = (mesa: string) => liveCards().find((c) => within(c).queryByText(`Mesa ${mesa}`) !== null);
 
 layOutAsTablet();
 
@@ -204,8 +205,12 @@ describe('KdsBoardScreen', () => {
     expect(screen.queryByTestId('kds-message')).toBeNull();
 
     fireEvent.click(within(card('7') as HTMLElement).getByRole('button', { name: 'Terminar orden' }));
-    // The card leaves before the server answers.
+    // The card leaves before the server answers; shown finished, out of reach, in its place for a moment.
     expect(card('7')).toBeUndefined();
+    const held = screen.getByTestId('held-card');
+    expect(held).toHaveTextContent('Terminada');
+    expect(held).toHaveTextContent('Mesa 7');
+    expect(within(held).queryByRole('button', { name: 'Terminar orden' })).toBeNull();
     await settle();
     expect(source.marks.at(-1)).toEqual({ ids: [2, 3], ready: true });
     expect(screen.getByTestId('kds-message')).toHaveTextContent('Mesa 7 terminada');
@@ -461,9 +466,9 @@ describe('KdsBoardScreen all-day panel', () => {
     await settle();
 
     fireEvent.click(screen.getAllByTestId('all-day-row')[1] as HTMLElement);
-    expect(screen.getAllByTestId('order-card').map((c) => c.dataset.match)).toEqual(['true']);
+    expect(liveCards().map((c) => c.dataset.match)).toEqual(['true']);
     fireEvent.click(screen.getAllByTestId('all-day-row')[1] as HTMLElement);
-    expect(screen.getAllByTestId('order-card').map((c) => c.dataset.match)).toEqual([undefined]);
+    expect(liveCards().map((c) => c.dataset.match)).toEqual([undefined]);
 
     // The per-second redraw reuses the sums.
     vi.mocked(allDayCounts).mockClear();

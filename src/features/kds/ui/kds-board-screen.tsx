@@ -7,6 +7,8 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -22,6 +24,7 @@ import { monotonicNow } from '../../../core/utils/monotonic-clock';
 import { useObservable } from '../../../core/utils/use-observable';
 import { type BillRounds, billRounds } from '../domain/bill-rounds';
 import { boardAgeText } from '../domain/board-age';
+import type { ShownCards } from '../domain/held-cards';
 import type { KdsItem, KdsOrder } from '../domain/kds-board';
 import { KdsLayout } from '../domain/kds-layout';
 import { KdsLine } from '../domain/kds-line';
@@ -38,13 +41,15 @@ import { NOTHING_TO_RECALL, recallLastFinished } from '../state/recall-last-fini
 import { type RecentAverage, recentAverageKey } from '../state/recent-average';
 import type { SecondTicker } from '../state/second-ticker';
 import { type StationProgress, stationProgressKey } from '../state/station-progress';
+import type { TapGuard } from '../state/tap-guard';
 import { AllDayPanel } from './all-day-panel';
 import { BoardAverage } from './board-average';
 import { BoardTooltip } from './board-tooltip';
 import { CancelFlashes } from './cancel-flash';
 import { CardColumns } from './card-columns';
-import { type CardRowProps, CardStrip, type CardStripHandle } from './card-strip';
+import { type CardRowProps, CardStrip, type CardStripHandle, useCardKeys } from './card-strip';
 import { NUMBERED_CARDS } from './cards-in-view';
+import { HeldOrderCard, useHeldCards } from './held-cards';
 import barButton from './kds-bar-button.module.css';
 import styles from './kds-board-screen.module.css';
 import { KdsColors, kdsPaletteStyle } from './kds-colors';
@@ -62,6 +67,7 @@ import { StartHints } from './start-hint';
 import { useAllDay } from './use-all-day';
 import { usePortrait } from './use-portrait';
 import { useScreenFactor } from './use-screen-factor';
+import { useTapGuard } from './use-tap-guard';
 
 const ATTENDED_EVENTS = ['pointerdown', 'keydown'] as const;
 
@@ -127,27 +133,32 @@ export function KdsBoardScreen() {
   );
   const portrait = usePortrait();
   const onScreen = settings.size.onScreen(useScreenFactor());
+  const { shown, hold } = useHeldCards(orders);
+  const board = useRef<HTMLDivElement>(null);
+  const tapGuard = useTapGuard(board);
 
   const tapItem = useCallback(
     async (item: KdsItem, order: KdsOrder) => {
       const completes = !item.cancelado && !item.listo && order.pendingCount === 1;
+      if (completes) hold(order);
       const message = await controller.toggleItem(item);
       if (!open.current) return;
       if (message !== undefined) messages.showError(message);
       else if (completes) showUndo(messages, controller, open, order, [item.idDetalle]);
     },
-    [controller, messages, open],
+    [controller, messages, open, hold],
   );
 
   const finish = useCallback(
     async (order: KdsOrder) => {
       const ids = order.pendingIds;
+      hold(order);
       const message = await controller.finishOrder(order);
       if (!open.current) return;
       if (message !== undefined) messages.showError(message);
       else showUndo(messages, controller, open, order, ids);
     },
-    [controller, messages, open.current, open],
+    [controller, messages, open.current, open, hold],
   );
 
   const openHistory = useCallback(() => navigate(RoutePath.historial), [navigate]);
@@ -165,7 +176,7 @@ export function KdsBoardScreen() {
         <KdsSpinner />
       </div>
     );
-  } else if (orders.length === 0) {
+  } else if (shown.cards.length === 0) {
     body = <EmptyBoard line={line} error={controller.error} />;
   } else {
     body = (
@@ -173,7 +184,8 @@ export function KdsBoardScreen() {
         <Strip
           handle={strip}
           columns={settings.layout.resolve(portrait) === KdsLayout.columnas}
-          orders={orders}
+          cards={shown}
+          tapGuard={tapGuard}
           line={line}
           targets={settings.targetsFor(line)}
           matches={allDay.matches}
@@ -197,7 +209,12 @@ export function KdsBoardScreen() {
   }
 
   return (
-    <div className={styles.screen} style={kdsPaletteStyle as CSSProperties} data-testid="kds-board">
+    <div
+      ref={board}
+      className={styles.screen}
+      style={kdsPaletteStyle as CSSProperties}
+      data-testid="kds-board"
+    >
       <TopBar
         short={portrait}
         line={line}
@@ -545,7 +562,8 @@ function EmptyBoard({ line, error }: { line: KdsLine; error: string | undefined 
 function Strip({
   handle,
   columns,
-  orders,
+  cards,
+  tapGuard,
   line,
   targets,
   matches,
@@ -566,7 +584,9 @@ function Strip({
 }: {
   handle: Ref<CardStripHandle>;
   columns: boolean;
-  orders: readonly KdsOrder[];
+  /** The board's orders, with the cards just finished here still in their places. */
+  cards: ShownCards;
+  tapGuard: TapGuard;
   line: KdsLine;
   targets: KdsTargets;
   /** The orders holding the product found from the all-day panel. */
@@ -590,8 +610,43 @@ function Strip({
     const number = index - firstInView + 1;
     return number >= 1 && number <= NUMBERED_CARDS ? number : undefined;
   };
+  const orders = cards.cards;
+  // The keys, the all-day search and the numbers count the board's orders; the strip counts its cards.
+  const inner = useRef<CardStripHandle>(null);
+  const latestCards = useRef(cards);
+  latestCards.current = cards;
+  useImperativeHandle(handle, () => ({
+    firstInView: () => latestCards.current.orderIndex(inner.current?.firstInView() ?? 0),
+    scrollPage: (direction) => inner.current?.scrollPage(direction),
+    show: (index) => inner.current?.show(latestCards.current.cardIndex(index)),
+  }));
+  const reportFirstInView = useCallback(
+    (card: number) => onFirstInView(latestCards.current.orderIndex(card)),
+    [onFirstInView],
+  );
+  // The cards moved under whatever finger was on its way: the tap guard holds other cards back a moment.
+  const keys = useCardKeys(orders);
+  const drawnKeys = useRef<readonly string[] | undefined>(undefined);
+  useLayoutEffect(() => {
+    if (drawnKeys.current !== undefined) tapGuard.moved(drawnKeys.current, keys);
+    drawnKeys.current = keys;
+  }, [keys, tapGuard]);
+
   // The same callbacks for every card and every redraw, so a card whose order did not change is left alone.
-  const renderCard = (order: KdsOrder, index: number, width: number) => {
+  const renderCard = (order: KdsOrder, cardIndex: number, width: number) => {
+    if (cards.held.has(order))
+      return (
+        <HeldOrderCard
+          order={order}
+          line={line}
+          clock={clock}
+          cardWidth={width}
+          scale={scale}
+          targets={targets}
+          allergy={safeguards.allergy}
+        />
+      );
+    const index = cards.orderIndex(cardIndex);
     const mark = rounds.get(order);
     const card = (
       <OrderCard
@@ -625,13 +680,13 @@ function Strip({
     );
   };
   const row: CardRowProps = {
-    handle,
+    handle: inner,
     orders,
     cardWidth,
     arrows: true,
     isNew,
     clock,
-    onFirstInView,
+    onFirstInView: reportFirstInView,
     renderCard,
   };
   return (

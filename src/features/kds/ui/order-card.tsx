@@ -55,6 +55,8 @@ export interface OrderCardProps {
   selected?: boolean;
   /** Its round among the orders of its bill ("Ronda 2" from the second on); undefined when it stands alone. */
   round?: number | undefined;
+  /** Just finished here and held in its place a moment: a picture of the order, no longer its card. */
+  held?: boolean;
   /** On the master line: each station's progress with the order, under the header. */
   progress?: StationProgress | undefined;
   /** `idDetalle` of the product row with the keyboard cursor (on the selected card only). */
@@ -148,7 +150,7 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
     <article
       className={cardClass(isNew, match, selected)}
       style={style}
-      data-testid="order-card"
+      data-testid={props.held ? 'held-order' : 'order-card'}
       data-clave={order.clave}
       data-new={isNew ? 'true' : undefined}
       data-match={match === undefined ? undefined : String(match)}
