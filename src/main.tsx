@@ -17,7 +17,7 @@ import { AuthController, authControllerKey } from './features/auth/state/auth-co
 import { BiometricController, biometricControllerKey } from './features/auth/state/biometric-controller';
 import { ALARM_SOUND_ASSET, AlertSound } from './features/kds/data/alert-sound';
 import { KdsRepository, kdsBoardReaderKey } from './features/kds/data/kds-repository';
-import { OfflineDatabase } from './features/kds/data/offline-database';
+import { OfflineDatabase, offlineDatabaseKey } from './features/kds/data/offline-database';
 import type { KdsScope } from './features/kds/domain/outbox-mark';
 import { KdsController, kdsControllerKey } from './features/kds/state/kds-controller';
 import { KdsHistory, kdsHistoryKey } from './features/kds/state/kds-history';
@@ -57,6 +57,8 @@ async function main(): Promise<void> {
     return { server: appSettings.server.normalizedUrl, branch: branch.idSucursal, user: user.id };
   };
   const offline = new OfflineDatabase();
+  // A browser that keeps no data for the page is told on the board before a mark is lost to a reload.
+  void offline.check();
   const kds = new KdsController(kdsRepository, kdsSettings, {
     sound: alert,
     events: safeguards,
@@ -86,6 +88,7 @@ async function main(): Promise<void> {
     provide(recentAverageKey, new RecentAverage(historyReader, kdsSettings, { board: () => kds.orders })),
     provide(prepTimesKey, prepTimes),
     provide(kdsSafeguardsKey, safeguards),
+    provide(offlineDatabaseKey, offline),
     provide(lineBoardsWatchKey, lineBoards),
     provide(stationProgressKey, new StationProgress(lineBoards, kdsSettings)),
     provide(kdsBoardReaderKey, kdsRepository),

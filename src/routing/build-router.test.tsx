@@ -19,6 +19,7 @@ import { SessionStore } from '../features/auth/data/session-store';
 import { AuthStatus } from '../features/auth/domain/auth-status';
 import { AuthController, authControllerKey } from '../features/auth/state/auth-controller';
 import { BiometricController, biometricControllerKey } from '../features/auth/state/biometric-controller';
+import { OfflineDatabase, offlineDatabaseKey } from '../features/kds/data/offline-database';
 import { KdsBoard, KdsItem, KdsOrder } from '../features/kds/domain/kds-board';
 import { KdsLine } from '../features/kds/domain/kds-line';
 import { KdsController, kdsControllerKey } from '../features/kds/state/kds-controller';
@@ -248,6 +249,8 @@ describe('the board beneath the history and its settings', () => {
             provide(kdsMessagesKey, messages),
             provide(confirmPresenterKey, new ConfirmPresenter()),
             provide(kdsSafeguardsKey, new KdsSafeguards(kds, { alert: quiet, alarm: quiet })),
+            // Never opened here: the board reads only whether it failed.
+            provide(offlineDatabaseKey, new OfflineDatabase()),
             provide(screenAwakeKey, new ScreenAwake()),
             provide(kdsKeyboardKey, new KdsKeyboard(kds)),
             provide(recentAverageKey, new RecentAverage(finished, kds)),

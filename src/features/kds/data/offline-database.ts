@@ -1,4 +1,6 @@
 import { type IDBPDatabase, wrap } from 'idb';
+import { Observable } from '../../../core/utils/observable';
+import { serviceKey } from '../../../core/utils/service-key';
 import type { OutboxMark } from '../domain/outbox-mark';
 import type { PrepSample } from '../domain/prep-samples';
 import type { OutboxStore } from '../state/kds-outbox';
@@ -50,17 +52,20 @@ function keptBoardStore(db: () => Promise<IDBPDatabase>, boardKey: string, seenK
  * The display's own data beyond its settings: the outbox of unsent marks, the last applied board and the
  * learned prep times.
  * Opened on first use; a database that cannot be opened fails each call, which the holders swallow.
+ * `failing` tells the board so: without the database a reload loses the unsent marks.
  */
-export class OfflineDatabase {
+export class OfflineDatabase extends Observable {
   readonly outbox: OutboxStore;
   readonly lastBoard: LastBoardStore;
   readonly pickupBoard: LastBoardStore;
   readonly prepTimes: PrepTimesStore;
   private opening: Promise<IDBPDatabase> | undefined;
+  #failing = false;
 
   constructor(private readonly options: OfflineDatabaseOptions = {}) {
+    super();
     const db = () => this.open();
-    this.outbox = {
+    this.outbox = this.#watched({
       async readAll() {
         return (await db()).getAll(OUTBOX);
       },
@@ -73,17 +78,53 @@ export class OfflineDatabase {
       async clear() {
         await (await db()).clear(OUTBOX);
       },
-    };
-    this.lastBoard = keptBoardStore(db, BOARD_KEY, SEEN_KEY);
-    this.pickupBoard = keptBoardStore(db, PICKUP_BOARD_KEY, PICKUP_SEEN_KEY);
-    this.prepTimes = {
+    });
+    this.lastBoard = this.#watched(keptBoardStore(db, BOARD_KEY, SEEN_KEY));
+    this.pickupBoard = this.#watched(keptBoardStore(db, PICKUP_BOARD_KEY, PICKUP_SEEN_KEY));
+    this.prepTimes = this.#watched({
       async read(scope: string) {
         return (await db()).get(PREP_TIMES, scope);
       },
       async write(scope: string, samples: readonly PrepSample[]) {
         await (await db()).put(PREP_TIMES, samples, scope);
       },
-    };
+    });
+  }
+
+  /** The store with every call watched: a failed one marks the database failing, and still fails. */
+  #watched<T extends object>(store: T): T {
+    const watched = {} as Record<string, unknown>;
+    for (const [name, call] of Object.entries(store)) {
+      watched[name] = async (...args: unknown[]) => {
+        try {
+          return await (call as (...a: unknown[]) => Promise<unknown>)(...args);
+        } catch (error) {
+          this.#failed();
+          throw error;
+        }
+      };
+    }
+    return watched as T;
+  }
+
+  /** A call failed: the browser has no database for this page (private browsing), or it is full or blocked. */
+  get failing(): boolean {
+    return this.#failing;
+  }
+
+  /** Opens the database now, so that a browser without one is known before the first mark. */
+  async check(): Promise<void> {
+    try {
+      await this.open();
+    } catch {
+      this.#failed();
+    }
+  }
+
+  #failed(): void {
+    if (this.#failing) return;
+    this.#failing = true;
+    this.notifyListeners();
   }
 
   private open(): Promise<IDBPDatabase> {
@@ -114,3 +155,5 @@ export class OfflineDatabase {
     return database;
   }
 }
+
+export const offlineDatabaseKey = serviceKey<OfflineDatabase>('OfflineDatabase');

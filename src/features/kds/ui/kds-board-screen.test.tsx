@@ -10,6 +10,7 @@ import { ScreenAwake, screenAwakeKey } from '../../../core/platform/screen-awake
 import { ConfirmPresenter, confirmPresenterKey } from '../../../core/ui/confirm-presenter';
 import { ServicesProvider } from '../../../core/ui/services';
 import { provide, Services } from '../../../core/utils/service-key';
+import { OfflineDatabase, offlineDatabaseKey } from '../data/offline-database';
 import { allDayCounts } from '../domain/all-day-counts';
 import { KdsBoard, KdsItem, KdsOrder } from '../domain/kds-board';
 import type { KdsLine } from '../domain/kds-line';
@@ -105,6 +106,8 @@ async function open(source: MemoryBoardSource, sound: AlertSoundLike = silent) {
           provide(kdsControllerKey, controller),
           provide(kdsMessagesKey, messages),
           provide(kdsSafeguardsKey, safeguards),
+          // Never opened here: the board reads only whether it failed.
+          provide(offlineDatabaseKey, new OfflineDatabase()),
           provide(screenAwakeKey, new ScreenAwake()),
           provide(recentAverageKey, new RecentAverage(source, settings)),
           provide(prepTimesKey, new PrepTimes(new MemoryPrepTimesStore(), () => undefined)),

@@ -58,7 +58,7 @@ import { KdsMessageBand, KdsScreenCovered } from './kds-message-host';
 import { type KdsMessages, kdsMessagesKey, UNDO_MESSAGE_MS } from './kds-messages';
 import { KdsSpinner } from './kds-spinner';
 import { formatHour } from './kds-time-format';
-import { AppUpdateBand, UnsentCount } from './offline-signs';
+import { AppUpdateBand, NoStorageBand, UnsentCount } from './offline-signs';
 import { OrderCard } from './order-card';
 import { askToRestore, restoredText } from './restore-question';
 import { RoundBracket } from './round-bracket';
@@ -166,6 +166,7 @@ export function KdsBoardScreen() {
   const toggleAllDay = useCallback(() => void settings.setAllDayOpen(!settings.allDayOpen), [settings]);
   // Drawn once: the band follows the updates by itself.
   const appUpdateBand = useMemo(() => <AppUpdateBand />, []);
+  const noStorageBand = useMemo(() => <NoStorageBand />, []);
   const keys = useBoardKeys(orders, strip, tapItem, finish, openHistory, openSettings);
   const { selection } = keys;
 
@@ -237,6 +238,7 @@ export function KdsBoardScreen() {
       )}
       {controller.soundBlocked && settings.sound && <SoundBlockedBand pulses={safeguards.silentArrivals} />}
       {appUpdateBand}
+      {noStorageBand}
       <main className={styles.body}>
         {allDay.counts === undefined ? (
           <>

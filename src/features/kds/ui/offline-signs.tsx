@@ -1,6 +1,8 @@
+import { useEffect, useState } from 'react';
 import { appUpdatesKey } from '../../../core/platform/app-updates';
 import { useService } from '../../../core/ui/services';
 import { useObservable } from '../../../core/utils/use-observable';
+import { offlineDatabaseKey } from '../data/offline-database';
 import { unsentLabel } from '../domain/unsent-marks-text';
 import { kdsControllerKey } from '../state/kds-controller';
 import { KdsIcon } from './kds-icons';
@@ -29,6 +31,41 @@ export function AppUpdateBand() {
       Hay una versión nueva de la pantalla.
       <button type="button" className={styles.updateButton} onClick={() => updates.apply()}>
         Actualizar
+      </button>
+    </div>
+  );
+}
+
+export const NO_STORAGE_TEXT =
+  'Este navegador no guarda datos: una recarga perderá las marcas sin enviar y la sesión.';
+
+/**
+ * Where the browser keeps no data for the display (private browsing, a full or blocked store): said once
+ * on the board, until the cook takes note; and while marks wait for the server, leaving or reloading the
+ * page asks first, as those marks exist nowhere else.
+ */
+export function NoStorageBand() {
+  const database = useService(offlineDatabaseKey);
+  const controller = useService(kdsControllerKey);
+  const failing = useObservable(database, (d) => d.failing);
+  const unsent = useObservable(controller, (c) => c.outbox.count > 0);
+  const [noted, setNoted] = useState(false);
+  useEffect(() => {
+    if (!failing || !unsent) return;
+    const ask = (event: BeforeUnloadEvent) => {
+      event.preventDefault();
+      // Older engines ask only when a text is set.
+      event.returnValue = '';
+    };
+    window.addEventListener('beforeunload', ask);
+    return () => window.removeEventListener('beforeunload', ask);
+  }, [failing, unsent]);
+  if (!failing || noted) return null;
+  return (
+    <div className={styles.updateBand} data-testid="no-storage" role="status">
+      {NO_STORAGE_TEXT}
+      <button type="button" className={styles.updateButton} onClick={() => setNoted(true)}>
+        Entendido
       </button>
     </div>
   );
