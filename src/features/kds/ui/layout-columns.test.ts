@@ -56,6 +56,12 @@ describe('layoutColumns', () => {
       4,
       ['0:10:300', '1:10:200', '2:10:400'],
     ],
+    [
+      'cards that already take both columns are evened out',
+      [250, 200, 350, 170, 260],
+      2,
+      ['0:10:250', '0:270:200', '1:10:350', '1:370:170', '1:550:260'],
+    ],
     // A board longer than the screen stays packed, the columns past the screen scrolled to.
     [
       'a board past one screen packs as before',

@@ -17,9 +17,9 @@ export interface ColumnLayout {
 /**
  * Newspaper columns: each card goes under the one before while it fits, otherwise to the top of the next
  * column, so order stays top to bottom and then left to right. A column is `viewHeight` tall with `gap`
- * around and between cards; a card taller than a whole column fills one alone. When every card fits on
- * the screen in fewer columns than the `across` it holds, the cards spread over as many columns as there
- * are cards (up to `across`), each column as short as the order allows, so the width is not left empty.
+ * around and between cards; a card taller than a whole column fills one alone. When every card fits in
+ * the `across` columns the screen holds, the cards spread over as many columns as there are cards (up to
+ * `across`), each column as short as the order allows, so no column stands empty or half the others.
  */
 export function layoutColumns(
   heights: readonly number[],
@@ -30,7 +30,7 @@ export function layoutColumns(
   const room = Math.max(1, viewHeight - 2 * gap);
   const packed = fill(heights, room, room, gap);
   const wanted = Math.min(heights.length, across);
-  if (packed.columns >= wanted) return packed;
+  if (packed.columns > across || wanted <= 1) return packed;
   // The lowest column that keeps the cards within the wanted columns: fewer cards per column as it drops.
   let low = Math.ceil(Math.max(...heights));
   let high = room;
