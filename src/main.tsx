@@ -7,6 +7,7 @@ import { afterNextPaint } from './core/platform/after-next-paint';
 import { AppUpdates, appUpdatesKey } from './core/platform/app-updates';
 import { createAudioOutput } from './core/platform/media-element-output';
 import { ScreenAwake, screenAwakeKey } from './core/platform/screen-awake';
+import { startTabPresence } from './core/platform/tab-presence';
 import { ConfirmPresenter, confirmPresenterKey } from './core/ui/confirm-presenter';
 import { ServicesProvider } from './core/ui/services';
 import { provide, Services } from './core/utils/service-key';
@@ -66,6 +67,7 @@ async function main(): Promise<void> {
     lastBoardStore: offline.lastBoard,
     afterPaint: afterNextPaint,
     scope,
+    presence: startTabPresence(),
   });
   const lineBoards = new LineBoardsWatch(kdsRepository);
   // Prep times are the kitchen's, not the cook's: kept per server, branch and line.

@@ -43,6 +43,8 @@ export interface OutboxMark {
   readonly order?: string;
   /** The marked products as the board showed them; absent in marks stored by earlier versions. */
   readonly products?: readonly MarkedProduct[];
+  /** The tab that holds it; absent in marks stored by earlier versions. */
+  readonly tab?: string;
 }
 
 const isCount = (value: unknown): value is number => Number.isSafeInteger(value);
@@ -60,6 +62,7 @@ export function readOutboxMark(value: unknown): OutboxMark | undefined {
     ...mark,
     ...(typeof order === 'string' && order !== '' ? { order } : {}),
     ...(products === undefined ? {} : { products }),
+    ...(typeof json.tab === 'string' ? { tab: json.tab } : {}),
   };
 }
 

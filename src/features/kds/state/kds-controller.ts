@@ -1,4 +1,5 @@
 import { ApiException } from '../../../core/network/api-exception';
+import type { TabPresence } from '../../../core/platform/tab-presence';
 import { monotonicNow } from '../../../core/utils/monotonic-clock';
 import { Observable } from '../../../core/utils/observable';
 import { serviceKey } from '../../../core/utils/service-key';
@@ -50,7 +51,12 @@ export interface KdsControllerOptions {
   readonly scope?: () => KdsScope | undefined;
   /** How long a poll waits for its answer, and how that wait follows a slow server. */
   readonly pollPatience?: PollPatienceOptions;
+  /** The display's other tabs: stored marks are taken in by the owning tab, from tabs that are gone. */
+  readonly presence?: TabPresence;
 }
+
+/** Every this many polls the owning tab looks for marks left by a tab that went. */
+const ORPHAN_LOOK_POLLS = 15;
 
 const POLL_INTERVAL_MS = 4000;
 const HIGHLIGHT_MS = 15_000;
@@ -129,6 +135,7 @@ export class KdsController extends Observable {
   /** The last board a poll brought, unless a mark has been answered since: it may predate that mark. */
   #freshBoard: KdsBoard | undefined;
   readonly #lateMarks = new LateMarkWatch();
+  #ticks = 0;
 
   readonly #seenIds = new Set<number>();
   /** Order key → device time until which it counts as new. */
@@ -172,6 +179,7 @@ export class KdsController extends Observable {
     this.outbox.onTimedOut = (mark) =>
       this.#lateMarks.timedOut(mark.ids, (id) => this.outbox.overrides.get(id) ?? mark.ready);
     this.outbox.addListener(() => this.#onOutboxChanged());
+    if (options.presence !== undefined) options.presence.onOwner = () => void this.outbox.adoptOrphans();
     this.#currentKey = this.#filterKey();
     this.#soundBlocked = this.#sound.blocked;
     this.settings.addListener(() => this.#onSettingsChanged());
@@ -548,6 +556,7 @@ export class KdsController extends Observable {
 
   /** Every poll period: the outbox's marks go out, and the board is read. */
   #tick(): void {
+    if (++this.#ticks % ORPHAN_LOOK_POLLS === 0) void this.outbox.adoptOrphans();
     if (this.outbox.count > 0) void this.#flushThenRefresh();
     void this.refresh();
   }

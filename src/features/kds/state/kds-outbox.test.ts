@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../../core/network/api-exception';
+import type { TabPresence } from '../../../core/platform/tab-presence';
 import { OfflineDatabase } from '../data/offline-database';
 import { type BoardProduct, type KdsScope, OUTBOX_MAX_AGE_MS, type OutboxMark } from '../domain/outbox-mark';
 import { KdsOutbox, type MarkOutcome, MemoryOutboxStore, type OutboxStore } from './kds-outbox';
@@ -44,7 +45,10 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const ANA: KdsScope = { server: 'http://10.0.0.7/tolvu/api/v2/public/index.php', branch: 1, user: 7 };
 const START = Date.parse('2026-03-02T14:00:00Z');
 
-function setUp(store: OutboxStore = new MemoryOutboxStore(), options: { checkKept?: boolean } = {}) {
+function setUp(
+  store: OutboxStore = new MemoryOutboxStore(),
+  options: { checkKept?: boolean; presence?: TabPresence } = {},
+) {
   const server = new ScriptedServer();
   const where: { scope: KdsScope | undefined; line: string | undefined; now: number } = {
     scope: ANA,
@@ -539,5 +543,60 @@ describe('KdsOutbox laid against a board', () => {
     const after = setUp(database.outbox);
     await after.outbox.whenStored();
     expect(after.outbox.marks[0]?.products).toEqual(asMade(5));
+  });
+});
+
+describe('KdsOutbox with other tabs of the display', () => {
+  /** A tab whose ownership and the tabs alive the test sets. */
+  class FakePresence implements TabPresence {
+    owner = false;
+    onOwner: (() => void) | undefined;
+    constructor(
+      readonly tabId: string,
+      readonly live: Set<string>,
+    ) {}
+    async liveTabs(): Promise<ReadonlySet<string>> {
+      return new Set([this.tabId, ...this.live]);
+    }
+  }
+
+  const scope = JSON.stringify([ANA.server, ANA.branch, ANA.user, 'COC']);
+  async function storeOf(...tabs: (string | undefined)[]): Promise<MemoryOutboxStore> {
+    const store = new MemoryOutboxStore();
+    for (const [i, tab] of tabs.entries()) {
+      const mark = { seq: i + 1, scope, line: 'COC', ids: [i + 1], ready: true, madeAt: START - 1000 };
+      await store.put(tab === undefined ? mark : { ...mark, tab });
+    }
+    return store;
+  }
+
+  it('takes in only the stored marks of tabs that are gone, and only while it owns the store', async () => {
+    const store = await storeOf('gone', 'alive', undefined);
+    const presence = new FakePresence('me', new Set(['alive']));
+    const { outbox } = setUp(store, { presence });
+    await outbox.whenStored();
+    expect(outbox.marks).toEqual([]);
+
+    presence.owner = true;
+    await outbox.adoptOrphans();
+    await outbox.adoptOrphans();
+    expect(outbox.marks.map((m) => [...m.ids])).toEqual([[1], [3]]);
+    // Taken over as this tab's, the live tab's mark left as it was.
+    expect((await store.readAll()).map((r) => (r as OutboxMark).tab)).toEqual(['me', 'alive', 'me']);
+
+    // The other tab goes: its mark is taken in too, in the order made, behind none of the newer ones.
+    presence.live.clear();
+    void outbox.add([9], false);
+    await outbox.adoptOrphans();
+    expect(outbox.marks.map((m) => [...m.ids])).toEqual([[1], [2], [3], [9]]);
+  });
+
+  it('marks what it makes as its own', async () => {
+    const store = new MemoryOutboxStore();
+    const { outbox } = setUp(store, { presence: new FakePresence('me', new Set()) });
+    await outbox.whenStored();
+    outbox.add([4], true);
+    await outbox.whenStored();
+    expect((await store.readAll()).map((r) => (r as OutboxMark).tab)).toEqual(['me']);
   });
 });

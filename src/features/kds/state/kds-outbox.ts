@@ -1,4 +1,5 @@
 import type { ApiException } from '../../../core/network/api-exception';
+import type { TabPresence } from '../../../core/platform/tab-presence';
 import { Observable } from '../../../core/utils/observable';
 import {
   type BoardProduct,
@@ -64,6 +65,11 @@ export interface KdsOutboxOptions {
    * board that came after its wait has been laid against it with `settle`.
    */
   readonly checkKept?: boolean;
+  /**
+   * The display's other tabs in this browser. Stored marks are taken in only by the tab that owns the
+   * store, and only those of tabs that are gone: a live tab sends its own. Without it this tab is alone.
+   */
+  readonly presence?: TabPresence;
 }
 
 /** What a new mark keeps of what it marks. */
@@ -103,6 +109,7 @@ export class KdsOutbox extends Observable {
   private readonly clock: () => number;
   private readonly afterFrame: (run: () => void) => void;
   private readonly checkKept: boolean;
+  private readonly presence: TabPresence | undefined;
 
   /** The binding the marks in `entries` belong to. */
   private key: string | undefined;
@@ -150,6 +157,7 @@ export class KdsOutbox extends Observable {
     const { afterPaint } = options;
     this.afterFrame = afterPaint === undefined ? AT_ONCE : (run) => void afterPaint().then(run);
     this.checkKept = options.checkKept ?? false;
+    this.presence = options.presence;
     this.rescope();
   }
 
@@ -250,6 +258,7 @@ export class KdsOutbox extends Observable {
       ...(order === undefined ? {} : { order }),
     };
     if (products !== undefined && products.length > 0) entry.products = Object.freeze([...products]);
+    if (this.presence !== undefined) entry.tab = this.presence.tabId;
     this.entries.push(entry);
     this.changed();
     if (this.persistent) this.unwritten.push(entry);
@@ -436,10 +445,31 @@ export class KdsOutbox extends Observable {
     }
   }
 
+  /**
+   * Takes in the stored marks of this binding that tabs now gone left behind, when this tab owns the
+   * store: a tab that closed or reloaded while another one owned it.
+   */
+  adoptOrphans(): Promise<void> {
+    const key = this.key;
+    if (this.presence?.owner !== true || !this.persistent || key === undefined) return Promise.resolve();
+    return this.queueWrite(() => this.adopt(key));
+  }
+
+  /** Whether a stored mark is this tab's to take: made by no tab alive, and this tab owns the store. */
+  private async adoptable(): Promise<(mark: OutboxMark) => boolean> {
+    const presence = this.presence;
+    if (presence === undefined) return () => true;
+    if (!presence.owner) return () => false;
+    const live = await presence.liveTabs();
+    return (mark) => mark.tab === undefined || !live.has(mark.tab);
+  }
+
   /** Takes the binding's stored marks in front of those made while they were being read. */
   private async adopt(key: string): Promise<void> {
     let records: readonly unknown[] = [];
+    let adoptable: (mark: OutboxMark) => boolean = () => false;
     try {
+      adoptable = await this.adoptable();
       records = await this.store.readAll();
     } catch {
       // An unreadable store holds nothing to send; marks made now are still kept.
@@ -447,16 +477,32 @@ export class KdsOutbox extends Observable {
     const now = this.clock();
     const stored: Entry[] = [];
     const stale: number[] = [];
+    const held = new Set(this.entries.map((entry) => entry.seq));
     for (const record of records) {
       const mark = readOutboxMark(record);
       if (mark === undefined) continue;
       this.lastSeq = Math.max(this.lastSeq, mark.seq);
       if (now - mark.madeAt > OUTBOX_MAX_AGE_MS || mark.madeAt > now + OUTBOX_MAX_AGE_MS)
         stale.push(mark.seq);
-      else if (mark.scope === key) stored.push({ ...mark });
+      else if (mark.scope === key && !held.has(mark.seq) && adoptable(mark)) stored.push({ ...mark });
     }
     stored.sort((a, b) => a.seq - b.seq);
     if (this.key !== key) return;
+    const tab = this.presence?.tabId;
+    if (tab !== undefined) {
+      // Taken over: stored again as this tab's, so no later owner takes them a second time.
+      for (const entry of stored) {
+        entry.tab = tab;
+        this.queueWrite(() => this.store.put({ ...entry }));
+      }
+    }
+    if (held.size > 0 && this.loaded) {
+      // Marks of a tab that went, taken in later: they go in the order they were made.
+      for (const entry of stored) this.waitedEntries.add(entry);
+      this.entries = [...this.entries, ...stored].sort((a, b) => a.seq - b.seq);
+      if (stored.length > 0) this.changed();
+      return;
+    }
     // A mark made while the store was read (written only after it) may have a number the store
     // already holds, when the device clock went back: it moves past the stored ones.
     const last = stored.at(-1)?.seq ?? 0;

@@ -1,0 +1,111 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { ControlClient } from './support/control';
+import {
+  installNetworkWatch,
+  openBoardWithPausedClock,
+  runOnePoll,
+  waitForIdleNetwork,
+} from './support/poll-driver';
+
+const rowOf = (page: Page, id: number) => page.locator(`[data-testid="item-row"][data-id="${id}"]`);
+
+const readyOnServer = async (control: ControlClient, id: number) =>
+  (await control.state()).orders.flatMap((o) => o.detalles).find((d) => d.idDetalle === id)?.listoEn.C !==
+  undefined;
+
+async function pause(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1000);
+  await waitForIdleNetwork(page);
+}
+
+/**
+ * A tab starting beside another waits on it (the stores they share), so the other's clock runs
+ * meanwhile; both are paused again once the new tab shows its board.
+ */
+async function startBeside(page: Page, beside: Page, start: () => Promise<void>): Promise<void> {
+  await beside.clock.resume();
+  await start();
+  await expect(page).toHaveURL(/#\/kds$/);
+  await expect(page.getByTestId('connection')).toHaveAttribute('data-connected', 'true');
+  await pause(page);
+  await pause(beside);
+}
+
+/** A second tab of the same browser: it opens on the board the first one set up, its clock paused there. */
+async function openSecondTab(first: Page): Promise<Page> {
+  const page = await first.context().newPage();
+  await installNetworkWatch(page);
+  await page.clock.install();
+  await startBeside(page, first, async () => {
+    await page.goto('./');
+  });
+  return page;
+}
+
+/**
+ * Two tabs on the board; the second marks the first card's first product while the server turns marks
+ * away, so the mark waits there, stored.
+ */
+async function markWaitingInSecondTab(page: Page, baseURL: string | undefined, control: ControlClient) {
+  const order = await control.addOrder({
+    mesa: 'T1',
+    minutesAgo: 500,
+    items: [{ alimento: 'Sopa de tortilla' }, { alimento: 'Gringa' }],
+  });
+  const id = order.detalles[0]?.idDetalle as number;
+  await openBoardWithPausedClock(page, baseURL);
+  const other = await openSecondTab(page);
+  await control.failNext({ route: 'listo', status: 503, count: 100 });
+  await rowOf(other, id).click();
+  await other.clock.runFor(100);
+  await waitForIdleNetwork(other);
+  await expect(other.getByTestId('outbox')).toHaveText('1 sin enviar');
+  return { id, other };
+}
+
+test('a tab reloaded beside another one never sends that tab’s marks', async ({ page, baseURL, control }) => {
+  const { id, other } = await markWaitingInSecondTab(page, baseURL, control);
+
+  // This tab reloads: the other one is alive and holds its mark, so nothing is taken in here.
+  await startBeside(page, other, async () => {
+    await page.reload();
+    await page.clock.runFor(2000);
+  });
+  await expect(other.getByTestId('outbox')).toHaveText('1 sin enviar');
+  await expect(page.getByTestId('outbox')).toHaveCount(0);
+
+  // The other tab undoes it; then the server takes marks again.
+  await rowOf(other, id).click();
+  await other.clock.runFor(100);
+  await waitForIdleNetwork(other);
+  await expect(other.getByTestId('outbox')).toHaveCount(0);
+  await control.clearFaults();
+  await control.clearRequests();
+  for (let i = 0; i < 2; i++) {
+    await runOnePoll(page);
+    await runOnePoll(other);
+  }
+  expect(await control.requests('/comandera/kds/listo')).toEqual([]);
+  expect(await readyOnServer(control, id)).toBe(false);
+  await expect(rowOf(page, id)).toHaveAttribute('data-state', 'pending');
+});
+
+test('marks left by a tab that closed are sent by the tab that stays', async ({ page, baseURL, control }) => {
+  const { id, other } = await markWaitingInSecondTab(page, baseURL, control);
+  await other.close();
+  await control.clearFaults();
+
+  // The tab that stays looks for marks of tabs gone now and then: within a minute of polls it sends it.
+  await expect
+    .poll(
+      async () => {
+        await runOnePoll(page);
+        return readyOnServer(control, id);
+      },
+      { timeout: 60_000, intervals: [0] },
+    )
+    .toBe(true);
+  await expect(rowOf(page, id)).toHaveAttribute('data-state', 'ready');
+});
