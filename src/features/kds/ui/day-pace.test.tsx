@@ -79,5 +79,6 @@ describe('DayPace', () => {
 
     fireEvent.keyDown(within(dialog).getByRole('searchbox'), { key: 'Escape' });
     expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Tiempos por producto' }));
   });
 });

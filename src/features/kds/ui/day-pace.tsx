@@ -1,4 +1,4 @@
-import { lazy, Suspense, useMemo, useState } from 'react';
+import { lazy, Suspense, useMemo, useRef, useState } from 'react';
 import type { KdsOrder } from '../domain/kds-board';
 import type { KdsTargets } from '../domain/kds-targets';
 import { dayPace } from '../domain/product-day-times';
@@ -29,6 +29,12 @@ export function DayPace({
 }) {
   const text = useMemo(() => dayPaceText(orders, targets), [orders, targets]);
   const [open, setOpen] = useState(false);
+  const opener = useRef<HTMLButtonElement>(null);
+  const close = () => {
+    setOpen(false);
+    // Back where the keys were before the table opened.
+    opener.current?.focus();
+  };
   return (
     <div className={styles.line}>
       {text !== undefined && (
@@ -36,12 +42,18 @@ export function DayPace({
           {text}
         </span>
       )}
-      <button type="button" className={styles.open} onClick={() => setOpen(true)} aria-haspopup="dialog">
+      <button
+        ref={opener}
+        type="button"
+        className={styles.open}
+        onClick={() => setOpen(true)}
+        aria-haspopup="dialog"
+      >
         Tiempos por producto
       </button>
       {open && (
         <Suspense fallback={null}>
-          <ProductTimesPanel orders={orders} desde={desde} onClose={() => setOpen(false)} />
+          <ProductTimesPanel orders={orders} desde={desde} onClose={close} />
         </Suspense>
       )}
     </div>
