@@ -34,6 +34,8 @@ export class ConnectionWatch extends Observable {
   #lastAppliedAt: number | undefined;
   #outageSince: number | undefined;
   #outageTimer: ReturnType<typeof setTimeout> | undefined;
+  /** While the server is known to answer late: the longest an answer may now take, and the next poll's wait. */
+  #slowWait: number | undefined;
   #alarmTimer: ReturnType<typeof setInterval> | undefined;
 
   constructor(options: ConnectionWatchOptions) {
@@ -85,9 +87,22 @@ export class ConnectionWatch extends Observable {
     }
   }
 
+  /**
+   * The server answers, but late (`wait` ms between boards is no outage yet), or again as usual
+   * (undefined). A slow server's boards come further apart than the usual outage time.
+   */
+  slowServer(wait: number | undefined): void {
+    if (wait === this.#slowWait) return;
+    this.#slowWait = wait;
+    if (!this.#watching || this.#outageSince !== undefined) return;
+    this.#disarm();
+    this.#arm();
+  }
+
   #arm(): void {
     const since = Math.max(this.#lastAppliedAt ?? 0, this.#startedAt ?? 0);
-    const wait = Math.max(0, since + this.outageAfter - this.#clock());
+    const after = Math.max(this.outageAfter, this.#slowWait ?? 0);
+    const wait = Math.max(0, since + after - this.#clock());
     this.#outageTimer = setTimeout(() => this.#declare(), wait);
   }
 

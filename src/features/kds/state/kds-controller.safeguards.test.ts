@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../../../core/network/api-exception';
 import { MemoryKeyValueStore } from '../../../core/platform/key-value-store';
 import { KdsBoard, KdsItem, KdsOrder } from '../domain/kds-board';
 import { KdsLine } from '../domain/kds-line';
@@ -103,4 +104,38 @@ describe('KdsController with the safeguards', () => {
       controller.stop();
     },
   );
+
+  it('a server that answers every poll after 24 s: past the first outage the banner stays away while boards come', async () => {
+    const settings = new KdsSettings(new MemoryKeyValueStore().open);
+    await settings.load();
+    await settings.setLine(KdsLine.cocina);
+    const quiet = { plays: 0, blocked: false, play: async () => {} };
+    const safeguards = new KdsSafeguards(settings, { alert: quiet, alarm: quiet });
+    // Answers 24 s after it is asked, unless the display stops waiting first.
+    const source = {
+      fetchBoard: (_line: unknown, _stations: unknown, options?: { answerWithin?: number }) =>
+        new Promise<KdsBoard>((resolve, reject) => {
+          const within = options?.answerWithin ?? Number.POSITIVE_INFINITY;
+          if (within < 24_000)
+            setTimeout(() => reject(new ApiException('tarde', { timedOut: true })), within);
+          else setTimeout(() => resolve(new KdsBoard({ ordenes: [order('A', 1)] })), 24_000);
+        }),
+      setReady: async () => {},
+    };
+    const controller = new KdsController(source, settings, {
+      sound: { ...quiet, addListener: () => {} },
+      events: safeguards,
+    });
+    controller.start();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(controller.slowServer).toBe(true);
+    const declared: number[] = [];
+    safeguards.watch.addListener(() => {
+      if (safeguards.outageSince !== undefined) declared.push(Date.now());
+    });
+    await vi.advanceTimersByTimeAsync(5 * 60_000);
+    expect(declared).toEqual([]);
+    expect(safeguards.outageSince).toBeUndefined();
+    controller.stop();
+  });
 });

@@ -360,6 +360,9 @@ export class KdsController extends Observable {
       if (error instanceof ApiException && error.timedOut) patience.timedOut();
       else patience.failed();
       throw error;
+    } finally {
+      // A slow server's boards come up to a poll's wait and a period apart, with a period to spare.
+      this.#events?.slowServer?.(patience.slow ? patience.limit + 2 * this.pollInterval : undefined);
     }
   }
 

@@ -19,6 +19,8 @@ export interface KdsBoardEvents {
   newOrders(alerted: boolean): void;
   /** The board starts afresh: another line or other stations. */
   boardReset(): void;
+  /** The server answers late: boards may now come `wait` ms apart; undefined once it answers as usual. */
+  slowServer?(wait: number | undefined): void;
 }
 
 /** The display settings the safeguards read. */
@@ -166,6 +168,10 @@ export class KdsSafeguards extends Observable implements KdsBoardEvents {
 
   boardReset(): void {
     this.#changes.reset();
+  }
+
+  slowServer(wait: number | undefined): void {
+    this.watch.slowServer(wait);
   }
 }
 
