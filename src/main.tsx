@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { TolvuApp } from './app';
 import { AppSettings, appSettingsKey } from './core/config/app-settings';
+import { LanguageSettings, languageSettingsKey } from './core/config/language-settings';
 import { ApiClient } from './core/network/api-client';
 import { afterNextPaint } from './core/platform/after-next-paint';
 import { AppUpdates, appUpdatesKey } from './core/platform/app-updates';
@@ -36,6 +37,7 @@ import { KdsMessages, kdsMessagesKey } from './features/kds/ui/kds-messages';
 async function main(): Promise<void> {
   // The shared objects, each made once and kept for the whole run.
   const appSettings = new AppSettings();
+  const languageSettings = new LanguageSettings();
   const kdsSettings = new KdsSettings();
   const api = new ApiClient();
   const authRepository = new AuthRepository(api);
@@ -82,6 +84,7 @@ async function main(): Promise<void> {
   const updates = new AppUpdates();
   const services = new Services([
     provide(appSettingsKey, appSettings),
+    provide(languageSettingsKey, languageSettings),
     provide(kdsSettingsKey, kdsSettings),
     provide(authControllerKey, auth),
     provide(biometricControllerKey, biometric),
@@ -121,8 +124,8 @@ async function main(): Promise<void> {
   // The service worker is made by the build; the dev server has none to register.
   if (import.meta.env.PROD) updates.start();
 
-  // The first screen already sees the stored line, stations, sound and text size.
-  await kdsSettings.load();
+  // The first screen already sees the stored line, stations, sound and text size, in its language.
+  await Promise.all([kdsSettings.load(), languageSettings.load()]);
 
   // These report through their controllers; the splash screen covers the bootstrap.
   void biometric.load();

@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppSettings, appSettingsKey } from '../core/config/app-settings';
+import { LanguageSettings, languageSettingsKey } from '../core/config/language-settings';
 import { ApiClient } from '../core/network/api-client';
 import { AppUpdates, appUpdatesKey } from '../core/platform/app-updates';
 import { MemoryKeyValueStore } from '../core/platform/key-value-store';
@@ -244,6 +245,7 @@ describe('the board beneath the history and its settings', () => {
             provide(kdsControllerKey, controller),
             provide(kdsHistoryKey, new KdsHistory(finished, kds, controller)),
             provide(appSettingsKey, appSettings),
+            provide(languageSettingsKey, new LanguageSettings({ open: new MemoryKeyValueStore().open })),
             provide(authControllerKey, signIn),
             provide(biometricControllerKey, new BiometricController()),
             provide(kdsMessagesKey, messages),

@@ -1,6 +1,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { useTexts } from '../core/i18n/use-texts';
 import { AppTheme } from '../core/ui/app-theme';
 
 /**
@@ -9,7 +10,7 @@ import { AppTheme } from '../core/ui/app-theme';
  */
 export function LightShell({ children }: { children: ReactNode }) {
   return (
-    <ThemeProvider theme={AppTheme.light}>
+    <ThemeProvider theme={AppTheme.lightIn(useTexts().language)}>
       <CssBaseline />
       {children}
     </ThemeProvider>

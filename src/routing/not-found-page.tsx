@@ -1,4 +1,5 @@
 import { useNavigate } from 'react-router';
+import { useTexts } from '../core/i18n/use-texts';
 import { AppColors } from '../core/ui/app-colors';
 import { cssColor } from '../core/ui/css-color';
 import { RoutePath } from '../core/ui/route-path';
@@ -10,6 +11,7 @@ import styles from './not-found-page.module.css';
  */
 export function NotFoundPage() {
   const navigate = useNavigate();
+  const t = useTexts();
   return (
     <main className={styles.page}>
       <button
@@ -18,7 +20,7 @@ export function NotFoundPage() {
         style={{ backgroundColor: cssColor(AppColors.primary), color: cssColor(AppColors.surface) }}
         onClick={() => navigate(RoutePath.kds, { replace: true })}
       >
-        Volver al tablero
+        {t.t('screen.backToBoard')}
       </button>
     </main>
   );

@@ -1,5 +1,6 @@
 import { Component, type ReactNode, useEffect } from 'react';
 import { useRouteError } from 'react-router';
+import { useTexts } from '../core/i18n/use-texts';
 import { reloadOnceForChunk, ScreenChunkError } from '../core/platform/chunk-reload';
 import { AppColors } from '../core/ui/app-colors';
 import { cssColor } from '../core/ui/css-color';
@@ -13,6 +14,7 @@ import styles from './screen-error.module.css';
  */
 export function ScreenErrorView({ error }: { error: unknown }) {
   const missingScript = error instanceof ScreenChunkError;
+  const t = useTexts();
   useEffect(() => {
     if (missingScript) reloadOnceForChunk();
   }, [missingScript]);
@@ -23,14 +25,14 @@ export function ScreenErrorView({ error }: { error: unknown }) {
       style={{ backgroundColor: cssColor(AppColors.background), color: cssColor(AppColors.textDark) }}
       data-testid="screen-error"
     >
-      <p className={styles.text}>Algo salió mal en la pantalla.</p>
+      <p className={styles.text}>{t.t('screen.failed')}</p>
       <button
         type="button"
         className={`${buttons.button} ${styles.reload}`}
         style={{ backgroundColor: cssColor(AppColors.primary), color: cssColor(AppColors.surface) }}
         onClick={() => window.location.reload()}
       >
-        Recargar
+        {t.t('screen.reload')}
       </button>
     </main>
   );

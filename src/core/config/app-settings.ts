@@ -14,6 +14,7 @@ export const AppSettingsKey = {
   legacyServerMode: 'server_mode',
   legacyServerIp: 'server_ip',
   legacyKitchenStation: 'kitchen_station',
+  language: 'app_language',
 } as const;
 
 const LOCAL_MODE = 'local';

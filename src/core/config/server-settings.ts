@@ -1,3 +1,5 @@
+import { translate } from '../i18n/app-texts';
+
 /** The one path segment naming the server installation; shared by the local template and the IP pattern. */
 export const DEPLOYMENT_FOLDER = 'tolvu';
 
@@ -13,9 +15,6 @@ function escapeRegExp(text: string): string {
 }
 
 const LOCAL_URL_PATTERN = new RegExp(`^http://([^/\\s]+)${escapeRegExp(LOCAL_PATH)}$`);
-
-const SCHEME_MESSAGE = 'La URL debe empezar con http:// o https://';
-const MISSING_IP_MESSAGE = 'Escribe la IP del equipo Tolvu.';
 
 const DEFAULT_PORTS: Readonly<Record<string, number>> = { http: 80, https: 443 };
 
@@ -110,19 +109,20 @@ export class ServerSettings {
 
   static validateIp(ip: string): string | undefined {
     const text = ip.trim();
-    if (text === '') return MISSING_IP_MESSAGE;
-    if (text.includes(' ') || text.includes('/')) return 'Escribe sólo la IP, por ejemplo 192.168.1.250';
+    if (text === '') return translate('server.missingIp');
+    if (text.includes(' ') || text.includes('/'))
+      return translate('server.onlyIp', { example: DEFAULT_SERVER_IP });
     return ServerSettings.validateUrl(ServerSettings.localBaseUrl(text));
   }
 
   static validateUrl(url: string): string | undefined {
     const text = ServerSettings.normalize(url);
-    if (text === '') return 'Escribe la URL del servidor.';
-    if (text.includes(IP_PLACEHOLDER)) return MISSING_IP_MESSAGE;
+    if (text === '') return translate('server.missingUrl');
+    if (text.includes(IP_PLACEHOLDER)) return translate('server.missingIp');
     const uri = parseUri(text);
-    if (uri === undefined) return SCHEME_MESSAGE;
-    if (uri.scheme !== 'http' && uri.scheme !== 'https') return SCHEME_MESSAGE;
-    if (uri.host === '') return SCHEME_MESSAGE;
+    if (uri === undefined) return translate('server.scheme');
+    if (uri.scheme !== 'http' && uri.scheme !== 'https') return translate('server.scheme');
+    if (uri.host === '') return translate('server.scheme');
     return undefined;
   }
 
@@ -151,7 +151,7 @@ export class ServerSettings {
   }
 
   get label(): string {
-    return `Servidor · ${this.host}`;
+    return translate('server.label', { host: this.host });
   }
 
   /** The value's identity, usable as a map key: the normalised URL. */

@@ -239,7 +239,7 @@ describe('ApiClient on a platform without the newer abort signals', () => {
     await expect(client.get(PATH)).resolves.toBe('listo');
     expect((await failureOf(client.post(PATH, { listo: true }))).message).toBe(TIMEOUT_MESSAGE);
     server.route('GET', `${BASE}/api/comandera/sesion`, { json: { ok: true } });
-    expect(await ApiClient.testConnection(`${server.url}${BASE}`)).toBe(ConnectionTestResult.success);
+    expect(await ApiClient.testConnection(`${server.url}${BASE}`)).toEqual(ConnectionTestResult.success);
   });
 });
 
@@ -293,7 +293,7 @@ describe('ApiClient.testConnection', () => {
   it('appends the path to a typed URL with trailing slashes without doubling them', async () => {
     server.route('GET', `${BASE}/api/comandera/sesion`, { json: {} });
     const result = await ApiClient.testConnection(`  ${server.url}${BASE}///  `);
-    expect(result).toBe(ConnectionTestResult.success);
+    expect(result).toEqual(ConnectionTestResult.success);
     expect(server.requests.map((request) => request.path)).toEqual([`${BASE}/api/comandera/sesion`]);
   });
 

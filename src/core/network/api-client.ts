@@ -1,4 +1,5 @@
 import { ServerSettings } from '../config/server-settings';
+import { translate } from '../i18n/app-texts';
 import { asBool, isJsonObject } from '../utils/lenient-readers';
 import { ApiException } from './api-exception';
 import { type ApiAnswer, type ApiRequest, isSuccess } from './api-exchange';
@@ -8,11 +9,6 @@ import { ConnectionTestResult } from './connection-test-result';
 import { decodeBody, readResponseBody } from './decode-body';
 import { ApiHeader, ApiPath, EnvelopeKey, JSON_MEDIA_TYPE } from './order-server-contract';
 import { SessionCredentials } from './session-credentials';
-
-const TIMEOUT_MESSAGE = 'El servidor tardó demasiado en responder. Revisa la red e inténtalo de nuevo.';
-const CANCELLED_MESSAGE = 'La operación se canceló.';
-const CONNECTION_MESSAGE = 'No hay conexión con el servidor. Revisa tu red y la URL del servidor.';
-const NOT_JSON_MESSAGE = 'El servidor respondió algo que no es JSON.';
 
 /** Time-outs in milliseconds; the defaults are the production values. */
 export interface ApiClientOptions {
@@ -132,10 +128,11 @@ function unwrap(body: unknown, statusCode: number): unknown {
 /** Every way a request can fail to bring an answer, as the one error callers know. */
 function mapTransportError(failure: unknown): ApiException {
   if (failure instanceof ApiException) return failure;
-  if (failure instanceof TransportTimeoutError) return new ApiException(TIMEOUT_MESSAGE, { timedOut: true });
-  if (isAbort(failure)) return new ApiException(CANCELLED_MESSAGE);
+  if (failure instanceof TransportTimeoutError)
+    return new ApiException(translate('api.timeout'), { timedOut: true });
+  if (isAbort(failure)) return new ApiException(translate('api.cancelled'));
   // A browser reports a refused connection, an unknown host and an invalid certificate alike.
-  return new ApiException(CONNECTION_MESSAGE);
+  return new ApiException(translate('api.noConnection'));
 }
 
 /**
@@ -152,9 +149,9 @@ function requestUrl(baseUrl: string, path: string, query?: QueryParameters): str
   try {
     protocol = new URL(url).protocol;
   } catch {
-    throw new ApiException(CONNECTION_MESSAGE);
+    throw new ApiException(translate('api.noConnection'));
   }
-  if (protocol !== 'http:' && protocol !== 'https:') throw new ApiException(CONNECTION_MESSAGE);
+  if (protocol !== 'http:' && protocol !== 'https:') throw new ApiException(translate('api.noConnection'));
   return url;
 }
 
@@ -163,12 +160,9 @@ function decideConnection(status: number, body: unknown): ConnectionTestResult {
   if ((status === 200 || status === 401) && looksLikeApi) return ConnectionTestResult.success;
   if (status === 404) return ConnectionTestResult.notFound;
   if (!looksLikeApi) {
-    return new ConnectionTestResult(
-      false,
-      `El servidor respondió (${status}), pero no parece la API de Tolvu. Revisa la URL.`,
-    );
+    return new ConnectionTestResult(false, translate('connection.notApi', { status: String(status) }));
   }
-  return new ConnectionTestResult(false, `El servidor respondió con el código ${status}.`);
+  return new ConnectionTestResult(false, translate('connection.status', { status: String(status) }));
 }
 
 /** The one gateway to the order server: every call returns the answer's payload or fails with `ApiException`. */
@@ -285,7 +279,7 @@ export class ApiClient {
     } catch (error) {
       throw mapTransportError(error);
     }
-    if (answer.body === NOT_JSON) throw new ApiException(NOT_JSON_MESSAGE);
+    if (answer.body === NOT_JSON) throw new ApiException(translate('api.notJson'));
     if (!isSuccess(answer.status)) throw ApiException.fromBody(decodeBody(answer.body), answer.status);
     return unwrap(answer.body, answer.status);
   }

@@ -1,3 +1,5 @@
+import { translate } from '../i18n/app-texts';
+import type { SlotArgs, TextKey } from '../i18n/texts';
 import { asMap, asNullableString, asString } from '../utils/lenient-readers';
 import { ErrorKey } from './order-server-contract';
 
@@ -10,31 +12,34 @@ const MAX_TEXT_MESSAGE_LENGTH = 200;
 /** At most this many field errors are appended to the message. */
 const MAX_FIELD_ERRORS = 3;
 
-const CODE_MESSAGES: ReadonlyMap<string, string> = new Map([
-  ['NO_AUTENTICADO', 'Tu sesión expiró. Vuelve a iniciar sesión.'],
-  ['SIN_PERMISO', 'No tienes permiso para esta acción.'],
-  ['AUTORIZACION_INVALIDA', 'La autorización del administrador es incorrecta.'],
-  ['NO_ENCONTRADO', 'No se encontró el registro en esta sucursal.'],
-  ['MESA_OCUPADA', 'La mesa ya tiene una cuenta abierta.'],
-  ['MESA_NO_LIBRE', 'La mesa destino no está libre.'],
-  ['CUENTA_CERRADA', 'La cuenta ya está cerrada.'],
-  ['YA_EN_PRODUCCION', 'El producto ya se envió a cocina; ya no se puede modificar.'],
-  ['CUENTA_CON_PRODUCTOS', 'La mesa tiene productos; no se puede liberar.'],
-  ['DATOS_INVALIDOS', 'Revisa los datos capturados.'],
-  ['DETALLE_CANCELADO', 'El producto ya está cancelado.'],
-  ['NO_EN_COCINA', 'El producto todavía no se ha enviado a cocina.'],
-  ['METODO_NO_PERMITIDO', 'El servidor no acepta esta operación. Actualiza la app.'],
-  ['DEMASIADAS_PETICIONES', 'Demasiadas peticiones. Espera unos segundos e inténtalo de nuevo.'],
-  ['ERROR_INTERNO', 'Error del servidor. Inténtalo más tarde.'],
+/** The keys of texts that have no slots. */
+type PlainKey = { [K in TextKey]: SlotArgs<K> extends [] ? K : never }[TextKey];
+
+const CODE_MESSAGES: ReadonlyMap<string, PlainKey> = new Map<string, PlainKey>([
+  ['NO_AUTENTICADO', 'api.sessionExpired'],
+  ['SIN_PERMISO', 'api.noPermission'],
+  ['AUTORIZACION_INVALIDA', 'api.badAuthorization'],
+  ['NO_ENCONTRADO', 'api.notFound'],
+  ['MESA_OCUPADA', 'api.tableTaken'],
+  ['MESA_NO_LIBRE', 'api.tableNotFree'],
+  ['CUENTA_CERRADA', 'api.billClosed'],
+  ['YA_EN_PRODUCCION', 'api.inProduction'],
+  ['CUENTA_CON_PRODUCTOS', 'api.billHasProducts'],
+  ['DATOS_INVALIDOS', 'api.checkData'],
+  ['DETALLE_CANCELADO', 'api.itemCancelled'],
+  ['NO_EN_COCINA', 'api.notInKitchen'],
+  ['METODO_NO_PERMITIDO', 'api.methodNotAllowed'],
+  ['DEMASIADAS_PETICIONES', 'api.tooManyRequests'],
+  ['ERROR_INTERNO', 'api.serverError'],
 ]);
 
-const STATUS_MESSAGES: ReadonlyMap<number, string> = new Map([
-  [401, 'Tu sesión expiró. Vuelve a iniciar sesión.'],
-  [403, 'No tienes permiso para esta acción.'],
-  [404, 'No se encontró la ruta en el servidor (404). Revisa la URL del servidor.'],
-  [409, 'La operación no se puede hacer en el estado actual.'],
-  [422, 'Revisa los datos capturados.'],
-  [429, 'Demasiadas peticiones. Espera unos segundos e inténtalo de nuevo.'],
+const STATUS_MESSAGES: ReadonlyMap<number, PlainKey> = new Map<number, PlainKey>([
+  [401, 'api.sessionExpired'],
+  [403, 'api.noPermission'],
+  [404, 'api.routeNotFound'],
+  [409, 'api.conflict'],
+  [422, 'api.checkData'],
+  [429, 'api.tooManyRequests'],
 ]);
 
 function isObject(value: unknown): boolean {
@@ -48,7 +53,7 @@ export interface ApiExceptionOptions {
   readonly timedOut?: boolean | undefined;
 }
 
-/** The one error of every server call; `message` is Spanish and ready to show. */
+/** The one error of every server call; `message` is in the display's language and ready to show. */
 export class ApiException extends Error {
   declare readonly message: string;
   readonly code: string | undefined;
@@ -111,12 +116,12 @@ export class ApiException extends Error {
   /** The fixed message for a server code, else for an HTTP status. */
   static messageFor(code?: string, statusCode?: number): string {
     const byCode = code === undefined ? undefined : CODE_MESSAGES.get(code);
-    if (byCode !== undefined) return byCode;
-    if (statusCode === undefined) return 'No se pudo completar la operación.';
+    if (byCode !== undefined) return translate(byCode);
+    if (statusCode === undefined) return translate('api.failed');
     const byStatus = STATUS_MESSAGES.get(statusCode);
-    if (byStatus !== undefined) return byStatus;
-    if (statusCode >= 500) return `Error del servidor (${statusCode}). Inténtalo más tarde.`;
-    return `No se pudo completar la operación (código ${statusCode}).`;
+    if (byStatus !== undefined) return translate(byStatus);
+    if (statusCode >= 500) return translate('api.serverErrorStatus', { status: String(statusCode) });
+    return translate('api.failedStatus', { status: String(statusCode) });
   }
 
   /** Field errors: field name to its messages, in the object's order; a single message becomes a list. */

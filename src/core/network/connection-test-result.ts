@@ -1,14 +1,14 @@
+import { translate } from '../i18n/app-texts';
+
 /** The verdict of a server connection test and the message for the operator. */
 export class ConnectionTestResult {
-  static readonly success: ConnectionTestResult = new ConnectionTestResult(
-    true,
-    'Conexión correcta: la API de la comandera responde.',
-  );
+  static get success(): ConnectionTestResult {
+    return new ConnectionTestResult(true, translate('connection.ok'));
+  }
 
-  static readonly notFound: ConnectionTestResult = new ConnectionTestResult(
-    false,
-    'El servidor respondió, pero no encontró la API (404). Revisa la URL (en local debe terminar en /index.php).',
-  );
+  static get notFound(): ConnectionTestResult {
+    return new ConnectionTestResult(false, translate('connection.notFound'));
+  }
 
   readonly ok: boolean;
   readonly message: string;

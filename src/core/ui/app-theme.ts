@@ -1,5 +1,6 @@
-import { esES } from '@mui/material/locale';
+import { enUS, esES } from '@mui/material/locale';
 import { createTheme, type Theme } from '@mui/material/styles';
+import type { Language } from '../i18n/languages';
 import { AppColors } from './app-colors';
 import { cssColor } from './css-color';
 
@@ -8,7 +9,7 @@ const white = cssColor(AppColors.surface);
 const textSecondary = cssColor(AppColors.textSecondary);
 const textDark = cssColor(AppColors.textDark);
 
-function buildLight(): Theme {
+function buildLight(language: Language): Theme {
   return createTheme(
     {
       // Labels read as written, never upper-cased.
@@ -94,11 +95,19 @@ function buildLight(): Theme {
         },
       },
     },
-    esES,
+    language === 'en-US' ? enUS : esES,
   );
 }
 
 /** The one visual theme of the application; there is no dark variant. */
 export const AppTheme = {
-  light: buildLight(),
+  light: buildLight('es-MX'),
+  /** The same theme, with the component library's own texts in `language`. */
+  lightIn(language: Language): Theme {
+    if (language === 'es-MX') return AppTheme.light;
+    english ??= buildLight(language);
+    return english;
+  },
 } as const;
+
+let english: Theme | undefined;

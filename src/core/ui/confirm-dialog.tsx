@@ -5,6 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { type KeyboardEvent, useCallback, useEffect, useId, useRef, useState } from 'react';
+import { useTexts } from '../i18n/use-texts';
 import { type ConfirmRequest, confirmPresenterKey } from './confirm-presenter';
 import { useService } from './services';
 
@@ -24,6 +25,7 @@ export function ConfirmDialogHost() {
   const pending = useRef<ConfirmRequest | undefined>(undefined);
   const askedAt = useRef(0);
   const titleId = useId();
+  const t = useTexts();
 
   const close = useCallback((yes: boolean) => {
     const request = pending.current;
@@ -82,7 +84,7 @@ export function ConfirmDialogHost() {
             <DialogContentText>{shown.message}</DialogContentText>
           </DialogContent>
           <DialogActions>
-            <Button onClick={() => close(false)}>Cancelar</Button>
+            <Button onClick={() => close(false)}>{t.t('confirm.cancel')}</Button>
             <Button variant="contained" onClick={() => close(true)}>
               {shown.confirmLabel}
             </Button>

@@ -4,6 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { useTexts } from '../i18n/use-texts';
 
 /** The brand-blue title bar of the light screens: optional back arrow, bold title at the start, actions. */
 export function TitleBar({
@@ -15,11 +16,18 @@ export function TitleBar({
   onBack?: (() => void) | undefined;
   actions?: ReactNode;
 }) {
+  const t = useTexts();
   return (
     <AppBar>
       <Toolbar>
         {onBack && (
-          <IconButton edge="start" color="inherit" aria-label="Atrás" onClick={onBack} sx={{ mr: 1 }}>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label={t.t('screen.back')}
+            onClick={onBack}
+            sx={{ mr: 1 }}
+          >
             <ArrowBack />
           </IconButton>
         )}

@@ -1,12 +1,10 @@
+import { translate } from '../../../core/i18n/app-texts';
 import type { ApiClient } from '../../../core/network/api-client';
 import { ApiException } from '../../../core/network/api-exception';
 import { parseAccessToken, parseExpiresIn } from '../../../core/network/auth-interceptor';
 import { ApiPath, AuthKey } from '../../../core/network/order-server-contract';
 import { AccessToken } from '../domain/access-token';
 import { ComanderaSession } from '../domain/comandera-session';
-
-const WRONG_CREDENTIALS_MESSAGE = 'Correo o contraseña incorrectos.';
-const NO_TOKEN_MESSAGE = 'El servidor no devolvió un token de sesión.';
 
 /** The two server calls of the sign-in. */
 export class AuthRepository {
@@ -27,12 +25,12 @@ export class AuthRepository {
       );
     } catch (error) {
       if (error instanceof ApiException && error.statusCode === 401) {
-        throw new ApiException(WRONG_CREDENTIALS_MESSAGE, { code: error.code, statusCode: 401 });
+        throw new ApiException(translate('auth.wrongCredentials'), { code: error.code, statusCode: 401 });
       }
       throw error;
     }
     const token = parseAccessToken(answer);
-    if (token === undefined) throw new ApiException(NO_TOKEN_MESSAGE);
+    if (token === undefined) throw new ApiException(translate('auth.noToken'));
     const expiresIn = parseExpiresIn(answer);
     const expiresAt = expiresIn === undefined ? undefined : new Date(Date.now() + expiresIn * 1000);
     return new AccessToken(token, expiresAt);

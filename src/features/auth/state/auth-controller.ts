@@ -1,5 +1,6 @@
 import type { AppSettings } from '../../../core/config/app-settings';
 import type { ServerSettings } from '../../../core/config/server-settings';
+import { translate } from '../../../core/i18n/app-texts';
 import type { ApiClient } from '../../../core/network/api-client';
 import { ApiException } from '../../../core/network/api-exception';
 import { Observable } from '../../../core/utils/observable';
@@ -11,12 +12,6 @@ import { AuthSession } from '../domain/auth-session';
 import { AuthStatus } from '../domain/auth-status';
 import type { Branch } from '../domain/branch';
 import type { ComanderaSession } from '../domain/comandera-session';
-
-export const SESSION_EXPIRED_MESSAGE = 'Tu sesión expiró. Vuelve a iniciar sesión.';
-export const NO_BRANCHES_MESSAGE = 'Tu usuario no tiene sucursales asignadas para la comandera.';
-export const UNEXPECTED_LOGIN_MESSAGE = 'Ocurrió un error inesperado al iniciar sesión.';
-/** Shown when start-up itself breaks (for example the settings store cannot be read). */
-export const UNEXPECTED_STARTUP_MESSAGE = 'Ocurrió un error inesperado al iniciar la aplicación.';
 
 export interface AuthControllerOptions {
   /** How long start-up holds its announcement back at least; 1200 ms in production. */
@@ -140,7 +135,7 @@ export class AuthController extends Observable {
       // Half a sign-in (a token in memory, nothing stored) is worse than none.
       await this.#clearSession();
       this.#status = AuthStatus.unauthenticated;
-      this.#errorMessage = UNEXPECTED_LOGIN_MESSAGE;
+      this.#errorMessage = translate('auth.unexpectedLogin');
       this.#busy = false;
       this.notifyListeners();
       return false;
@@ -217,7 +212,7 @@ export class AuthController extends Observable {
   handleSessionExpired(): void {
     if (this.#status === AuthStatus.unauthenticated || this.#status === AuthStatus.serverSetup) return;
     void this.#clearSession();
-    this.#setUnauthenticated(SESSION_EXPIRED_MESSAGE);
+    this.#setUnauthenticated(translate('api.sessionExpired'));
   }
 
   /** Keeps the stored session on the refreshed token; without a new lifetime the old expiry stays. */
@@ -246,7 +241,7 @@ export class AuthController extends Observable {
     // stored session goes on to its kept board, and the next request that meets a 401 refreshes again.
     if (stored.isExpired && (await this.#api.refreshToken()) === 'refused') {
       await this.#clearSession();
-      this.#setUnauthenticated(SESSION_EXPIRED_MESSAGE);
+      this.#setUnauthenticated(translate('api.sessionExpired'));
       return;
     }
     if (stored.sucursal === undefined) {
@@ -264,14 +259,15 @@ export class AuthController extends Observable {
    */
   async #leaveBootingAfter(): Promise<void> {
     if (this.#status !== AuthStatus.booting) return;
-    this.#errorMessage = UNEXPECTED_STARTUP_MESSAGE;
+    // Start-up itself broke (the settings store could not be read, say).
+    this.#errorMessage = translate('auth.unexpectedStartup');
     if (!this.#appSettings.isLoaded || !this.#appSettings.isServerConfigured) {
       this.#status = AuthStatus.serverSetup;
       this.notifyListeners();
       return;
     }
     await this.#clearSession();
-    this.#setUnauthenticated(UNEXPECTED_STARTUP_MESSAGE);
+    this.#setUnauthenticated(translate('auth.unexpectedStartup'));
   }
 
   /** The branch rules over the server's session; true when signed in (with or without a choice left). */
@@ -294,7 +290,7 @@ export class AuthController extends Observable {
     const [first, ...others] = server.sucursales;
     if (first === undefined) {
       await this.#clearSession();
-      this.#setUnauthenticated(NO_BRANCHES_MESSAGE);
+      this.#setUnauthenticated(translate('auth.noBranches'));
       return false;
     }
     this.#branches = server.sucursales;

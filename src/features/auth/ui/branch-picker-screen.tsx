@@ -8,6 +8,7 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { useTexts } from '../../../core/i18n/use-texts';
 import { AppColors } from '../../../core/ui/app-colors';
 import { cssColor } from '../../../core/ui/css-color';
 import { EmptyStateView } from '../../../core/ui/empty-state-view';
@@ -27,6 +28,7 @@ function BranchCard({
   current: boolean;
   onChoose: () => void;
 }) {
+  const t = useTexts();
   return (
     <Card>
       <CardActionArea onClick={onChoose} sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2 }}>
@@ -54,7 +56,7 @@ function BranchCard({
         {current ? (
           <CheckCircle
             data-testid="branch-current"
-            aria-label="Sucursal actual"
+            aria-label={t.t('branch.current')}
             sx={{ color: cssColor(AppColors.success) }}
           />
         ) : (
@@ -70,15 +72,16 @@ export function BranchPickerScreen() {
   const auth = useObservable(useService(authControllerKey));
   const session = auth.session;
   const currentBranch = session?.sucursal;
+  const t = useTexts();
 
   // A branch is already chosen while changing it: "Cancelar" keeps it; on a first choice "Salir" signs out.
   const action = currentBranch ? (
     <Button color="inherit" onClick={() => auth.cancelBranchChange()}>
-      Cancelar
+      {t.t('branch.cancel')}
     </Button>
   ) : (
     <Button color="inherit" onClick={() => void auth.logout()}>
-      Salir
+      {t.t('branch.signOut')}
     </Button>
   );
 
@@ -91,13 +94,13 @@ export function BranchPickerScreen() {
 
   return (
     <Box component="main" sx={{ minHeight: '100vh', backgroundColor: cssColor(AppColors.background) }}>
-      <TitleBar title="Elige la sucursal" actions={action} />
+      <TitleBar title={t.t('branch.title')} actions={action} />
       {auth.branches.length === 0 ? (
         <Box sx={{ pt: 6 }}>
           <EmptyStateView
             icon={<StorefrontOutlined fontSize="inherit" />}
-            title="Sin sucursales"
-            message="Tu usuario no tiene sucursales asignadas."
+            title={t.t('branch.none')}
+            message={t.t('branch.noneHelp')}
           />
         </Box>
       ) : (
@@ -112,9 +115,9 @@ export function BranchPickerScreen() {
           }}
         >
           <Typography sx={{ color: cssColor(AppColors.textSecondary) }}>
-            {`Hola, ${session?.usuario?.displayName ?? ''}. ¿En qué sucursal vas a trabajar?`}
+            {t.t('branch.greeting', { name: session?.usuario?.displayName ?? '' })}
           </Typography>
-          {failed && <InlineError message="No se pudo cambiar de sucursal. Intenta de nuevo." />}
+          {failed && <InlineError message={t.t('branch.failed')} />}
           {auth.branches.map((branch) => (
             <BranchCard
               key={branch.idSucursal}

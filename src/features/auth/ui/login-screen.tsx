@@ -15,9 +15,11 @@ import Typography from '@mui/material/Typography';
 import { type FormEvent, type KeyboardEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { appSettingsKey } from '../../../core/config/app-settings';
+import { useTexts } from '../../../core/i18n/use-texts';
 import { AppColors } from '../../../core/ui/app-colors';
 import { cssColor } from '../../../core/ui/css-color';
 import { InlineError } from '../../../core/ui/inline-message';
+import { LanguageSwitch } from '../../../core/ui/language-switch';
 import { RoutePath } from '../../../core/ui/route-path';
 import { useService } from '../../../core/ui/services';
 import { TolvuLogo } from '../../../core/ui/tolvu-logo';
@@ -26,9 +28,6 @@ import { useObservable } from '../../../core/utils/use-observable';
 import { authControllerKey } from '../state/auth-controller';
 import { BiometricLoginResult, biometricControllerKey } from '../state/biometric-controller';
 import { arcPath, loginHeaderHeight, loginLogoSize } from './login-header-shape';
-
-const REJECTED_NOTICE =
-  'Tu clave cambió. Escríbela para entrar; después podrás volver a activar la huella o el rostro.';
 
 const primary = cssColor(AppColors.primary);
 const textSecondary = cssColor(AppColors.textSecondary);
@@ -70,6 +69,7 @@ function LoginHeader({ screenWidth, screenHeight }: { screenWidth: number; scree
   const height = loginHeaderHeight(screenHeight);
   const logo = loginLogoSize(screenWidth);
   const { ref, size } = useElementSize<HTMLDivElement>({ width: screenWidth, height });
+  const t = useTexts();
   return (
     <Box
       ref={ref}
@@ -93,10 +93,19 @@ function LoginHeader({ screenWidth, screenHeight }: { screenWidth: number; scree
       >
         <path d={arcPath(size.width, size.height)} fill={primary} />
       </svg>
-      <Tooltip title="Servidor">
+      <Box
+        sx={{
+          position: 'absolute',
+          top: 'calc(12px + env(safe-area-inset-top, 0px))',
+          left: 12,
+        }}
+      >
+        <LanguageSwitch light />
+      </Box>
+      <Tooltip title={t.t('login.server')}>
         <IconButton
           data-testid="login-server-settings"
-          aria-label="Servidor"
+          aria-label={t.t('login.server')}
           onClick={() => navigate(RoutePath.servidor)}
           sx={{
             position: 'absolute',
@@ -131,11 +140,12 @@ function BiometricButton({
   disabled: boolean;
   onPress: () => void;
 }) {
+  const t = useTexts();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
       <IconButton
         data-testid="login-biometric"
-        aria-label="Entrar con huella o rostro"
+        aria-label={t.t('login.biometric')}
         disabled={disabled}
         onClick={onPress}
         sx={{
@@ -149,15 +159,11 @@ function BiometricButton({
         {busy ? <CircularProgress size={22} /> : <Fingerprint />}
       </IconButton>
       <Typography variant="body2" sx={{ color: textSecondary }}>
-        Entrar con huella o rostro
+        {t.t('login.biometric')}
       </Typography>
     </Box>
   );
 }
-
-/** The device's store refused the server address: it holds only while the display stays open. */
-export const SERVER_NOT_KEPT =
-  'No se pudo guardar el servidor en este dispositivo: se usará mientras la pantalla siga abierta y se pedirá de nuevo al reiniciar.';
 
 /** Sign-in by e-mail and password; the controller's new status moves the operator on. */
 export function LoginScreen() {
@@ -165,6 +171,7 @@ export function LoginScreen() {
   const biometric = useObservable(useService(biometricControllerKey));
   const settings = useObservable(useService(appSettingsKey));
   const screen = useWindowSize();
+  const t = useTexts();
 
   const [email, setEmail] = useState(() => biometric.savedEmail ?? '');
   const [password, setPassword] = useState('');
@@ -188,9 +195,9 @@ export function LoginScreen() {
 
   const submit = async () => {
     const errors = {
-      email: email.trim() === '' ? 'Escribe tu correo' : undefined,
+      email: email.trim() === '' ? t.t('login.typeEmail') : undefined,
       // Spaces are a password like any other.
-      password: password === '' ? 'Escribe tu contraseña' : undefined,
+      password: password === '' ? t.t('login.typePassword') : undefined,
     };
     setFieldErrors(errors);
     if (errors.email || errors.password) return;
@@ -237,7 +244,7 @@ export function LoginScreen() {
     auth.clearError();
     if (remembered) setEmail(remembered);
     setPassword('');
-    setNotice(REJECTED_NOTICE);
+    setNotice(t.t('login.rejected'));
     await biometric.allowOfferAgain();
     if (shown.current) passwordRef.current?.focus();
   };
@@ -271,19 +278,17 @@ export function LoginScreen() {
         }}
       >
         <Typography component="p" sx={{ fontSize: '1.75rem', textAlign: 'center', letterSpacing: 1 }}>
-          TOLVU COMANDAS
+          {t.t('login.brand')}
         </Typography>
         <Typography component="h1" sx={{ fontWeight: 700, fontSize: '1.25rem', textAlign: 'center' }}>
-          ¡Bienvenido!
+          {t.t('login.welcome')}
         </Typography>
-        <Typography sx={{ textAlign: 'center', color: textSecondary }}>
-          Inicia sesión para continuar
-        </Typography>
+        <Typography sx={{ textAlign: 'center', color: textSecondary }}>{t.t('login.prompt')}</Typography>
         <TextField
           name="email"
           type="email"
           autoComplete="email"
-          placeholder="Email"
+          placeholder={t.t('login.email')}
           value={email}
           onChange={(event) => setEmail(event.target.value)}
           onKeyDown={onEmailKey}
@@ -292,7 +297,7 @@ export function LoginScreen() {
           slotProps={{
             htmlInput: {
               'data-testid': 'login-email',
-              'aria-label': 'Email',
+              'aria-label': t.t('login.email'),
               inputMode: 'email',
               enterKeyHint: 'next',
               autoCapitalize: 'none',
@@ -311,7 +316,7 @@ export function LoginScreen() {
           name="password"
           type={obscure ? 'password' : 'text'}
           autoComplete="current-password"
-          placeholder="Contraseña"
+          placeholder={t.t('login.password')}
           value={password}
           onChange={(event) => setPassword(event.target.value)}
           onKeyDown={onPasswordKey}
@@ -321,7 +326,7 @@ export function LoginScreen() {
           slotProps={{
             htmlInput: {
               'data-testid': 'login-password',
-              'aria-label': 'Contraseña',
+              'aria-label': t.t('login.password'),
               enterKeyHint: 'done',
               autoCapitalize: 'none',
               spellCheck: false,
@@ -334,9 +339,9 @@ export function LoginScreen() {
               ),
               endAdornment: (
                 <InputAdornment position="end">
-                  <Tooltip title={obscure ? 'Mostrar clave' : 'Ocultar clave'}>
+                  <Tooltip title={obscure ? t.t('login.showPassword') : t.t('login.hidePassword')}>
                     <IconButton
-                      aria-label={obscure ? 'Mostrar clave' : 'Ocultar clave'}
+                      aria-label={obscure ? t.t('login.showPassword') : t.t('login.hidePassword')}
                       onClick={() => setObscure((value) => !value)}
                       edge="end"
                     >
@@ -348,7 +353,8 @@ export function LoginScreen() {
             },
           }}
         />
-        {settings.serverOnlyInMemory && <InlineError message={SERVER_NOT_KEPT} />}
+        {/* The device's store refused the server address: it holds only while the display stays open. */}
+        {settings.serverOnlyInMemory && <InlineError message={t.t('login.serverNotKept')} />}
         {notice !== undefined && <InlineError message={notice} />}
         {auth.errorMessage !== undefined && <InlineError message={auth.errorMessage} />}
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
@@ -368,11 +374,11 @@ export function LoginScreen() {
             {auth.busy && !biometricBusy ? (
               <CircularProgress
                 size={22}
-                aria-label="Ingresando"
+                aria-label={t.t('login.signingIn')}
                 sx={{ color: cssColor(AppColors.surface) }}
               />
             ) : (
-              'Ingresar'
+              t.t('login.submit')
             )}
           </Button>
         </Box>

@@ -15,12 +15,14 @@ import { type KeyboardEvent, type ReactNode, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { appSettingsKey } from '../../../core/config/app-settings';
 import { DEFAULT_SERVER_IP, ServerSettings } from '../../../core/config/server-settings';
+import { useTexts } from '../../../core/i18n/use-texts';
 import { ApiClient } from '../../../core/network/api-client';
 import { AppColors } from '../../../core/ui/app-colors';
 import { useCanGoBack, useGoBack } from '../../../core/ui/back-navigation';
 import { confirmPresenterKey } from '../../../core/ui/confirm-presenter';
 import { cssColor } from '../../../core/ui/css-color';
 import { InlineError, InlineSuccess } from '../../../core/ui/inline-message';
+import { LanguageSwitch } from '../../../core/ui/language-switch';
 import { RoutePath } from '../../../core/ui/route-path';
 import { SectionCard } from '../../../core/ui/section-card';
 import { useService } from '../../../core/ui/services';
@@ -32,11 +34,6 @@ import { AuthStatus } from '../domain/auth-status';
 import { authControllerKey } from '../state/auth-controller';
 
 const textSecondary = cssColor(AppColors.textSecondary);
-
-// Neither failure has a message of its own elsewhere: a storage error while saving, or a test that broke
-// for a reason other than the transport.
-const SAVE_FAILED = 'No se pudo guardar el servidor. Intenta de nuevo.';
-const TEST_FAILED = 'No se pudo probar la conexión.';
 
 interface TestOutcome {
   readonly ok: boolean;
@@ -52,6 +49,7 @@ export function ServerSettingsScreen({ firstRun }: { firstRun: boolean }) {
   const navigate = useNavigate();
   const canGoBack = useCanGoBack();
   const leave = useGoBack(RoutePath.login);
+  const t = useTexts();
 
   // Taken once, when the screen opens; later changes of the settings are not followed.
   const [initial] = useState(() => {
@@ -104,7 +102,8 @@ export function ServerSettingsScreen({ firstRun }: { firstRun: boolean }) {
     try {
       outcome = await ApiClient.testConnection(value().normalizedUrl);
     } catch {
-      outcome = { ok: false, message: TEST_FAILED };
+      // Broke for a reason other than the transport, which has its own messages.
+      outcome = { ok: false, message: t.t('server.testFailed') };
     }
     if (!shown.current) return;
     setTesting(false);
@@ -120,11 +119,7 @@ export function ServerSettingsScreen({ firstRun }: { firstRun: boolean }) {
     const next = value();
     if (!next.equals(settings.server) && auth.status === AuthStatus.authenticated) {
       const yes = await exit.confirm(() =>
-        confirm.ask(
-          '¿Cambiar de servidor?',
-          'Se cerrará tu sesión y tendrás que entrar de nuevo.',
-          'Cambiar',
-        ),
+        confirm.ask(t.t('server.changeTitle'), t.t('server.changeMessage'), t.t('server.change')),
       );
       if (!yes || !shown.current) return;
     }
@@ -135,7 +130,8 @@ export function ServerSettingsScreen({ firstRun }: { firstRun: boolean }) {
     } catch {
       if (shown.current) {
         setSaving(false);
-        setError(SAVE_FAILED);
+        // A storage error while saving.
+        setError(t.t('server.saveFailed'));
       }
       return;
     }
@@ -163,15 +159,15 @@ export function ServerSettingsScreen({ firstRun }: { firstRun: boolean }) {
 
   const body = (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 2 }}>
-      <SectionCard title="Servidor local">
+      <SectionCard title={t.t('server.local')}>
         <Typography variant="body2" sx={{ color: textSecondary }}>
-          Escribe la IP del equipo Tolvu en la red del restaurante.
+          {t.t('server.intro')}
         </Typography>
         {advanced ? (
           <TextField
             key="url"
-            label="URL base completa"
-            helperText="Termina antes de /api"
+            label={t.t('server.url')}
+            helperText={t.t('server.urlHelp')}
             value={url}
             multiline
             minRows={1}
@@ -201,7 +197,7 @@ export function ServerSettingsScreen({ firstRun }: { firstRun: boolean }) {
           <>
             <TextField
               key="ip"
-              label="IP del servidor"
+              label={t.t('server.ip')}
               placeholder="192.168.1.250"
               value={ip}
               onChange={(event) => {
@@ -240,9 +236,9 @@ export function ServerSettingsScreen({ firstRun }: { firstRun: boolean }) {
           control={<Switch checked={advanced} onChange={(_, checked) => toggleAdvanced(checked)} />}
           label={
             <Box>
-              <Typography>Modo avanzado</Typography>
+              <Typography>{t.t('server.advanced')}</Typography>
               <Typography variant="body2" sx={{ color: textSecondary }}>
-                Editar la URL completa
+                {t.t('server.advancedHelp')}
               </Typography>
             </Box>
           }
@@ -253,7 +249,7 @@ export function ServerSettingsScreen({ firstRun }: { firstRun: boolean }) {
           startIcon={testing ? spinner(false) : <CellTower />}
           onClick={() => void testConnection()}
         >
-          Probar conexión
+          {t.t('server.test')}
         </Button>
         {testResult &&
           (testResult.ok ? (
@@ -273,11 +269,11 @@ export function ServerSettingsScreen({ firstRun }: { firstRun: boolean }) {
         onClick={() => void save()}
         sx={{ '&.Mui-disabled': { backgroundColor: cssColor(AppColors.primary, 0.6) } }}
       >
-        {firstRun ? 'Continuar' : 'Guardar'}
+        {firstRun ? t.t('server.continue') : t.t('server.save')}
       </Button>
       {!firstRun && (
         <Typography variant="body2" sx={{ color: textSecondary, textAlign: 'center' }}>
-          Al cambiar de servidor se cierra la sesión actual.
+          {t.t('server.signsOut')}
         </Typography>
       )}
     </Box>
@@ -285,14 +281,17 @@ export function ServerSettingsScreen({ firstRun }: { firstRun: boolean }) {
 
   return firstRun ? (
     <Page>
-      <Box sx={{ maxWidth: 480, mx: 'auto', px: 2, py: 5 }}>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 2, pt: 2 }}>
+        <LanguageSwitch />
+      </Box>
+      <Box sx={{ maxWidth: 480, mx: 'auto', px: 2, pt: 1, pb: 5 }}>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, mb: 3 }}>
           <TolvuLogo size={96} />
           <Typography component="h1" sx={{ fontWeight: 700, fontSize: '1.5rem', textAlign: 'center' }}>
-            Bienvenido a Tolvu KDS
+            {t.t('server.welcome')}
           </Typography>
           <Typography sx={{ color: textSecondary, textAlign: 'center' }}>
-            Antes de empezar, indica dónde está el servidor.
+            {t.t('server.welcomeHelp')}
           </Typography>
         </Box>
         {body}
@@ -300,7 +299,11 @@ export function ServerSettingsScreen({ firstRun }: { firstRun: boolean }) {
     </Page>
   ) : (
     <Page>
-      <TitleBar title="Servidor" onBack={canGoBack ? () => navigate(-1) : undefined} />
+      <TitleBar
+        title={t.t('server.title')}
+        onBack={canGoBack ? () => navigate(-1) : undefined}
+        actions={<LanguageSwitch light />}
+      />
       <Box sx={{ maxWidth: 600, mx: 'auto', p: 2 }}>{body}</Box>
     </Page>
   );

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { describe, expect, it } from 'vitest';
 import { AppSettings, appSettingsKey } from '../../../core/config/app-settings';
+import { LanguageSettings, languageSettingsKey } from '../../../core/config/language-settings';
 import { MemoryKeyValueStore } from '../../../core/platform/key-value-store';
 import { ScreenAwake, screenAwakeKey } from '../../../core/platform/screen-awake';
 import { ConfirmPresenter, confirmPresenterKey } from '../../../core/ui/confirm-presenter';
@@ -50,6 +51,7 @@ async function open(
         new Services([
           provide(kdsSettingsKey, settings),
           provide(appSettingsKey, appSettings),
+          provide(languageSettingsKey, new LanguageSettings({ open: new MemoryKeyValueStore().open })),
           provide(kdsControllerKey, controller),
           provide(confirmPresenterKey, new ConfirmPresenter()),
           provide(kdsKeyboardKey, new KdsKeyboard(settings)),

@@ -29,6 +29,7 @@ import { AppColors } from '../../../core/ui/app-colors';
 import { useGoBack } from '../../../core/ui/back-navigation';
 import { confirmPresenterKey } from '../../../core/ui/confirm-presenter';
 import { cssColor, textColorOn } from '../../../core/ui/css-color';
+import { LanguageSwitch } from '../../../core/ui/language-switch';
 import { RoutePath } from '../../../core/ui/route-path';
 import { SectionCard } from '../../../core/ui/section-card';
 import { useService } from '../../../core/ui/services';
@@ -214,6 +215,7 @@ export function KdsSettingsScreen({
 
         {!lineChoice && (
           <SectionCard title="Pantalla">
+            <LanguageSwitch titled />
             <FormControlLabel
               sx={{ m: 0, justifyContent: 'space-between' }}
               labelPlacement="start"

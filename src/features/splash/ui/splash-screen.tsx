@@ -1,3 +1,4 @@
+import { useTexts } from '../../../core/i18n/use-texts';
 import { AppColors } from '../../../core/ui/app-colors';
 import { cssColor } from '../../../core/ui/css-color';
 import styles from './splash-screen.module.css';
@@ -10,6 +11,7 @@ export const APP_ICON_ASSET = 'assets/icon/app_icon.png';
  * plain styles: it is on the way to the board, which loads no component library.
  */
 export function SplashScreen() {
+  const t = useTexts();
   return (
     <main
       className={styles.screen}
@@ -21,13 +23,13 @@ export function SplashScreen() {
       <div
         className={styles.progress}
         role="progressbar"
-        aria-label="Cargando"
+        aria-label={t.t('splash.loading')}
         style={{ backgroundColor: cssColor(AppColors.primary, 0.2) }}
       >
         <span className={styles.bar} style={{ backgroundColor: cssColor(AppColors.primary) }} />
       </div>
       <p className={styles.caption} style={{ color: cssColor(AppColors.textSecondary) }}>
-        Cargando…
+        {t.t('splash.loadingCaption')}
       </p>
     </main>
   );

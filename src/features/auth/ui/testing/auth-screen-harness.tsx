@@ -2,6 +2,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { AppSettings, appSettingsKey } from '../../../../core/config/app-settings';
+import { LanguageSettings, languageSettingsKey } from '../../../../core/config/language-settings';
 import { ApiClient } from '../../../../core/network/api-client';
 import { ApiPath } from '../../../../core/network/order-server-contract';
 import { TestHttpServer } from '../../../../core/network/testing/test-http-server';
@@ -163,6 +164,7 @@ export async function renderAuthScreen(options: {
         services={
           new Services([
             provide(appSettingsKey, appSettings),
+            provide(languageSettingsKey, new LanguageSettings({ open: new MemoryKeyValueStore().open })),
             provide(authControllerKey, auth),
             provide(biometricControllerKey, biometric),
             provide(confirmPresenterKey, new ConfirmPresenter()),
