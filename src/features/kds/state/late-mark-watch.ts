@@ -1,3 +1,4 @@
+import { monotonicNow } from '../../../core/utils/monotonic-clock';
 import type { BoardLookup } from './kds-outbox';
 
 /** How long after a time-out a late arrival of that request is still looked for, ms. */
@@ -30,7 +31,7 @@ export class LateMarkWatch {
   readonly #watched = new Map<number, Watched>();
 
   constructor(
-    private readonly clock: () => number = () => performance.now(),
+    private readonly clock: () => number = monotonicNow,
     private readonly windowMs = LATE_MARK_WINDOW_MS,
   ) {}
 
