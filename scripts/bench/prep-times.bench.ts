@@ -6,8 +6,10 @@
 // - The hints of a 200-order board of 8 products (worked out when an order or the learned times change),
 //   beside one pass over the same products; and one tick's hint texts for that board beside the card clocks'.
 // - The built display serving 200 orders whose products all have learned times, at 1600 × 900: idle
-//   main-thread time per second with "Sugerir cuándo empezar" on and off, windows interleaved, and how many
-//   hint and clock texts change per second. The hints write their own text, so a tick draws no card.
+//   main-thread time per second with "Sugerir cuándo empezar" on and off, windows interleaved, the script
+//   time of one tick of the board's second ticker each way (off: the clocks, colours and new-order looks
+//   alone), and how many hint and clock texts change per second. The hints write their own text, so a
+//   tick draws no card for them.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -176,13 +178,47 @@ async function taskSeconds(cdp: CDPSession): Promise<number> {
   return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
 }
 
-/** Main-thread ms per second over the window, and how many hint and clock texts changed per second. */
-async function idleWindow(
-  page: Page,
-  cdp: CDPSession,
-): Promise<{ ms: number; hints: number; clocks: number }> {
+/**
+ * Times the callbacks of timers set for at most a second: the board's second ticker (it sets each tick
+ * for the start of the next second, plus 8 ms), whose listeners are the clocks, the colours, the
+ * new-order looks and, when on, the hints. React draws their changes within the same callback.
+ */
+function timeTicks(): void {
+  const w = window as unknown as { __ticks: number[] };
+  w.__ticks = [];
+  const set = window.setTimeout;
+  window.setTimeout = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) => {
+    if (typeof handler !== 'function' || delay === undefined || delay < 8 || delay > 1008)
+      return set(handler, delay, ...rest);
+    return set(
+      (...args: unknown[]) => {
+        const start = performance.now();
+        try {
+          (handler as (...a: unknown[]) => void)(...args);
+        } finally {
+          w.__ticks.push(performance.now() - start);
+        }
+      },
+      delay,
+      ...rest,
+    );
+  }) as typeof window.setTimeout;
+}
+
+interface IdleWindow {
+  /** Main-thread time, ms per second. */
+  ms: number;
+  /** Hint and clock texts changed per second. */
+  hints: number;
+  clocks: number;
+  /** Median script time of one tick, ms. */
+  tick: number;
+}
+
+async function idleWindow(page: Page, cdp: CDPSession): Promise<IdleWindow> {
   await page.waitForTimeout(1500);
   await page.evaluate(() => {
+    (window as unknown as { __ticks: number[] }).__ticks.length = 0;
     const w = window as unknown as {
       __changes: { hints: number; clocks: number };
       __watch?: MutationObserver;
@@ -207,10 +243,12 @@ async function idleWindow(
   const changes = await page.evaluate(
     () => (window as unknown as { __changes: { hints: number; clocks: number } }).__changes,
   );
+  const ticks = await page.evaluate(() => [...(window as unknown as { __ticks: number[] }).__ticks]);
   return {
     ms: ((t1 - t0) * 1000) / seconds,
     hints: changes.hints / seconds,
     clocks: changes.clocks / seconds,
+    tick: median(ticks),
   };
 }
 
@@ -243,6 +281,7 @@ async function browserFigures(): Promise<void> {
     const context = await browser.newContext({ viewport: { width: 1600, height: 900 }, locale: 'es-MX' });
     await context.addInitScript({ content: 'window.__name = (f) => f;' });
     const page = await context.newPage();
+    await page.addInitScript(timeTicks);
     await page.goto(server.url);
     await signInToBoard(page, new URL(server.url).host);
     await page.getByTestId('start-hint').first().waitFor({ timeout: 90_000 });
@@ -251,8 +290,8 @@ async function browserFigures(): Promise<void> {
     console.log(
       `display: ${BOARD} orders × ${ITEMS} products at 1600 × 900; cards built ${await page.getByTestId('order-card').count()}, hints shown ${await page.getByTestId('start-hint').count()}`,
     );
-    const on: Awaited<ReturnType<typeof idleWindow>>[] = [];
-    const off: Awaited<ReturnType<typeof idleWindow>>[] = [];
+    const on: IdleWindow[] = [];
+    const off: IdleWindow[] = [];
     for (let round = 0; round < 3; round++) {
       on.push(await idleWindow(page, cdp));
       await setHints(page, false);
@@ -260,10 +299,15 @@ async function browserFigures(): Promise<void> {
       await setHints(page, true);
     }
     const mean = (list: { ms: number }[]) => list.reduce((sum, w) => sum + w.ms, 0) / list.length;
+    const tickOff = median(off.map((w) => w.tick));
+    const tickOn = median(on.map((w) => w.tick));
     const last = on.at(-1);
+    console.log(
+      `  one tick's script, hints off (clocks, colours, new marks) median ${tickOff.toFixed(2)} ms; hints on ${tickOn.toFixed(2)} ms: the hints ${(tickOn - tickOff).toFixed(2)} ms = ${((tickOn - tickOff) / tickOff).toFixed(2)} × the rest`,
+    );
     console.log(`  idle, hints off (clocks, colours, polls) ${mean(off).toFixed(1)} ms/s`);
     console.log(
-      `  idle, hints on                           ${mean(on).toFixed(1)} ms/s (${(mean(on) - mean(off)).toFixed(1)} ms/s more, ${(mean(on) / mean(off)).toFixed(2)} × off)`,
+      `  idle, hints on                           ${mean(on).toFixed(1)} ms/s (${mean(on) >= mean(off) ? '+' : '−'}${Math.abs(mean(on) - mean(off)).toFixed(1)} ms/s, ${(mean(on) / mean(off)).toFixed(2)} × off; the machine's load moves these more than the hints do)`,
     );
     console.log(
       `  texts changed per second, hints on       ${last?.hints.toFixed(1)} hint, ${last?.clocks.toFixed(1)} clock`,
