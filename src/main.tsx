@@ -121,6 +121,8 @@ async function main(): Promise<void> {
   auth.addListener(followScope);
   appSettings.addListener(followScope);
   for (const holder of [auth, appSettings, kdsSettings]) holder.addListener(() => prepTimes.sync());
+  // The allergy words are kept per language.
+  languageSettings.addListener(() => kdsSettings.languageChanged());
   // The service worker is made by the build; the dev server has none to register.
   if (import.meta.env.PROD) updates.start();
 

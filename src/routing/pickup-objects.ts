@@ -1,6 +1,6 @@
 import { type AppSettings, appSettingsKey } from '../core/config/app-settings';
 import { openLocalKeyValueStore } from '../core/platform/key-value-store';
-import { SpanishSpeech } from '../core/platform/speech';
+import { Speech } from '../core/platform/speech';
 import { useService } from '../core/ui/services';
 import { type AuthController, authControllerKey } from '../features/auth/state/auth-controller';
 import { type KdsBoardReader, kdsBoardReaderKey } from '../features/kds/data/kds-repository';
@@ -49,7 +49,7 @@ export function pickupObjects(deps: PickupDeps): PickupObjects {
   let objects = made.get(deps.kdsSettings);
   if (objects !== undefined) return objects;
   const settings = pickupSettingsOf(deps.kdsSettings);
-  const speech = new SpanishSpeech();
+  const speech = new Speech();
   const board = new PickupBoard(deps.lineBoards, deps.reader, settings, {
     announce: (tickets) => {
       if (deps.kdsSettings.sound) void deps.controller.testSound();

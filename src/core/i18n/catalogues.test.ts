@@ -20,7 +20,8 @@ describe.each([
     const same = Object.entries(english).filter(([key, message]) => {
       const source = spanish[key];
       // Names and codes read the same in both languages.
-      return JSON.stringify(message) === JSON.stringify(source) && /[a-z]{4}/.test(JSON.stringify(source));
+      const words = JSON.stringify(source).replace(/\{\w+\}/g, '');
+      return JSON.stringify(message) === JSON.stringify(source) && /[a-z]{4}/.test(words);
     });
     expect(same.map(([key]) => key).filter((key) => !IDENTICAL.has(key))).toEqual([]);
     expect(Object.values(english).filter((message) => JSON.stringify(message).length <= 2)).toEqual([]);
@@ -28,4 +29,9 @@ describe.each([
 });
 
 /** Words that are the same in both languages. */
-const IDENTICAL: ReadonlySet<string> = new Set(['login.email']);
+const IDENTICAL: ReadonlySet<string> = new Set([
+  'login.email',
+  'line.tortas',
+  'station.tortas',
+  'textSize.normal',
+]);

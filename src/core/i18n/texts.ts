@@ -12,6 +12,8 @@ type AllTexts = BoardTexts & ScreenTexts;
 export type TextKey = keyof AllTexts;
 export type SlotName<K extends TextKey> = SlotsOf<AllTexts[K]>;
 type SlotValues<K extends TextKey, V> = { readonly [N in SlotName<K>]: V | string | number };
+/** The keys of texts that have no slots, which a value can name to be shown as it is. */
+export type PlainTextKey = { [K in TextKey]: [SlotName<K>] extends [never] ? K : never }[TextKey];
 /** The slots a key asks for: none, or an object naming each of them. */
 export type SlotArgs<K extends TextKey, V = never> = [SlotName<K>] extends [never] ? [] : [SlotValues<K, V>];
 

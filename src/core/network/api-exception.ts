@@ -1,5 +1,5 @@
 import { translate } from '../i18n/app-texts';
-import type { SlotArgs, TextKey } from '../i18n/texts';
+import type { PlainTextKey } from '../i18n/texts';
 import { asMap, asNullableString, asString } from '../utils/lenient-readers';
 import { ErrorKey } from './order-server-contract';
 
@@ -12,10 +12,7 @@ const MAX_TEXT_MESSAGE_LENGTH = 200;
 /** At most this many field errors are appended to the message. */
 const MAX_FIELD_ERRORS = 3;
 
-/** The keys of texts that have no slots. */
-type PlainKey = { [K in TextKey]: SlotArgs<K> extends [] ? K : never }[TextKey];
-
-const CODE_MESSAGES: ReadonlyMap<string, PlainKey> = new Map<string, PlainKey>([
+const CODE_MESSAGES: ReadonlyMap<string, PlainTextKey> = new Map<string, PlainTextKey>([
   ['NO_AUTENTICADO', 'api.sessionExpired'],
   ['SIN_PERMISO', 'api.noPermission'],
   ['AUTORIZACION_INVALIDA', 'api.badAuthorization'],
@@ -33,7 +30,7 @@ const CODE_MESSAGES: ReadonlyMap<string, PlainKey> = new Map<string, PlainKey>([
   ['ERROR_INTERNO', 'api.serverError'],
 ]);
 
-const STATUS_MESSAGES: ReadonlyMap<number, PlainKey> = new Map<number, PlainKey>([
+const STATUS_MESSAGES: ReadonlyMap<number, PlainTextKey> = new Map<number, PlainTextKey>([
   [401, 'api.sessionExpired'],
   [403, 'api.noPermission'],
   [404, 'api.routeNotFound'],

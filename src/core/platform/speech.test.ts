@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { SpanishSpeech, type SpeechPlatform } from './speech';
+import type { Language } from '../i18n/languages';
+import { Speech, type SpeechPlatform } from './speech';
 
 const voice = (lang: string, name = lang) => ({ lang, name }) as SpeechSynthesisVoice;
 
@@ -21,23 +22,25 @@ function platform(voices: SpeechSynthesisVoice[]) {
   return { fake, spoken };
 }
 
-describe('SpanishSpeech', () => {
+describe('Speech', () => {
   it.each([
     ['Mexican Spanish first', [voice('en-US'), voice('es-ES'), voice('es-MX')], 'es-MX'],
     ['Latin American Spanish next', [voice('es-ES'), voice('es-419')], 'es-419'],
     ['any Spanish voice', [voice('en-GB'), voice('es_ES')], 'es_ES'],
-  ])('speaks with %s', (_, voices, lang) => {
-    const { fake, spoken } = platform(voices);
-    new SpanishSpeech(fake).say('Orden 12 lista');
+    ['American English in English', [voice('es-MX'), voice('en-GB'), voice('en-US')], 'en-US', 'en-US'],
+    ['any English voice in English', [voice('es-MX'), voice('en_GB')], 'en_GB', 'en-US'],
+  ] as const)('speaks with %s', (_, voices, lang, language: Language = 'es-MX') => {
+    const { fake, spoken } = platform([...voices]);
+    new Speech(fake, () => language).say('Orden 12 lista');
     expect(spoken).toEqual([{ text: 'Orden 12 lista', lang }]);
   });
 
   it('stays silent without a Spanish voice or without speech synthesis', () => {
     const { fake, spoken } = platform([voice('en-US'), voice('pt-BR')]);
-    const speech = new SpanishSpeech(fake);
+    const speech = new Speech(fake);
     speech.say('Orden 12 lista');
     expect(speech.available).toBe(false);
     expect(spoken).toEqual([]);
-    expect(() => new SpanishSpeech({}).say('Orden 12 lista')).not.toThrow();
+    expect(() => new Speech({}).say('Orden 12 lista')).not.toThrow();
   });
 });

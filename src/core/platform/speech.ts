@@ -1,30 +1,46 @@
+import { appTexts } from '../i18n/app-texts';
+import type { Language } from '../i18n/languages';
+
 /** The part of the platform's speech synthesis the display uses. */
 export interface SpeechPlatform {
   readonly speechSynthesis?: Pick<SpeechSynthesis, 'getVoices' | 'speak' | 'addEventListener'>;
   readonly SpeechSynthesisUtterance?: typeof SpeechSynthesisUtterance;
 }
 
-/** The device's voice for Mexican Spanish, else any Spanish one; undefined when it has none. */
-export function spanishVoice(voices: readonly SpeechSynthesisVoice[]): SpeechSynthesisVoice | undefined {
+/**
+ * The device's voice for the language: for Spanish the Mexican one, else a Latin American one, else any;
+ * for English the American one, else any. Undefined when it has none.
+ */
+export function voiceFor(
+  language: Language,
+  voices: readonly SpeechSynthesisVoice[],
+): SpeechSynthesisVoice | undefined {
   const lang = (voice: SpeechSynthesisVoice) => voice.lang.toLowerCase().replace('_', '-');
+  const [base = ''] = language.toLowerCase().split('-');
   return (
-    voices.find((v) => lang(v) === 'es-mx') ??
-    voices.find((v) => lang(v).startsWith('es-4')) ??
-    voices.find((v) => lang(v) === 'es' || lang(v).startsWith('es-'))
+    voices.find((v) => lang(v) === language.toLowerCase()) ??
+    (base === 'es' ? voices.find((v) => lang(v).startsWith('es-4')) : undefined) ??
+    voices.find((v) => lang(v) === base || lang(v).startsWith(`${base}-`))
   );
 }
 
 /**
- * Says short texts aloud in Spanish where the browser can: nothing at all on a browser without speech
- * synthesis or a device without a Spanish voice. The list of voices may arrive after the page starts.
+ * Says short texts aloud in the display's language where the browser can: nothing at all on a browser
+ * without speech synthesis or a device without a voice for it. The list of voices may arrive after the
+ * page starts.
  */
-export class SpanishSpeech {
+export class Speech {
   readonly #platform: SpeechPlatform;
+  readonly #language: () => Language;
   #voices: readonly SpeechSynthesisVoice[] = [];
   #listening = false;
 
-  constructor(platform: SpeechPlatform = globalThis as SpeechPlatform) {
+  constructor(
+    platform: SpeechPlatform = globalThis as SpeechPlatform,
+    language: () => Language = () => appTexts.language,
+  ) {
     this.#platform = platform;
+    this.#language = language;
   }
 
   get available(): boolean {
@@ -66,6 +82,6 @@ export class SpanishSpeech {
         this.#voices = [];
       }
     }
-    return spanishVoice(this.#voices);
+    return voiceFor(this.#language(), this.#voices);
   }
 }

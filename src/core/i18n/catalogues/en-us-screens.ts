@@ -59,4 +59,16 @@ export default translation<typeof esMxScreens>()({
   'branch.greeting': 'Hello, {name}. Which branch are you working at?',
   'branch.failed': 'The branch could not be changed. Try again.',
   'screen.back': 'Back',
+  'keySettings.replaces': 'Replaces {keys}.',
+  'keySettings.title': 'Keyboard and bump bar',
+  'keySettings.intro':
+    "The board can be run with a keyboard or with a bump bar in keyboard mode. To change an action's key, press “Change” and then the new key (on the bump bar, the key you want to use).",
+  'keySettings.lastKey': 'Last key received: {key}',
+  'keySettings.pressKey': 'Press the key…',
+  'keySettings.none': 'No key',
+  'keySettings.cancelChange': 'Cancel the change of {action}',
+  'keySettings.changeAction': 'Change {action}',
+  'keySettings.cancel': 'Cancel',
+  'keySettings.change': 'Change',
+  'keySettings.reset': 'Reset keys',
 });

@@ -58,6 +58,18 @@ const esMxScreens = {
   'branch.greeting': 'Hola, {name}. ¿En qué sucursal vas a trabajar?',
   'branch.failed': 'No se pudo cambiar de sucursal. Intenta de nuevo.',
   'screen.back': 'Atrás',
+  'keySettings.replaces': 'Reemplaza a {keys}.',
+  'keySettings.title': 'Teclado y bump bar',
+  'keySettings.intro':
+    'El tablero se maneja con el teclado o con un bump bar en modo teclado. Para cambiar la tecla de una acción pulsa «Cambiar» y después la tecla nueva (en el bump bar, la tecla que quieras usar).',
+  'keySettings.lastKey': 'Última tecla recibida: {key}',
+  'keySettings.pressKey': 'Pulsa la tecla…',
+  'keySettings.none': 'Sin tecla',
+  'keySettings.cancelChange': 'Cancelar el cambio de {action}',
+  'keySettings.changeAction': 'Cambiar {action}',
+  'keySettings.cancel': 'Cancelar',
+  'keySettings.change': 'Cambiar',
+  'keySettings.reset': 'Restablecer teclas',
 } as const satisfies Catalogue;
 
 export default esMxScreens;

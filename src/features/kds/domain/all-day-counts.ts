@@ -1,3 +1,5 @@
+import { texts } from '../../../core/i18n/app-texts';
+import type { Translator } from '../../../core/i18n/texts';
 import type { AllergyMatcher } from './allergy-words';
 import type { KdsItem, KdsModifier, KdsOrder } from './kds-board';
 import { KdsStation } from './kds-station';
@@ -49,8 +51,6 @@ export interface AllDayCounts {
   row(key: string): AllDayRow | undefined;
 }
 
-export const NO_MODIFIERS_LABEL = 'sin modificadores';
-
 export interface AllDayOptions {
   /** Marks the rows and sub-rows holding a product that names an allergy word. */
   readonly allergy?: AllergyMatcher;
@@ -59,9 +59,9 @@ export interface AllDayOptions {
    * reference) are rows of their own. None when not given.
    */
   readonly shown?: ReadonlySet<string>;
+  /** The language of the labels and of the order of names; the one in use unless given. */
+  readonly texts?: Translator;
 }
-
-const collator = new Intl.Collator('es-MX', { sensitivity: 'base', numeric: true });
 
 interface VariantSum {
   key: string;
@@ -81,9 +81,6 @@ interface RowSum {
   allergy: boolean;
 }
 
-const byCountThenName = (a: { count: number; name: string }, b: { count: number; name: string }) =>
-  b.count - a.count || collator.compare(a.name, b.name);
-
 /** Sets of up to three names below this id pack into one small integer; others use text keys. */
 const PACK = 1000;
 
@@ -100,7 +97,9 @@ export function allDayCounts(
   grouped: boolean,
   options: AllDayOptions = {},
 ): AllDayCounts {
-  const { allergy, shown } = options;
+  const { allergy, shown, texts: t = texts() } = options;
+  const byCountThenName = (a: { count: number; name: string }, b: { count: number; name: string }) =>
+    b.count - a.count || t.compare(a.name, b.name);
   // Runs on every board change over thousands of products: each distinct text is normalised once and
   // stands for a small number, so rows and modifier sets are looked up by numbers, not by built texts.
   const idOfText = new Map<string, number>();
@@ -136,7 +135,7 @@ export function allDayCounts(
     if (variant === undefined)
       row.variants.set(set, {
         key: String(set),
-        label: row.reference ? item.alimento.trim() : variantLabel(item),
+        label: row.reference ? item.alimento.trim() : variantLabel(item, t),
         count: units,
         allergy: allergic,
       });
@@ -190,7 +189,7 @@ export function allDayCounts(
   const byStation = new Map<KdsStation | undefined, AllDayRow[]>();
   for (const sum of sums) {
     const variants = [...sum.variants.values()]
-      .sort((a, b) => b.count - a.count || collator.compare(a.label, b.label))
+      .sort((a, b) => b.count - a.count || t.compare(a.label, b.label))
       .map((v): AllDayVariant => Object.freeze({ ...v }));
     const row: AllDayRow = Object.freeze({
       key: sum.key,
@@ -263,8 +262,8 @@ function modifierSetKey(item: KdsItem, idOf: (text: string) => number, ids: numb
   return ids.slice(0, n).join(',');
 }
 
-function variantLabel(item: KdsItem): string {
+function variantLabel(item: KdsItem, t: Translator): string {
   const parts = item.modificadores.map((m) => m.nombre.trim());
   if (item.nota !== undefined && item.nota !== '') parts.push(item.nota);
-  return parts.length === 0 ? NO_MODIFIERS_LABEL : parts.join(', ');
+  return parts.length === 0 ? t.t('allDay.noModifiers') : parts.join(', ');
 }

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { AllergyMatcher, DEFAULT_ALLERGY_WORDS, tidyAllergyWords } from './allergy-words';
+import {
+  AllergyMatcher,
+  DEFAULT_ALLERGY_WORDS,
+  ENGLISH_ALLERGY_WORDS,
+  tidyAllergyWords,
+} from './allergy-words';
 import { KdsItem, KdsModifier, KdsOrder } from './kds-board';
 
 describe('AllergyMatcher with the default words', () => {
@@ -36,6 +41,31 @@ describe('AllergyMatcher with the default words', () => {
     ['sin picante', false],
     ['bien cocido, sin cebolla', false],
     ['', false],
+  ])('%j → %s', (text, found) => {
+    expect(matcher.matches(text)).toBe(found);
+  });
+});
+
+describe('AllergyMatcher with the English default words', () => {
+  const matcher = new AllergyMatcher(ENGLISH_ALLERGY_WORDS);
+
+  it.each<[string, boolean]>([
+    ['NO PEANUTS', true],
+    ['tree nuts on the side', true],
+    ['Celiac guest', true],
+    ['no eggs', true],
+    ['dairies free', true],
+    ['shrimps', true],
+    ['Soy sauce apart', true],
+    ['sesame seeds', true],
+    ['no fish', true],
+    ['SÉSAME, please', true],
+    ['nutmeg', false],
+    ['eggplant', false],
+    ['buttermilk', false],
+    ['catfish', false],
+    ['milkshake', false],
+    ['no onions', false],
   ])('%j → %s', (text, found) => {
     expect(matcher.matches(text)).toBe(found);
   });

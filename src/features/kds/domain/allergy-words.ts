@@ -1,6 +1,7 @@
+import type { Language } from '../../../core/i18n/languages';
 import type { KdsItem, KdsOrder } from './kds-board';
 
-/** The words a new screen warns about. */
+/** The words a new screen warns about in Spanish. */
 export const DEFAULT_ALLERGY_WORDS: readonly string[] = Object.freeze([
   'alergia',
   'alérgico',
@@ -19,6 +20,28 @@ export const DEFAULT_ALLERGY_WORDS: readonly string[] = Object.freeze([
   'huevo',
 ]);
 
+/** The words a new screen warns about in English; plurals are matched as in Spanish. */
+export const ENGLISH_ALLERGY_WORDS: readonly string[] = Object.freeze([
+  'peanut',
+  'nut',
+  'gluten',
+  'celiac',
+  'shellfish',
+  'shrimp',
+  'dairy',
+  'milk',
+  'lactose',
+  'egg',
+  'soy',
+  'sesame',
+  'fish',
+]);
+
+/** Each language starts with its own words; the operator's list is kept per language. */
+export function defaultAllergyWords(language: Language): readonly string[] {
+  return language === 'en-US' ? ENGLISH_ALLERGY_WORDS : DEFAULT_ALLERGY_WORDS;
+}
+
 /** Lower case without accents or other marks, so "Maní", "MANI" and "maní" read alike. */
 export function foldText(text: string): string {
   return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
@@ -34,14 +57,17 @@ function words(text: string): string[] {
 
 /**
  * The spellings a folded word stands for: itself, its plurals ("huevo" → "huevos", "nuez" → "nueces",
- * "camaron" → "camarones"), for a word that reads as a plural its singular ("mariscos" → "marisco"), and
- * the other gender of each ("celiaco" → "celiaca"): a diner writes about herself as often as about himself.
- * Forms that are no Spanish word cost nothing: only whole words of a note are looked up.
+ * "camaron" → "camarones", "dairy" → "dairies"), for a word that reads as a plural its singular
+ * ("mariscos" → "marisco"), and the other gender of each ("celiaco" → "celiaca"): a diner writes about
+ * herself as often as about himself. Forms that are no word cost nothing: only whole words of a note are
+ * looked up.
  */
 function forms(word: string): Set<string> {
   const out = new Set([word, `${word}s`, `${word}es`]);
   if (word.endsWith('z')) out.add(`${word.slice(0, -1)}ces`);
   if (word.endsWith('ces')) out.add(`${word.slice(0, -3)}z`);
+  if (/[^aeiou]y$/.test(word)) out.add(`${word.slice(0, -1)}ies`);
+  if (word.endsWith('ies')) out.add(`${word.slice(0, -3)}y`);
   if (word.endsWith('es')) out.add(word.slice(0, -2));
   if (word.endsWith('s')) out.add(word.slice(0, -1));
   for (const form of [...out]) {

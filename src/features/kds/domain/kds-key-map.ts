@@ -1,3 +1,6 @@
+import { translate } from '../../../core/i18n/app-texts';
+import type { PlainTextKey } from '../../../core/i18n/texts';
+
 /**
  * What a key can do on the kitchen screens, and which keys do it. Keys are `KeyboardEvent.code`
  * values, so the keyboard layout and NumLock do not matter, and a bump bar in keyboard mode is
@@ -7,8 +10,10 @@
 export interface KeyActionInfo {
   /** Stored with the mapping; never renamed. */
   readonly id: string;
-  /** What the action does, as the help and the settings list it. */
-  readonly label: string;
+  /** What the action does, as the help and the settings list it (see `keyActionLabel`). */
+  readonly labelKey: PlainTextKey | 'keys.selectCard';
+  /** The card a card-selecting action selects. */
+  readonly card?: number;
   readonly defaults: readonly string[];
   /** Held down, the key repeats the action (movement only: a held key must not mark or finish twice). */
   readonly repeats?: boolean;
@@ -16,33 +21,34 @@ export interface KeyActionInfo {
 
 const digitAction = (n: number): KeyActionInfo => ({
   id: `selectCard${n}`,
-  label: `Seleccionar la orden ${n}`,
+  labelKey: 'keys.selectCard',
+  card: n,
   defaults: [`Digit${n}`, `Numpad${n}`],
 });
 
 /** Every action in the order the help and the settings list them; a new action is one more entry. */
 export const KEY_ACTIONS: readonly KeyActionInfo[] = Object.freeze([
   ...[1, 2, 3, 4, 5, 6, 7, 8, 9].map(digitAction),
-  { id: 'previousCard', label: 'Orden anterior', defaults: ['ArrowLeft'], repeats: true },
-  { id: 'nextCard', label: 'Orden siguiente', defaults: ['ArrowRight'], repeats: true },
-  { id: 'cursorUp', label: 'Producto anterior', defaults: ['ArrowUp'], repeats: true },
-  { id: 'cursorDown', label: 'Producto siguiente', defaults: ['ArrowDown'], repeats: true },
-  { id: 'toggleItem', label: 'Marcar producto listo o pendiente', defaults: ['Space', 'NumpadAdd'] },
-  { id: 'finishOrder', label: 'Terminar orden', defaults: ['Enter', 'NumpadEnter'] },
+  { id: 'previousCard', labelKey: 'keys.previousCard', defaults: ['ArrowLeft'], repeats: true },
+  { id: 'nextCard', labelKey: 'keys.nextCard', defaults: ['ArrowRight'], repeats: true },
+  { id: 'cursorUp', labelKey: 'keys.cursorUp', defaults: ['ArrowUp'], repeats: true },
+  { id: 'cursorDown', labelKey: 'keys.cursorDown', defaults: ['ArrowDown'], repeats: true },
+  { id: 'toggleItem', labelKey: 'keys.toggleItem', defaults: ['Space', 'NumpadAdd'] },
+  { id: 'finishOrder', labelKey: 'keys.finishOrder', defaults: ['Enter', 'NumpadEnter'] },
   {
     id: 'undo',
-    label: 'Deshacer, o regresar la última orden terminada',
+    labelKey: 'keys.undo',
     defaults: ['Backspace', 'NumpadSubtract'],
   },
-  { id: 'openHistory', label: 'Abrir Terminadas', defaults: ['NumpadDivide', 'KeyH'] },
-  { id: 'openSettings', label: 'Abrir Ajustes', defaults: ['KeyS'] },
-  { id: 'toggleAllDay', label: 'Mostrar u ocultar Todo el día', defaults: ['KeyT', 'NumpadMultiply'] },
-  { id: 'scrollBack', label: 'Desplazar a la izquierda', defaults: ['PageUp'] },
-  { id: 'scrollForward', label: 'Desplazar a la derecha', defaults: ['PageDown'] },
-  { id: 'firstCard', label: 'Primera orden', defaults: ['Home'] },
-  { id: 'lastCard', label: 'Última orden', defaults: ['End'] },
-  { id: 'back', label: 'Quitar la selección o volver al tablero', defaults: ['Escape'] },
-  { id: 'help', label: 'Ayuda de teclas', defaults: ['F1', 'Slash'] },
+  { id: 'openHistory', labelKey: 'keys.openHistory', defaults: ['NumpadDivide', 'KeyH'] },
+  { id: 'openSettings', labelKey: 'keys.openSettings', defaults: ['KeyS'] },
+  { id: 'toggleAllDay', labelKey: 'keys.toggleAllDay', defaults: ['KeyT', 'NumpadMultiply'] },
+  { id: 'scrollBack', labelKey: 'keys.scrollBack', defaults: ['PageUp'] },
+  { id: 'scrollForward', labelKey: 'keys.scrollForward', defaults: ['PageDown'] },
+  { id: 'firstCard', labelKey: 'keys.firstCard', defaults: ['Home'] },
+  { id: 'lastCard', labelKey: 'keys.lastCard', defaults: ['End'] },
+  { id: 'back', labelKey: 'keys.back', defaults: ['Escape'] },
+  { id: 'help', labelKey: 'keys.help', defaults: ['F1', 'Slash'] },
 ]);
 
 const ACTIONS_BY_ID = new Map(KEY_ACTIONS.map((action) => [action.id, action]));
@@ -51,10 +57,17 @@ export function keyActionInfo(id: string): KeyActionInfo | undefined {
   return ACTIONS_BY_ID.get(id);
 }
 
+/** What the action does, in the display's language. */
+export function keyActionLabel(action: KeyActionInfo): string {
+  return action.labelKey === 'keys.selectCard'
+    ? translate('keys.selectCard', { n: action.card ?? 0 })
+    : translate(action.labelKey);
+}
+
 /** Keys that cannot be given to an action, with the reason shown to the operator. */
-const RESERVED: Readonly<Record<string, string>> = {
-  Tab: 'La tecla Tab mueve el foco entre los controles; elige otra.',
-  Escape: 'La tecla Esc cancela; elige otra.',
+const RESERVED: Readonly<Record<string, PlainTextKey>> = {
+  Tab: 'keys.reservedTab',
+  Escape: 'keys.reservedEscape',
 };
 
 /** Keys that only change another key: never an action of their own. */
@@ -82,38 +95,51 @@ export function isModifierCode(code: string): boolean {
 /** `KeyboardEvent.code` values are plain ASCII words ("KeyA", "Numpad1", "F13"). */
 const CODE_SHAPE = /^[A-Za-z][A-Za-z0-9]{0,39}$/;
 
-const KEY_LABELS: Readonly<Record<string, string>> = {
+/** Keys printed with a symbol or a name that is the same in every language. */
+const KEY_SIGNS: Readonly<Record<string, string>> = {
   ArrowLeft: '←',
   ArrowRight: '→',
   ArrowUp: '↑',
   ArrowDown: '↓',
-  Space: 'Espacio',
   Enter: 'Enter',
-  NumpadEnter: 'Enter (num)',
-  Backspace: 'Retroceso',
-  NumpadAdd: '+ (num)',
-  NumpadSubtract: '− (num)',
-  NumpadMultiply: '× (num)',
-  NumpadDivide: '/ (num)',
-  NumpadDecimal: '. (num)',
-  PageUp: 'Re Pág',
-  PageDown: 'Av Pág',
-  Home: 'Inicio',
-  End: 'Fin',
   Escape: 'Esc',
   Slash: '/ ?',
-  Delete: 'Supr',
   Insert: 'Insert',
+};
+
+/** Keys whose printed name is a word of the display's language. */
+const KEY_NAMES: Readonly<Record<string, PlainTextKey>> = {
+  Space: 'keys.space',
+  Backspace: 'keys.backspace',
+  PageUp: 'keys.pageUp',
+  PageDown: 'keys.pageDown',
+  Home: 'keys.home',
+  End: 'keys.end',
+  Delete: 'keys.delete',
+};
+
+/** The keypad's keys besides its digits, by the sign they print. */
+const NUMPAD_SIGNS: Readonly<Record<string, string>> = {
+  NumpadEnter: 'Enter',
+  NumpadAdd: '+',
+  NumpadSubtract: '−',
+  NumpadMultiply: '×',
+  NumpadDivide: '/',
+  NumpadDecimal: '.',
 };
 
 /** The key as printed on a keyboard: "Digit1" → "1", "Numpad1" → "1 (num)", "KeyH" → "H". */
 export function keyLabel(code: string): string {
-  const known = KEY_LABELS[code];
-  if (known !== undefined) return known;
+  const sign = KEY_SIGNS[code];
+  if (sign !== undefined) return sign;
+  const name = KEY_NAMES[code];
+  if (name !== undefined) return translate(name);
+  const padSign = NUMPAD_SIGNS[code];
+  if (padSign !== undefined) return translate('keys.numpad', { key: padSign });
   const digit = /^Digit([0-9])$/.exec(code);
   if (digit) return digit[1] as string;
   const numpad = /^Numpad([0-9])$/.exec(code);
-  if (numpad) return `${numpad[1]} (num)`;
+  if (numpad) return translate('keys.numpad', { key: numpad[1] ?? '' });
   const letter = /^Key([A-Z])$/.exec(code);
   if (letter) return letter[1] as string;
   return code;
@@ -153,16 +179,17 @@ export class KdsKeyMap {
    */
   assign(id: string, code: string): AssignResult {
     const action = keyActionInfo(id);
-    if (action === undefined) return { ok: false, message: 'Esa acción no existe.' };
+    if (action === undefined) return { ok: false, message: translate('keys.noAction') };
     const reserved = RESERVED[code];
-    if (reserved !== undefined) return { ok: false, message: reserved };
+    if (reserved !== undefined) return { ok: false, message: translate(reserved) };
     if (isModifierCode(code) || !CODE_SHAPE.test(code)) {
-      return { ok: false, message: 'Esa tecla no se puede asignar; elige otra.' };
+      return { ok: false, message: translate('keys.notAssignable') };
     }
     const owner = this.actionFor(code);
     if (owner !== undefined && owner !== id) {
-      const label = keyActionInfo(owner)?.label ?? owner;
-      return { ok: false, message: `La tecla ${keyLabel(code)} ya se usa para «${label}».` };
+      const info = keyActionInfo(owner);
+      const label = info === undefined ? owner : keyActionLabel(info);
+      return { ok: false, message: translate('keys.taken', { key: keyLabel(code), action: label }) };
     }
     const codes = new Map(this.#codes);
     codes.set(id, Object.freeze([code]));

@@ -1,8 +1,11 @@
+import { translate } from '../../../core/i18n/app-texts';
+import type { PlainTextKey } from '../../../core/i18n/texts';
+
 /** The size of the text on the order cards; member order is the order on screen. */
 export class KdsTextSize {
-  static readonly normal = new KdsTextSize('normal', 'Normal', 1.0, 300.0);
-  static readonly grande = new KdsTextSize('grande', 'Grande', 1.2, 350.0);
-  static readonly muyGrande = new KdsTextSize('muyGrande', 'Muy grande', 1.45, 410.0);
+  static readonly normal = new KdsTextSize('normal', 'textSize.normal', 1.0, 300.0);
+  static readonly grande = new KdsTextSize('grande', 'textSize.grande', 1.2, 350.0);
+  static readonly muyGrande = new KdsTextSize('muyGrande', 'textSize.muyGrande', 1.45, 410.0);
 
   static readonly values: readonly KdsTextSize[] = Object.freeze([
     KdsTextSize.normal,
@@ -13,13 +16,18 @@ export class KdsTextSize {
   private constructor(
     /** The member name, e.g. "muyGrande"; this is what the settings store. */
     readonly name: string,
-    readonly label: string,
+    readonly labelKey: PlainTextKey,
     /** Multiplies the card's font sizes and several of its spacings. */
     readonly scale: number,
     /** Width of one order card on the board, in logical pixels. */
     readonly cardWidth: number,
   ) {
     Object.freeze(this);
+  }
+
+  /** The name in the display's language; `labelKey` is what a screen that follows the language reads. */
+  get label(): string {
+    return translate(this.labelKey);
   }
 
   /**

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import type { Language } from '../../../core/i18n/languages';
 import { type KeyValueStore, MemoryKeyValueStore } from '../../../core/platform/key-value-store';
-import { DEFAULT_ALLERGY_WORDS } from '../domain/allergy-words';
+import { DEFAULT_ALLERGY_WORDS, ENGLISH_ALLERGY_WORDS } from '../domain/allergy-words';
 import { KdsLayout } from '../domain/kds-layout';
 import { KdsLine } from '../domain/kds-line';
 import { KdsStation } from '../domain/kds-station';
@@ -274,6 +275,26 @@ describe('KdsSettings safeguards', () => {
       true,
       ['Soya', 'sin gluten'],
     ]);
+  });
+
+  it('keeps a list per language, each starting with its own words', async () => {
+    const store = new MemoryKeyValueStore();
+    let language: Language = 'es-MX';
+    const settings = new KdsSettings(store.open, () => language);
+    await settings.load();
+    const heard: string[][] = [];
+    settings.addListener(() => heard.push([...settings.allergyWords]));
+    await settings.setAllergyWords(['nuez']);
+    language = 'en-US';
+    settings.languageChanged();
+    expect(settings.allergyWords).toEqual(ENGLISH_ALLERGY_WORDS);
+    await settings.setAllergyWords(['peanut', 'soy']);
+    expect(heard).toEqual([['nuez'], [...ENGLISH_ALLERGY_WORDS], ['peanut', 'soy']]);
+    const again = new KdsSettings(store.open, () => language);
+    await again.load();
+    expect(again.allergyWords).toEqual(['peanut', 'soy']);
+    language = 'es-MX';
+    expect(again.allergyWords).toEqual(['nuez']);
   });
 
   it('keeps an emptied list empty, and reads a broken value as the defaults without losing the rest', async () => {

@@ -1,3 +1,5 @@
+import { appTexts } from '../../../core/i18n/app-texts';
+import { LANGUAGES, type Language } from '../../../core/i18n/languages';
 import {
   type KeyValueStore,
   type OpenKeyValueStore,
@@ -5,7 +7,7 @@ import {
 } from '../../../core/platform/key-value-store';
 import { Observable } from '../../../core/utils/observable';
 import { serviceKey } from '../../../core/utils/service-key';
-import { DEFAULT_ALLERGY_WORDS, tidyAllergyWords } from '../domain/allergy-words';
+import { defaultAllergyWords, tidyAllergyWords } from '../domain/allergy-words';
 import { KdsKeyMap } from '../domain/kds-key-map';
 import { KdsLayout } from '../domain/kds-layout';
 import { KdsLine } from '../domain/kds-line';
@@ -27,7 +29,9 @@ const SUGGEST_START_KEY = 'kds_sugerir_inicio';
 const targetsKey = (line: KdsLine) => `kds_objetivos_${line.code}`;
 const OUTAGE_ALARM_KEY = 'kds_alarma_sin_conexion';
 const REPEAT_ALERT_KEY = 'kds_repetir_alerta';
-const ALLERGY_WORDS_KEY = 'kds_palabras_alergia';
+/** The Spanish list keeps the key of the releases before English; each other language has its own. */
+const allergyWordsKey = (language: Language) =>
+  language === 'es-MX' ? 'kds_palabras_alergia' : `kds_palabras_alergia_${language}`;
 const SCREEN_USE_KEY = 'kds_uso_pantalla';
 
 /** What this screen is for: the kitchen's board, or the numbers for the customers at the counter. */
@@ -58,13 +62,21 @@ export class KdsSettings extends Observable {
   #targets: ReadonlyMap<KdsLine, KdsTargets> = new Map();
   #outageAlarm = true;
   #repeatAlert = false;
-  #allergyWords: readonly string[] = DEFAULT_ALLERGY_WORDS;
+  /** The operator's lists, by language; a language without one uses its default words. */
+  #allergyWords: ReadonlyMap<Language, readonly string[]> = new Map();
+  readonly #language: () => Language;
+  #wordsLanguage: Language;
   #screenUse: ScreenUse = 'cocina';
   #isLoaded = false;
   #loading: Promise<void> | undefined;
 
-  constructor(private readonly open: OpenKeyValueStore = openLocalKeyValueStore) {
+  constructor(
+    private readonly open: OpenKeyValueStore = openLocalKeyValueStore,
+    language: () => Language = () => appTexts.language,
+  ) {
     super();
+    this.#language = language;
+    this.#wordsLanguage = language();
   }
 
   get line(): KdsLine | undefined {
@@ -131,7 +143,8 @@ export class KdsSettings extends Observable {
 
   /** The words that mark a product's note or modifiers as an allergy; a new list on every change. */
   get allergyWords(): readonly string[] {
-    return this.#allergyWords;
+    const language = this.#language();
+    return this.#allergyWords.get(language) ?? defaultAllergyWords(language);
   }
 
   /** "Uso de esta pantalla". */
@@ -255,8 +268,12 @@ export class KdsSettings extends Observable {
     const read = this.#readValue;
     this.#outageAlarm = (await read((store) => store.getBool(OUTAGE_ALARM_KEY))) ?? true;
     this.#repeatAlert = (await read((store) => store.getBool(REPEAT_ALERT_KEY))) ?? false;
-    const words = await read((store) => store.getStringList(ALLERGY_WORDS_KEY));
-    if (words !== undefined) this.#allergyWords = Object.freeze(tidyAllergyWords(words));
+    const lists = new Map<Language, readonly string[]>();
+    for (const language of LANGUAGES) {
+      const words = await read((store) => store.getStringList(allergyWordsKey(language)));
+      if (words !== undefined) lists.set(language, Object.freeze(tidyAllergyWords(words)));
+    }
+    this.#allergyWords = lists;
   }
 
   /** One stored value; undefined when it is missing or cannot be read. */
@@ -282,12 +299,24 @@ export class KdsSettings extends Observable {
     await this.#write((store) => store.setBool(REPEAT_ALERT_KEY, on));
   }
 
-  /** Stores the list tidied: trimmed, without empty entries or repeats. An empty list marks nothing. */
+  /**
+   * Stores the list of the language in use, tidied: trimmed, without empty entries or repeats. An empty
+   * list marks nothing.
+   */
   async setAllergyWords(words: readonly string[]): Promise<void> {
     const tidy = Object.freeze(tidyAllergyWords(words));
-    this.#allergyWords = tidy;
+    const language = this.#language();
+    this.#allergyWords = new Map(this.#allergyWords).set(language, tidy);
     this.notifyListeners();
-    await this.#write((store) => store.setStringList(ALLERGY_WORDS_KEY, tidy));
+    await this.#write((store) => store.setStringList(allergyWordsKey(language), tidy));
+  }
+
+  /** The language changed: whoever reads the allergy words reads those of the new one. */
+  languageChanged(): void {
+    const language = this.#language();
+    if (language === this.#wordsLanguage) return;
+    this.#wordsLanguage = language;
+    this.notifyListeners();
   }
 
   async setLine(line: KdsLine): Promise<void> {

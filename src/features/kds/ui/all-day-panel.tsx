@@ -1,4 +1,5 @@
 import { type KeyboardEvent, memo } from 'react';
+import { rich, useTexts } from '../../../core/i18n/use-texts';
 import { cssColor } from '../../../core/ui/css-color';
 import type { AllDayCounts, AllDayRow } from '../domain/all-day-counts';
 import styles from './all-day-panel.module.css';
@@ -24,6 +25,7 @@ export const AllDayPanel = memo(function AllDayPanel({
   foundKey,
   onFind,
 }: AllDayPanelProps) {
+  const t = useTexts();
   // ↑/↓ walk the rows and Enter (the button's own) finds the cards; they are not the board's keys here.
   const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
     if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
@@ -37,14 +39,22 @@ export const AllDayPanel = memo(function AllDayPanel({
   };
 
   return (
-    <aside className={styles.panel} data-testid="all-day" aria-label="Todo el día" onKeyDown={onKeyDown}>
-      <h2 className={styles.title}>Todo el día</h2>
+    <aside
+      className={styles.panel}
+      data-testid="all-day"
+      aria-label={t.t('allDay.title')}
+      onKeyDown={onKeyDown}
+    >
+      <h2 className={styles.title}>{t.t('allDay.title')}</h2>
       {counts.groups.length === 0 ? (
-        <p className={styles.nothing}>Nada pendiente</p>
+        <p className={styles.nothing}>{t.t('allDay.nothing')}</p>
       ) : (
         <div className={styles.list}>
           {counts.groups.map((group) => (
-            <section key={group.station?.code ?? ''} aria-label={group.station?.label}>
+            <section
+              key={group.station?.code ?? ''}
+              aria-label={group.station && t.t(group.station.labelKey)}
+            >
               {group.station !== undefined && (
                 <h3
                   className={styles.station}
@@ -52,7 +62,7 @@ export const AllDayPanel = memo(function AllDayPanel({
                   data-testid="all-day-station"
                   data-station={group.station.code}
                 >
-                  {group.station.label}
+                  {t.t(group.station.labelKey)}
                 </h3>
               )}
               {group.rows.map((row) => (
@@ -83,6 +93,7 @@ function Row({
   found: boolean;
   onFind: (key: string) => void;
 }) {
+  const t = useTexts();
   return (
     <button
       type="button"
@@ -97,12 +108,8 @@ function Row({
       <span className={styles.count}>{row.count}</span>
       <span className={styles.name}>
         {row.reference && (
-          <span
-            className={styles.ref}
-            title="Modificador en un producto de otra estación"
-            data-testid="all-day-ref"
-          >
-            {'REF '}
+          <span className={styles.ref} title={t.t('allDay.refHint')} data-testid="all-day-ref">
+            {`${t.t('allDay.ref')} `}
           </span>
         )}
         {row.name}
@@ -118,8 +125,10 @@ function Row({
               data-testid="all-day-variant"
               data-count={variant.count}
             >
-              <span className={styles.variantCount}>{variant.count}</span> · {row.reference && 'en '}
-              {variant.label}
+              {rich(t, row.reference ? 'allDay.variantOn' : 'allDay.variant', {
+                count: <span className={styles.variantCount}>{variant.count}</span>,
+                label: variant.label,
+              })}
               {variant.allergy && <AllergySign />}
             </span>
           ))}
@@ -131,10 +140,11 @@ function Row({
 
 /** The cards' allergy sign, so a cook batching from the panel cannot miss it either. */
 function AllergySign() {
+  const t = useTexts();
   return (
     <span className={styles.allergy} data-testid="item-allergy">
       <KdsIcon name="warning" size="1em" />
-      ALERGIA
+      {t.t('allergy.sign')}
     </span>
   );
 }

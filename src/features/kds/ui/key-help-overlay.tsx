@@ -1,5 +1,6 @@
 import { type CSSProperties, type KeyboardEvent, useEffect, useId, useRef } from 'react';
-import { type KdsKeyMap, KEY_ACTIONS, keyLabel } from '../domain/kds-key-map';
+import { useTexts } from '../../../core/i18n/use-texts';
+import { type KdsKeyMap, KEY_ACTIONS, keyActionLabel, keyLabel } from '../domain/kds-key-map';
 import { kdsPaletteStyle } from './kds-colors';
 import styles from './key-help-overlay.module.css';
 
@@ -27,6 +28,7 @@ function keepFocusInside(event: KeyboardEvent<HTMLElement>): void {
 export function KeyHelpOverlay({ keyMap, onClose }: { keyMap: KdsKeyMap; onClose: () => void }) {
   const titleId = useId();
   const panel = useRef<HTMLDivElement | null>(null);
+  const t = useTexts();
 
   // Focus moves into the help and goes back where it was when the help closes.
   useEffect(() => {
@@ -69,10 +71,10 @@ export function KeyHelpOverlay({ keyMap, onClose }: { keyMap: KdsKeyMap; onClose
       >
         <div className={styles.head}>
           <h2 id={titleId} className={styles.title}>
-            Teclas
+            {t.t('keyHelp.title')}
           </h2>
           <button type="button" className={styles.close} onClick={onClose}>
-            Cerrar
+            {t.t('keyHelp.close')}
           </button>
         </div>
         {/* biome-ignore lint/a11y/noNoninteractiveTabindex: on a small screen the list scrolls, and only a focusable region can be scrolled by keys. */}
@@ -82,10 +84,10 @@ export function KeyHelpOverlay({ keyMap, onClose }: { keyMap: KdsKeyMap; onClose
               const codes = keyMap.codesFor(action.id);
               return (
                 <div key={action.id} style={{ display: 'contents' }} data-testid="key-help-row">
-                  <dt>{action.label}</dt>
+                  <dt>{keyActionLabel(action)}</dt>
                   <dd>
                     {codes.length === 0 ? (
-                      <span className={styles.none}>Sin tecla</span>
+                      <span className={styles.none}>{t.t('keyHelp.none')}</span>
                     ) : (
                       codes.map((code) => (
                         <kbd key={code} className={styles.key}>
@@ -99,9 +101,7 @@ export function KeyHelpOverlay({ keyMap, onClose }: { keyMap: KdsKeyMap; onClose
             })}
           </dl>
         </section>
-        <p className={styles.foot}>
-          Las teclas se cambian en Ajustes › Teclado y bump bar. Esc cierra esta ayuda.
-        </p>
+        <p className={styles.foot}>{t.t('keyHelp.foot')}</p>
       </div>
     </div>
   );

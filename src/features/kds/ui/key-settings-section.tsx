@@ -6,21 +6,21 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
+import { texts, translate } from '../../../core/i18n/app-texts';
+import { useTexts } from '../../../core/i18n/use-texts';
 import { AppColors } from '../../../core/ui/app-colors';
 import { cssColor } from '../../../core/ui/css-color';
 import { InlineError } from '../../../core/ui/inline-message';
 import { SectionCard } from '../../../core/ui/section-card';
 import { useObservable } from '../../../core/utils/use-observable';
-import { KdsKeyMap, KEY_ACTIONS, keyLabel } from '../domain/kds-key-map';
+import { KdsKeyMap, KEY_ACTIONS, keyActionLabel, keyLabel } from '../domain/kds-key-map';
 import type { KdsKeyboard } from '../state/kds-keyboard';
 import type { KdsSettings } from '../state/kds-settings';
 
 const textSecondary = cssColor(AppColors.textSecondary);
-const keyList = new Intl.ListFormat('es-MX', { type: 'conjunction' });
-
 /** What a change is about to drop: "Reemplaza a 1 y 1 (num)." */
 export function replacedKeysText(codes: readonly string[]): string {
-  return `Reemplaza a ${keyList.format(codes.map(keyLabel))}.`;
+  return translate('keySettings.replaces', { keys: texts().list(codes.map(keyLabel)) });
 }
 
 /** "Teclado y bump bar": every action with its keys, remapped by pressing the new key. */
@@ -29,15 +29,15 @@ export function KeySettingsSection({ keyboard, settings }: { keyboard: KdsKeyboa
   useObservable(settings);
   const keyMap = settings.keyMap;
   const capturing = keyboard.capturing;
+  const t = useTexts();
 
   // Leaving the screen while it waits for a key stops the wait.
   useEffect(() => () => keyboard.cancelCapture(), [keyboard]);
 
   return (
-    <SectionCard title="Teclado y bump bar">
+    <SectionCard title={t.t('keySettings.title')}>
       <Typography variant="body2" sx={{ color: textSecondary }}>
-        El tablero se maneja con el teclado o con un bump bar en modo teclado. Para cambiar la tecla de una
-        acción pulsa «Cambiar» y después la tecla nueva (en el bump bar, la tecla que quieras usar).
+        {t.t('keySettings.intro')}
       </Typography>
       <Box
         sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 600 }}
@@ -45,12 +45,15 @@ export function KeySettingsSection({ keyboard, settings }: { keyboard: KdsKeyboa
         data-testid="last-key"
       >
         <Keyboard fontSize="small" />
-        Última tecla recibida: {keyboard.lastCode === undefined ? '—' : keyLabel(keyboard.lastCode)}
+        {t.t('keySettings.lastKey', {
+          key: keyboard.lastCode === undefined ? '—' : keyLabel(keyboard.lastCode),
+        })}
       </Box>
       <List disablePadding>
         {KEY_ACTIONS.map((action) => {
           const waiting = capturing === action.id;
           const codes = keyMap.codesFor(action.id);
+          const label = keyActionLabel(action);
           return (
             <ListItem
               key={action.id}
@@ -60,7 +63,7 @@ export function KeySettingsSection({ keyboard, settings }: { keyboard: KdsKeyboa
               data-testid="key-row"
               data-action={action.id}
             >
-              <Typography sx={{ flex: '1 1 220px' }}>{action.label}</Typography>
+              <Typography sx={{ flex: '1 1 220px' }}>{label}</Typography>
               <Box
                 sx={{ flex: '1 1 160px', display: 'flex', gap: 0.75, flexWrap: 'wrap' }}
                 data-testid="key-codes"
@@ -68,7 +71,7 @@ export function KeySettingsSection({ keyboard, settings }: { keyboard: KdsKeyboa
                 {waiting ? (
                   <>
                     <Typography sx={{ fontWeight: 700, color: cssColor(AppColors.primary) }} role="status">
-                      Pulsa la tecla…
+                      {t.t('keySettings.pressKey')}
                     </Typography>
                     {codes.length > 0 && (
                       // A new key takes the place of all of them, the keypad's twin too.
@@ -82,7 +85,7 @@ export function KeySettingsSection({ keyboard, settings }: { keyboard: KdsKeyboa
                     )}
                   </>
                 ) : codes.length === 0 ? (
-                  <Typography sx={{ color: textSecondary }}>Sin tecla</Typography>
+                  <Typography sx={{ color: textSecondary }}>{t.t('keySettings.none')}</Typography>
                 ) : (
                   codes.map((code) => (
                     <Box
@@ -105,9 +108,13 @@ export function KeySettingsSection({ keyboard, settings }: { keyboard: KdsKeyboa
               <Button
                 variant={waiting ? 'contained' : 'outlined'}
                 onClick={() => (waiting ? keyboard.cancelCapture() : keyboard.startCapture(action.id))}
-                aria-label={waiting ? `Cancelar el cambio de ${action.label}` : `Cambiar ${action.label}`}
+                aria-label={
+                  waiting
+                    ? t.t('keySettings.cancelChange', { action: label })
+                    : t.t('keySettings.changeAction', { action: label })
+                }
               >
-                {waiting ? 'Cancelar' : 'Cambiar'}
+                {waiting ? t.t('keySettings.cancel') : t.t('keySettings.change')}
               </Button>
               {waiting && keyboard.captureMessage !== undefined && (
                 <Box sx={{ flex: '1 1 100%' }}>
@@ -128,7 +135,7 @@ export function KeySettingsSection({ keyboard, settings }: { keyboard: KdsKeyboa
             void settings.setKeyMap(KdsKeyMap.defaults);
           }}
         >
-          Restablecer teclas
+          {t.t('keySettings.reset')}
         </Button>
       </Box>
     </SectionCard>

@@ -8,11 +8,12 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { texts } from '../../../core/i18n/app-texts';
 import type { ScreenAwakeMethod } from '../../../core/platform/screen-awake';
 import { AppColors } from '../../../core/ui/app-colors';
 import { cssColor } from '../../../core/ui/css-color';
 import { SectionCard } from '../../../core/ui/section-card';
-import { DEFAULT_ALLERGY_WORDS, tidyAllergyWords } from '../domain/allergy-words';
+import { defaultAllergyWords, tidyAllergyWords } from '../domain/allergy-words';
 import type { SafeguardSettings } from '../state/kds-safeguards';
 
 /** The safeguard switches and the allergy words, as the settings keep them. */
@@ -129,7 +130,7 @@ export function AllergyWordsEditor({
         </Button>
       </Box>
       <Box>
-        <Button onClick={() => onChange(DEFAULT_ALLERGY_WORDS)}>Restablecer palabras</Button>
+        <Button onClick={() => onChange(defaultAllergyWords(texts().language))}>Restablecer palabras</Button>
       </Box>
     </Box>
   );

@@ -1,21 +1,23 @@
 import { useCallback } from 'react';
+import type { Translator } from '../../../core/i18n/texts';
+import { useTexts } from '../../../core/i18n/use-texts';
 import { cssColor, textColorOn } from '../../../core/ui/css-color';
 import { useObservable } from '../../../core/utils/use-observable';
 import type { KdsOrder } from '../domain/kds-board';
 import { lastStation, type StationChip, type StationProgress } from '../state/station-progress';
 import styles from './station-progress-row.module.css';
 
-function chipText(chip: StationChip): string {
-  const label = chip.station.label;
+function chipText(t: Translator, chip: StationChip): string {
+  const station = t.t(chip.station.labelKey);
   switch (chip.state) {
     case 'done':
-      return `${label} ✓`;
+      return t.t('chips.done', { station });
     case 'pending':
-      return `${label} ${chip.pending}`;
+      return t.t('chips.pending', { station, n: chip.pending });
     case 'unknown':
-      return `${label} ?`;
+      return t.t('chips.unknown', { station });
     default:
-      return label;
+      return station;
   }
 }
 
@@ -28,6 +30,7 @@ export function StationProgressRow({ order, progress }: { order: KdsOrder; progr
     progress,
     useCallback((p: StationProgress) => p.chipsOf(order), [order]),
   );
+  const t = useTexts();
   if (chips.length === 0) return null;
   const last = lastStation(chips);
   return (
@@ -51,12 +54,12 @@ export function StationProgressRow({ order, progress }: { order: KdsOrder; progr
           data-pending={chip.pending}
           data-state={chip.state}
         >
-          {chipText(chip)}
+          {chipText(t, chip)}
         </span>
       ))}
       {last !== undefined && (
         <span className={styles.missing} data-testid="station-missing">
-          Falta: {last.label}
+          {t.t('chips.missing', { station: t.t(last.labelKey) })}
         </span>
       )}
     </div>

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useTexts } from '../../../core/i18n/use-texts';
 import { type AllDayCounts, type AllDayRow, allDayCounts } from '../domain/all-day-counts';
 import type { AllergyMatcher } from '../domain/allergy-words';
 import type { KdsOrder } from '../domain/kds-board';
@@ -35,14 +36,16 @@ export function useAllDay(
   open: boolean,
 ): AllDay {
   const grouped = line === KdsLine.maestra;
+  // The sums carry words of the language ("sin modificadores") and its order of names.
+  const t = useTexts();
   // The stations whose modifiers this line makes, also on another station's product.
   const shown = useMemo(
     () => new Set(grouped ? [...stations].map((s) => s.code) : [line.code]),
     [grouped, stations, line],
   );
   const counts = useMemo(
-    () => (open ? allDayCounts(orders, grouped, { allergy, shown }) : undefined),
-    [orders, grouped, open, allergy, shown],
+    () => (open ? allDayCounts(orders, grouped, { allergy, shown, texts: t }) : undefined),
+    [orders, grouped, open, allergy, shown, t],
   );
   const [foundKey, setFoundKey] = useState<string | undefined>(undefined);
   const found = foundKey === undefined ? undefined : counts?.row(foundKey);
