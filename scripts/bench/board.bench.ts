@@ -11,16 +11,32 @@
 //   (p95 budget: its frames, and 1.5 × the floor page's p95);
 // - a poll answer → the frame that shows the new order's card, p50 / p95, beside the floor page putting a
 //   copy of a card in view at the answer of a request as large as the board's (same budgets);
-// - the same at 4 × CPU throttling; a signed-in reload → the first card: main-thread time before it;
+// - the same at 4 × CPU throttling;
+// - the master line with every station chosen, idle, with its station chips' line reads answered, beside
+//   the same master board whose line reads are held unanswered (budget 1.3 ×), at 1 × and 4 ×;
+// - a signed-in reload → the first card: main-thread time before it;
 // - the JS the board requested on a signed-in reload before its first card, gzip bytes (and what came later).
 // BOARD_TRACE=file.json writes a trace of 8 s of the idle board (polls answered) for a closer look.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { type BrowserContext, type CDPSession, chromium, type Page } from '@playwright/test';
+import {
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  chromium,
+  type Page,
+  type Route,
+} from '@playwright/test';
 import { ControlClient } from '../../e2e/support/control';
-import { signInToBoard } from '../../e2e/support/sign-in-steps';
+import {
+  chooseBranch,
+  configureServer,
+  DEMO_USERS,
+  signIn,
+  signInToBoard,
+} from '../../e2e/support/sign-in-steps';
 import { startOrderServer } from '../../server/app';
 import { buildDisplay } from '../../server/build-display';
 import { chromiumPath } from '../chromium-path';
@@ -39,6 +55,8 @@ const IDLE_RATIO = 2;
 // Taps and new cards against the floor page's own, beside their budget in frames.
 const FLOOR_RATIO = 1.5;
 const JS_BUDGET_BYTES = 170 * 1024;
+// The master board's station chips against the same board without its line reads.
+const MASTER_RATIO = 1.3;
 const THROTTLE = 4;
 
 const quantile = (values: readonly number[], q: number) => {
@@ -104,8 +122,17 @@ async function tapToReady(page: Page, cdp: CDPSession): Promise<number> {
   for (let tries = 0; tries < 40; tries++) {
     const target = await armTap(page);
     if (target === undefined) {
-      // None in view: on along the strip.
-      await page.evaluate(() => document.querySelector('[data-testid="card-strip"]')?.scrollBy(300, 0));
+      // None in view: the floor page, a copy of the cards in view only, takes its rows back; the board
+      // moves on along the strip by one card (the strip rests on card edges).
+      await page.evaluate(() => {
+        const reset = (window as unknown as { __resetRows?: () => void }).__resetRows;
+        if (reset !== undefined) return reset();
+        const cards = [...document.querySelectorAll('[data-testid="order-card"]')].map(
+          (c) => c.getBoundingClientRect().left,
+        );
+        const step = cards.length >= 2 ? Math.abs((cards[1] as number) - (cards[0] as number)) : 300;
+        document.querySelector('[data-testid="card-strip"]')?.scrollBy(step, 0);
+      });
       await page.waitForTimeout(150);
       continue;
     }
@@ -120,7 +147,11 @@ async function tapToReady(page: Page, cdp: CDPSession): Promise<number> {
     }
     return page.evaluate(() => (window as unknown as { __tap: Promise<number> }).__tap);
   }
-  throw new Error('no pending product in view');
+  const seen = await page.evaluate(() => {
+    const strip = document.querySelector('[data-testid="card-strip"]');
+    return `strip at ${strip?.scrollLeft} of ${strip?.scrollWidth}; ${[...document.querySelectorAll('[data-testid="order-card"]')].map((c) => `${Math.round(c.getBoundingClientRect().left)}:${c.querySelectorAll('[data-state="pending"]').length}`).join(' ')}`;
+  });
+  throw new Error(`no pending product in view (${seen})`);
 }
 
 function armTap(page: Page): Promise<{ x: number; y: number } | undefined> {
@@ -233,6 +264,7 @@ async function taskSeconds(cdp: CDPSession): Promise<number> {
 
 /** Main-thread task time per second over a window of `ms`, ms/s. */
 async function idleCost(page: Page, cdp: CDPSession, ms: number): Promise<number> {
+  await page.bringToFront();
   await page.waitForTimeout(1500);
   const t0 = await taskSeconds(cdp);
   const w0 = Date.now();
@@ -253,6 +285,12 @@ async function floorHtml(page: Page): Promise<string> {
         ...document.querySelectorAll('[data-testid="card-clock"]')].filter(Boolean).slice(0, 9);
       let n = 0;
       setInterval(() => { n++; for (const c of clocks) c.textContent = String(n % 60).padStart(2, '0') + ':' + String(n % 7).padStart(2, '0'); }, 1000);
+      window.__resetRows = () => {
+        for (const row of document.querySelectorAll('[data-testid="item-row"]')) {
+          row.setAttribute('data-state', 'pending');
+          row.style.backgroundColor = '';
+        }
+      };
       // A tap marks its row at once: what a page with nothing to do for the tap pays to show it.
       document.addEventListener('click', (e) => {
         const row = e.target instanceof Element ? e.target.closest('[data-testid="item-row"]') : null;
@@ -348,6 +386,7 @@ async function responsiveness(
   frames: { readonly tap: number; readonly card: number; readonly againstFloor: boolean },
 ) {
   const { board, boardCdp } = pages;
+  await board.bringToFront();
   await board.evaluate(() => {
     const strip = document.querySelector('[data-testid="card-strip"]');
     if (strip !== null) strip.scrollLeft = 0;
@@ -371,14 +410,12 @@ async function responsiveness(
   if (profiling) showProfile(`${label} taps`, (await boardCdp.send('Profiler.stop')).profile);
   // The same taps on the floor page: the wait for the frame and its drawing, with no app at all.
   const floorTaps: number[] = [];
+  await pages.floor.bringToFront();
   await pages.floor.evaluate(() => {
     const strip = document.querySelector('[data-testid="card-strip"]');
     if (strip !== null) strip.scrollLeft = 0;
     for (const copy of document.querySelectorAll('[data-floor-copy]')) copy.remove();
-    for (const row of document.querySelectorAll<HTMLElement>('[data-testid="item-row"]')) {
-      row.setAttribute('data-state', 'pending');
-      row.style.backgroundColor = '';
-    }
+    (window as unknown as { __resetRows: () => void }).__resetRows();
   });
   for (let i = 0; i < TAP_SAMPLES; i++) {
     floorTaps.push(await tapToReady(pages.floor, pages.floorCdp));
@@ -387,9 +424,11 @@ async function responsiveness(
   await control.setLatency(0, 'listo');
   await board.waitForTimeout(4500);
   const polls: number[] = [];
+  await board.bringToFront();
   for (let i = 0; i < POLL_SAMPLES; i++)
     polls.push(await pollToCard(board, polls.length + i * 1000, newOrderOnServer(control), true));
   const floorPolls: number[] = [];
+  await pages.floor.bringToFront();
   for (let i = 0; i < POLL_SAMPLES; i++) {
     floorPolls.push(await pollToCard(pages.floor, i, newCardOnFloor(pages.floor), false));
   }
@@ -458,6 +497,59 @@ function showIdle(label: string, idle: Awaited<ReturnType<typeof idleFigures>>) 
     `   (${(v / idle.bare).toFixed(2)} × bare page, ${(v / idle.floor).toFixed(2)} × floor)`;
   show(`${label} idle board, polls answered, ms/s`, idle.answered, budget, 'ms/s', note(idle.answered));
   show(`${label} idle board, polls failing, ms/s`, idle.failing, budget, 'ms/s', note(idle.failing));
+}
+
+/**
+ * The master line with every station chosen: besides its own poll it reads the boards of Cocina, Bebidas
+ * and Tortas every 4 s for the station chips. Its idle cost with those reads answered, beside the same
+ * master board whose line reads are held unanswered by the browser (the chips drawn, no read to decode):
+ * what the chips cost a screen left alone.
+ */
+async function masterFigures(browser: Browser, url: string, rate: number) {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'es-MX' });
+  await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  const page = await context.newPage();
+  let hold = false;
+  const held: Route[] = [];
+  await page.route(
+    (u) =>
+      u.pathname.endsWith('/comandera/kds') &&
+      u.searchParams.get('linea') !== 'maestra' &&
+      u.searchParams.get('historial') !== '1',
+    (route) => (hold ? held.push(route) : void route.continue()),
+  );
+  await page.goto(url);
+  await configureServer(page, new URL(url).host);
+  await signIn(page, DEMO_USERS.ana);
+  await chooseBranch(page, 'Centro');
+  await page.getByTestId('line-tile-maestra').click();
+  await page.getByRole('button', { name: 'Entrar al tablero' }).click();
+  await page.getByTestId('station-progress').first().waitFor();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await page.mouse.move(-10, -10);
+  const chipsA = await idleCost(page, cdp, IDLE_WINDOW_MS);
+  hold = true;
+  // The reads in flight end; from now on each line has one read held, and nothing more is read.
+  await page.waitForTimeout(4500);
+  const held1 = await idleCost(page, cdp, IDLE_WINDOW_MS);
+  hold = false;
+  for (const route of held.splice(0)) void route.continue().catch(() => undefined);
+  await page.waitForTimeout(4500);
+  const chipsB = await idleCost(page, cdp, IDLE_WINDOW_MS);
+  await context.close();
+  return { chips: (chipsA + chipsB) / 2, chipsA, chipsB, held: held1 };
+}
+
+function showMaster(label: string, master: Awaited<ReturnType<typeof masterFigures>>) {
+  show(
+    `${label} idle master board with station chips, ms/s`,
+    master.chips,
+    MASTER_RATIO * master.held,
+    'ms/s',
+    `   (${(master.chips / master.held).toFixed(2)} × without line reads, ${master.held.toFixed(2)} ms/s; windows ${master.chipsA.toFixed(2)} and ${master.chipsB.toFixed(2)})`,
+  );
 }
 
 /** Reloads the signed-in board at 4 × and adds up main-thread task time up to the first card. */
@@ -736,6 +828,9 @@ async function main(): Promise<void> {
     await board.close();
     await floor.close();
     await bare.close();
+
+    showMaster('1×', await masterFigures(browser, server.url, 1));
+    showMaster(`${THROTTLE}×`, await masterFigures(browser, server.url, THROTTLE));
 
     const reload = await reloadFigures(context, server.url, distDir);
     console.log(
