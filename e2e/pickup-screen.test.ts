@@ -144,3 +144,30 @@ for (const viewport of [
     await expect(counter.getByTestId('pickup-screen')).toHaveCount(0);
   });
 }
+
+test('a reload while the order server is away shows the last numbers, the outage banner, and the live ones once it is back', async ({
+  browser,
+  baseURL,
+  control,
+}) => {
+  const order = await control.addOrder({ mesa: 'Q1', items: [{ alimento: 'Pozole', ubicacion: 'C' }] });
+  const counter = await boardPage(browser, baseURL, { width: 1280, height: 800 });
+  await becomeCustomerScreen(counter);
+  const number = counter.getByTestId('pickup-preparing').locator(`[data-ticket="${order.idCuenta}"]`);
+  await expect(number).toBeVisible();
+  // The kept numbers are written once the frame that shows them is drawn.
+  await counter.waitForTimeout(1000);
+
+  await control.outage(120_000);
+  await counter.reload();
+  await expect(counter.getByTestId('pickup-screen')).toBeVisible();
+  await expect(number).toBeVisible();
+  await expect(counter.getByTestId('offline-banner')).toBeVisible({ timeout: 30_000 });
+
+  await control.endOutage();
+  const later = await control.addOrder({ mesa: 'Q2', items: [{ alimento: 'Pozole', ubicacion: 'C' }] });
+  await expect(counter.getByTestId('offline-banner')).toHaveCount(0, { timeout: 15_000 });
+  await expect(
+    counter.locator(`[data-testid="pickup-number"][data-ticket="${later.idCuenta}"]`),
+  ).toBeVisible();
+});
