@@ -18,7 +18,7 @@ import { SessionStore } from './features/auth/data/session-store';
 import { AuthController, authControllerKey } from './features/auth/state/auth-controller';
 import { BiometricController, biometricControllerKey } from './features/auth/state/biometric-controller';
 import { ALARM_SOUND_ASSET, AlertSound } from './features/kds/data/alert-sound';
-import { KdsRepository, kdsBoardReaderKey } from './features/kds/data/kds-repository';
+import { KdsRepository, lineHistoryReaderKey } from './features/kds/data/kds-repository';
 import { OfflineDatabase, offlineDatabaseKey } from './features/kds/data/offline-database';
 import type { KdsScope } from './features/kds/domain/outbox-mark';
 import { KdsController, kdsControllerKey } from './features/kds/state/kds-controller';
@@ -96,7 +96,7 @@ async function main(): Promise<void> {
     provide(offlineDatabaseKey, offline),
     provide(lineBoardsWatchKey, lineBoards),
     provide(stationProgressKey, new StationProgress(lineBoards, kdsSettings)),
-    provide(kdsBoardReaderKey, kdsRepository),
+    provide(lineHistoryReaderKey, kdsRepository),
     provide(pickupBoardStoreKey, offline.pickupBoard),
     provide(kdsKeyboardKey, new KdsKeyboard(kdsSettings)),
     provide(screenAwakeKey, new ScreenAwake()),

@@ -4,7 +4,8 @@
 // "En preparación" and 30 in "¡Listo!", reading the three lines' boards every 4 s and their finished
 // orders every 15 s. Main-thread task time per second (CDP TaskDuration), pointer off the pages, at 1 ×
 // and 4 × CPU throttling; budget: the customer screen costs no more than the board.
-// Run: npm run bench -- pickup (PICKUP_SHOT=file.png also keeps a picture of the customer screen).
+// Run: npm run bench -- pickup (PICKUP_SHOT=file.png also keeps a picture of the customer screen;
+// PICKUP_PROFILE=1 prints where both pages' script time and the screen's allocations go).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -44,6 +45,30 @@ async function idleCost(page: Page, cdp: CDPSession, ms: number): Promise<number
   await page.waitForTimeout(ms);
   const t1 = await taskSeconds(cdp);
   return ((t1 - t0) * 1000) / ((Date.now() - w0) / 1000);
+}
+
+type Profile = Awaited<ReturnType<CDPSession['send']>> & {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples?: number[];
+  timeDeltas?: number[];
+};
+
+/** Where a page's script time of the idle window goes (PICKUP_PROFILE=1). */
+function showProfile(label: string, profile: Profile): void {
+  const frames = new Map(profile.nodes.map((n) => [n.id, n.callFrame]));
+  const self = new Map<string, number>();
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  for (let i = 0; i < samples.length; i++) {
+    const frame = frames.get(samples[i] as number);
+    if (frame === undefined || frame.functionName === '(idle)' || frame.functionName === '(program)')
+      continue;
+    const name = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').at(-1) ?? ''}:${frame.lineNumber}`;
+    self.set(name, (self.get(name) ?? 0) + (deltas[i] ?? 0) / 1000);
+  }
+  console.log(`  ${label} idle: script self time by function, ms over the window`);
+  for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 15))
+    console.log(`    ${ms.toFixed(1).padStart(7)}  ${name}`);
 }
 
 async function main(): Promise<void> {
@@ -95,8 +120,10 @@ async function main(): Promise<void> {
     console.log(
       `board: ${await board.page.getByTestId('board-counts').textContent()}; customer screen: ${await shown('pickup-preparing')} in preparation, ${await shown('pickup-ready')} ready; ${VIEWPORT.width}×${VIEWPORT.height}`,
     );
-    // Past the ready numbers' 10 s flash: what the screen costs while nothing happens.
-    await page.waitForTimeout(10_000);
+    // Past the ready numbers' 10 s flash and the heap's settling after the start (the collector's
+    // full passes of the first half minute after a start, on either page): what the screen costs while
+    // nothing happens.
+    await page.waitForTimeout(Number(process.env.PICKUP_SETTLE_MS ?? 40_000));
     const shot = process.env.PICKUP_SHOT;
     if (shot !== undefined) await page.screenshot({ path: shot });
 
@@ -104,8 +131,35 @@ async function main(): Promise<void> {
     for (const rate of [1, THROTTLE]) {
       for (const { cdp } of [board, counter]) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       for (const { page: p } of [board, counter]) await p.mouse.move(-10, -10);
+      const profiling = process.env.PICKUP_PROFILE !== undefined && rate === 1;
+      if (profiling) {
+        await board.cdp.send('Profiler.enable');
+        await board.cdp.send('Profiler.start');
+      }
       const boardA = await idleCost(board.page, board.cdp, IDLE_WINDOW_MS);
+      if (profiling) showProfile('board', (await board.cdp.send('Profiler.stop')).profile);
+      if (profiling) {
+        await counter.cdp.send('Profiler.enable');
+        await counter.cdp.send('Profiler.start');
+        await counter.cdp.send('HeapProfiler.enable');
+        await counter.cdp.send('HeapProfiler.startSampling', { samplingInterval: 4096 });
+      }
       const pickup = await idleCost(counter.page, counter.cdp, IDLE_WINDOW_MS);
+      if (profiling) {
+        showProfile('customer screen', (await counter.cdp.send('Profiler.stop')).profile);
+        const { profile } = await counter.cdp.send('HeapProfiler.stopSampling');
+        const bytes = new Map<string, number>();
+        const walk = (node: typeof profile.head) => {
+          const f = node.callFrame;
+          const name = `${f.functionName || '(anonymous)'} ${f.url.split('/').at(-1) ?? ''}:${f.lineNumber}`;
+          bytes.set(name, (bytes.get(name) ?? 0) + node.selfSize);
+          for (const child of node.children) walk(child);
+        };
+        walk(profile.head);
+        console.log('  customer screen idle: sampled allocations by function, KB');
+        for (const [name, b] of [...bytes].sort((x, y) => y[1] - x[1]).slice(0, 12))
+          console.log(`    ${(b / 1024).toFixed(0).padStart(7)}  ${name}`);
+      }
       const boardB = await idleCost(board.page, board.cdp, IDLE_WINDOW_MS);
       const budget = (boardA + boardB) / 2;
       const ok = pickup <= budget;

@@ -3,7 +3,7 @@ import { openLocalKeyValueStore } from '../core/platform/key-value-store';
 import { Speech } from '../core/platform/speech';
 import { useService } from '../core/ui/services';
 import { type AuthController, authControllerKey } from '../features/auth/state/auth-controller';
-import { type KdsBoardReader, kdsBoardReaderKey } from '../features/kds/data/kds-repository';
+import { type LineHistoryReader, lineHistoryReaderKey } from '../features/kds/data/kds-repository';
 import { verifyPin } from '../features/kds/domain/pickup-pin';
 import { pickupSpeech } from '../features/kds/domain/pickup-tracker';
 import { type KdsController, kdsControllerKey } from '../features/kds/state/kds-controller';
@@ -18,7 +18,7 @@ export interface PickupDeps {
   readonly kdsSettings: KdsSettings;
   readonly controller: KdsController;
   readonly lineBoards: LineBoardsWatch;
-  readonly reader: KdsBoardReader;
+  readonly reader: LineHistoryReader;
   readonly keptStore: LastBoardStore;
   readonly auth: AuthController;
   readonly appSettings: AppSettings;
@@ -75,7 +75,7 @@ export function usePickupObjects(): PickupObjects {
     kdsSettings: useService(kdsSettingsKey),
     controller: useService(kdsControllerKey),
     lineBoards: useService(lineBoardsWatchKey),
-    reader: useService(kdsBoardReaderKey),
+    reader: useService(lineHistoryReaderKey),
     keptStore: useService(pickupBoardStoreKey),
     auth: useService(authControllerKey),
     appSettings: useService(appSettingsKey),

@@ -165,6 +165,23 @@ describe('KdsRepository board bodies', () => {
       ['historial', '0'],
     ]);
   });
+
+  it('reads a line’s finished orders with a last list of their own per line', async () => {
+    server.route('GET', ApiPath.kdsBoard, envelope(a, b));
+    const kitchen = await repository.fetchLineHistory(KdsLine.cocina);
+    server.route('GET', ApiPath.kdsBoard, envelope({ ...a, mesa: '9' }));
+    const drinks = await repository.fetchLineHistory(KdsLine.bebidas);
+    server.route('GET', ApiPath.kdsBoard, envelope(a, { ...b, mesa: '4' }));
+    const again = await repository.fetchLineHistory(KdsLine.cocina);
+    // Bebidas read in between does not make Cocina's unchanged order a new one.
+    expect(again.ordenes[0]).toBe(kitchen.ordenes[0]);
+    expect(again.ordenes[1]?.mesa).toBe('4');
+    expect(drinks.ordenes[0]?.mesa).toBe('9');
+    expect([...(server.requestsTo(ApiPath.kdsBoard)[1]?.query ?? [])]).toEqual([
+      ['linea', 'B'],
+      ['historial', '1'],
+    ]);
+  });
 });
 
 /** A decoding worker on this thread that answers each body at once with the worker's own differ. */

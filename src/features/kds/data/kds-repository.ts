@@ -39,8 +39,12 @@ export interface LineBoardReader {
   fetchLineBoard(line: KdsLine): Promise<KdsBoard>;
 }
 
-/** The board calls, for the screens that read boards besides the board's own poll. */
-export const kdsBoardReaderKey = serviceKey<KdsBoardReader>('KdsBoardReader');
+/** What the customer screen reads besides the watch: the day's finished orders of one whole line. */
+export interface LineHistoryReader {
+  fetchLineHistory(line: KdsLine): Promise<KdsBoard>;
+}
+
+export const lineHistoryReaderKey = serviceKey<LineHistoryReader>('LineHistoryReader');
 
 export interface KdsRepositoryOptions {
   /** Reads the board bodies; one with a worker where the platform has one. */
@@ -58,12 +62,14 @@ interface BoardKind {
  * The two board calls. Catches nothing: callers decide what to show. It only remembers the orders of
  * the last board of each kind, so that a poll reads again only the orders that changed.
  */
-export class KdsRepository implements KdsBoardReader, LineBoardReader {
+export class KdsRepository implements KdsBoardReader, LineBoardReader, LineHistoryReader {
   readonly #open: BoardKind;
   readonly #finished: BoardKind;
   readonly #boardBodies: BoardBodyDecoder;
   /** The boards of other lines, each with its own last board, so they never disturb the screen's own poll. */
   readonly #lines = new Map<KdsLine, BoardKind>();
+  /** The finished orders of whole lines, read again and again by a customer screen: each with its own last list. */
+  readonly #lineHistories = new Map<KdsLine, BoardKind>();
 
   constructor(
     private readonly api: ApiClient,
@@ -99,6 +105,19 @@ export class KdsRepository implements KdsBoardReader, LineBoardReader {
       this.#lines.set(line, kind);
     }
     return this.#read(kind, { [BoardQuery.line]: line.code, [BoardQuery.history]: '0' });
+  }
+
+  /**
+   * The day's finished orders of `line`, the master line's over every station. Read every few seconds for
+   * as long as the customer screen shows, so in the worker like a board: the page gets only what changed.
+   */
+  fetchLineHistory(line: KdsLine): Promise<KdsBoard> {
+    let kind = this.#lineHistories.get(line);
+    if (kind === undefined) {
+      kind = { readBody: this.#boardBodies.reader(`history-${line.code}`), memo: new KdsOrderMemo() };
+      this.#lineHistories.set(line, kind);
+    }
+    return this.#read(kind, { [BoardQuery.line]: line.code, [BoardQuery.history]: '1' });
   }
 
   async #read(kind: BoardKind, query: Record<string, string>, answerWithin?: number): Promise<KdsBoard> {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore } from '../../../core/platform/key-value-store';
 import { Observable } from '../../../core/utils/observable';
-import type { KdsBoardReader } from '../data/kds-repository';
+import type { LineHistoryReader } from '../data/kds-repository';
 import { KdsBoard, KdsItem, KdsOrder } from '../domain/kds-board';
 import { KdsLine } from '../domain/kds-line';
 import type { PickupTicket } from '../domain/pickup-tracker';
@@ -22,6 +22,7 @@ const order = (cuenta: number) =>
     detalles: [new KdsItem({ idDetalle: cuenta })],
   });
 const board = (...ordenes: KdsOrder[]) => new KdsBoard({ ahora: new Date(Date.now()), ordenes });
+const counted = (terminadas: number) => new KdsBoard({ ahora: new Date(Date.now()), terminadas });
 
 /** The lines' boards as a test sets them. */
 class FakeLines extends Observable implements LineBoardsSource {
@@ -67,9 +68,9 @@ async function setUp(options: { keeper?: LastBoardKeeper; finished?: () => KdsBo
   const asked: string[] = [];
   let inFlight = 0;
   let most = 0;
-  const reader: KdsBoardReader = {
-    async fetchBoard(line, _stations, opts) {
-      asked.push(`${line.code}${opts?.history === true ? 'h' : ''}`);
+  const reader: LineHistoryReader = {
+    async fetchLineHistory(line) {
+      asked.push(`${line.code}h`);
       most = Math.max(most, ++inFlight);
       await new Promise((resolve) => setTimeout(resolve, 100));
       inFlight--;
@@ -116,16 +117,27 @@ describe('PickupBoard', () => {
 
   it('reads the finished lists every 15 s, one request at a time, and only while watched', async () => {
     const { lines, pickup, asked, most } = await setUp();
-    const stop = () => pickup.removeListener(listener);
+    const count = (n: number) => {
+      for (const line of [KdsLine.cocina, KdsLine.bebidas, KdsLine.tortas])
+        lines.set(line, { board: counted(n) });
+    };
+    count(4);
     const listener = () => undefined;
     pickup.addListener(listener);
-    lines.all();
     await vi.advanceTimersByTimeAsync(15_500);
+    // The same counts of finished orders: the same lists, not read again.
+    expect(asked).toEqual(['Ch', 'Bh', 'Th']);
+    count(5);
+    await vi.advanceTimersByTimeAsync(15_000);
     expect(asked).toEqual(['Ch', 'Bh', 'Th', 'Ch', 'Bh', 'Th']);
     expect(most()).toBe(1);
-    stop();
+    lines.set(KdsLine.bebidas, { board: counted(6) });
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(asked.slice(6)).toEqual(['Bh']);
+    pickup.removeListener(listener);
+    count(7);
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(asked).toHaveLength(6);
+    expect(asked).toHaveLength(7);
   });
 
   it('reads only the master line when the master finishes orders', async () => {

@@ -1,5 +1,5 @@
 import { Observable } from '../../../core/utils/observable';
-import type { KdsBoardReader } from '../data/kds-repository';
+import type { LineHistoryReader } from '../data/kds-repository';
 import { KdsBoard, KdsItem, KdsOrder } from '../domain/kds-board';
 import { KdsLine } from '../domain/kds-line';
 import { type PickupTicket, PickupTracker } from '../domain/pickup-tracker';
@@ -89,6 +89,8 @@ export class PickupBoard extends Observable {
   #historyRunning = false;
   /** The board of each line last handed to the tracker. */
   readonly #taken = new Map<KdsLine, KdsBoard>();
+  /** Each line's count of finished orders when its list was last read. */
+  readonly #historyCounts = new Map<KdsLine, number>();
   #outageSince: number | undefined;
   #restoredAt: number | undefined;
   #startedAt = 0;
@@ -101,7 +103,7 @@ export class PickupBoard extends Observable {
 
   constructor(
     private readonly lineBoards: LineBoardsSource,
-    private readonly reader: KdsBoardReader,
+    private readonly reader: LineHistoryReader,
     private readonly settings: PickupSettings,
     options: PickupBoardOptions = {},
   ) {
@@ -196,6 +198,7 @@ export class PickupBoard extends Observable {
     tracker.clearAfter = this.#clearAfter();
     this.#tracker = tracker;
     this.#taken.clear();
+    this.#historyCounts.clear();
     this.#preparing = NONE;
     this.#ready = NONE;
     this.#outageSince = undefined;
@@ -245,21 +248,27 @@ export class PickupBoard extends Observable {
     this.#changed(outageChanged);
   };
 
-  /** One round over the lines' finished lists, one request at a time; a round still running is not doubled. */
+  /**
+   * One round over the lines' finished lists, one request at a time; a round still running is not doubled.
+   * A line whose board still counts as many finished orders as when its list was last read has the same
+   * list: it is not read again (the lists grow all day, and every read of one is a large answer).
+   */
   async #readHistories(): Promise<void> {
     if (this.#historyRunning) return;
     const run = this.#run;
     this.#historyRunning = true;
     try {
       for (const line of this.#lines) {
+        const count = this.lineBoards.line(line).board?.terminadas;
+        if (count !== undefined && this.#historyCounts.get(line) === count) continue;
         let board: KdsBoard | undefined;
         try {
-          // The master line's list over every station, as its board is read.
-          board = await this.reader.fetchBoard(line, [], { history: true });
+          board = await this.reader.fetchLineHistory(line);
         } catch {
           board = undefined;
         }
         if (run !== this.#run) return;
+        if (board !== undefined && count !== undefined) this.#historyCounts.set(line, count);
         // Read just now, so its clock is the server's now as well: the set time runs on it.
         if (board !== undefined) this.#serverOffset = board.ahora.getTime() - this.#clock();
         this.#tracker?.finishedRead(line.code, board, this.serverNow());
