@@ -150,6 +150,8 @@ test('a reload while the order server is away shows the last numbers, the outage
   baseURL,
   control,
 }) => {
+  // The banner waits its 20 s after the reload.
+  test.setTimeout(60_000);
   const order = await control.addOrder({ mesa: 'Q1', items: [{ alimento: 'Pozole', ubicacion: 'C' }] });
   const counter = await boardPage(browser, baseURL, { width: 1280, height: 800 });
   await becomeCustomerScreen(counter);
