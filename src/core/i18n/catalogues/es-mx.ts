@@ -102,6 +102,32 @@ const esMx = {
   'chips.pending': '{station} {n}',
   'chips.unknown': '{station} ?',
   'chips.missing': 'Falta: {station}',
+  'unsent.count': '{n} sin enviar',
+  'unsent.question': {
+    one: 'Hay 1 marca sin enviar. Si sales ahora se perderá.',
+    other: 'Hay {n} marcas sin enviar. Si sales ahora se perderán.',
+  },
+  'unsent.title': 'Marcas sin enviar',
+  'unsent.leave': 'Salir de todos modos',
+  'unsent.stray': {
+    one: '1 marca sin enviar ya no corresponde a ninguna orden.',
+    other: '{n} marcas sin enviar ya no corresponden a ninguna orden.',
+  },
+  'restore.question': '¿Regresar {order} a pendientes?',
+  'restore.message': 'La orden vuelve al tablero de esta pantalla. Las otras líneas no cambian.',
+  'restore.confirm': 'Regresar',
+  'restore.done': 'Mesa {table} regresó a pendientes',
+  'day.empty': 'Sin órdenes terminadas hoy',
+  'day.summary': {
+    one: '{n} terminada · promedio {average} · {late} tarde',
+    other: '{n} terminadas · promedio {average} · {late} tarde',
+  },
+  'day.average': 'Promedio {average}',
+  'age.seconds': 'Actualizado hace {n} s',
+  'age.minutes': 'Actualizado hace {n} min',
+  'order.table': 'Mesa {table}',
+  'order.tableBill': 'Mesa {table} #{bill}',
+  'poll.failed': 'No se pudo consultar el servidor.',
 } as const satisfies Catalogue;
 
 export default esMx;

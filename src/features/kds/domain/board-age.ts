@@ -1,3 +1,5 @@
+import { translate } from '../../../core/i18n/app-texts';
+
 /**
  * How old the shown board is, for the top bar: nothing while polls keep it fresh (up to two poll
  * intervals), then "Actualizado hace {n} s" and from a minute on "Actualizado hace {n} min".
@@ -5,6 +7,6 @@
 export function boardAgeText(ageMs: number, pollInterval: number): string | undefined {
   if (!(ageMs > 2 * pollInterval)) return undefined;
   const seconds = Math.floor(ageMs / 1000);
-  if (seconds < 60) return `Actualizado hace ${seconds} s`;
-  return `Actualizado hace ${Math.floor(seconds / 60)} min`;
+  if (seconds < 60) return translate('age.seconds', { n: seconds });
+  return translate('age.minutes', { n: Math.floor(seconds / 60) });
 }

@@ -1,3 +1,4 @@
+import { translate } from '../../../core/i18n/app-texts';
 import type { KdsOrder } from './kds-board';
 
 /** What names an order. */
@@ -8,5 +9,7 @@ export type OrderNamed = Pick<KdsOrder, 'mesa' | 'idCuenta'>;
  * bill. Without a bill number, the table alone.
  */
 export function orderName(order: OrderNamed): string {
-  return order.idCuenta === 0 ? `Mesa ${order.mesa}` : `Mesa ${order.mesa} #${order.idCuenta}`;
+  return order.idCuenta === 0
+    ? translate('order.table', { table: order.mesa })
+    : translate('order.tableBill', { table: order.mesa, bill: String(order.idCuenta) });
 }

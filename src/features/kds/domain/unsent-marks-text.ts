@@ -1,21 +1,19 @@
+import { translate } from '../../../core/i18n/app-texts';
+
 /** The top bar's count of products whose mark has not reached the server. */
 export function unsentLabel(n: number): string {
-  return `${n} sin enviar`;
+  return translate('unsent.count', { n });
 }
 
 /** Asked before the operator leaves the session with marks still unsent. */
 export function unsentMarksQuestion(n: number): string {
-  return n === 1
-    ? 'Hay 1 marca sin enviar. Si sales ahora se perderá.'
-    : `Hay ${n} marcas sin enviar. Si sales ahora se perderán.`;
+  return translate('unsent.question', { n });
 }
 
-export const UNSENT_MARKS_TITLE = 'Marcas sin enviar';
-export const LEAVE_ANYWAY = 'Salir de todos modos';
+export const unsentMarksTitle = () => translate('unsent.title');
+export const leaveAnyway = () => translate('unsent.leave');
 
 /** Kept marks whose products the board no longer holds as they were, and which were dropped. */
 export function strayMarksMessage(n: number): string {
-  return n === 1
-    ? '1 marca sin enviar ya no corresponde a ninguna orden.'
-    : `${n} marcas sin enviar ya no corresponden a ninguna orden.`;
+  return translate('unsent.stray', { n });
 }

@@ -1,3 +1,4 @@
+import { translate } from '../../../core/i18n/app-texts';
 import { ApiException } from '../../../core/network/api-exception';
 import { Observable } from '../../../core/utils/observable';
 import { serviceKey } from '../../../core/utils/service-key';
@@ -8,7 +9,6 @@ import type { KdsStation } from '../domain/kds-station';
 import type { OrderNamed } from '../domain/order-name';
 
 export const HISTORY_REFRESH_MS = 15_000;
-const LOAD_FAILED = 'No se pudo consultar el servidor.';
 
 /** Where the history reads its line and stations. */
 export interface KdsHistoryFilter {
@@ -123,7 +123,7 @@ export class KdsHistory extends Observable {
       try {
         board = await this.reader.fetchBoard(line, this.filter.stations, { history: true });
       } catch (failure) {
-        error = failure instanceof ApiException ? failure.message : LOAD_FAILED;
+        error = failure instanceof ApiException ? failure.message : translate('poll.failed');
       }
       // A newer request came while this one ran: its answer may be older than that request's reason.
       if (asked !== this.#wanted) continue;

@@ -1,3 +1,4 @@
+import { translate } from '../../../core/i18n/app-texts';
 import { ApiException } from '../../../core/network/api-exception';
 import { Observable } from '../../../core/utils/observable';
 import { serviceKey } from '../../../core/utils/service-key';
@@ -42,7 +43,6 @@ export interface LineBoardsWatchOptions {
 
 const POLL_INTERVAL_MS = 4000;
 const STALE_AFTER_MS = 20_000;
-const POLL_FAILED = 'No se pudo consultar el servidor.';
 
 const platformTimers: WatchTimers = {
   setInterval: (run, ms) => setInterval(run, ms),
@@ -195,7 +195,7 @@ export class LineBoardsWatch extends Observable {
     } catch (error) {
       if (generation !== this.#generation) return;
       const state = this.line(line);
-      const message = error instanceof ApiException ? error.message : POLL_FAILED;
+      const message = error instanceof ApiException ? error.message : translate('poll.failed');
       const failingSince = state.failingSince ?? Math.max(this.#readAt.get(line) ?? 0, this.#startedAt);
       next = { ...state, failingSince, error: message };
     } finally {

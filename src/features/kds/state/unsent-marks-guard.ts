@@ -1,5 +1,5 @@
 import type { SessionExitGuard } from '../../../core/utils/session-exit-guard';
-import { LEAVE_ANYWAY, UNSENT_MARKS_TITLE, unsentMarksQuestion } from '../domain/unsent-marks-text';
+import { leaveAnyway, unsentMarksQuestion, unsentMarksTitle } from '../domain/unsent-marks-text';
 import type { KdsOutbox } from './kds-outbox';
 
 /** What the guard needs to ask a question; `ConfirmPresenter` in production. */
@@ -17,7 +17,7 @@ export class UnsentMarksGuard implements SessionExitGuard {
   async confirm(ask: () => Promise<boolean>): Promise<boolean> {
     const n = this.outbox.count;
     if (n === 0) return ask();
-    const yes = await this.asker.ask(UNSENT_MARKS_TITLE, unsentMarksQuestion(n), LEAVE_ANYWAY);
+    const yes = await this.asker.ask(unsentMarksTitle(), unsentMarksQuestion(n), leaveAnyway());
     if (yes) await this.outbox.discardAll();
     return yes;
   }

@@ -1,3 +1,4 @@
+import { translate } from '../../../core/i18n/app-texts';
 import type { AskOptions, ConfirmPresenter } from '../../../core/ui/confirm-presenter';
 import type { KdsOrder } from '../domain/kds-board';
 import { orderName } from '../domain/order-name';
@@ -9,11 +10,11 @@ export function askToRestore(
   options?: AskOptions,
 ): Promise<boolean> {
   return confirm.ask(
-    `¿Regresar ${orderName(order)} a pendientes?`,
-    'La orden vuelve al tablero de esta pantalla. Las otras líneas no cambian.',
-    'Regresar',
+    translate('restore.question', { order: orderName(order) }),
+    translate('restore.message'),
+    translate('restore.confirm'),
     options,
   );
 }
 
-export const restoredText = (order: KdsOrder) => `Mesa ${order.mesa} regresó a pendientes`;
+export const restoredText = (order: KdsOrder) => translate('restore.done', { table: order.mesa });
