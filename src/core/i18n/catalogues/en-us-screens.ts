@@ -71,4 +71,15 @@ export default translation<typeof esMxScreens>()({
   'keySettings.cancel': 'Cancel',
   'keySettings.change': 'Change',
   'keySettings.reset': 'Reset keys',
+  'targets.range': 'Type whole minutes, from {min} to {max}.',
+  'targets.order': '“Red at” must be later than “Amber at”.',
+  'targets.minutes': 'min',
+  'targets.title': 'Target times',
+  'targets.intro':
+    'When the orders of {line} turn amber and red, in minutes from their arrival. Each line keeps its own.',
+  'targets.amber': 'Amber at',
+  'targets.red': 'Red at',
+  'targets.save': 'Save times',
+  'targets.reset': 'Reset to {amber} and {red}',
+  'targets.saved': 'Saved',
 });

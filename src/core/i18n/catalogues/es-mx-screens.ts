@@ -70,6 +70,17 @@ const esMxScreens = {
   'keySettings.cancel': 'Cancelar',
   'keySettings.change': 'Cambiar',
   'keySettings.reset': 'Restablecer teclas',
+  'targets.range': 'Escribe minutos enteros, de {min} a {max}.',
+  'targets.order': '«Rojo a los» debe ser mayor que «Amarillo a los».',
+  'targets.minutes': 'min',
+  'targets.title': 'Tiempos objetivo',
+  'targets.intro':
+    'Cuándo se pintan de amarillo y de rojo las órdenes de {line}, en minutos desde que llegan. Cada línea guarda los suyos.',
+  'targets.amber': 'Amarillo a los',
+  'targets.red': 'Rojo a los',
+  'targets.save': 'Guardar tiempos',
+  'targets.reset': 'Restablecer {amber} y {red}',
+  'targets.saved': 'Guardado',
 } as const satisfies Catalogue;
 
 export default esMxScreens;

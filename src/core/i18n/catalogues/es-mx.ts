@@ -123,11 +123,18 @@ const esMx = {
     other: '{n} terminadas · promedio {average} · {late} tarde',
   },
   'day.average': 'Promedio {average}',
-  'age.seconds': 'Actualizado hace {n} s',
-  'age.minutes': 'Actualizado hace {n} min',
+  'age.seconds': '{updated} hace {n} s',
+  'age.minutes': '{updated} hace {n} min',
   'order.table': 'Mesa {table}',
   'order.tableBill': 'Mesa {table} #{bill}',
   'poll.failed': 'No se pudo consultar el servidor.',
+  'age.updated': 'Actualizado',
+  'outage.banner': 'Sin conexión con el servidor desde las {since}. Las órdenes nuevas no están llegando.',
+  'outage.retry': 'Reintentar',
+  'sound.blocked': 'Toca la pantalla para activar el sonido',
+  'offscreen.new': { one: '{n} nueva', other: '{n} nuevas' },
+  'offscreen.after': '{label} →',
+  'offscreen.before': '← {label}',
 } as const satisfies Catalogue;
 
 export default esMx;

@@ -7,6 +7,7 @@ import { translate } from '../../../core/i18n/app-texts';
 export function boardAgeText(ageMs: number, pollInterval: number): string | undefined {
   if (!(ageMs > 2 * pollInterval)) return undefined;
   const seconds = Math.floor(ageMs / 1000);
-  if (seconds < 60) return translate('age.seconds', { n: seconds });
-  return translate('age.minutes', { n: Math.floor(seconds / 60) });
+  const updated = translate('age.updated');
+  if (seconds < 60) return translate('age.seconds', { updated, n: seconds });
+  return translate('age.minutes', { updated, n: Math.floor(seconds / 60) });
 }

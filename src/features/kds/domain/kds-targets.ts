@@ -1,3 +1,5 @@
+import { translate } from '../../../core/i18n/app-texts';
+
 /** Where a waiting time stands against a line's targets. */
 export type ElapsedBand = 'onTime' | 'delayed' | 'overdue';
 
@@ -37,10 +39,10 @@ export class KdsTargets {
   /** The minutes as typed in the settings form, or what is wrong with them. */
   static parse(amberText: string, redText: string): KdsTargets | TargetsError {
     const amber = parseMinutes(amberText);
-    if (amber === undefined) return { field: 'amber', message: RANGE_MESSAGE };
+    if (amber === undefined) return { field: 'amber', message: rangeMessage() };
     const red = parseMinutes(redText);
-    if (red === undefined) return { field: 'red', message: RANGE_MESSAGE };
-    return KdsTargets.of(amber, red) ?? { field: 'red', message: ORDER_MESSAGE };
+    if (red === undefined) return { field: 'red', message: rangeMessage() };
+    return KdsTargets.of(amber, red) ?? { field: 'red', message: translate('targets.order') };
   }
 
   /** A boundary belongs to the later band; a negative time is on time. */
@@ -70,8 +72,7 @@ export class KdsTargets {
   }
 }
 
-const RANGE_MESSAGE = `Escribe minutos enteros, de ${MIN_TARGET_MINUTES} a ${MAX_TARGET_MINUTES}.`;
-const ORDER_MESSAGE = '«Rojo a los» debe ser mayor que «Amarillo a los».';
+const rangeMessage = () => translate('targets.range', { min: MIN_TARGET_MINUTES, max: MAX_TARGET_MINUTES });
 
 function isMinutes(n: number): boolean {
   return Number.isInteger(n) && n >= MIN_TARGET_MINUTES && n <= MAX_TARGET_MINUTES;

@@ -1,3 +1,5 @@
+import { translate } from '../../../core/i18n/app-texts';
+
 /** The cards of a strip that count as in view, by index; both ends included. */
 export interface CardRange {
   readonly first: number;
@@ -17,8 +19,10 @@ export interface OffscreenMarkers {
 
 /** "{n} nueva →" and the like; the arrow points to where the cards are. */
 export function offscreenNewText(count: number, side: 'before' | 'after'): string {
-  const label = `${count} ${count === 1 ? 'nueva' : 'nuevas'}`;
-  return side === 'after' ? `${label} →` : `← ${label}`;
+  const label = translate('offscreen.new', { n: count });
+  return side === 'after'
+    ? translate('offscreen.after', { label })
+    : translate('offscreen.before', { label });
 }
 
 /**

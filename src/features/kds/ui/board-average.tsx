@@ -1,3 +1,4 @@
+import { useTexts } from '../../../core/i18n/use-texts';
 import { useObservable } from '../../../core/utils/use-observable';
 import type { RecentAverage } from '../state/recent-average';
 import { averageLabel } from './day-summary';
@@ -9,6 +10,8 @@ import styles from './kds-board-screen.module.css';
  */
 export function BoardAverage({ average }: { average: RecentAverage }) {
   const value = useObservable(average, (holder) => holder.average);
+  // The label is written in the language in use: a change of language draws it again.
+  useTexts();
   if (value === undefined) return null;
   return (
     <div className={styles.average} data-testid="board-average">

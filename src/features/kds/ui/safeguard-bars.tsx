@@ -1,12 +1,14 @@
+import { useTexts } from '../../../core/i18n/use-texts';
 import { offscreenNewText } from '../state/offscreen-new';
 import { KdsIcon } from './kds-icons';
 import styles from './safeguard-bars.module.css';
 
 /** "Actualizado hace {n} s" in the top bar once the board is older than a couple of polls. */
 export function LastUpdate({ text }: { text: string | undefined }) {
+  const lead = useTexts().t('age.updated');
   if (text === undefined) return null;
   // Where the bar is short of room the first word gives way; the age itself stays whole.
-  const cut = text.indexOf(' hace ');
+  const cut = text.startsWith(`${lead} `) ? lead.length : -1;
   return (
     <span className={styles.lastUpdate} data-testid="last-update">
       {cut < 0 ? (
@@ -23,15 +25,14 @@ export function LastUpdate({ text }: { text: string | undefined }) {
 
 /** The full-width outage banner; `since` is the "HH:mm" of the last board that came through. */
 export function OfflineBanner({ since, onRetry }: { since: string; onRetry: () => void }) {
+  const t = useTexts();
   return (
     <div className={styles.offlineBanner} role="alert" data-testid="offline-banner">
       <KdsIcon name="wifiOff" size="40px" />
-      <span className={styles.offlineText}>
-        Sin conexión con el servidor desde las {since}. Las órdenes nuevas no están llegando.
-      </span>
+      <span className={styles.offlineText}>{t.t('outage.banner', { since })}</span>
       <button type="button" className={styles.retry} onClick={onRetry}>
         <KdsIcon name="refresh" size="26px" />
-        Reintentar
+        {t.t('outage.retry')}
       </button>
     </div>
   );
@@ -42,6 +43,7 @@ export function OfflineBanner({ since, onRetry }: { since: string; onRetry: () =
  * sound: each one starts the pulse again.
  */
 export function SoundBlockedBand({ pulses }: { pulses: number }) {
+  const t = useTexts();
   return (
     <div
       // A new element restarts the animation.
@@ -51,7 +53,7 @@ export function SoundBlockedBand({ pulses }: { pulses: number }) {
       data-pulses={pulses}
     >
       <KdsIcon name="volumeUp" size="34px" />
-      Toca la pantalla para activar el sonido
+      {t.t('sound.blocked')}
     </div>
   );
 }
@@ -66,6 +68,7 @@ export function OffscreenNewMarker({
   count: number;
   onTap: () => void;
 }) {
+  useTexts();
   return (
     <button
       type="button"

@@ -4,6 +4,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type FormEvent, useState } from 'react';
+import { useTexts } from '../../../core/i18n/use-texts';
 import { AppColors } from '../../../core/ui/app-colors';
 import { cssColor } from '../../../core/ui/css-color';
 import { SectionCard } from '../../../core/ui/section-card';
@@ -32,6 +33,7 @@ function TargetsForm({ line, targets, onSave }: TargetsSectionProps) {
   const [red, setRed] = useState(String(targets.red));
   const [error, setError] = useState<TargetsError | undefined>(undefined);
   const [saved, setSaved] = useState(false);
+  const t = useTexts();
 
   const typed = (set: (text: string) => void) => (text: string) => {
     set(text);
@@ -70,16 +72,15 @@ function TargetsForm({ line, targets, onSave }: TargetsSectionProps) {
       sx={{ flex: '1 1 160px' }}
       slotProps={{
         htmlInput: { inputMode: 'numeric', 'data-testid': `target-${which}` },
-        input: { endAdornment: <InputAdornment position="end">min</InputAdornment> },
+        input: { endAdornment: <InputAdornment position="end">{t.t('targets.minutes')}</InputAdornment> },
       }}
     />
   );
 
   return (
-    <SectionCard title="Tiempos objetivo">
+    <SectionCard title={t.t('targets.title')}>
       <Typography variant="body2" sx={{ color: textSecondary }}>
-        Cuándo se pintan de amarillo y de rojo las órdenes de {line.label}, en minutos desde que llegan. Cada
-        línea guarda los suyos.
+        {t.t('targets.intro', { line: t.t(line.labelKey) })}
       </Typography>
       <Box
         component="form"
@@ -88,19 +89,19 @@ function TargetsForm({ line, targets, onSave }: TargetsSectionProps) {
         sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}
       >
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 2 }}>
-          {field('amber', 'Amarillo a los', amber, typed(setAmber))}
-          {field('red', 'Rojo a los', red, typed(setRed))}
+          {field('amber', t.t('targets.amber'), amber, typed(setAmber))}
+          {field('red', t.t('targets.red'), red, typed(setRed))}
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, flexWrap: 'wrap' }}>
           <Button type="submit" variant="contained">
-            Guardar tiempos
+            {t.t('targets.save')}
           </Button>
           <Button variant="text" onClick={restore}>
-            Restablecer 10 y 20
+            {t.t('targets.reset', { amber: KdsTargets.defaults.amber, red: KdsTargets.defaults.red })}
           </Button>
           {saved && (
             <Typography variant="body2" role="status" sx={{ color: textSecondary }}>
-              Guardado
+              {t.t('targets.saved')}
             </Typography>
           )}
         </Box>
