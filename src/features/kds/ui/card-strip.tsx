@@ -1,4 +1,3 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   type CSSProperties,
   memo,
@@ -8,7 +7,6 @@ import {
   useCallback,
   useContext,
   useImperativeHandle,
-  useLayoutEffect,
   useMemo,
   useRef,
 } from 'react';
@@ -24,6 +22,7 @@ import { maxScroll, trackLength } from './page-target';
 import { useFirstInViewReport, usePagedScroll } from './use-paged-scroll';
 import { useScrollEnds } from './use-scroll-ends';
 import type { StripPosition } from './use-strip-position';
+import { useStripWindow } from './use-strip-window';
 
 /** Space around the strip and between cards. */
 export const STRIP_GAP = 12;
@@ -121,6 +120,12 @@ export function cardKeys(orders: readonly KdsOrder[]): string[] {
   });
 }
 
+function slots(first: number, last: number, slot: (index: number) => ReactNode): ReactNode[] {
+  const built: ReactNode[] = [];
+  for (let index = first; index <= last; index++) built.push(slot(index));
+  return built;
+}
+
 /** What the keys do to the strip. */
 export interface CardStripHandle {
   /** Place of the first card at least half in view. */
@@ -169,30 +174,20 @@ export function CardStrip({
   pitchRef.current = pitch;
   const stripRef = scroller.element;
 
-  // Stable callbacks: a new function on every redraw would make the strip lay out every card again.
   const keys = useCardKeys(orders);
-  const getItemKey = useCallback((index: number) => keys[index] ?? index, [keys]);
-  const estimateSize = useCallback(() => pitch, [pitch]);
-  const virtualizer = useVirtualizer({
-    horizontal: true,
+  // Only the cards in or near view are built; every card has the same width.
+  const built = useStripWindow(stripRef, {
     count,
-    getScrollElement: () => stripRef.current,
-    estimateSize,
-    getItemKey,
+    pitch,
+    start: STRIP_GAP,
+    viewWidth: scroller.view.width,
     overscan: 2,
-    paddingStart: STRIP_GAP,
-    paddingEnd: 0,
-    // Before the first measurement (and where nothing is laid out) assume the window's size.
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
-  // Card widths are fixed; a change of text size re-lays the strip.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: measure again whenever the width changes.
-  useLayoutEffect(() => virtualizer.measure(), [cardWidth, virtualizer]);
   // Room after the last card so the last page too rests with a whole card at the left.
   const edges = Array.from({ length: count }, (_, i) => i * pitch);
-  // Each card's size holds the gap after it: the total already ends in one gap, so cards that fill the
-  // screen exactly leave nothing to scroll to.
-  const trackWidth = trackLength(edges, virtualizer.getTotalSize(), scroller.view.width);
+  // Each card's place holds the gap after it: the track ends in one gap, so cards that fill the screen
+  // exactly leave nothing to scroll to.
+  const trackWidth = trackLength(edges, STRIP_GAP + count * pitch, scroller.view.width);
 
   const geometry = useCallback(
     (element: StripPosition): StripGeometry => ({
@@ -234,15 +229,17 @@ export function CardStrip({
         data-arrows={arrows || undefined}
       >
         <div className={styles.track} style={{ width: trackWidth }}>
-          {(covered ? [] : virtualizer.getVirtualItems()).map((slot) => {
-            const order = orders[slot.index];
-            if (order === undefined) return null;
-            return (
-              <StripSlot key={slot.key} start={slot.start} width={cardWidth}>
-                {renderCard(order, slot.index, cardWidth)}
-              </StripSlot>
-            );
-          })}
+          {covered
+            ? null
+            : slots(built.first, built.last, (index) => {
+                const order = orders[index];
+                if (order === undefined) return null;
+                return (
+                  <StripSlot key={keys[index] ?? index} start={STRIP_GAP + index * pitch} width={cardWidth}>
+                    {renderCard(order, index, cardWidth)}
+                  </StripSlot>
+                );
+              })}
         </div>
       </div>
       {isNew !== undefined && !covered && (
