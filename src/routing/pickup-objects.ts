@@ -1,11 +1,12 @@
 import { type AppSettings, appSettingsKey } from '../core/config/app-settings';
+import { translate } from '../core/i18n/app-texts';
 import { openLocalKeyValueStore } from '../core/platform/key-value-store';
 import { Speech } from '../core/platform/speech';
 import { useService } from '../core/ui/services';
 import { type AuthController, authControllerKey } from '../features/auth/state/auth-controller';
 import { type LineHistoryReader, lineHistoryReaderKey } from '../features/kds/data/kds-repository';
 import { verifyPin } from '../features/kds/domain/pickup-pin';
-import { pickupSpeech } from '../features/kds/domain/pickup-tracker';
+import { pickupSpokenNumber } from '../features/kds/domain/pickup-tracker';
 import { type KdsController, kdsControllerKey } from '../features/kds/state/kds-controller';
 import { type KdsSettings, kdsSettingsKey } from '../features/kds/state/kds-settings';
 import { LastBoardKeeper, type LastBoardStore, pickupBoardStoreKey } from '../features/kds/state/last-board';
@@ -53,7 +54,9 @@ export function pickupObjects(deps: PickupDeps): PickupObjects {
   const board = new PickupBoard(deps.lineBoards, deps.reader, settings, {
     announce: (tickets) => {
       if (deps.kdsSettings.sound) void deps.controller.testSound();
-      if (settings.speak) for (const ticket of tickets) speech.say(pickupSpeech(ticket, settings.label));
+      if (settings.speak)
+        for (const ticket of tickets)
+          speech.say(translate('pickup.spoken', { number: pickupSpokenNumber(ticket, settings.label) }));
     },
     keeper: new LastBoardKeeper(deps.keptStore),
     scopeKey: () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { KdsBoard, KdsItem, KdsOrder } from './kds-board';
-import { PickupTracker, pickupLabel, pickupSpeech } from './pickup-tracker';
+import { PickupTracker, pickupLabel, pickupSpokenNumber } from './pickup-tracker';
 
 const T0 = Date.parse('2027-01-02T13:00:00Z');
 const MIN = 60_000;
@@ -125,12 +125,12 @@ describe('PickupTracker', () => {
 
 describe('pickupLabel', () => {
   it.each([
-    [{ idCuenta: 57, mesa: 'Barra 3' }, 'cuenta', '#57', 'Orden 57 lista'],
-    [{ idCuenta: 57, mesa: 'Barra 3' }, 'mesa', 'Barra 3', 'Orden Barra 3 lista'],
-    [{ idCuenta: 0, mesa: 'Barra 3' }, 'cuenta', 'Barra 3', 'Orden Barra 3 lista'],
-    [{ idCuenta: 57, mesa: ' ' }, 'mesa', '#57', 'Orden 57 lista'],
+    [{ idCuenta: 57, mesa: 'Barra 3' }, 'cuenta', '#57', '57'],
+    [{ idCuenta: 57, mesa: 'Barra 3' }, 'mesa', 'Barra 3', 'Barra 3'],
+    [{ idCuenta: 0, mesa: 'Barra 3' }, 'cuenta', 'Barra 3', 'Barra 3'],
+    [{ idCuenta: 57, mesa: ' ' }, 'mesa', '#57', '57'],
   ] as const)('%o shown by %s is "%s"', (ticket, show, label, spoken) => {
     expect(pickupLabel(ticket, show)).toBe(label);
-    expect(pickupSpeech(ticket, show)).toBe(spoken);
+    expect(pickupSpokenNumber(ticket, show)).toBe(spoken);
   });
 });

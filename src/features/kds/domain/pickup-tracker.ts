@@ -222,10 +222,10 @@ export function pickupLabel(
   return show === 'mesa' ? table || bill : bill || table;
 }
 
-/** What the voice says for a number that turned ready. */
-export function pickupSpeech(
+/** The number as the voice says it: the label without its "#". */
+export function pickupSpokenNumber(
   ticket: Pick<PickupTicket, 'idCuenta' | 'mesa'>,
   show: 'cuenta' | 'mesa',
 ): string {
-  return `Orden ${pickupLabel(ticket, show).replace(/^#/, '')} lista`;
+  return pickupLabel(ticket, show).replace(/^#/, '');
 }

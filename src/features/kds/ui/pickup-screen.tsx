@@ -1,4 +1,5 @@
 import { type CSSProperties, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useTexts } from '../../../core/i18n/use-texts';
 import { screenAwakeKey } from '../../../core/platform/screen-awake';
 import { useService } from '../../../core/ui/services';
 import { useObservable } from '../../../core/utils/use-observable';
@@ -62,6 +63,7 @@ export function PickupScreen({ board, settings, guard, onLeave, keyMap }: Pickup
 
   const outage = board.outageSince;
   const label = settings.label;
+  const t = useTexts();
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: only keeps the touch menu of a long press away.
     <div
@@ -79,14 +81,14 @@ export function PickupScreen({ board, settings, guard, onLeave, keyMap }: Pickup
       )}
       <main className={styles.columns}>
         <NumberColumn
-          title="En preparación"
+          title={t.t('pickup.preparing')}
           testId="pickup-preparing"
           tickets={board.preparing}
           label={label}
           board={board}
         />
         <NumberColumn
-          title="¡Listo!"
+          title={t.t('pickup.ready')}
           testId="pickup-ready"
           tickets={board.ready}
           label={label}
@@ -132,6 +134,7 @@ function NumberColumn({
   const shown = tickets.slice(0, fit.shown);
   const rest = tickets.length - shown.length;
   const now = board.serverNow();
+  const t = useTexts();
   return (
     <section
       className={ready ? `${styles.column} ${styles.readyColumn}` : styles.column}
@@ -164,7 +167,7 @@ function NumberColumn({
         })}
         {rest > 0 && (
           <div className={`${styles.number} ${styles.more}`} data-testid="pickup-more">
-            +{rest}
+            {t.t('pickup.more', { n: rest })}
           </div>
         )}
       </div>

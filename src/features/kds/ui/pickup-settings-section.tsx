@@ -10,6 +10,8 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type FormEvent, useState } from 'react';
+import type { PlainTextKey, Translator } from '../../../core/i18n/texts';
+import { useTexts } from '../../../core/i18n/use-texts';
 import { AppColors } from '../../../core/ui/app-colors';
 import { cssColor } from '../../../core/ui/css-color';
 import { SectionCard } from '../../../core/ui/section-card';
@@ -28,13 +30,24 @@ import { SegmentedChoice } from './segmented-choice';
 
 const textSecondary = cssColor(AppColors.textSecondary);
 
-const option = <T extends string>(name: T, label: string) => ({ name, label });
-const USES = [option<ScreenUse>('cocina', 'Cocina'), option<ScreenUse>('clientes', 'Clientes')];
-const LABELS = [option<PickupLabel>('cuenta', 'Número de cuenta'), option<PickupLabel>('mesa', 'Mesa')];
-const READY_WHEN = [
-  option<PickupReadyWhen>('lineas', 'Lo terminan todas las líneas'),
-  option<PickupReadyWhen>('maestra', 'Lo termina la Maestra'),
+const option = <T extends string>(name: T, labelKey: PlainTextKey) => ({ name, labelKey });
+const USES = [
+  option<ScreenUse>('cocina', 'pickup.useKitchen'),
+  option<ScreenUse>('clientes', 'pickup.useCustomers'),
 ];
+const LABELS = [
+  option<PickupLabel>('cuenta', 'pickup.showBill'),
+  option<PickupLabel>('mesa', 'pickup.showTable'),
+];
+const READY_WHEN = [
+  option<PickupReadyWhen>('lineas', 'pickup.readyAllLines'),
+  option<PickupReadyWhen>('maestra', 'pickup.readyMaster'),
+];
+
+/** The options with their texts in the display's language. */
+function choices<T extends string>(t: Translator, list: readonly { name: T; labelKey: PlainTextKey }[]) {
+  return list.map(({ name, labelKey }) => ({ name, label: t.t(labelKey) }));
+}
 const pick = <T extends { name: string }>(list: readonly T[], name: string) =>
   list.find((o) => o.name === name) ?? (list[0] as T);
 
@@ -50,44 +63,41 @@ export interface PickupPanel {
  */
 export function PickupSettingsSection({ settings, onEnter }: PickupPanel) {
   useObservable(settings);
+  const t = useTexts();
   const [asking, setAsking] = useState(false);
+  const uses = choices(t, USES);
+  const labels = choices(t, LABELS);
+  const readyWhen = choices(t, READY_WHEN);
   return (
-    <SectionCard title="Uso de esta pantalla">
+    <SectionCard title={t.t('pickup.use')}>
       <Typography variant="body2" sx={{ color: textSecondary }}>
-        Clientes muestra a quien espera en el mostrador los números en preparación y los listos. No se puede
-        tocar ninguna orden desde ella; se sale manteniendo presionada una esquina 2 segundos, o con la tecla
-        de Ajustes, y el PIN.
+        {t.t('pickup.useHelp')}
       </Typography>
       <SegmentedChoice
-        title="Uso de esta pantalla"
-        options={USES}
-        value={USES[0] as (typeof USES)[number]}
+        title={t.t('pickup.use')}
+        options={uses}
+        value={uses[0] as (typeof uses)[number]}
         onChange={(use) => {
           if (use.name === 'clientes') setAsking(true);
         }}
       />
       <SegmentedChoice
-        title="Mostrar"
-        options={LABELS}
-        value={pick(LABELS, settings.label)}
+        title={t.t('pickup.show')}
+        options={labels}
+        value={pick(labels, settings.label)}
         onChange={(label) => void settings.setLabel(label.name)}
       />
       <SegmentedChoice
-        title="Listo cuando"
-        options={READY_WHEN}
-        value={pick(READY_WHEN, settings.readyWhen)}
+        title={t.t('pickup.readyWhen')}
+        options={readyWhen}
+        value={pick(readyWhen, settings.readyWhen)}
         onChange={(when) => void settings.setReadyWhen(when.name)}
       />
       <ClearAfterField key={settings.clearAfterMin} settings={settings} />
       <FormControlLabel
         sx={{ m: 0, justifyContent: 'space-between' }}
         labelPlacement="start"
-        label={
-          <ListItemText
-            primary="Anunciar en voz alta"
-            secondary="Dice «Orden 57 lista» con la voz en español del dispositivo, si tiene una"
-          />
-        }
+        label={<ListItemText primary={t.t('pickup.speak')} secondary={t.t('pickup.speakHelp')} />}
         control={<Switch checked={settings.speak} onChange={(_, on) => void settings.setSpeak(on)} />}
       />
       {asking && <PinDialog onClose={() => setAsking(false)} onPin={onEnter} />}
@@ -96,14 +106,19 @@ export function PickupSettingsSection({ settings, onEnter }: PickupPanel) {
 }
 
 function ClearAfterField({ settings }: { settings: PickupSettings }) {
+  const t = useTexts();
   const [text, setText] = useState(String(settings.clearAfterMin));
   const valid = clearAfterMinutes(text);
   return (
     <TextField
-      label="Quitar listas después de"
+      label={t.t('pickup.clearAfter')}
       value={text}
       error={valid === undefined}
-      helperText={valid === undefined ? `Entre ${CLEAR_AFTER_MIN} y ${CLEAR_AFTER_MAX} minutos` : ' '}
+      helperText={
+        valid === undefined
+          ? t.t('pickup.clearAfterRange', { min: CLEAR_AFTER_MIN, max: CLEAR_AFTER_MAX })
+          : ' '
+      }
       onChange={(event) => {
         setText(event.target.value);
         const minutes = clearAfterMinutes(event.target.value);
@@ -112,7 +127,7 @@ function ClearAfterField({ settings }: { settings: PickupSettings }) {
       sx={{ maxWidth: 260 }}
       slotProps={{
         htmlInput: { inputMode: 'numeric', 'data-testid': 'pickup-clear-after' },
-        input: { endAdornment: <InputAdornment position="end">min</InputAdornment> },
+        input: { endAdornment: <InputAdornment position="end">{t.t('pickup.minutes')}</InputAdornment> },
       }}
     />
   );
@@ -120,6 +135,7 @@ function ClearAfterField({ settings }: { settings: PickupSettings }) {
 
 /** The PIN asked twice; the second must match the first. */
 function PinDialog({ onClose, onPin }: { onClose: () => void; onPin: (hash: string) => Promise<void> }) {
+  const t = useTexts();
   const [first, setFirst] = useState<string | undefined>(undefined);
   const [text, setText] = useState('');
   const [error, setError] = useState<string | undefined>(undefined);
@@ -128,7 +144,7 @@ function PinDialog({ onClose, onPin }: { onClose: () => void; onPin: (hash: stri
   const submit = async (event: FormEvent) => {
     event.preventDefault();
     if (!PIN_PATTERN.test(text)) {
-      setError('El PIN son 4 números.');
+      setError(t.t('pickup.pinDigits'));
       return;
     }
     if (first === undefined) {
@@ -140,7 +156,7 @@ function PinDialog({ onClose, onPin }: { onClose: () => void; onPin: (hash: stri
     if (text !== first) {
       setFirst(undefined);
       setText('');
-      setError('Los PIN no coinciden. Escríbelo de nuevo.');
+      setError(t.t('pickup.pinMismatch'));
       return;
     }
     setBusy(true);
@@ -154,17 +170,15 @@ function PinDialog({ onClose, onPin }: { onClose: () => void; onPin: (hash: stri
   return (
     <Dialog open onClose={busy ? undefined : onClose} aria-labelledby="pickup-pin-title">
       <form noValidate onSubmit={(event) => void submit(event)}>
-        <DialogTitle id="pickup-pin-title">PIN para salir</DialogTitle>
+        <DialogTitle id="pickup-pin-title">{t.t('pin.title')}</DialogTitle>
         <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
           <Typography variant="body2" sx={{ color: textSecondary }}>
-            {first === undefined
-              ? 'Elige 4 números. Se piden para dejar la pantalla de clientes.'
-              : 'Escribe el mismo PIN otra vez.'}
+            {t.t(first === undefined ? 'pickup.pinIntro' : 'pickup.pinAgainIntro')}
           </Typography>
           <TextField
             autoFocus
             key={first === undefined ? 'first' : 'again'}
-            label={first === undefined ? 'PIN para salir' : 'Repite el PIN'}
+            label={t.t(first === undefined ? 'pin.title' : 'pickup.pinAgain')}
             type="password"
             value={text}
             error={error !== undefined}
@@ -185,10 +199,10 @@ function PinDialog({ onClose, onPin }: { onClose: () => void; onPin: (hash: stri
         </DialogContent>
         <DialogActions>
           <Button onClick={onClose} disabled={busy}>
-            Cancelar
+            {t.t('pin.cancel')}
           </Button>
           <Button type="submit" variant="contained" disabled={busy}>
-            {first === undefined ? 'Continuar' : 'Usar como pantalla de clientes'}
+            {t.t(first === undefined ? 'pickup.pinContinue' : 'pickup.pinConfirm')}
           </Button>
         </DialogActions>
       </form>

@@ -1,4 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
+import type { Translator } from '../../../core/i18n/texts';
+import { useTexts } from '../../../core/i18n/use-texts';
 import { useObservable } from '../../../core/utils/use-observable';
 import type { PinGuard } from '../state/pin-guard';
 import styles from './pin-prompt.module.css';
@@ -7,9 +9,8 @@ import styles from './pin-prompt.module.css';
 const IDLE_CLOSE_MS = 30_000;
 const DIGITS = ['1', '2', '3', '4', '5', '6', '7', '8', '9'];
 
-function lockText(until: number, now: number): string {
-  const seconds = Math.max(1, Math.ceil((until - now) / 1000));
-  return `Demasiados intentos. Espera ${seconds} s.`;
+function lockText(t: Translator, until: number, now: number): string {
+  return t.t('pin.locked', { n: Math.max(1, Math.ceil((until - now) / 1000)) });
 }
 
 /**
@@ -26,6 +27,7 @@ export function PinPrompt({
   onClose: () => void;
 }) {
   useObservable(guard);
+  const t = useTexts();
   const [pin, setPin] = useState('');
   const [message, setMessage] = useState<string | undefined>(undefined);
   const [now, setNow] = useState(() => Date.now());
@@ -53,10 +55,7 @@ export function PinPrompt({
     void guard.check(next).then((result) => {
       setPin('');
       if (result.kind === 'right') onRight();
-      else if (result.kind === 'wrong')
-        setMessage(
-          `PIN incorrecto. ${result.triesLeft === 1 ? 'Queda 1 intento.' : `Quedan ${result.triesLeft} intentos.`}`,
-        );
+      else if (result.kind === 'wrong') setMessage(t.t('pin.wrong', { n: result.triesLeft }));
       else setMessage(undefined);
     });
   };
@@ -91,7 +90,7 @@ export function PinPrompt({
         data-testid="pin-prompt"
       >
         <h2 id="pin-title" className={styles.title}>
-          PIN para salir
+          {t.t('pin.title')}
         </h2>
         <div className={styles.dots} data-testid="pin-dots" data-filled={pin.length} aria-hidden="true">
           {[0, 1, 2, 3].map((i) => (
@@ -99,7 +98,11 @@ export function PinPrompt({
           ))}
         </div>
         <p className={styles.message} role="status" data-testid="pin-message">
-          {locked !== undefined ? lockText(locked, now) : guard.checking ? 'Comprobando…' : (message ?? '')}
+          {locked !== undefined
+            ? lockText(t, locked, now)
+            : guard.checking
+              ? t.t('pin.checking')
+              : (message ?? '')}
         </p>
         <div className={styles.keypad}>
           {DIGITS.map((digit) => (
@@ -114,7 +117,7 @@ export function PinPrompt({
             </button>
           ))}
           <button type="button" className={`${styles.key} ${styles.small}`} onClick={onClose}>
-            Cancelar
+            {t.t('pin.cancel')}
           </button>
           <button type="button" className={styles.key} disabled={disabled} onClick={() => press('0')}>
             0
@@ -123,7 +126,7 @@ export function PinPrompt({
             type="button"
             className={`${styles.key} ${styles.small}`}
             onClick={erase}
-            aria-label="Borrar"
+            aria-label={t.t('pin.erase')}
           >
             ⌫
           </button>
