@@ -156,7 +156,12 @@ try {
     await counter.waitForTimeout(4500);
   }
   await counter.getByTestId('pickup-ready').getByTestId('pickup-number').nth(2).waitFor({ timeout: 15_000 });
-  await counter.waitForTimeout(1000);
+  // Once the numbers have glided into place; the newest may still be flashing.
+  await counter.waitForFunction(
+    () => document.getAnimations().every((a) => a instanceof CSSAnimation || a.playState !== 'running'),
+    undefined,
+    { timeout: 10_000 },
+  );
   await counter.screenshot({ path: resolve(OUT_DIR, 'pickup.png') });
   console.log(`Screenshots written to ${OUT_DIR}`);
 } finally {
