@@ -65,7 +65,7 @@ import { RoundBracket } from './round-bracket';
 import { LastUpdate, OfflineBanner, SoundBlockedBand } from './safeguard-bars';
 import { StartHints } from './start-hint';
 import { useAllDay } from './use-all-day';
-import { usePortrait } from './use-portrait';
+import { useNarrowBar, usePortrait } from './use-portrait';
 import { useScreenFactor } from './use-screen-factor';
 import { useTapGuard } from './use-tap-guard';
 
@@ -132,6 +132,7 @@ export function KdsBoardScreen() {
     [find],
   );
   const portrait = usePortrait();
+  const narrowBar = useNarrowBar();
   const onScreen = settings.size.onScreen(useScreenFactor());
   const { shown, hold } = useHeldCards(orders);
   const board = useRef<HTMLDivElement>(null);
@@ -217,7 +218,7 @@ export function KdsBoardScreen() {
       data-testid="kds-board"
     >
       <TopBar
-        short={portrait}
+        short={portrait || (narrowBar && controller.error !== undefined && !controller.slowServer)}
         line={line}
         controller={controller}
         safeguards={safeguards}
@@ -528,9 +529,14 @@ const TopBar = memo(function TopBar({
       )}
       <UnsentCount />
       <BoardWallClock ticker={controller.ticker} />
-      <button type="button" className={barButton.text} onClick={onHistory}>
+      <button
+        type="button"
+        className={barButton.text}
+        onClick={onHistory}
+        aria-label={`Terminadas (${terminadas})`}
+      >
         <KdsIcon name="history" size="24px" />
-        Terminadas ({terminadas})
+        <span className={styles.historyLabel}>Terminadas </span>({terminadas})
       </button>
       <BoardTooltip title="Ajustes">
         <button type="button" className={barButton.icon} onClick={onSettings} aria-label="Ajustes">

@@ -1,26 +1,47 @@
 import { useSyncExternalStore } from 'react';
 
-const QUERY = '(orientation: portrait)';
-
-// One list for the whole page: React reads the snapshot on every redraw, and a new list each time
-// makes the browser evaluate the query afresh, bringing style up to date in the middle of a tap.
-let list: MediaQueryList | undefined;
-function portraitQuery(): MediaQueryList | undefined {
-  if (typeof window.matchMedia !== 'function') return undefined;
-  list ??= window.matchMedia(QUERY);
-  return list;
+interface MediaStore {
+  subscribe: (onChange: () => void) => () => void;
+  matches: () => boolean;
 }
 
-function subscribe(onChange: () => void): () => void {
-  const query = portraitQuery();
-  if (query === undefined) return () => {};
-  query.addEventListener('change', onChange);
-  return () => query.removeEventListener('change', onChange);
+// One list per query for the whole page: React reads the snapshot on every redraw, and a new list each
+// time makes the browser evaluate the query afresh, bringing style up to date in the middle of a tap.
+const stores = new Map<string, MediaStore>();
+
+function mediaStore(query: string): MediaStore {
+  let store = stores.get(query);
+  if (store !== undefined) return store;
+  let list: MediaQueryList | undefined;
+  const media = () => {
+    if (typeof window.matchMedia !== 'function') return undefined;
+    list ??= window.matchMedia(query);
+    return list;
+  };
+  store = {
+    subscribe: (onChange) => {
+      const current = media();
+      if (current === undefined) return () => {};
+      current.addEventListener('change', onChange);
+      return () => current.removeEventListener('change', onChange);
+    },
+    matches: () => media()?.matches ?? false,
+  };
+  stores.set(query, store);
+  return store;
 }
 
-const portraitNow = () => portraitQuery()?.matches ?? false;
+function useMedia(query: string): boolean {
+  const store = mediaStore(query);
+  return useSyncExternalStore(store.subscribe, store.matches, () => false);
+}
 
 /** Whether the screen is taller than wide, following rotation and window resizes. */
 export function usePortrait(): boolean {
-  return useSyncExternalStore(subscribe, portraitNow, () => false);
+  return useMedia('(orientation: portrait)');
+}
+
+/** A landscape tablet's width, where an outage leaves the top bar no room for the counts in words. */
+export function useNarrowBar(): boolean {
+  return useMedia('(max-width: 1200px)');
 }
