@@ -18,12 +18,13 @@ async function boardPage(
   browser: Browser,
   baseURL: string | undefined,
   viewport: { width: number; height: number },
+  line = 'cocina',
 ) {
   const context = await browser.newContext({ viewport });
   const page = await context.newPage();
   await installSoundWatch(page);
   await page.addInitScript(fakeSpanishVoice);
-  await openBoard(page, baseURL);
+  await openBoard(page, baseURL, line);
   return page;
 }
 
@@ -48,8 +49,9 @@ function fakeSpanishVoice(): void {
 }
 
 /** From the board's settings: a set time of one minute, then "Clientes" with the PIN given twice. */
-async function becomeCustomerScreen(page: Page) {
+async function becomeCustomerScreen(page: Page, readyWhen?: string) {
   await page.getByRole('button', { name: 'Ajustes' }).click();
+  if (readyWhen !== undefined) await page.getByRole('button', { name: readyWhen, exact: true }).click();
   await page.getByTestId('pickup-clear-after').fill('1');
   await page.getByRole('switch', { name: /Anunciar en voz alta/ }).check();
   await page.getByRole('button', { name: 'Clientes', exact: true }).click();
@@ -183,4 +185,44 @@ test('a reload while the order server is away shows the last numbers, the outage
   await expect(
     counter.locator(`[data-testid="pickup-number"][data-ticket="${later.idCuenta}"]`),
   ).toBeVisible();
+});
+
+test('with "Lo termina la Maestra" a number waits for the master line, not the kitchen; in English the columns say so', async ({
+  browser,
+  baseURL,
+  control,
+}) => {
+  const order = await control.addOrder({ mesa: 'R1', items: [{ alimento: 'Pozole', ubicacion: 'C' }] });
+  const ticket = String(order.idCuenta);
+  const counter = await boardPage(browser, baseURL, { width: 1280, height: 800 });
+  await becomeCustomerScreen(counter, 'Lo termina la Maestra');
+  const preparing = counter.getByTestId('pickup-preparing').locator(`[data-ticket="${ticket}"]`);
+  const ready = counter.getByTestId('pickup-ready').locator(`[data-ticket="${ticket}"]`);
+  await expect(preparing).toBeVisible();
+
+  // Cocina finishes it: the master line still holds it, so it stays in preparation.
+  const kitchen = await boardPage(browser, baseURL, { width: 1280, height: 800 });
+  await (await revealCard(kitchen, order.clave)).getByRole('button', { name: 'Terminar orden' }).click();
+  await expect.poll(async () => (await control.requests('/kds/listo')).length).toBe(1);
+  await control.clearRequests();
+  const masterPolls = async () =>
+    (await control.requests('/comandera/kds')).filter(
+      (r) => r.query.linea === 'M' && r.query.historial === '0',
+    );
+  await expect.poll(async () => (await masterPolls()).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+  await expect(preparing).toBeVisible();
+  await expect(ready).toHaveCount(0);
+
+  // The expediter finishes it on the master line.
+  const master = await boardPage(browser, baseURL, { width: 1280, height: 800 }, 'maestra');
+  await (await revealCard(master, order.clave)).getByRole('button', { name: 'Terminar orden' }).click();
+  await expect(ready).toBeVisible();
+  await expect(preparing).toHaveCount(0);
+
+  // The same screen in English, after a restart: its numbers kept, its columns in the display's language.
+  await counter.evaluate(() => localStorage.setItem('app_language', JSON.stringify('en-US')));
+  await counter.reload();
+  await expect(counter.getByTestId('pickup-preparing').getByRole('heading')).toHaveText('Preparing');
+  await expect(counter.getByTestId('pickup-ready').getByRole('heading')).toHaveText('Ready!');
+  await expect(ready).toBeVisible();
 });
