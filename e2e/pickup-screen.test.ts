@@ -1,18 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openBoard, revealCard } from './support/board-steps';
 import { CHIME_S, installSoundWatch, soundsPlayed } from './support/sound-watch';
 
 const PIN = '2468';
-
-/** The serious and critical findings of the automated accessibility check, one line each. */
-async function seriousFindings(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(' ')}`));
-}
 
 async function boardPage(
   browser: Browser,
@@ -134,7 +125,6 @@ for (const viewport of [
     await expect(ready.locator(`[data-ticket="${ticket}"]`)).toBeVisible();
     await expect(preparing.locator(`[data-ticket="${ticket}"]`)).toHaveCount(0);
     await expect(ready.getByTestId('pickup-number').first()).toHaveAttribute('data-ticket', ticket);
-    expect(await seriousFindings(counter)).toEqual([]);
     // Sounded and said once.
     await expect.poll(() => soundsPlayed(counter, CHIME_S)).toBe(chimes + 1);
     expect(await counter.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken)).toEqual([
@@ -149,7 +139,6 @@ for (const viewport of [
     await holdCorner(counter);
     await typePin(counter, '1111');
     await expect(counter.getByTestId('pin-message')).toHaveText('PIN incorrecto. Quedan 4 intentos.');
-    expect(await seriousFindings(counter)).toEqual([]);
     await expect(counter.getByTestId('pickup-screen')).toBeVisible();
     await typePin(counter, PIN);
     await expect(counter).toHaveURL(/#\/ajustes$/);

@@ -67,15 +67,13 @@ test('a screen that breaks while drawing shows the error screen in its place, wi
 }) => {
   await openBoard(page, baseURL);
   await expect(page.getByTestId('order-card').first()).toBeVisible();
-  // The history's own script, changed so that its subtitle throws while the screen draws.
+  // The history's own script, changed so that its subtitle throws while the screen draws: the key of its
+  // last part is what the script holds of it (the text itself is in the catalogue).
   let broken = false;
   await page.route(HISTORY_SCRIPT, async (route) => {
     const response = await route.fetch();
     const script = await response.text();
-    const changed = script.replace(
-      /(["'`])toca un producto para regresarlo a pendientes\1/,
-      '(()=>{throw new Error("roto")})()',
-    );
+    const changed = script.replace(/(["'`])history\.tapHint\1/, '(()=>{throw new Error("roto")})()');
     broken = changed !== script;
     await route.fulfill({ response, body: changed });
   });

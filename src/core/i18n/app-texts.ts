@@ -9,6 +9,14 @@ export function texts(): Translator {
   return appTexts.current;
 }
 
+/** A text read when it is shown, so that one kept for a while follows a change of language. */
+export type LiveText = () => string;
+
+/** The text of `key`, in whatever language is in use when it is read. */
+export function live<K extends TextKey>(key: K, ...slots: SlotArgs<K>): LiveText {
+  return () => appTexts.current.t(key, ...slots);
+}
+
 /** The text of `key` in the language in use now, for messages made outside React. */
 export function translate<K extends TextKey>(key: K, ...slots: SlotArgs<K>): string {
   return appTexts.current.t(key, ...slots);

@@ -36,13 +36,15 @@ describe('Translator', () => {
     expect(say(t, 'a.count', { n })).toBe(expected);
   });
 
-  it('writes hours and days in each language, and fills slots in place', () => {
+  it('writes hours and days in each language, a dash for no time, and fills slots in place', () => {
     const time = new Date(2027, 0, 2, 14, 5);
     const es = new Translator('es-MX', spanish, false);
     const en = new Translator('en-US', english, false);
     expect(say(es, 'a.since', { time: es.hour(time) })).toBe('Sin conexión desde las 14:05.');
     expect(say(en, 'a.since', { time: en.hour(time) })).toBe('No connection since 2:05 PM.');
     expect([es.dayMonth(time), en.dayMonth(time)]).toEqual(['02/01', '01/02']);
+    // A date out of range (from a server's odd clock) writes as a dash, where Intl would throw.
+    expect([en.hour(new Date(8.64e15 + 1)), es.dayMonth(new Date(Number.NaN))]).toEqual(['—', '—']);
     expect([es.list(['1', '1 (num)']), en.list(['A', 'B', 'C'])]).toEqual(['1 y 1 (num)', 'A, B, and C']);
   });
 

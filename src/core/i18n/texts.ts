@@ -4,6 +4,8 @@ import type screensSource from './catalogues/es-mx-screens';
 import { DEFAULT_LANGUAGE, HOUR_CYCLES, type Language } from './languages';
 import { type Catalogue, fillSlots, type Message, type SlotsOf } from './message';
 
+const NO_TIME = '—';
+
 /** The texts of the board's path, loaded at start, and those of the screens loaded on their first visit. */
 export type BoardTexts = typeof boardSource;
 export type ScreenTexts = typeof screensSource;
@@ -66,8 +68,10 @@ export class Translator {
     return this.#numbers.format(value);
   }
 
-  /** The hour and minute of `time` on this device's clock ("14:05", "2:05 PM"). */
+  /** The hour and minute of `time` on this device's clock ("14:05", "2:05 PM"); a dash for no time. */
   hour(time: Date): string {
+    // A server's odd clock can make a date out of range, which `Intl` refuses to write.
+    if (!Number.isFinite(time.getTime())) return NO_TIME;
     this.#hours ??= new Intl.DateTimeFormat(this.language, {
       hour: HOUR_CYCLES[this.language] === 'h23' ? '2-digit' : 'numeric',
       minute: '2-digit',
@@ -78,6 +82,7 @@ export class Translator {
 
   /** Day and month of `time` in this language's order ("02/01", "01/02"). */
   dayMonth(time: Date): string {
+    if (!Number.isFinite(time.getTime())) return NO_TIME;
     this.#dayMonth ??= new Intl.DateTimeFormat(this.language, { day: '2-digit', month: '2-digit' });
     return this.#dayMonth.format(time);
   }

@@ -1,5 +1,5 @@
 import { ServerSettings } from '../config/server-settings';
-import { translate } from '../i18n/app-texts';
+import { live, translate } from '../i18n/app-texts';
 import { asBool, isJsonObject } from '../utils/lenient-readers';
 import { ApiException } from './api-exception';
 import { type ApiAnswer, type ApiRequest, isSuccess } from './api-exchange';
@@ -129,10 +129,10 @@ function unwrap(body: unknown, statusCode: number): unknown {
 function mapTransportError(failure: unknown): ApiException {
   if (failure instanceof ApiException) return failure;
   if (failure instanceof TransportTimeoutError)
-    return new ApiException(translate('api.timeout'), { timedOut: true });
-  if (isAbort(failure)) return new ApiException(translate('api.cancelled'));
+    return new ApiException(live('api.timeout'), { timedOut: true });
+  if (isAbort(failure)) return new ApiException(live('api.cancelled'));
   // A browser reports a refused connection, an unknown host and an invalid certificate alike.
-  return new ApiException(translate('api.noConnection'));
+  return new ApiException(live('api.noConnection'));
 }
 
 /**
@@ -149,9 +149,9 @@ function requestUrl(baseUrl: string, path: string, query?: QueryParameters): str
   try {
     protocol = new URL(url).protocol;
   } catch {
-    throw new ApiException(translate('api.noConnection'));
+    throw new ApiException(live('api.noConnection'));
   }
-  if (protocol !== 'http:' && protocol !== 'https:') throw new ApiException(translate('api.noConnection'));
+  if (protocol !== 'http:' && protocol !== 'https:') throw new ApiException(live('api.noConnection'));
   return url;
 }
 
@@ -279,7 +279,7 @@ export class ApiClient {
     } catch (error) {
       throw mapTransportError(error);
     }
-    if (answer.body === NOT_JSON) throw new ApiException(translate('api.notJson'));
+    if (answer.body === NOT_JSON) throw new ApiException(live('api.notJson'));
     if (!isSuccess(answer.status)) throw ApiException.fromBody(decodeBody(answer.body), answer.status);
     return unwrap(answer.body, answer.status);
   }

@@ -1,3 +1,4 @@
+import type { LiveText } from '../i18n/app-texts';
 import { translate } from '../i18n/app-texts';
 import type { PlainTextKey } from '../i18n/texts';
 import { asMap, asNullableString, asString } from '../utils/lenient-readers';
@@ -50,21 +51,30 @@ export interface ApiExceptionOptions {
   readonly timedOut?: boolean | undefined;
 }
 
-/** The one error of every server call; `message` is in the display's language and ready to show. */
+/**
+ * The one error of every server call; `message` is ready to show: the server's own text as it came, or
+ * ours, read in the display's language each time it is shown.
+ */
 export class ApiException extends Error {
   declare readonly message: string;
   readonly code: string | undefined;
   readonly statusCode: number | undefined;
   readonly timedOut: boolean;
 
-  constructor(message: string, { code, statusCode, timedOut = false }: ApiExceptionOptions = {}) {
-    super(message);
+  constructor(message: string | LiveText, { code, statusCode, timedOut = false }: ApiExceptionOptions = {}) {
+    super(typeof message === 'string' ? message : message());
     this.name = 'ApiException';
     this.code = code;
     this.statusCode = statusCode;
     this.timedOut = timedOut;
     // The message is part of the value: keep it from being reassigned like a plain Error's.
-    Object.defineProperty(this, 'message', { value: message, writable: false, enumerable: false });
+    Object.defineProperty(
+      this,
+      'message',
+      typeof message === 'string'
+        ? { value: message, writable: false, enumerable: false }
+        : { get: message, enumerable: false },
+    );
     Object.defineProperty(this, 'name', { value: 'ApiException', writable: false, enumerable: false });
   }
 
@@ -96,7 +106,6 @@ export class ApiException extends Error {
     }
 
     if (statusCode === 401 && code === undefined) code = UNAUTHENTICATED_CODE;
-    message ??= ApiException.messageFor(code, statusCode);
 
     const lines: string[] = [];
     for (const messages of fields.values()) {
@@ -105,9 +114,13 @@ export class ApiException extends Error {
       }
     }
     const joined = lines.join('\n');
-    if (joined !== '' && !message.includes(joined)) message = `${message}\n${joined}`;
+    const withFields = (text: string) =>
+      joined !== '' && !text.includes(joined) ? `${text}\n${joined}` : text;
+    const sent = message;
+    const text: string | LiveText =
+      sent !== undefined ? withFields(sent) : () => withFields(ApiException.messageFor(code, statusCode));
 
-    return new ApiException(message, { code, statusCode });
+    return new ApiException(text, { code, statusCode });
   }
 
   /** The fixed message for a server code, else for an HTTP status. */

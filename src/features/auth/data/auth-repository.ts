@@ -1,4 +1,4 @@
-import { translate } from '../../../core/i18n/app-texts';
+import { live } from '../../../core/i18n/app-texts';
 import type { ApiClient } from '../../../core/network/api-client';
 import { ApiException } from '../../../core/network/api-exception';
 import { parseAccessToken, parseExpiresIn } from '../../../core/network/auth-interceptor';
@@ -25,12 +25,12 @@ export class AuthRepository {
       );
     } catch (error) {
       if (error instanceof ApiException && error.statusCode === 401) {
-        throw new ApiException(translate('auth.wrongCredentials'), { code: error.code, statusCode: 401 });
+        throw new ApiException(live('auth.wrongCredentials'), { code: error.code, statusCode: 401 });
       }
       throw error;
     }
     const token = parseAccessToken(answer);
-    if (token === undefined) throw new ApiException(translate('auth.noToken'));
+    if (token === undefined) throw new ApiException(live('auth.noToken'));
     const expiresIn = parseExpiresIn(answer);
     const expiresAt = expiresIn === undefined ? undefined : new Date(Date.now() + expiresIn * 1000);
     return new AccessToken(token, expiresAt);

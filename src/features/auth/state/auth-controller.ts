@@ -1,6 +1,6 @@
 import type { AppSettings } from '../../../core/config/app-settings';
 import type { ServerSettings } from '../../../core/config/server-settings';
-import { translate } from '../../../core/i18n/app-texts';
+import { type LiveText, live } from '../../../core/i18n/app-texts';
 import type { ApiClient } from '../../../core/network/api-client';
 import { ApiException } from '../../../core/network/api-exception';
 import { Observable } from '../../../core/utils/observable';
@@ -36,7 +36,8 @@ export class AuthController extends Observable {
   #status: AuthStatus = AuthStatus.booting;
   #session: AuthSession | undefined;
   #branches: readonly Branch[] = EMPTY_BRANCHES;
-  #errorMessage: string | undefined;
+  /** Read when shown, so that it follows a change of language. */
+  #errorMessage: LiveText | undefined;
   #busy = false;
   #lastLoginRejected = false;
 
@@ -71,7 +72,7 @@ export class AuthController extends Observable {
   }
 
   get errorMessage(): string | undefined {
-    return this.#errorMessage;
+    return this.#errorMessage?.();
   }
 
   /** A login or a branch reload is running. */
@@ -117,7 +118,7 @@ export class AuthController extends Observable {
         accessToken = await this.#repository.login(email, password);
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
-        this.#errorMessage = error.message;
+        this.#errorMessage = () => error.message;
         this.#lastLoginRejected = error.statusCode === 401;
         this.#busy = false;
         this.notifyListeners();
@@ -135,7 +136,7 @@ export class AuthController extends Observable {
       // Half a sign-in (a token in memory, nothing stored) is worse than none.
       await this.#clearSession();
       this.#status = AuthStatus.unauthenticated;
-      this.#errorMessage = translate('auth.unexpectedLogin');
+      this.#errorMessage = live('auth.unexpectedLogin');
       this.#busy = false;
       this.notifyListeners();
       return false;
@@ -169,7 +170,7 @@ export class AuthController extends Observable {
         this.notifyListeners();
         throw error;
       }
-      this.#errorMessage = error.message;
+      this.#errorMessage = () => error.message;
       this.notifyListeners();
       return false;
     }
@@ -212,7 +213,7 @@ export class AuthController extends Observable {
   handleSessionExpired(): void {
     if (this.#status === AuthStatus.unauthenticated || this.#status === AuthStatus.serverSetup) return;
     void this.#clearSession();
-    this.#setUnauthenticated(translate('api.sessionExpired'));
+    this.#setUnauthenticated(live('api.sessionExpired'));
   }
 
   /** Keeps the stored session on the refreshed token; without a new lifetime the old expiry stays. */
@@ -241,7 +242,7 @@ export class AuthController extends Observable {
     // stored session goes on to its kept board, and the next request that meets a 401 refreshes again.
     if (stored.isExpired && (await this.#api.refreshToken()) === 'refused') {
       await this.#clearSession();
-      this.#setUnauthenticated(translate('api.sessionExpired'));
+      this.#setUnauthenticated(live('api.sessionExpired'));
       return;
     }
     if (stored.sucursal === undefined) {
@@ -260,14 +261,14 @@ export class AuthController extends Observable {
   async #leaveBootingAfter(): Promise<void> {
     if (this.#status !== AuthStatus.booting) return;
     // Start-up itself broke (the settings store could not be read, say).
-    this.#errorMessage = translate('auth.unexpectedStartup');
+    this.#errorMessage = live('auth.unexpectedStartup');
     if (!this.#appSettings.isLoaded || !this.#appSettings.isServerConfigured) {
       this.#status = AuthStatus.serverSetup;
       this.notifyListeners();
       return;
     }
     await this.#clearSession();
-    this.#setUnauthenticated(translate('auth.unexpectedStartup'));
+    this.#setUnauthenticated(live('auth.unexpectedStartup'));
   }
 
   /** The branch rules over the server's session; true when signed in (with or without a choice left). */
@@ -283,14 +284,14 @@ export class AuthController extends Observable {
         return true;
       }
       await this.#clearSession();
-      this.#setUnauthenticated(error.message);
+      this.#setUnauthenticated(() => error.message);
       return false;
     }
     if (this.#session !== undefined) this.#session = this.#session.copyWith({ usuario: server.usuario });
     const [first, ...others] = server.sucursales;
     if (first === undefined) {
       await this.#clearSession();
-      this.#setUnauthenticated(translate('auth.noBranches'));
+      this.#setUnauthenticated(live('auth.noBranches'));
       return false;
     }
     this.#branches = server.sucursales;
@@ -316,7 +317,7 @@ export class AuthController extends Observable {
     await this.#sessionStore.clear();
   }
 
-  #setUnauthenticated(message?: string): void {
+  #setUnauthenticated(message?: LiveText): void {
     this.#status = AuthStatus.unauthenticated;
     this.#errorMessage = message;
     this.notifyListeners();

@@ -8,7 +8,7 @@ import { KdsStation } from '../domain/kds-station';
 import { isRefusal } from '../domain/outbox-mark';
 import { BoardBodyDecoder, type DecodeWorker } from './board-body-decoder';
 import { BoardBodyDiffer, type BoardBodyRequest, WORKER_READY } from './board-body-differ';
-import { KdsRepository, NOT_A_BOARD_MESSAGE } from './kds-repository';
+import { KdsRepository, notABoardMessage } from './kds-repository';
 
 const { cocina, bebidas, tortas, otros } = KdsStation;
 
@@ -236,7 +236,7 @@ describe('KdsRepository answers that are no board', () => {
       server.route('GET', ApiPath.kdsBoard, reply);
       await expect(reader.fetchBoard(KdsLine.cocina, []), JSON.stringify(reply)).rejects.toMatchObject({
         constructor: ApiException,
-        message: NOT_A_BOARD_MESSAGE,
+        message: notABoardMessage(),
       });
     }
     server.route('GET', ApiPath.kdsBoard, good);

@@ -1,3 +1,4 @@
+import { translate } from '../../../core/i18n/app-texts';
 import type { ApiClient, GetOptions } from '../../../core/network/api-client';
 import { ApiException } from '../../../core/network/api-exception';
 import type { BodyReader } from '../../../core/network/body-reader';
@@ -17,7 +18,7 @@ export interface FetchBoardOptions {
   readonly answerWithin?: number;
 }
 
-export const NOT_A_BOARD_MESSAGE = 'El servidor respondió algo que no es un tablero.';
+export const notABoardMessage = () => translate('poll.notABoard');
 const ORDERS_KEY = 'ordenes';
 
 /**
@@ -123,7 +124,7 @@ export class KdsRepository implements KdsBoardReader, LineBoardReader, LineHisto
   async #read(kind: BoardKind, query: Record<string, string>, answerWithin?: number): Promise<KdsBoard> {
     const options: GetOptions = { query, readBody: kind.readBody, answerWithin };
     const data = await this.api.get(ApiPath.kdsBoard, options);
-    if (!isBoardDocument(data)) throw new ApiException(NOT_A_BOARD_MESSAGE);
+    if (!isBoardDocument(data)) throw new ApiException(notABoardMessage);
     return kind.memo.read(data);
   }
 

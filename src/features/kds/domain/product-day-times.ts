@@ -1,3 +1,4 @@
+import { texts } from '../../../core/i18n/app-texts';
 import type { KdsOrder } from './kds-board';
 import type { KdsTargets } from './kds-targets';
 import { median, percentile, prepSamplesOf, productKey } from './prep-samples';
@@ -81,7 +82,5 @@ export function productDayRows(
       slower: p90 !== undefined && typical !== undefined && p90 > SLOWER_FACTOR * typical,
     });
   }
-  return rows.sort(
-    (a, b) => (b.p90 ?? -1) - (a.p90 ?? -1) || a.name.localeCompare(b.name, 'es', { sensitivity: 'base' }),
-  );
+  return rows.sort((a, b) => (b.p90 ?? -1) - (a.p90 ?? -1) || texts().compare(a.name, b.name));
 }

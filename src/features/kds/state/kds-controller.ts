@@ -1,3 +1,4 @@
+import { type LiveText, live } from '../../../core/i18n/app-texts';
 import { ApiException } from '../../../core/network/api-exception';
 import type { TabPresence } from '../../../core/platform/tab-presence';
 import { monotonicNow } from '../../../core/utils/monotonic-clock';
@@ -62,7 +63,6 @@ const POLL_INTERVAL_MS = 4000;
 const HIGHLIGHT_MS = 15_000;
 /** Stands for "no line" in the filter key; no line code can be this. */
 const NO_LINE_MARK = '-';
-const POLL_FAILED = 'No se pudo consultar el servidor.';
 
 const NO_ORDERS: readonly KdsOrder[] = Object.freeze([]);
 
@@ -122,7 +122,8 @@ export class KdsController extends Observable {
   #terminadas = 0;
   /** The server's time at the last applied board, with the monotonic time it was applied at. */
   #serverAnchor: { readonly server: number; readonly at: number } | undefined;
-  #error: string | undefined;
+  /** Read when shown, so that it follows a change of language. */
+  #error: LiveText | undefined;
   #soundBlocked: boolean;
   readonly #lastBoard: LastBoardKeeper | undefined;
   readonly #scope: () => KdsScope | undefined;
@@ -204,7 +205,7 @@ export class KdsController extends Observable {
 
   /** Message of the last failed poll; undefined once a poll succeeds. */
   get error(): string | undefined {
-    return this.#error;
+    return this.#error?.();
   }
 
   /** The server answers, but later than usual: the polls wait longer for it. */
@@ -329,7 +330,7 @@ export class KdsController extends Observable {
         if (send) void this.#flushThenRefresh();
       }
     } catch (error) {
-      this.#error = error instanceof ApiException ? error.message : POLL_FAILED;
+      this.#error = error instanceof ApiException ? () => error.message : live('poll.failed');
     }
     this.#loading = false;
     // A poll that changed nothing on screen announces nothing: the board is not drawn again for it.
@@ -340,7 +341,7 @@ export class KdsController extends Observable {
     return {
       orders: this.#orders,
       terminadas: this.#terminadas,
-      error: this.#error,
+      error: this.error,
       firstLoad: this.#firstLoad,
       slow: this.#patience.slow,
     };

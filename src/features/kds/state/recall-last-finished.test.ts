@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../../core/network/api-exception';
 import { KdsBoard, KdsItem, KdsOrder } from '../domain/kds-board';
-import { NOTHING_TO_RECALL, recallLastFinished } from './recall-last-finished';
+import { nothingToRecall, recallLastFinished } from './recall-last-finished';
 
 const finished = (mesa: string, at: string) =>
   new KdsOrder({
@@ -45,8 +45,8 @@ describe('recallLastFinished', () => {
   });
 
   it.each([
-    ['an empty history', async () => new KdsBoard(), NOTHING_TO_RECALL],
-    ['no line chosen', async () => undefined, NOTHING_TO_RECALL],
+    ['an empty history', async () => new KdsBoard(), nothingToRecall()],
+    ['no line chosen', async () => undefined, nothingToRecall()],
     [
       'a failed read',
       () => Promise.reject(new ApiException('Sin conexión con el servidor.')),

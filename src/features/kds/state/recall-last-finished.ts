@@ -1,10 +1,11 @@
+import { translate } from '../../../core/i18n/app-texts';
 import { ApiException } from '../../../core/network/api-exception';
 import type { KdsOrder } from '../domain/kds-board';
 import { lastFinishedOrder } from '../domain/last-finished-order';
 import type { KdsHistory } from './kds-history';
 
-const LOAD_FAILED = 'No se pudo consultar el servidor.';
-export const NOTHING_TO_RECALL = 'No hay órdenes terminadas para regresar.';
+/** What is said when the history holds no finished order to send back. */
+export const nothingToRecall = () => translate('recall.nothing');
 
 export type RecallOutcome =
   | { readonly kind: 'restored'; readonly order: KdsOrder }
@@ -23,9 +24,12 @@ export async function recallLastFinished(
   try {
     order = lastFinishedOrder((await history.readOnce())?.ordenes ?? []);
   } catch (failure) {
-    return { kind: 'failed', message: failure instanceof ApiException ? failure.message : LOAD_FAILED };
+    return {
+      kind: 'failed',
+      message: failure instanceof ApiException ? failure.message : translate('poll.failed'),
+    };
   }
-  if (order === undefined) return { kind: 'failed', message: NOTHING_TO_RECALL };
+  if (order === undefined) return { kind: 'failed', message: nothingToRecall() };
   if (!(await confirm(order))) return { kind: 'declined' };
   const failure = await history.restore(order.readyIds, order);
   return failure === undefined ? { kind: 'restored', order } : { kind: 'failed', message: failure };

@@ -10,6 +10,7 @@ import {
   useMemo,
   useRef,
 } from 'react';
+import { useTexts } from '../../../core/i18n/use-texts';
 import type { Observable } from '../../../core/utils/observable';
 import type { KdsOrder } from '../domain/kds-board';
 import styles from './card-strip.module.css';
@@ -56,12 +57,13 @@ export const PageArrows = memo(function PageArrows({
   onPage: (direction: -1 | 1) => void;
 }) {
   const { atStart, atEnd } = useScrollEnds(box);
+  const t = useTexts();
   return (
     <>
       {!atStart && (
         <ArrowButton
           icon="chevronLeft"
-          label="Anteriores"
+          label={t.t('strip.previous')}
           className={styles.arrowLeft}
           onTap={() => onPage(-1)}
         />
@@ -69,7 +71,7 @@ export const PageArrows = memo(function PageArrows({
       {!atEnd && (
         <ArrowButton
           icon="chevronRight"
-          label="Siguientes"
+          label={t.t('strip.next')}
           className={styles.arrowRight}
           onTap={() => onPage(1)}
         />

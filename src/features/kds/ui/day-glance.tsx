@@ -1,4 +1,6 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
+import { translate } from '../../../core/i18n/app-texts';
+import { useTexts } from '../../../core/i18n/use-texts';
 import { cssColor } from '../../../core/ui/css-color';
 import { dayFigures, HALF_HOUR_MS, type HalfHour } from '../domain/day-figures';
 import type { KdsOrder } from '../domain/kds-board';
@@ -39,10 +41,12 @@ function useBoxWidth(): [(node: HTMLElement | null) => void, number | undefined]
 
 /** One half hour in words: "08:00–08:30: 3 órdenes, promedio 07:12". */
 export function halfHourText(half: HalfHour): string {
-  const span = `${formatHour(half.start)}–${formatHour(new Date(half.start.getTime() + HALF_HOUR_MS))}`;
-  if (half.count === 0 || half.average === undefined) return `${span}: 0 órdenes`;
-  const orders = `${half.count} ${half.count === 1 ? 'orden' : 'órdenes'}`;
-  return `${span}: ${orders}, promedio ${formatClock(half.average)}`;
+  const span = translate('day.span', {
+    from: formatHour(half.start),
+    to: formatHour(new Date(half.start.getTime() + HALF_HOUR_MS)),
+  });
+  if (half.count === 0 || half.average === undefined) return translate('day.halfHourEmpty', { span });
+  return translate('day.halfHour', { span, n: half.count, average: formatClock(half.average) });
 }
 
 /**
@@ -65,11 +69,12 @@ export function DayGlance({
   const figures = useMemo(() => dayFigures(orders, targets, desde, now), [orders, targets, desde, now]);
   const [active, setActive] = useState<number | undefined>(undefined);
   const [attachPlot, measured] = useBoxWidth();
+  const t = useTexts();
   const halves = figures.halfHours;
 
   if (figures.finished === 0) {
     return (
-      <section className={styles.glance} data-testid="day-glance" aria-label="El día">
+      <section className={styles.glance} data-testid="day-glance" aria-label={t.t('day.label')}>
         <p className={styles.empty} data-testid="day-summary">
           {daySummary(figures)}
         </p>
@@ -88,7 +93,7 @@ export function DayGlance({
   const labelled = (start: Date) => start.getMinutes() === 0 && start.getHours() % hourStep === 0;
 
   return (
-    <section className={styles.glance} data-testid="day-glance" aria-label="El día">
+    <section className={styles.glance} data-testid="day-glance" aria-label={t.t('day.label')}>
       <p className={styles.summary} data-testid="day-summary">
         {daySummary(figures)}
       </p>
@@ -142,11 +147,11 @@ export function DayGlance({
           </svg>
         </div>
         <p className={styles.caption} aria-live="polite" data-testid="day-bar-caption">
-          {shown === undefined ? 'Toca una barra para ver su media hora' : halfHourText(shown)}
+          {shown === undefined ? t.t('day.tapBar') : halfHourText(shown)}
         </p>
       </div>
       <table className={styles.hidden}>
-        <caption>Órdenes terminadas por media hora</caption>
+        <caption>{t.t('day.tableCaption')}</caption>
         <tbody>
           {halves.map((half) => (
             <tr key={half.start.getTime()}>

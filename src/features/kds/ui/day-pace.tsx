@@ -1,4 +1,7 @@
 import { lazy, Suspense, useMemo, useRef, useState } from 'react';
+import { texts } from '../../../core/i18n/app-texts';
+import type { Translator } from '../../../core/i18n/texts';
+import { useTexts } from '../../../core/i18n/use-texts';
 import type { KdsOrder } from '../domain/kds-board';
 import type { KdsTargets } from '../domain/kds-targets';
 import { dayPace } from '../domain/product-day-times';
@@ -11,10 +14,14 @@ const ProductTimesPanel = lazy(() =>
 );
 
 /** "a tiempo {p} % · p90 {mm:ss}"; undefined when no order was served. */
-export function dayPaceText(orders: readonly KdsOrder[], targets: KdsTargets): string | undefined {
+export function dayPaceText(
+  orders: readonly KdsOrder[],
+  targets: KdsTargets,
+  t: Translator = texts(),
+): string | undefined {
   const pace = dayPace(orders, targets);
   if (pace.onTime === undefined || pace.p90 === undefined) return undefined;
-  return `a tiempo ${Math.round(pace.onTime * 100)} % · p90 ${formatClock(pace.p90)}`;
+  return t.t('day.pace', { percent: Math.round(pace.onTime * 100), p90: formatClock(pace.p90) });
 }
 
 /** The day's pace under its summary, and the way to the times of each product. */
@@ -27,7 +34,8 @@ export function DayPace({
   desde: Date | undefined;
   targets: KdsTargets;
 }) {
-  const text = useMemo(() => dayPaceText(orders, targets), [orders, targets]);
+  const t = useTexts();
+  const text = useMemo(() => dayPaceText(orders, targets, t), [orders, targets, t]);
   const [open, setOpen] = useState(false);
   const opener = useRef<HTMLButtonElement>(null);
   const close = () => {
@@ -49,7 +57,7 @@ export function DayPace({
         onClick={() => setOpen(true)}
         aria-haspopup="dialog"
       >
-        Tiempos por producto
+        {t.t('day.productTimes')}
       </button>
       {open && (
         <Suspense fallback={null}>

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useTexts } from '../../../core/i18n/use-texts';
 import { monotonicNow } from '../../../core/utils/monotonic-clock';
 import {
   FINISHED_HOLD_MS,
@@ -60,10 +61,11 @@ const ignore = () => {};
 
 /** A card just finished here: greyed, "Terminada", and out of reach of taps and keys. */
 export function HeldOrderCard(props: Omit<OrderCardProps, 'onItemTap' | 'onFinish' | 'onRestore' | 'held'>) {
+  const t = useTexts();
   return (
     <div className={styles.held} data-testid="held-card" data-clave={props.order.clave} inert>
       <OrderCard {...props} held onItemTap={ignore} />
-      <div className={styles.label}>Terminada</div>
+      <div className={styles.label}>{t.t('card.held')}</div>
     </div>
   );
 }

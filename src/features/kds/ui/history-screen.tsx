@@ -1,5 +1,7 @@
 import Tooltip from '@mui/material/Tooltip';
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { translate } from '../../../core/i18n/app-texts';
+import { useTexts } from '../../../core/i18n/use-texts';
 import { useGoBack } from '../../../core/ui/back-navigation';
 import { type AskOptions, confirmPresenterKey } from '../../../core/ui/confirm-presenter';
 import { useService } from '../../../core/ui/services';
@@ -41,11 +43,11 @@ export function filterOrders(orders: readonly KdsOrder[], search: string): reado
 
 /** "{n} órdenes · jornada desde el dd/MM HH:mm · toca un producto …" */
 export function historySubtitle(count: number, desde: Date | undefined): string {
-  const parts = [`${count} ${count === 1 ? 'orden' : 'órdenes'}`];
+  const parts = [translate('history.count', { n: count })];
   if (desde !== undefined) {
-    parts.push(`jornada desde el ${formatDayMonth(desde)} ${formatHour(desde)}`);
+    parts.push(translate('history.since', { day: formatDayMonth(desde), hour: formatHour(desde) }));
   }
-  parts.push('toca un producto para regresarlo a pendientes');
+  parts.push(translate('history.tapHint'));
   return parts.join(' · ');
 }
 
@@ -56,6 +58,7 @@ export function KdsHistoryScreen() {
   const confirm = useService(confirmPresenterKey);
   const messages = useService(kdsMessagesKey);
   const goBack = useGoBack();
+  const t = useTexts();
 
   const history = useService(kdsHistoryKey);
   useObservable(history);
@@ -73,7 +76,7 @@ export function KdsHistoryScreen() {
 
   const onItemTap = (item: KdsItem, order: KdsOrder) => {
     if (!item.listo) return;
-    void restore([item.idDetalle], order, `${item.alimento} regresó a pendientes`);
+    void restore([item.idDetalle], order, t.t('history.itemRestored', { product: item.alimento }));
   };
 
   const confirmRestore = async (order: KdsOrder, options?: AskOptions) => {
@@ -112,8 +115,8 @@ export function KdsHistoryScreen() {
     body = (
       <div className={`${styles.centre} ${styles.empty}`}>
         {query !== '' && (board?.ordenes.length ?? 0) > 0
-          ? `Ninguna orden coincide con «${query}».`
-          : 'Aún no hay órdenes terminadas en esta jornada.'}
+          ? t.t('history.noMatch', { query })
+          : t.t('history.none')}
       </div>
     );
   } else {
@@ -144,26 +147,26 @@ export function KdsHistoryScreen() {
   return (
     <div className={styles.screen} style={kdsPaletteStyle as CSSProperties} data-testid="kds-history">
       <header className={styles.titleBar}>
-        <button type="button" className={barButton.icon} onClick={goBack} aria-label="Atrás">
+        <button type="button" className={barButton.icon} onClick={goBack} aria-label={t.t('history.back')}>
           <KdsIcon name="arrowBack" size="26px" />
         </button>
-        <h1 className={styles.title}>Terminadas · {line.label}</h1>
+        <h1 className={styles.title}>{t.t('history.title', { line: t.t(line.labelKey) })}</h1>
         <label className={styles.search}>
           <KdsIcon name="search" size="22px" />
           <input
             type="search"
             value={search}
-            placeholder="Buscar mesa, mesero o producto"
-            aria-label="Buscar mesa, mesero o producto"
+            placeholder={t.t('history.search')}
+            aria-label={t.t('history.search')}
             onChange={(event) => setSearch(event.target.value)}
           />
         </label>
-        <Tooltip title="Actualizar">
+        <Tooltip title={t.t('history.refresh')}>
           <button
             type="button"
             className={barButton.icon}
             onClick={() => void history.load()}
-            aria-label="Actualizar"
+            aria-label={t.t('history.refresh')}
           >
             <KdsIcon name="refresh" size="26px" />
           </button>

@@ -14,6 +14,9 @@ import {
   useState,
 } from 'react';
 import { useNavigate } from 'react-router';
+import { translate } from '../../../core/i18n/app-texts';
+import type { Translator } from '../../../core/i18n/texts';
+import { rich, useTexts } from '../../../core/i18n/use-texts';
 import { screenAwakeKey } from '../../../core/platform/screen-awake';
 import { confirmPresenterKey } from '../../../core/ui/confirm-presenter';
 import { cssColor, textColorOn } from '../../../core/ui/css-color';
@@ -37,7 +40,7 @@ import { kdsKeyboardKey } from '../state/kds-keyboard';
 import { type KdsSafeguards, kdsSafeguardsKey } from '../state/kds-safeguards';
 import { kdsSettingsKey } from '../state/kds-settings';
 import { prepTimesKey } from '../state/prep-times';
-import { NOTHING_TO_RECALL, recallLastFinished } from '../state/recall-last-finished';
+import { nothingToRecall, recallLastFinished } from '../state/recall-last-finished';
 import { type RecentAverage, recentAverageKey } from '../state/recent-average';
 import type { SecondTicker } from '../state/second-ticker';
 import { type StationProgress, stationProgressKey } from '../state/station-progress';
@@ -71,10 +74,6 @@ import { useTapGuard } from './use-tap-guard';
 
 const ATTENDED_EVENTS = ['pointerdown', 'keydown'] as const;
 
-const SLOW_SERVER = 'El servidor responde lento';
-
-const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
-
 /** The working screen: the open orders of the line as a strip of cards under a top bar. */
 export function KdsBoardScreen() {
   const controller = useService(kdsControllerKey);
@@ -86,6 +85,8 @@ export function KdsBoardScreen() {
   useObservable(controller);
   useObservable(settings);
   useObservable(safeguards);
+  // The outage banner's hour and the empty board follow the language.
+  useTexts();
   const navigate = useNavigate();
 
   // Results that arrive after the screen closed are dropped. The history and the settings open
@@ -319,7 +320,7 @@ function useBoardKeys(
         askToRestore(confirm, order, { enterConfirms: true }),
       );
       if (outcome.kind === 'restored') messages.showInfo(restoredText(outcome.order));
-      else if (outcome.kind === 'failed' && outcome.message === NOTHING_TO_RECALL)
+      else if (outcome.kind === 'failed' && outcome.message === nothingToRecall())
         messages.showInfo(outcome.message);
       else if (outcome.kind === 'failed') messages.showError(outcome.message);
     } finally {
@@ -375,10 +376,10 @@ function showUndo(
 ) {
   messages.show(
     {
-      text: `Mesa ${order.mesa} terminada`,
+      text: translate('board.finished', { table: order.mesa }),
       error: false,
       action: {
-        label: 'DESHACER',
+        label: translate('board.undo'),
         run: () => {
           void controller.undo(ids, order).then((message) => {
             if (message !== undefined && open.current) messages.showError(message);
@@ -391,22 +392,22 @@ function showUndo(
 }
 
 /** "Actualizado hace …" once the last applied board is older than two polls. */
-function ageText(controller: KdsController, safeguards: KdsSafeguards): string | undefined {
+function ageText(t: Translator, controller: KdsController, safeguards: KdsSafeguards): string | undefined {
   const at = safeguards.lastAppliedAt;
-  return at === undefined ? undefined : boardAgeText(monotonicNow() - at, controller.pollInterval);
+  return at === undefined ? undefined : boardAgeText(monotonicNow() - at, controller.pollInterval, t);
 }
 
 /** Follows the ticker; draws again only when the text changes. */
 function BoardAge({ controller, safeguards }: { controller: KdsController; safeguards: KdsSafeguards }) {
-  const text = useObservable(controller.ticker, () => ageText(controller, safeguards));
+  const t = useTexts();
+  const text = useObservable(controller.ticker, () => ageText(t, controller, safeguards));
   return <LastUpdate text={text} />;
 }
 
-const hourOf = (ticker: SecondTicker) => formatHour(ticker.now);
-
 /** Draws again only when the minute changes. */
 function BoardWallClock({ ticker }: { ticker: SecondTicker }) {
-  const hour = useObservable(ticker, hourOf);
+  const t = useTexts();
+  const hour = useObservable(ticker, (at) => t.hour(at.now));
   return (
     <div className={styles.wallClock} data-testid="wall-clock">
       {hour}
@@ -414,17 +415,21 @@ function BoardWallClock({ ticker }: { ticker: SecondTicker }) {
   );
 }
 
-function countsText(controller: KdsController, short: boolean): string {
+function countsText(t: Translator, controller: KdsController, short: boolean): string {
   const n = controller.orders.length;
-  if (n === 0) return 'Sin pendientes';
+  if (n === 0) return t.t('board.nothingPending');
   return short
-    ? `${n} · ${controller.pendingItems}`
-    : `${plural(n, 'orden', 'órdenes')} · ${plural(controller.pendingItems, 'producto', 'productos')}`;
+    ? t.t('board.counts', { orders: n, products: controller.pendingItems })
+    : t.t('board.counts', {
+        orders: t.t('board.orders', { n }),
+        products: t.t('board.products', { n: controller.pendingItems }),
+      });
 }
 
 /** The open orders and products; a tap changes only this text of the top bar, so only it draws again. */
 function BoardCounts({ controller, short }: { controller: KdsController; short: boolean }) {
-  const counts = useObservable(controller, (c) => countsText(c, short));
+  const t = useTexts();
+  const counts = useObservable(controller, (c) => countsText(t, c, short));
   return (
     <div className={styles.counts} data-testid="board-counts">
       <span className={styles.countsText}>{counts}</span>
@@ -462,6 +467,8 @@ const TopBar = memo(function TopBar({
   onHistory: () => void;
   onSettings: () => void;
 }) {
+  const t = useTexts();
+  const slowServer = t.t('board.slow');
   return (
     <header className={error === undefined || slow ? styles.topBar : `${styles.topBar} ${styles.offline}`}>
       <div
@@ -470,17 +477,17 @@ const TopBar = memo(function TopBar({
         data-testid="line-badge"
       >
         <KdsIcon name={line.icon} size="24px" />
-        <span className={styles.badgeLabel}>{line.label.toUpperCase()}</span>
+        <span className={styles.badgeLabel}>{t.t(line.labelKey).toLocaleUpperCase(t.language)}</span>
       </div>
       <button
         type="button"
         className={`${barButton.text} ${styles.allDayToggle}`}
         aria-pressed={allDayOpen}
-        aria-label="Todo el día"
+        aria-label={t.t('board.allDay')}
         onClick={onAllDay}
       >
         <KdsIcon name="allDay" size="24px" />
-        <span className={styles.allDayLabel}>Todo el día</span>
+        <span className={styles.allDayLabel}>{t.t('board.allDay')}</span>
       </button>
       <div className={styles.countsBlock}>
         <BoardCounts controller={controller} short={short} />
@@ -488,42 +495,42 @@ const TopBar = memo(function TopBar({
       </div>
       <BoardAge controller={controller} safeguards={safeguards} />
       {slow ? (
-        <BoardTooltip title={SLOW_SERVER}>
+        <BoardTooltip title={slowServer}>
           <span
             className={`${styles.connection} ${styles.slow}`}
             data-testid="connection"
             data-connected={error === undefined ? 'true' : 'false'}
             data-slow="true"
             role="status"
-            aria-label={SLOW_SERVER}
+            aria-label={slowServer}
           >
             <KdsIcon name="wifi" size="26px" />
-            <span className={styles.connectionLabel}>{SLOW_SERVER}</span>
+            <span className={styles.connectionLabel}>{slowServer}</span>
           </span>
         </BoardTooltip>
       ) : error === undefined ? (
-        <BoardTooltip title="Conectado al servidor">
+        <BoardTooltip title={t.t('board.connected')}>
           <span
             className={styles.connection}
             data-testid="connection"
             data-connected="true"
             role="status"
-            aria-label="Conectado al servidor"
+            aria-label={t.t('board.connected')}
           >
             <KdsIcon name="wifi" size="26px" color={cssColor(KdsColors.success)} />
           </span>
         </BoardTooltip>
       ) : (
-        <BoardTooltip title={`Sin conexión: ${error}`}>
+        <BoardTooltip title={t.t('board.offlineWith', { error })}>
           <span
             className={styles.connection}
             data-testid="connection"
             data-connected="false"
             role="status"
-            aria-label={`Sin conexión: ${error}`}
+            aria-label={t.t('board.offlineWith', { error })}
           >
             <KdsIcon name="wifiOff" size="26px" />
-            <span className={styles.connectionLabel}>Sin conexión</span>
+            <span className={styles.connectionLabel}>{t.t('board.offline')}</span>
           </span>
         </BoardTooltip>
       )}
@@ -533,13 +540,21 @@ const TopBar = memo(function TopBar({
         type="button"
         className={barButton.text}
         onClick={onHistory}
-        aria-label={`Terminadas (${terminadas})`}
+        aria-label={t.t('board.history', { n: terminadas })}
       >
         <KdsIcon name="history" size="24px" />
-        <span className={styles.historyLabel}>Terminadas </span>({terminadas})
+        {rich(t, 'board.historyCount', {
+          label: <span className={styles.historyLabel}>{t.t('board.historyLabel')} </span>,
+          n: terminadas,
+        })}
       </button>
-      <BoardTooltip title="Ajustes">
-        <button type="button" className={barButton.icon} onClick={onSettings} aria-label="Ajustes">
+      <BoardTooltip title={t.t('board.settings')}>
+        <button
+          type="button"
+          className={barButton.icon}
+          onClick={onSettings}
+          aria-label={t.t('board.settings')}
+        >
           <KdsIcon name="gear" size="26px" />
         </button>
       </BoardTooltip>
@@ -548,18 +563,19 @@ const TopBar = memo(function TopBar({
 });
 
 function EmptyBoard({ line, error }: { line: KdsLine; error: string | undefined }) {
+  const t = useTexts();
   return (
     <div className={styles.centre} data-testid="empty-board">
       {error === undefined ? (
         <>
           <KdsIcon name="circledCheck" size="88px" color={cssColor(KdsColors.success)} />
-          <h2 className={styles.emptyTitle}>Todo al día en {line.label}</h2>
-          <p className={styles.emptySubtitle}>Los pedidos nuevos aparecen aquí con un sonido.</p>
+          <h2 className={styles.emptyTitle}>{t.t('board.allClear', { line: t.t(line.labelKey) })}</h2>
+          <p className={styles.emptySubtitle}>{t.t('board.allClearHelp')}</p>
         </>
       ) : (
         <>
           <KdsIcon name="wifiOff" size="88px" color={cssColor(KdsColors.danger)} />
-          <h2 className={styles.emptyTitle}>Sin conexión</h2>
+          <h2 className={styles.emptyTitle}>{t.t('board.offline')}</h2>
           <p className={styles.emptySubtitle}>{error}</p>
         </>
       )}

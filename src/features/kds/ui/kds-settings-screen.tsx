@@ -24,6 +24,8 @@ import { type ComponentType, useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { appSettingsKey } from '../../../core/config/app-settings';
 import { ServerSettings } from '../../../core/config/server-settings';
+import type { Translator } from '../../../core/i18n/texts';
+import { useTexts } from '../../../core/i18n/use-texts';
 import { screenAwakeKey } from '../../../core/platform/screen-awake';
 import { AppColors } from '../../../core/ui/app-colors';
 import { useGoBack } from '../../../core/ui/back-navigation';
@@ -63,10 +65,10 @@ function branchLabel(name: string | undefined): string {
   return name !== undefined && name !== '' ? name : '—';
 }
 
-function stationSubtitle(station: KdsStation): string {
-  if (station === KdsStation.otros) return 'Productos sin estación de impresión';
-  const name = station.label.toLowerCase();
-  return `Productos de ${name} y los que traen modificadores de ${name}`;
+function stationSubtitle(t: Translator, station: KdsStation): string {
+  if (station === KdsStation.otros) return t.t('settings.noStation');
+  const name = t.t(station.labelKey).toLocaleLowerCase(t.language);
+  return t.t('settings.stationHelp', { name });
 }
 
 /** The signed-in session as the settings show it; the route layer fills it from the sign-in. */
@@ -107,15 +109,12 @@ export function KdsSettingsScreen({
   const goBack = useGoBack();
   const keyboard = useService(kdsKeyboardKey);
   useBackKey(keyboard, lineChoice ? undefined : goBack);
+  const t = useTexts();
 
   const chosen = settings.line;
   const signOut = async () => {
     const yes = await exit.confirm(() =>
-      confirm.ask(
-        '¿Cerrar sesión?',
-        'La pantalla deja de recibir pedidos hasta que alguien vuelva a entrar.',
-        'Cerrar sesión',
-      ),
+      confirm.ask(t.t('settings.signOutTitle'), t.t('settings.signOutMessage'), t.t('settings.signOut')),
     );
     if (yes) await session?.signOut();
   };
@@ -128,14 +127,13 @@ export function KdsSettingsScreen({
   return (
     <Box component="main" sx={{ minHeight: '100vh', backgroundColor: cssColor(AppColors.background) }}>
       <TitleBar
-        title={lineChoice ? '¿Qué línea es esta pantalla?' : 'Ajustes del KDS'}
+        title={lineChoice ? t.t('settings.lineChoiceTitle') : t.t('settings.title')}
         onBack={lineChoice ? undefined : goBack}
       />
       <Stack spacing={2} sx={{ maxWidth: 720, mx: 'auto', p: 2 }} data-testid="kds-settings">
-        <SectionCard title="Línea">
+        <SectionCard title={t.t('settings.line')}>
           <Typography variant="body2" sx={{ color: textSecondary }}>
-            La línea define qué productos llegan. Cocina, Bebidas y Tortas ven lo mismo que su impresora; la
-            Maestra ve todos los pedidos. Lo que se termina en una pantalla no cambia en las demás.
+            {t.t('settings.lineHelp')}
           </Typography>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5 }}>
             {KdsLine.values.map((line) => (
@@ -150,7 +148,7 @@ export function KdsSettingsScreen({
         </SectionCard>
 
         {chosen === KdsLine.maestra && (
-          <SectionCard title="Alimentos que muestra la maestra">
+          <SectionCard title={t.t('settings.masterStations')}>
             <List disablePadding>
               {KdsStation.values.map((station) => (
                 <ListItem key={station.code} disableGutters sx={{ py: 0 }}>
@@ -173,7 +171,10 @@ export function KdsSettingsScreen({
                             backgroundColor: cssColor(station.color),
                           }}
                         />
-                        <ListItemText primary={station.label} secondary={stationSubtitle(station)} />
+                        <ListItemText
+                          primary={t.t(station.labelKey)}
+                          secondary={stationSubtitle(t, station)}
+                        />
                       </Box>
                     }
                   />
@@ -191,7 +192,7 @@ export function KdsSettingsScreen({
             disabled={chosen === undefined}
             onClick={() => navigate(RoutePath.kds, { replace: true })}
           >
-            Entrar al tablero
+            {t.t('settings.enterBoard')}
           </Button>
         )}
 
@@ -208,33 +209,33 @@ export function KdsSettingsScreen({
               disabled={session.busy}
               onClick={() => void changeBranch()}
             >
-              Cambiar sucursal
+              {t.t('settings.changeBranch')}
             </Button>
           </Box>
         )}
 
         {!lineChoice && (
-          <SectionCard title="Pantalla">
+          <SectionCard title={t.t('settings.screen')}>
             <LanguageSwitch titled />
             <FormControlLabel
               sx={{ m: 0, justifyContent: 'space-between' }}
               labelPlacement="start"
-              label="Sonido al llegar un pedido nuevo"
+              label={t.t('settings.sound')}
               control={<Switch checked={settings.sound} onChange={(_, on) => void settings.setSound(on)} />}
             />
             <Box>
               <Button variant="outlined" startIcon={<VolumeUp />} onClick={() => void controller.testSound()}>
-                Probar sonido
+                {t.t('settings.testSound')}
               </Button>
             </Box>
             <SegmentedChoice
-              title="Tamaño de letra"
+              title={t.t('settings.textSize')}
               options={KdsTextSize.values}
               value={settings.size}
               onChange={(size) => void settings.setSize(size)}
             />
             <SegmentedChoice
-              title="Distribución"
+              title={t.t('settings.layout')}
               options={KdsLayout.values}
               value={settings.layout}
               onChange={(layout) => void settings.setLayout(layout)}
@@ -244,8 +245,8 @@ export function KdsSettingsScreen({
               labelPlacement="start"
               label={
                 <ListItemText
-                  primary="Desglosar modificadores"
-                  secondary="En Todo el día, una línea por cada combinación de modificadores"
+                  primary={t.t('settings.splitModifiers')}
+                  secondary={t.t('settings.splitModifiersHelp')}
                 />
               }
               control={
@@ -260,8 +261,8 @@ export function KdsSettingsScreen({
               labelPlacement="start"
               label={
                 <ListItemText
-                  primary="Sugerir cuándo empezar"
-                  secondary="En cada orden, cuándo empezar cada producto para que salgan juntos, según sus tiempos de costumbre"
+                  primary={t.t('settings.suggestStart')}
+                  secondary={t.t('settings.suggestStartHelp')}
                 />
               }
               control={
@@ -276,8 +277,8 @@ export function KdsSettingsScreen({
               labelPlacement="start"
               label={
                 <ListItemText
-                  primary="Juntar rondas de una cuenta"
-                  secondary="Las órdenes de una misma cuenta, juntas y con su número de ronda"
+                  primary={t.t('settings.joinRounds')}
+                  secondary={t.t('settings.joinRoundsHelp')}
                 />
               }
               control={
@@ -303,7 +304,7 @@ export function KdsSettingsScreen({
         {!lineChoice && <KeySettingsSection keyboard={keyboard} settings={settings} />}
 
         {!lineChoice && session !== undefined && (
-          <SectionCard title="Sesión">
+          <SectionCard title={t.t('settings.session')}>
             <List disablePadding>
               <ListItem disableGutters>
                 <ListItemIcon>
@@ -333,7 +334,7 @@ export function KdsSettingsScreen({
                 onClick={() => void changeBranch()}
                 sx={{ flex: 1 }}
               >
-                Cambiar sucursal
+                {t.t('settings.changeBranch')}
               </Button>
               <Button
                 variant="outlined"
@@ -342,7 +343,7 @@ export function KdsSettingsScreen({
                 onClick={() => void signOut()}
                 sx={{ flex: 1 }}
               >
-                Cerrar sesión
+                {t.t('settings.signOut')}
               </Button>
             </Stack>
           </SectionCard>
@@ -355,6 +356,7 @@ export function KdsSettingsScreen({
 function LineTile({ line, selected, onTap }: { line: KdsLine; selected: boolean; onTap: () => void }) {
   const Icon = lineIcons[line.icon];
   const colour = cssColor(line.color);
+  const t = useTexts();
   return (
     <ButtonBase
       onClick={onTap}
@@ -377,7 +379,7 @@ function LineTile({ line, selected, onTap }: { line: KdsLine; selected: boolean;
       <Icon sx={{ fontSize: 40 }} />
       {/* The line colours are too light for text on white; the icon and border carry the colour. */}
       <Typography sx={{ fontWeight: 700, fontSize: 17, color: selected ? 'inherit' : textDark }}>
-        {line.label}
+        {t.t(line.labelKey)}
       </Typography>
     </ButtonBase>
   );

@@ -1,3 +1,5 @@
+import { texts } from '../../../core/i18n/app-texts';
+
 function pad2(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }
@@ -12,12 +14,12 @@ export function formatClock(elapsed: number): string {
   return hours === 0 ? mmss : `${hours}:${mmss}`;
 }
 
-/** "HH:mm" of the date as it stands on this device's clock. */
+/** The hour of the date on this device's clock, in the display's language: "14:05", "2:05 PM". */
 export function formatHour(time: Date): string {
-  return `${pad2(time.getHours())}:${pad2(time.getMinutes())}`;
+  return texts().hour(time);
 }
 
-/** "dd/MM" of the date as it stands on this device's clock. */
+/** Day and month of the date on this device's clock, in the display's language: "02/01", "01/02". */
 export function formatDayMonth(time: Date): string {
-  return `${pad2(time.getDate())}/${pad2(time.getMonth() + 1)}`;
+  return texts().dayMonth(time);
 }

@@ -49,7 +49,8 @@ describe('KeyboardHost', () => {
     const button = screen.getByRole('button', { name: 'Terminar orden' });
     button.focus();
     act(() => void fireEvent.keyDown(window, { code: 'F1', key: 'F1' }));
-    const help = screen.getByRole('dialog', { name: 'Teclas' });
+    // The help loads with its texts when first asked for.
+    const help = await screen.findByRole('dialog', { name: 'Teclas' });
     expect(help).toHaveFocus();
     const finishRow = within(help)
       .getAllByTestId('key-help-row')
@@ -68,7 +69,8 @@ describe('KeyboardHost', () => {
   it('keeps Tab inside the key help, so Escape can always close it', async () => {
     setUp();
     act(() => void fireEvent.keyDown(window, { code: 'F1', key: 'F1' }));
-    const help = screen.getByRole('dialog', { name: 'Teclas' });
+    // The help loads with its texts when first asked for.
+    const help = await screen.findByRole('dialog', { name: 'Teclas' });
     for (let i = 0; i < 4; i++) {
       await userEvent.tab();
       expect(help).toContainElement(document.activeElement as HTMLElement);

@@ -1,8 +1,16 @@
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
+import { appTexts } from '../../../core/i18n/app-texts';
+import { loadChunk } from '../../../core/platform/chunk-reload';
 import { useObservable } from '../../../core/utils/use-observable';
 import type { KdsKeyboard } from '../state/kds-keyboard';
 import { keyFocusOf } from './key-focus';
-import { KeyHelpOverlay } from './key-help-overlay';
+
+// Loaded with its texts when first asked for: most boards never show it.
+const KeyHelpOverlay = lazy(() =>
+  loadChunk(Promise.all([import('./key-help-overlay'), appTexts.loadScreens()])).then(([m]) => ({
+    default: m.KeyHelpOverlay,
+  })),
+);
 
 /**
  * Hands the page's key presses to the keyboard holder and draws the key help when it is open. Mount
@@ -52,5 +60,9 @@ export function KeyboardHost({ keyboard }: { keyboard: KdsKeyboard }) {
   }, [keyboard]);
 
   if (!keyboard.helpOpen) return null;
-  return <KeyHelpOverlay keyMap={keyboard.keyMap} onClose={() => keyboard.setHelpOpen(false)} />;
+  return (
+    <Suspense fallback={null}>
+      <KeyHelpOverlay keyMap={keyboard.keyMap} onClose={() => keyboard.setHelpOpen(false)} />
+    </Suspense>
+  );
 }

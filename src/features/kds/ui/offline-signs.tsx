@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { useTexts } from '../../../core/i18n/use-texts';
 import { appUpdatesKey } from '../../../core/platform/app-updates';
 import { useService } from '../../../core/ui/services';
 import { useObservable } from '../../../core/utils/use-observable';
@@ -12,6 +13,8 @@ import styles from './offline-signs.module.css';
 export function UnsentCount() {
   const controller = useService(kdsControllerKey);
   const n = useObservable(controller, (c) => c.unsentCount);
+  // The count is written in the language in use: a change of language draws it again.
+  useTexts();
   if (n === 0) return null;
   return (
     <span className={styles.unsent} data-testid="outbox" role="status">
@@ -25,19 +28,17 @@ export function UnsentCount() {
 export function AppUpdateBand() {
   const updates = useService(appUpdatesKey);
   const available = useObservable(updates, (u) => u.updateAvailable);
+  const t = useTexts();
   if (!available) return null;
   return (
     <div className={styles.updateBand} data-testid="app-update" role="status">
-      Hay una versión nueva de la pantalla.
+      {t.t('update.available')}
       <button type="button" className={styles.updateButton} onClick={() => updates.apply()}>
-        Actualizar
+        {t.t('update.apply')}
       </button>
     </div>
   );
 }
-
-export const NO_STORAGE_TEXT =
-  'Este navegador no guarda datos: una recarga perderá las marcas sin enviar y la sesión.';
 
 /**
  * Where the browser keeps no data for the display (private browsing, a full or blocked store): said once
@@ -50,6 +51,7 @@ export function NoStorageBand() {
   const failing = useObservable(database, (d) => d.failing);
   const unsent = useObservable(controller, (c) => c.outbox.count > 0);
   const [noted, setNoted] = useState(false);
+  const t = useTexts();
   useEffect(() => {
     if (!failing || !unsent) return;
     const ask = (event: BeforeUnloadEvent) => {
@@ -63,9 +65,9 @@ export function NoStorageBand() {
   if (!failing || noted) return null;
   return (
     <div className={styles.updateBand} data-testid="no-storage" role="status">
-      {NO_STORAGE_TEXT}
+      {t.t('storage.none')}
       <button type="button" className={styles.updateButton} onClick={() => setNoted(true)}>
-        Entendido
+        {t.t('storage.noted')}
       </button>
     </div>
   );

@@ -7,6 +7,7 @@ import {
   useMemo,
   useRef,
 } from 'react';
+import { useTexts } from '../../../core/i18n/use-texts';
 import { cssColor, textColorOn } from '../../../core/ui/css-color';
 import { Observable } from '../../../core/utils/observable';
 import { useObservable } from '../../../core/utils/use-observable';
@@ -219,6 +220,7 @@ function Header({
         : KdsColors.finishedHeader
       : KdsColors.forElapsed(elapsedAt(order, fixedNow ?? c.now, history), targets),
   );
+  const t = useTexts();
   const mesero = order.mesero !== undefined && order.mesero !== '' ? order.mesero : undefined;
   const subtitle = mesero === undefined ? order.categoria : `${order.categoria} · ${mesero}`;
   const times =
@@ -235,12 +237,16 @@ function Header({
       <div className={styles.titleLine}>
         <span className={styles.who}>
           {number !== undefined && (
-            <span className={styles.number} data-testid="card-number" title={`Tecla ${number}`}>
+            <span
+              className={styles.number}
+              data-testid="card-number"
+              title={t.t('card.keyHint', { n: number })}
+            >
               {number}
             </span>
           )}
           <span className={styles.title} data-testid="card-title">
-            Mesa {order.mesa}
+            {t.t('order.table', { table: order.mesa })}
           </span>
         </span>
         {order.idCuenta !== 0 && (
@@ -261,17 +267,17 @@ function Header({
           {allergic && (
             <span className={`${styles.tag} ${styles.allergyTag}`} data-testid="card-allergy">
               <KdsIcon name="warning" size={scaled(12)} />
-              ALERGIA
+              {t.t('allergy.sign')}
             </span>
           )}
           {later && (
             <span className={styles.tag} data-testid="card-round" data-round={round}>
-              Ronda {round}
+              {t.t('card.round', { n: round })}
             </span>
           )}
-          {isNew && <Tag text="NUEVA" />}
-          {allCancelled && <Tag text="CANCELADA" />}
-          {order.cuentaCerrada && !allCancelled && <Tag text="CUENTA CERRADA" />}
+          {isNew && <Tag text={t.t('card.new')} />}
+          {allCancelled && <Tag text={t.t('card.cancelled')} />}
+          {order.cuentaCerrada && !allCancelled && <Tag text={t.t('card.billClosed')} />}
         </div>
       )}
     </header>
@@ -411,6 +417,7 @@ const ItemRow = memo(function ItemRow({
   onTap: ((item: KdsItem) => void) | undefined;
 }) {
   const flashing = useCancelFlash(item.idDetalle, flash);
+  const t = useTexts();
   const state = item.cancelado ? 'cancelled' : item.listo ? 'ready' : 'pending';
   const struck = state !== 'pending';
   const mainColor =
@@ -430,8 +437,10 @@ const ItemRow = memo(function ItemRow({
       <KdsIcon name={icon.name} color={icon.color} size={scaled(22)} />
       <div className={styles.rowText}>
         <p className={styles.main} style={{ color: mainColor }}>
-          {showPersons && <span className={styles.person}>{`P${item.persona}  `}</span>}
-          {!item.propio && <span className={styles.ref}>{'REF  '}</span>}
+          {showPersons && (
+            <span className={styles.person}>{`${t.t('card.person', { n: item.persona })}  `}</span>
+          )}
+          {!item.propio && <span className={styles.ref}>{`${t.t('card.ref')}  `}</span>}
           {state !== 'cancelled' && (
             <span
               className={runClass === undefined ? styles.qty : `${styles.qty} ${runClass}`}
@@ -441,12 +450,12 @@ const ItemRow = memo(function ItemRow({
           <span className={runClass}>{item.alimento}</span>
           {added && (
             <span className={styles.added} data-testid="item-added">
-              AGREGADO
+              {t.t('card.added')}
             </span>
           )}
           {startHint !== undefined && <StartHintTag hint={startHint} />}
         </p>
-        {state === 'cancelled' && <span className={styles.cancelledLabel}>CANCELADO</span>}
+        {state === 'cancelled' && <span className={styles.cancelledLabel}>{t.t('card.itemCancelled')}</span>}
         {item.modificadores.map((modifier, index) => (
           <ModifierLine
             // biome-ignore lint/suspicious/noArrayIndexKey: modifiers have no id and never reorder within an item.
@@ -472,9 +481,9 @@ const ItemRow = memo(function ItemRow({
         {master && state !== 'cancelled' && <StationChip station={KdsStation.of(item.ubicacion)} />}
       </div>
       {unsent && (
-        <span className={styles.unsent} title="Sin enviar" data-testid="item-unsent">
+        <span className={styles.unsent} title={t.t('card.unsentHint')} data-testid="item-unsent">
           <KdsIcon name="wifiOff" size={scaled(18)} />
-          <span className={styles.unsentText}>sin enviar</span>
+          <span className={styles.unsentText}>{t.t('card.unsent')}</span>
         </span>
       )}
     </>
@@ -523,6 +532,7 @@ function ModifierLine({
   allergic: boolean;
 }) {
   const station = KdsStation.of(modifier.ubicacion);
+  const t = useTexts();
   const line = (
     <div
       className={struck ? `${styles.modifier} ${styles.modifierStruck}` : styles.modifier}
@@ -535,7 +545,7 @@ function ModifierLine({
       />
       <span>
         {modifier.nombre}
-        {showStation && <span className={styles.keep}>{`  (${station.label})`}</span>}
+        {showStation && <span className={styles.keep}>{`  (${t.t(station.labelKey)})`}</span>}
       </span>
     </div>
   );
@@ -543,6 +553,7 @@ function ModifierLine({
 }
 
 function StationChip({ station }: { station: KdsStation }) {
+  const t = useTexts();
   return (
     <span
       className={styles.chip}
@@ -553,7 +564,7 @@ function StationChip({ station }: { station: KdsStation }) {
         borderColor: cssColor(station.color),
       }}
     >
-      {station.label}
+      {t.t(station.labelKey)}
     </span>
   );
 }
@@ -567,14 +578,15 @@ const Footer = memo(function Footer({
   onFinish: () => void;
   onRestore: (() => void) | undefined;
 }) {
+  const t = useTexts();
   return (
     <>
       {hasFinish && (
-        <FooterButton label="Terminar orden" icon="doneAll" fill={KdsColors.success} onTap={onFinish} />
+        <FooterButton label={t.t('card.finish')} icon="doneAll" fill={KdsColors.success} onTap={onFinish} />
       )}
       {onRestore !== undefined && (
         <FooterButton
-          label="Regresar a pendientes"
+          label={t.t('card.restore')}
           icon="undo"
           fill={KdsColors.restoreButton}
           onTap={onRestore}

@@ -1,4 +1,5 @@
 import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
+import { useTexts } from '../../../core/i18n/use-texts';
 import { useService } from '../../../core/ui/services';
 import { useObservable } from '../../../core/utils/use-observable';
 import { foldText } from '../domain/allergy-words';
@@ -28,6 +29,7 @@ export function ProductTimesPanel({
   onClose: () => void;
 }) {
   const book = useObservable(useService(prepTimesKey), bookOf);
+  const t = useTexts();
   const rows = useMemo(
     () => productDayRows(orders, desde, (name) => book.typicalOf(name)),
     [orders, desde, book],
@@ -54,7 +56,7 @@ export function ProductTimesPanel({
       >
         <header className={styles.head}>
           <h2 id="product-times-title" className={styles.title}>
-            Tiempos por producto
+            {t.t('productTimes.title')}
           </h2>
           <label className={styles.search}>
             <KdsIcon name="search" size="20px" />
@@ -62,31 +64,31 @@ export function ProductTimesPanel({
               ref={field}
               type="search"
               value={search}
-              placeholder="Buscar producto"
-              aria-label="Buscar producto"
+              placeholder={t.t('productTimes.search')}
+              aria-label={t.t('productTimes.search')}
               onChange={(event) => setSearch(event.target.value)}
             />
           </label>
           <button type="button" className={styles.close} onClick={onClose}>
-            Cerrar
+            {t.t('productTimes.close')}
           </button>
         </header>
         <div className={styles.scroll}>
           {shown.length === 0 ? (
             <p className={styles.empty}>
               {rows.length === 0
-                ? 'Aún no hay productos terminados hoy.'
-                : `Ningún producto coincide con «${search.trim()}».`}
+                ? t.t('productTimes.none')
+                : t.t('productTimes.noMatch', { query: search.trim() })}
             </p>
           ) : (
             <table className={styles.table}>
               <thead>
                 <tr>
-                  <th scope="col">Producto</th>
-                  <th scope="col">Hoy</th>
-                  <th scope="col">Mediana</th>
-                  <th scope="col">p90</th>
-                  <th scope="col">De costumbre</th>
+                  <th scope="col">{t.t('productTimes.product')}</th>
+                  <th scope="col">{t.t('productTimes.today')}</th>
+                  <th scope="col">{t.t('productTimes.median')}</th>
+                  <th scope="col">{t.t('productTimes.p90')}</th>
+                  <th scope="col">{t.t('productTimes.usual')}</th>
                 </tr>
               </thead>
               <tbody>
@@ -98,7 +100,7 @@ export function ProductTimesPanel({
                   >
                     <th scope="row">
                       {row.name}
-                      {row.slower && <span className={styles.slower}>más lento que de costumbre</span>}
+                      {row.slower && <span className={styles.slower}>{t.t('productTimes.slower')}</span>}
                     </th>
                     <td>{row.made}</td>
                     <td>{time(row.median)}</td>

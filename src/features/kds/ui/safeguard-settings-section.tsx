@@ -8,7 +8,7 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { texts } from '../../../core/i18n/app-texts';
+import { useTexts } from '../../../core/i18n/use-texts';
 import type { ScreenAwakeMethod } from '../../../core/platform/screen-awake';
 import { AppColors } from '../../../core/ui/app-colors';
 import { cssColor } from '../../../core/ui/css-color';
@@ -27,17 +27,18 @@ const textSecondary = cssColor(AppColors.textSecondary);
 
 /** "Avisos": the no-connection alarm, the repeating alert and the allergy words. */
 export function SafeguardSettingsSection({ settings }: { settings: SafeguardSettingsEditor }) {
+  const t = useTexts();
   return (
-    <SectionCard title="Avisos">
+    <SectionCard title={t.t('safeguards.title')}>
       <SwitchRow
-        label="Alarma sin conexión"
-        help="Suena cada 30 s mientras no llegan datos del servidor."
+        label={t.t('safeguards.alarm')}
+        help={t.t('safeguards.alarmHelp')}
         checked={settings.outageAlarm}
         onChange={(on) => void settings.setOutageAlarm(on)}
       />
       <SwitchRow
-        label="Repetir alerta hasta atender"
-        help="Repite el sonido de pedido nuevo cada 10 s hasta que alguien toque la pantalla o una tecla, hasta 5 minutos."
+        label={t.t('safeguards.repeat')}
+        help={t.t('safeguards.repeatHelp')}
         checked={settings.repeatAlert}
         onChange={(on) => void settings.setRepeatAlert(on)}
       />
@@ -83,6 +84,7 @@ export function AllergyWordsEditor({
   onChange: (words: readonly string[]) => void;
 }) {
   const [draft, setDraft] = useState('');
+  const t = useTexts();
   const add = () => {
     const next = tidyAllergyWords([...words, ...draft.split(',')]);
     setDraft('');
@@ -90,15 +92,14 @@ export function AllergyWordsEditor({
   };
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }} data-testid="allergy-words">
-      <Typography sx={{ fontWeight: 600 }}>Palabras de alergia</Typography>
+      <Typography sx={{ fontWeight: 600 }}>{t.t('allergyWords.title')}</Typography>
       <Typography variant="body2" sx={{ color: textSecondary }}>
-        Un producto cuya nota o modificadores llevan una de estas palabras se marca en rojo con «ALERGIA». Se
-        comparan palabras completas, sin importar mayúsculas, acentos ni plurales.
+        {t.t('allergyWords.help', { sign: t.t('allergy.sign') })}
       </Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         {words.length === 0 && (
           <Typography variant="body2" sx={{ color: textSecondary }}>
-            Sin palabras: no se marca ninguna alergia.
+            {t.t('allergyWords.none')}
           </Typography>
         )}
         {words.map((word) => (
@@ -106,7 +107,7 @@ export function AllergyWordsEditor({
             key={word}
             label={word}
             onDelete={() => onChange(words.filter((w) => w !== word))}
-            deleteIcon={<Cancel aria-label={`Quitar ${word}`} />}
+            deleteIcon={<Cancel aria-label={t.t('allergyWords.remove', { word })} />}
           />
         ))}
       </Box>
@@ -120,17 +121,17 @@ export function AllergyWordsEditor({
       >
         <TextField
           size="small"
-          label="Agregar palabra"
+          label={t.t('allergyWords.add')}
           value={draft}
           onChange={(event) => setDraft(event.target.value)}
           sx={{ flex: 1 }}
         />
         <Button type="submit" variant="outlined" disabled={draft.trim() === ''}>
-          Agregar
+          {t.t('allergyWords.addButton')}
         </Button>
       </Box>
       <Box>
-        <Button onClick={() => onChange(defaultAllergyWords(texts().language))}>Restablecer palabras</Button>
+        <Button onClick={() => onChange(defaultAllergyWords(t.language))}>{t.t('allergyWords.reset')}</Button>
       </Box>
     </Box>
   );
@@ -138,10 +139,11 @@ export function AllergyWordsEditor({
 
 /** Said under "Pantalla" when neither the wake lock nor the video keeps this screen on. */
 export function KeepAwakeNotice({ method }: { method: ScreenAwakeMethod }) {
+  const t = useTexts();
   if (method !== 'none') return null;
   return (
     <Alert severity="warning" data-testid="keep-awake-notice">
-      Esta pantalla puede apagarse sola. Ajusta el tiempo de pantalla del dispositivo.
+      {t.t('keepAwake.none')}
     </Alert>
   );
 }
