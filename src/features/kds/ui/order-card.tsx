@@ -307,7 +307,11 @@ function CardClock({
     [order, clock, fixedNow, history],
   );
   const ref = useTickingText<HTMLSpanElement>(clock, text, clockWidth);
-  return <span ref={ref} className={styles.clock} data-testid="card-clock" />;
+  return (
+    <span className={styles.clock} data-testid="card-clock">
+      <span ref={ref} className={styles.clockText} />
+    </span>
+  );
 }
 
 function headerStyle(fill: number): CSSProperties {
