@@ -1,10 +1,33 @@
 import { describe, expect, it } from 'vitest';
+import { appTexts } from '../i18n/app-texts';
+import enUs from '../i18n/catalogues/en-us';
+import enUsScreens from '../i18n/catalogues/en-us-screens';
+import esMx from '../i18n/catalogues/es-mx';
+import esMxScreens from '../i18n/catalogues/es-mx-screens';
 import { ApiException } from './api-exception';
 
 const GENERIC = 'No se pudo completar la operación.';
 const EXPIRED = 'Tu sesión expiró. Vuelve a iniciar sesión.';
 
 describe('ApiException', () => {
+  it('reads its own message in the language in use when shown; a server message stays as sent', () => {
+    const ours = ApiException.fromBody(undefined, 401);
+    const theirs = ApiException.fromBody(
+      { error: { codigo: 'NO_AUTENTICADO', mensaje: 'Token vencido' } },
+      401,
+    );
+    try {
+      appTexts.setLoaded('en-US', enUs, enUsScreens);
+      expect([ours.message, theirs.message]).toEqual([
+        'Your session expired. Sign in again.',
+        'Token vencido',
+      ]);
+    } finally {
+      appTexts.setLoaded('es-MX', esMx, esMxScreens);
+    }
+    expect(ours.message).toBe(EXPIRED);
+  });
+
   it('is a real, immutable Error', () => {
     const error = new ApiException('Falló', { code: 'X', statusCode: 418 });
     expect(error).toBeInstanceOf(Error);

@@ -1,4 +1,4 @@
-import { translate } from '../../../core/i18n/app-texts';
+import { type LiveText, live } from '../../../core/i18n/app-texts';
 import { ApiException } from '../../../core/network/api-exception';
 import { Observable } from '../../../core/utils/observable';
 import { serviceKey } from '../../../core/utils/service-key';
@@ -35,7 +35,8 @@ export interface KdsHistoryOptions {
 export class KdsHistory extends Observable {
   readonly refreshInterval: number;
   #board: KdsBoard | undefined;
-  #error: string | undefined;
+  /** Read when shown, so that it follows a change of language. */
+  #error: LiveText | undefined;
   #loading = true;
   #inFlight: Promise<void> | undefined;
   /** Moves on with every request for a load; an answer counts only if none came after it was sent. */
@@ -59,7 +60,7 @@ export class KdsHistory extends Observable {
 
   /** Why the last load failed; undefined once one succeeds. */
   get error(): string | undefined {
-    return this.#error;
+    return this.#error?.();
   }
 
   /** True until the first answer of this showing arrives. */
@@ -119,11 +120,11 @@ export class KdsHistory extends Observable {
       const line = this.filter.line;
       if (line === undefined) return;
       let board: KdsBoard | undefined;
-      let error: string | undefined;
+      let error: LiveText | undefined;
       try {
         board = await this.reader.fetchBoard(line, this.filter.stations, { history: true });
       } catch (failure) {
-        error = failure instanceof ApiException ? failure.message : translate('poll.failed');
+        error = failure instanceof ApiException ? () => failure.message : live('poll.failed');
       }
       // A newer request came while this one ran: its answer may be older than that request's reason.
       if (asked !== this.#wanted) continue;
