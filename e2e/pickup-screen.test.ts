@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openBoard, revealCard } from './support/board-steps';
+import { chooseBranch, DEMO_USERS, signIn } from './support/sign-in-steps';
 import { CHIME_S, installSoundWatch, soundsPlayed } from './support/sound-watch';
 
 const PIN = '2468';
@@ -214,4 +215,27 @@ test('with "Lo termina la Maestra" a number waits for the master line, not the k
   await expect(counter.getByTestId('pickup-preparing').getByRole('heading')).toHaveText('Preparing');
   await expect(counter.getByTestId('pickup-ready').getByRole('heading')).toHaveText('Ready!');
   await expect(ready).toBeVisible();
+});
+
+test('a customer screen whose session the server ends goes to the login, and is the customer screen again after the sign-in', async ({
+  browser,
+  baseURL,
+  control,
+}) => {
+  const order = await control.addOrder({ mesa: 'S1', items: [{ alimento: 'Pozole', ubicacion: 'C' }] });
+  const counter = await boardPage(browser, baseURL, { width: 1280, height: 800 });
+  await becomeCustomerScreen(counter);
+  const number = counter.getByTestId('pickup-preparing').locator(`[data-ticket="${order.idCuenta}"]`);
+  await expect(number).toBeVisible();
+
+  await control.failNext({ route: 'refresh', status: 401 });
+  await control.expireTokens();
+  await expect(counter).toHaveURL(/#\/login$/, { timeout: 15_000 });
+  await expect(counter.getByText('Tu sesión expiró. Vuelve a iniciar sesión.')).toBeVisible();
+
+  await signIn(counter, DEMO_USERS.ana);
+  await chooseBranch(counter, 'Centro');
+  await expect(counter).toHaveURL(/#\/kds$/);
+  await expect(number).toBeVisible();
+  await expect(counter.getByTestId('kds-board')).toHaveCount(0);
 });
