@@ -1,10 +1,25 @@
-import type { Browser, Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openBoard, revealCard } from './support/board-steps';
 import { chooseBranch, DEMO_USERS, signIn } from './support/sign-in-steps';
 import { CHIME_S, installSoundWatch, soundsPlayed } from './support/sound-watch';
 
 const PIN = '2468';
+
+/** The screens a test opened: closed after it, so none goes on polling the next test's server state. */
+const opened: BrowserContext[] = [];
+test.afterEach(async () => {
+  for (const context of opened.splice(0)) await context.close();
+});
+
+/** The serious and critical findings of the automated accessibility check, one line each. */
+async function seriousFindings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(' ')}`));
+}
 
 async function boardPage(
   browser: Browser,
@@ -13,6 +28,7 @@ async function boardPage(
   line = 'cocina',
 ) {
   const context = await browser.newContext({ viewport });
+  opened.push(context);
   const page = await context.newPage();
   await installSoundWatch(page);
   await page.addInitScript(fakeSpanishVoice);
@@ -126,6 +142,7 @@ for (const viewport of [
     await expect(ready.locator(`[data-ticket="${ticket}"]`)).toBeVisible();
     await expect(preparing.locator(`[data-ticket="${ticket}"]`)).toHaveCount(0);
     await expect(ready.getByTestId('pickup-number').first()).toHaveAttribute('data-ticket', ticket);
+    expect(await seriousFindings(counter)).toEqual([]);
     // Sounded and said once.
     await expect.poll(() => soundsPlayed(counter, CHIME_S)).toBe(chimes + 1);
     expect(await counter.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken)).toEqual([
@@ -140,6 +157,7 @@ for (const viewport of [
     await holdCorner(counter);
     await typePin(counter, '1111');
     await expect(counter.getByTestId('pin-message')).toHaveText('PIN incorrecto. Quedan 4 intentos.');
+    expect(await seriousFindings(counter)).toEqual([]);
     await expect(counter.getByTestId('pickup-screen')).toBeVisible();
     await typePin(counter, PIN);
     await expect(counter).toHaveURL(/#\/ajustes$/);
