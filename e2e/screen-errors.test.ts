@@ -4,6 +4,7 @@ import { openBoard } from './support/board-steps';
 import type { ControlClient } from './support/control';
 
 const HISTORY_SCRIPT = /\/assets\/history-screen-[^/]+\.js$/;
+const PRODUCT_TIMES_SCRIPT = /\/assets\/product-times-panel-[^/]+\.js$/;
 
 /** Counts the page's loads from here on: the first open and every reload. */
 function countLoads(page: Page): { count: number } {
@@ -85,4 +86,19 @@ test('a screen that breaks while drawing shows the error screen in its place, wi
   await page.screenshot({ path: test.info().outputPath('error-screen.png') });
   await expectBoardDrawingBeneath(page, control);
   expect(loads.count).toBe(0);
+});
+
+test('the product times table, its script gone after a release, reloads the page once as a screen does', async ({
+  page,
+  baseURL,
+}) => {
+  await openBoard(page, baseURL);
+  await page.getByRole('button', { name: /^Terminadas/ }).click();
+  await expect(page.getByTestId('kds-history')).toBeVisible();
+  await page.route(PRODUCT_TIMES_SCRIPT, (route) => route.fulfill({ status: 404, body: '' }));
+  const loads = countLoads(page);
+
+  await page.getByRole('button', { name: 'Tiempos por producto' }).click();
+  await expect.poll(() => loads.count).toBe(1);
+  await expect(page.getByTestId('order-card').first()).toBeVisible();
 });

@@ -2,6 +2,7 @@ import { lazy, Suspense, useMemo, useRef, useState } from 'react';
 import { texts } from '../../../core/i18n/app-texts';
 import type { Translator } from '../../../core/i18n/texts';
 import { useTexts } from '../../../core/i18n/use-texts';
+import { loadChunk } from '../../../core/platform/chunk-reload';
 import type { KdsOrder } from '../domain/kds-board';
 import type { KdsTargets } from '../domain/kds-targets';
 import { dayPace } from '../domain/product-day-times';
@@ -9,8 +10,9 @@ import styles from './day-pace.module.css';
 import { formatClock } from './kds-time-format';
 
 // Loaded when first opened: the table is for the end of a shift, not for the board's start.
+// Through loadChunk, so a script gone after a release reloads the page once, as for a screen.
 const ProductTimesPanel = lazy(() =>
-  import('./product-times-panel').then((m) => ({ default: m.ProductTimesPanel })),
+  loadChunk(import('./product-times-panel')).then((m) => ({ default: m.ProductTimesPanel })),
 );
 
 /** "a tiempo {p} % · p90 {mm:ss}"; undefined when no order was served. */
