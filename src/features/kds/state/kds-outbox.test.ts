@@ -478,11 +478,12 @@ describe('KdsOutbox laid against a board', () => {
 
   it('sends a kept mark only once a board after its wait holds its products as they were, and drops the rest', async () => {
     const { server, outbox } = setUp(new MemoryOutboxStore(), { checkKept: true });
-    const made = outbox.submit([5, 6, 7], true, {
+    const made = outbox.submit([5, 6, 7, 8], true, {
       products: [
         { id: 5, order: 'A-1', name: 'Pozole' },
         { id: 6, order: 'A-1', name: 'Tamal' },
         { id: 7, order: 'A-1', name: 'Sopa' },
+        { id: 8, order: 'A-1', name: 'Agua de jamaica' },
       ],
     });
     await settle();
@@ -493,7 +494,8 @@ describe('KdsOutbox laid against a board', () => {
     await outbox.flush();
     expect(server.sends).toHaveLength(0);
 
-    // The server came back with a new day: 6 is another product, 7 is under another order.
+    // The server came back with a new day: 6 is another product, 7 is under another order; 8 left the
+    // open board (its order was finished meanwhile): dropped too, but not counted as a mismatch.
     const dropped = outbox.settle(
       boardOf({
         5: pozole(false),
@@ -521,9 +523,10 @@ describe('KdsOutbox laid against a board', () => {
     const { server, outbox } = setUp(store, { checkKept: true });
     await outbox.whenStored();
     expect(outbox.waitsForBoard).toBe(true);
+    // 8 is off the board (dropped quietly), 9 under another order (counted).
     expect(
       outbox.settle(boardOf({ 5: pozole(false), 9: { order: 'A-2', name: 'Tamal', ready: false } })),
-    ).toBe(2);
+    ).toBe(1);
     const round = outbox.flush();
     await settle();
     expect(sent(server)).toEqual([[5]]);

@@ -293,8 +293,8 @@ export class KdsOutbox extends Observable {
   /**
    * Lays the marks against a board the server sent after every mark it has answered. With `check` (a
    * board read after the marks' wait), a mark that has waited loses the products the board no longer
-   * holds as they were (a new day may have given their ids to other products); answers how many were
-   * dropped. And a product whose latest mark the board already shows has nothing left to send, unless a
+   * holds as they were (a new day may have given their ids to other products); answers how many of them
+   * the board holds as other products. And a product whose latest mark the board already shows has nothing left to send, unless a
    * try of it ran out of time (the server may yet apply that one). The mark under way is left as it is.
    */
   settle(lookup: BoardLookup, { check = true }: { readonly check?: boolean } = {}): number {
@@ -303,8 +303,15 @@ export class KdsOutbox extends Observable {
     const kept = new Map<Entry, readonly number[]>();
     for (const entry of this.entries) {
       if (!check || entry === busy || !this.checkKept || !this.waitedEntries.has(entry)) continue;
-      const ids = entry.ids.filter((id) => stillMarks(entry, id, lookup(id)));
-      dropped += entry.ids.length - ids.length;
+      const ids: number[] = [];
+      for (const id of entry.ids) {
+        const found = lookup(id);
+        if (stillMarks(entry, id, found)) ids.push(id);
+        // Off the open board, a product marked ready is done (its order finished, often by this very
+        // mark whose answer was lost): dropped without a word. Only one the board gives to another
+        // order or product is worth telling the cook about.
+        else if (found !== undefined) dropped++;
+      }
       kept.set(entry, ids);
       this.checkedEntries.add(entry);
     }
