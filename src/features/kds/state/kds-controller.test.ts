@@ -13,7 +13,7 @@ import {
   KdsController,
   type KdsControllerOptions,
 } from './kds-controller';
-import { MemoryOutboxStore } from './kds-outbox';
+import { MemoryOutboxStore, type OutboxStore } from './kds-outbox';
 import { KdsSettings } from './kds-settings';
 import { MemoryLastBoardStore } from './last-board';
 
@@ -705,6 +705,52 @@ describe('KdsController across restarts', () => {
     expect(after.sound.plays).toBe(1);
     after.controller.stop();
   });
+
+  /** The store of `store`, its marks read back only once the test opens it: a slow device's store. */
+  function readLate(store: OutboxStore) {
+    let open = () => {};
+    const opened = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    const late: OutboxStore = {
+      readAll: async () => {
+        await opened;
+        return store.readAll();
+      },
+      put: (mark) => store.put(mark),
+      delete: (seq) => store.delete(seq),
+      clear: () => store.clear(),
+    };
+    return { late, open };
+  }
+
+  it.each([
+    ['the kept board', false],
+    ['the first board of the server', true],
+  ])(
+    'shows a kept mark’s product only as marked when %s comes before the marks are read back',
+    async (_name, fromServer) => {
+      const { options } = devices();
+      await markOffline(options, [order('A', item(1), item(2))]);
+      const { late, open } = readLate(options.outboxStore as OutboxStore);
+      const after = await setUp(KdsLine.cocina, {
+        ...options,
+        outboxStore: late,
+        ...(fromServer ? { lastBoardStore: new MemoryLastBoardStore() } : {}),
+      });
+      after.controller.start();
+      await flush();
+      if (fromServer) await after.answer(board([order('A', item(1), item(2))]));
+      // Not drawn while the marks are still being read: never as the server last had it.
+      expect(listo(after.controller, 1)).toBeUndefined();
+
+      open();
+      await flush();
+      expect(listo(after.controller, 1)).toBe(true);
+      expect(keys(after.controller)).toEqual(['A']);
+      after.controller.stop();
+    },
+  );
 
   it('names the order of a kept mark the restarted server no longer knows, even off the board', async () => {
     const { options } = devices();

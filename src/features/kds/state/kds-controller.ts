@@ -321,6 +321,9 @@ export class KdsController extends Observable {
     const failedTries = this.outbox.failedTries;
     try {
       const board = await this.#fetchBoard(line);
+      // Laid out before the kept marks are read back, a marked product would flash its server state.
+      const reading = this.outbox.reading;
+      if (reading !== undefined) await reading;
       if (this.#filterKey() === key && number > this.#discardThreshold) {
         this.#freshBoard = board;
         const send = this.#settleMarks(board, this.outbox.failedTries === failedTries);
@@ -582,7 +585,9 @@ export class KdsController extends Observable {
     const key = this.#boardKey();
     if (keeper === undefined || key === undefined || this.#restoring || this.#board !== undefined) return;
     this.#restoring = true;
-    const saved = await keeper.restore(key);
+    // The kept board shows the products as the server last had them: drawn before the marks kept
+    // beside it are read back, a product marked since would show its old state for a moment.
+    const [saved] = await Promise.all([keeper.restore(key), this.outbox.reading]);
     this.#restoring = false;
     if (saved === undefined || this.#board !== undefined || this.#boardKey() !== key) return;
     // Drawn as a first load: nothing in it rings or shows as new, and the first poll compares with it.

@@ -208,6 +208,11 @@ export class KdsOutbox extends Observable {
     );
   }
 
+  /** The read of the binding's stored marks while it is under way; undefined once they are in. */
+  get reading(): Promise<void> | undefined {
+    return this.loaded ? undefined : this.loading;
+  }
+
   /** Settles once the store has caught up: the binding's marks read, every change so far written. */
   async whenStored(): Promise<void> {
     await this.held;
