@@ -24,11 +24,16 @@ async function pause(page: Page): Promise<void> {
  * A tab starting beside another waits on it (the stores they share), so the other's clock runs
  * meanwhile; both are paused again once the new tab shows its board.
  */
-async function startBeside(page: Page, beside: Page, start: () => Promise<void>): Promise<void> {
+async function startBeside(
+  page: Page,
+  beside: Page,
+  start: () => Promise<void>,
+  { online = true } = {},
+): Promise<void> {
   await beside.clock.resume();
   await start();
   await expect(page).toHaveURL(/#\/kds$/);
-  await expect(page.getByTestId('connection')).toHaveAttribute('data-connected', 'true');
+  await expect(page.getByTestId('connection')).toHaveAttribute('data-connected', String(online));
   await pause(page);
   await pause(beside);
 }
@@ -90,6 +95,55 @@ test('a tab reloaded beside another one never sends that tab’s marks', async (
   expect(await control.requests('/comandera/kds/listo')).toEqual([]);
   expect(await readyOnServer(control, id)).toBe(false);
   await expect(rowOf(page, id)).toHaveAttribute('data-state', 'pending');
+});
+
+test('a second tab reloaded beside the first one leaves the first one’s marks alone', async ({
+  page,
+  baseURL,
+  control,
+}) => {
+  const order = await control.addOrder({
+    mesa: 'T2',
+    minutesAgo: 500,
+    items: [{ alimento: 'Sopa de tortilla' }, { alimento: 'Gringa' }],
+  });
+  const id = order.detalles[0]?.idDetalle as number;
+  await openBoardWithPausedClock(page, baseURL);
+  const other = await openSecondTab(page);
+
+  // The server goes away; the first tab marks, and its mark waits there.
+  await control.outage(120_000, 'drop');
+  await rowOf(page, id).click();
+  await page.clock.runFor(100);
+  await waitForIdleNetwork(page);
+  await expect(page.getByTestId('outbox')).toHaveText('1 sin enviar');
+
+  // The second tab reloads: the first one is alive and holds its mark, so nothing is taken in there.
+  await startBeside(
+    other,
+    page,
+    async () => {
+      await other.reload();
+      await other.clock.runFor(2000);
+    },
+    { online: false },
+  );
+  await expect(other.getByTestId('outbox')).toHaveCount(0);
+
+  // The first tab undoes its mark; then the server is back.
+  await rowOf(page, id).click();
+  await page.clock.runFor(100);
+  await waitForIdleNetwork(page);
+  await expect(page.getByTestId('outbox')).toHaveCount(0);
+  await control.endOutage();
+  await control.clearRequests();
+  for (let i = 0; i < 2; i++) {
+    await runOnePoll(other);
+    await runOnePoll(page);
+  }
+  expect(await control.requests('/comandera/kds/listo')).toEqual([]);
+  expect(await readyOnServer(control, id)).toBe(false);
+  await expect(rowOf(other, id)).toHaveAttribute('data-state', 'pending');
 });
 
 test('marks left by a tab that closed are sent by the tab that stays', async ({ page, baseURL, control }) => {
