@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { openBoardWithPausedClock, runOnePoll } from './support/poll-driver';
+import { expectTopBarWhole } from './support/top-bar';
 
 // The top bar is at its most crowded during an outage: the board's age, the crossed-out connection and
 // the unsent marks join the counts. Each must stay whole and clear of the others, on a portrait tablet and
@@ -25,32 +26,7 @@ for (const { width, height, counts } of [
     await expect(page.getByTestId('last-update')).toHaveCount(1);
     await expect(page.getByTestId('outbox')).toBeVisible();
 
-    const topBar = page.locator('header').first();
-    const boxes = await topBar.locator(':scope > *').evaluateAll((items) =>
-      items.map((item) => {
-        const box = item.getBoundingClientRect();
-        // A text cut short by its box, or spilling out of it.
-        const clipped = [item, ...item.querySelectorAll('*')].some(
-          (e) => e.scrollWidth > e.clientWidth + 1 && getComputedStyle(e).overflow !== 'visible',
-        );
-        return {
-          name: item.getAttribute('data-testid') ?? item.textContent ?? '',
-          left: box.left,
-          right: box.right,
-          width: box.width,
-          spills: item.scrollWidth > item.clientWidth + 1,
-          clipped,
-        };
-      }),
-    );
-    for (const [i, box] of boxes.entries()) {
-      expect.soft(box.width, `${box.name} is drawn`).toBeGreaterThan(0);
-      expect.soft(box.right, `${box.name} within the screen`).toBeLessThanOrEqual(width);
-      expect.soft(box.spills, `${box.name} spills out of its box`).toBe(false);
-      expect.soft(box.clipped, `${box.name} is cut`).toBe(false);
-      const next = boxes[i + 1];
-      if (next) expect.soft(box.right, `${box.name} clear of ${next.name}`).toBeLessThanOrEqual(next.left);
-    }
+    await expectTopBarWhole(page);
     await expect(page.getByTestId('board-counts')).toHaveText(counts);
   });
 }

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { revealCard } from './support/board-steps';
 import { networkWatch, openBoardWithPausedClock, waitForIdleNetwork } from './support/poll-driver';
+import { expectTopBarWhole } from './support/top-bar';
 
 /** The display's usual wait for a board answer. */
 const USUAL_WAIT_MS = 10_000;
@@ -22,6 +23,8 @@ test('a server that answers every poll late: the polls wait longer for it, the n
   baseURL,
   control,
 }) => {
+  // Two-figure counts, as a busy service has them: the top bar is at its fullest.
+  for (let i = 0; i < 9; i++) await control.addOrder({ mesa: `B${i}` });
   await openBoardWithPausedClock(page, baseURL);
   const indicator = page.getByTestId('connection');
   const counts = page.getByTestId('board-counts');
@@ -46,8 +49,15 @@ test('a server that answers every poll late: the polls wait longer for it, the n
   await waitForIdleNetwork(page);
   await expect(indicator).toHaveAccessibleName('El servidor responde lento');
   await expect(indicator).toHaveAttribute('data-connected', 'true');
-  await expect(counts).toHaveText(new RegExp(`^${ordersBefore + 1} órdenes · `));
+  // Its words stay on a 1280 px screen; the counts give way to bare figures, nothing of the bar is cut.
+  await expect(indicator).toHaveText('El servidor responde lento');
+  await expect(counts).toHaveText(new RegExp(`^${ordersBefore + 1} · \\d+$`));
   await expect(await revealCard(page, late.clave)).toBeVisible();
+  // The next late answer is awaited: the board's age joins the bar.
+  await page.clock.runFor(9000);
+  await expect(page.getByTestId('last-update')).toBeVisible();
+  await expectTopBarWhole(page);
+  await waitForIdleNetwork(page);
 
   // Quick answers again: the board says it is connected.
   await control.setLatency(0, 'kds');

@@ -68,7 +68,7 @@ import { RoundBracket } from './round-bracket';
 import { LastUpdate, OfflineBanner, SoundBlockedBand } from './safeguard-bars';
 import { StartHints } from './start-hint';
 import { useAllDay } from './use-all-day';
-import { useNarrowBar, usePortrait } from './use-portrait';
+import { useNarrowBar, usePortrait, useTabletBar } from './use-portrait';
 import { useScreenFactor } from './use-screen-factor';
 import { useTapGuard } from './use-tap-guard';
 
@@ -134,6 +134,8 @@ export function KdsBoardScreen() {
   );
   const portrait = usePortrait();
   const narrowBar = useNarrowBar();
+  const tabletBar = useTabletBar();
+  const offline = controller.error !== undefined && !controller.slowServer;
   const onScreen = settings.size.onScreen(useScreenFactor());
   const { shown, hold } = useHeldCards(orders);
   const board = useRef<HTMLDivElement>(null);
@@ -219,7 +221,7 @@ export function KdsBoardScreen() {
       data-testid="kds-board"
     >
       <TopBar
-        short={portrait || (narrowBar && controller.error !== undefined && !controller.slowServer)}
+        short={portrait || (narrowBar && offline) || (tabletBar && controller.slowServer)}
         line={line}
         controller={controller}
         safeguards={safeguards}
@@ -470,7 +472,15 @@ const TopBar = memo(function TopBar({
   const t = useTexts();
   const slowServer = t.t('board.slow');
   return (
-    <header className={error === undefined || slow ? styles.topBar : `${styles.topBar} ${styles.offline}`}>
+    <header
+      className={
+        slow
+          ? `${styles.topBar} ${styles.slowBar}`
+          : error === undefined
+            ? styles.topBar
+            : `${styles.topBar} ${styles.offline}`
+      }
+    >
       <div
         className={styles.badge}
         style={{ background: cssColor(line.color), color: cssColor(textColorOn(line.color)) }}

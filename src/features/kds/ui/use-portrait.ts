@@ -45,3 +45,8 @@ export function usePortrait(): boolean {
 export function useNarrowBar(): boolean {
   return useMedia('(max-width: 1200px)');
 }
+
+/** Up to a 1400 px wide screen, where the slow server's words leave the counts no room in words. */
+export function useTabletBar(): boolean {
+  return useMedia('(max-width: 1400px)');
+}
