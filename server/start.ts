@@ -6,13 +6,13 @@ import { startOrderServer } from './app';
 import { buildDisplay, displayIsStale, REPO_ROOT } from './build-display';
 import { DEFAULT_DEMO_PASSWORD, USERS } from './demo-data';
 
-const usage = `Uso: npm start -- [--host 127.0.0.1] [--port 8080] [--pace 20000] [--seed 1] [--control] [--password demo1234]
-  --host      interfaz donde escucha (solo la propia máquina por omisión)
-  --port      puerto (0 = uno libre)
-  --pace      milisegundos entre órdenes simuladas (0 = sin generador)
-  --seed      semilla de la demo (misma semilla, misma demo)
-  --control   activa la API de control para pruebas (/__control/…)
-  --password  contraseña de los usuarios demo
+const usage = `Uso: npm start -- [--host 127.0.0.1] [--port 8080] [--pace 20000] [--seed 1] [--control] [--password demo1234] [--sin-historial]
+  --host           interfaz donde escucha (solo la propia máquina por omisión)
+  --port           puerto (0 = uno libre)
+  --pace           milisegundos entre órdenes simuladas (0 = sin generador)
+  --seed           semilla de la demo (misma semilla, misma demo)
+  --control        activa la API de control para pruebas (/__control/…)
+  --password       contraseña de los usuarios demo
   --sin-historial  sin las órdenes terminadas de la mañana (los tiempos de preparación se aprenden de cero)`;
 
 function intFlag(value: string | undefined, name: string, fallback: number): number {
