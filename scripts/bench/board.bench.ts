@@ -40,6 +40,7 @@ import {
 import { startOrderServer } from '../../server/app';
 import { buildDisplay } from '../../server/build-display';
 import { chromiumPath } from '../chromium-path';
+import { idleCost, showProfile } from './page-figures';
 
 const FRAME_MS = 1000 / 60;
 // BOARD_LAYOUT=columnas turns the screen to portrait, where the board stands its cards in columns.
@@ -257,22 +258,6 @@ const newCardOnFloor = (page: Page) => (mesa: string) =>
     first.after(copy);
   }, mesa);
 
-async function taskSeconds(cdp: CDPSession): Promise<number> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
-}
-
-/** Main-thread task time per second over a window of `ms`, ms/s. */
-async function idleCost(page: Page, cdp: CDPSession, ms: number): Promise<number> {
-  await page.bringToFront();
-  await page.waitForTimeout(1500);
-  const t0 = await taskSeconds(cdp);
-  const w0 = Date.now();
-  await page.waitForTimeout(ms);
-  const t1 = await taskSeconds(cdp);
-  return ((t1 - t0) * 1000) / ((Date.now() - w0) / 1000);
-}
-
 /** A static copy of the board as shown (no script of the app), whose nine clocks step once a second. */
 async function floorHtml(page: Page): Promise<string> {
   return page.evaluate(() => {
@@ -459,33 +444,6 @@ async function responsiveness(
   console.log(`  (floor page taps, ms: ${floorTaps.map((t) => t.toFixed(0)).join(' ')})`);
   console.log(`  (polls, ms: ${polls.map((t) => t.toFixed(0)).join(' ')})`);
   console.log(`  (floor page cards, ms: ${floorPolls.map((t) => t.toFixed(0)).join(' ')})`);
-}
-
-interface Profile {
-  readonly nodes: readonly {
-    id: number;
-    callFrame: { functionName: string; url: string; lineNumber: number };
-  }[];
-  readonly samples?: readonly number[];
-  readonly timeDeltas?: readonly number[];
-}
-
-function showProfile(label: string, profile: Profile): void {
-  const frames = new Map(profile.nodes.map((n) => [n.id, n.callFrame]));
-  const self = new Map<string, number>();
-  const samples = profile.samples ?? [];
-  const deltas = profile.timeDeltas ?? [];
-  for (let i = 0; i < samples.length; i++) {
-    const frame = frames.get(samples[i] as number);
-    if (frame === undefined || frame.functionName === '(idle)' || frame.functionName === '(program)')
-      continue;
-    const name = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').at(-1) ?? ''}:${frame.lineNumber}`;
-    self.set(name, (self.get(name) ?? 0) + (deltas[i] ?? 0) / 1000);
-  }
-  console.log(`  ${label}: script self time by function, ms over the window`);
-  for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 15)) {
-    console.log(`    ${ms.toFixed(1).padStart(7)}  ${name}`);
-  }
 }
 
 function showIdle(label: string, idle: Awaited<ReturnType<typeof idleFigures>>) {

@@ -9,12 +9,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type CDPSession, chromium, type Page } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import { ControlClient } from '../../e2e/support/control';
 import { signInToBoard } from '../../e2e/support/sign-in-steps';
 import { startOrderServer } from '../../server/app';
 import { buildDisplay } from '../../server/build-display';
 import { chromiumPath } from '../chromium-path';
+import { idleCost, showProfile } from './page-figures';
 
 const VIEWPORT = { width: 1920, height: 1080 };
 const PREPARING = 60;
@@ -31,45 +32,6 @@ const KITCHEN = [
   'Tostada',
   'Flautas',
 ];
-
-async function taskSeconds(cdp: CDPSession): Promise<number> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
-}
-
-/** Main-thread task time per second over a window of `ms`, ms/s. */
-async function idleCost(page: Page, cdp: CDPSession, ms: number): Promise<number> {
-  await page.waitForTimeout(1500);
-  const t0 = await taskSeconds(cdp);
-  const w0 = Date.now();
-  await page.waitForTimeout(ms);
-  const t1 = await taskSeconds(cdp);
-  return ((t1 - t0) * 1000) / ((Date.now() - w0) / 1000);
-}
-
-type Profile = Awaited<ReturnType<CDPSession['send']>> & {
-  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
-  samples?: number[];
-  timeDeltas?: number[];
-};
-
-/** Where a page's script time of the idle window goes (PICKUP_PROFILE=1). */
-function showProfile(label: string, profile: Profile): void {
-  const frames = new Map(profile.nodes.map((n) => [n.id, n.callFrame]));
-  const self = new Map<string, number>();
-  const samples = profile.samples ?? [];
-  const deltas = profile.timeDeltas ?? [];
-  for (let i = 0; i < samples.length; i++) {
-    const frame = frames.get(samples[i] as number);
-    if (frame === undefined || frame.functionName === '(idle)' || frame.functionName === '(program)')
-      continue;
-    const name = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').at(-1) ?? ''}:${frame.lineNumber}`;
-    self.set(name, (self.get(name) ?? 0) + (deltas[i] ?? 0) / 1000);
-  }
-  console.log(`  ${label} idle: script self time by function, ms over the window`);
-  for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 15))
-    console.log(`    ${ms.toFixed(1).padStart(7)}  ${name}`);
-}
 
 async function main(): Promise<void> {
   const distDir = mkdtempSync(join(tmpdir(), 'tolvu-bench-dist-'));
@@ -137,7 +99,7 @@ async function main(): Promise<void> {
         await board.cdp.send('Profiler.start');
       }
       const boardA = await idleCost(board.page, board.cdp, IDLE_WINDOW_MS);
-      if (profiling) showProfile('board', (await board.cdp.send('Profiler.stop')).profile);
+      if (profiling) showProfile('board idle', (await board.cdp.send('Profiler.stop')).profile);
       if (profiling) {
         await counter.cdp.send('Profiler.enable');
         await counter.cdp.send('Profiler.start');
@@ -146,7 +108,7 @@ async function main(): Promise<void> {
       }
       const pickup = await idleCost(counter.page, counter.cdp, IDLE_WINDOW_MS);
       if (profiling) {
-        showProfile('customer screen', (await counter.cdp.send('Profiler.stop')).profile);
+        showProfile('customer screen idle', (await counter.cdp.send('Profiler.stop')).profile);
         const { profile } = await counter.cdp.send('HeapProfiler.stopSampling');
         const bytes = new Map<string, number>();
         const walk = (node: typeof profile.head) => {

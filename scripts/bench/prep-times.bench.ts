@@ -25,6 +25,7 @@ import { secondsToStart, startHintsOf } from '../../src/features/kds/domain/star
 import { formatClock } from '../../src/features/kds/ui/kds-time-format';
 import { startHintText } from '../../src/features/kds/ui/start-hint-text';
 import { chromiumPath } from '../chromium-path';
+import { taskSeconds } from './page-figures';
 
 const MIN = 60_000;
 const HISTORY = 2000;
@@ -171,11 +172,6 @@ function nodeFigures(): void {
   console.log(
     `  one tick, every hint's text (${ticking.length})     median ${tickHints.toFixed(3)} ms; every card clock's text (${BOARD}) ${tickClocks.toFixed(3)} ms`,
   );
-}
-
-async function taskSeconds(cdp: CDPSession): Promise<number> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
 }
 
 /**
