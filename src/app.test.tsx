@@ -9,7 +9,7 @@ import { Observable } from './core/utils/observable';
 import { provide, Services } from './core/utils/service-key';
 import { AuthStatus } from './features/auth/domain/auth-status';
 import type { AuthController } from './features/auth/state/auth-controller';
-import { KdsSettings } from './features/kds/state/kds-settings';
+import { KdsSettings } from './features/kds/settings/state/kds-settings';
 
 /** The controller as the root sees it while booting: a status and its announcements. */
 class BootingAuth extends Observable {

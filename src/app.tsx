@@ -4,7 +4,7 @@ import { BackNavigationProvider } from './core/ui/back-navigation';
 import { ConfirmDialogLoader } from './core/ui/confirm-dialog-loader';
 import './core/ui/base.css';
 import type { AuthController } from './features/auth/state/auth-controller';
-import type { KdsSettings } from './features/kds/state/kds-settings';
+import type { KdsSettings } from './features/kds/settings/state/kds-settings';
 import { type AppRouter, buildRouter } from './routing/build-router';
 import { ScreenErrorBoundary } from './routing/screen-error';
 

@@ -17,22 +17,22 @@ import { AuthRepository } from './features/auth/data/auth-repository';
 import { SessionStore } from './features/auth/data/session-store';
 import { AuthController, authControllerKey } from './features/auth/state/auth-controller';
 import { BiometricController, biometricControllerKey } from './features/auth/state/biometric-controller';
-import { ALARM_SOUND_ASSET, AlertSound } from './features/kds/data/alert-sound';
-import { KdsRepository, lineHistoryReaderKey } from './features/kds/data/kds-repository';
-import { OfflineDatabase, offlineDatabaseKey } from './features/kds/data/offline-database';
-import type { KdsScope } from './features/kds/domain/outbox-mark';
-import { KdsController, kdsControllerKey } from './features/kds/state/kds-controller';
-import { KdsHistory, kdsHistoryKey } from './features/kds/state/kds-history';
-import { KdsKeyboard, kdsKeyboardKey } from './features/kds/state/kds-keyboard';
-import { KdsSafeguards, kdsSafeguardsKey } from './features/kds/state/kds-safeguards';
-import { KdsSettings, kdsSettingsKey } from './features/kds/state/kds-settings';
-import { pickupBoardStoreKey } from './features/kds/state/last-board';
-import { LineBoardsWatch, lineBoardsWatchKey } from './features/kds/state/line-boards-watch';
-import { learningReader, PrepTimes, prepTimesKey } from './features/kds/state/prep-times';
-import { RecentAverage, recentAverageKey } from './features/kds/state/recent-average';
-import { StationProgress, stationProgressKey } from './features/kds/state/station-progress';
-import { UnsentMarksGuard } from './features/kds/state/unsent-marks-guard';
-import { KdsMessages, kdsMessagesKey } from './features/kds/ui/kds-messages';
+import { KdsHistory, kdsHistoryKey } from './features/kds/history/state/kds-history';
+import { RecentAverage, recentAverageKey } from './features/kds/history/state/recent-average';
+import { KdsKeyboard, kdsKeyboardKey } from './features/kds/keyboard/state/kds-keyboard';
+import { KdsController, kdsControllerKey } from './features/kds/live-board/state/kds-controller';
+import { OfflineDatabase, offlineDatabaseKey } from './features/kds/offline/data/offline-database';
+import type { KdsScope } from './features/kds/offline/domain/outbox-mark';
+import { pickupBoardStoreKey } from './features/kds/offline/state/last-board';
+import { UnsentMarksGuard } from './features/kds/offline/state/unsent-marks-guard';
+import { KdsRepository, lineHistoryReaderKey } from './features/kds/orders/data/kds-repository';
+import { LineBoardsWatch, lineBoardsWatchKey } from './features/kds/orders/state/line-boards-watch';
+import { learningReader, PrepTimes, prepTimesKey } from './features/kds/prep-times/state/prep-times';
+import { ALARM_SOUND_ASSET, AlertSound, alertSampleKey } from './features/kds/safeguards/data/alert-sound';
+import { KdsSafeguards, kdsSafeguardsKey } from './features/kds/safeguards/state/kds-safeguards';
+import { KdsMessages, kdsMessagesKey } from './features/kds/screen-kit/ui/kds-messages';
+import { KdsSettings, kdsSettingsKey } from './features/kds/settings/state/kds-settings';
+import { StationProgress, stationProgressKey } from './features/kds/station-progress/state/station-progress';
 
 async function main(): Promise<void> {
   // The shared objects, each made once and kept for the whole run.
@@ -89,6 +89,7 @@ async function main(): Promise<void> {
     provide(authControllerKey, auth),
     provide(biometricControllerKey, biometric),
     provide(kdsControllerKey, kds),
+    provide(alertSampleKey, alert),
     provide(kdsHistoryKey, new KdsHistory(historyReader, kdsSettings, kds)),
     provide(recentAverageKey, new RecentAverage(historyReader, kdsSettings, { board: () => kds.orders })),
     provide(prepTimesKey, prepTimes),

@@ -2,9 +2,12 @@
 // with modifiers must sum within 0.05 of a 60 Hz frame. The baseline, timed on the same board in the same
 // run, is the least any such count must do: one pass adding up the pending units.
 import { performance } from 'node:perf_hooks';
-import { allDayCounts } from '../../src/features/kds/domain/all-day-counts';
-import { AllergyMatcher, DEFAULT_ALLERGY_WORDS } from '../../src/features/kds/domain/allergy-words';
-import { KdsItem, KdsModifier, KdsOrder } from '../../src/features/kds/domain/kds-board';
+import { allDayCounts } from '../../src/features/kds/all-day/domain/all-day-counts';
+import { KdsItem, KdsModifier, KdsOrder } from '../../src/features/kds/orders/domain/kds-board';
+import {
+  AllergyMatcher,
+  DEFAULT_ALLERGY_WORDS,
+} from '../../src/features/kds/safeguards/domain/allergy-words';
 
 const FRAME_MS = 1000 / 60;
 const BUDGET_MS = FRAME_MS * 0.05;

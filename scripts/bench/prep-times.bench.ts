@@ -19,11 +19,11 @@ import { ControlClient } from '../../e2e/support/control';
 import { signInToBoard } from '../../e2e/support/sign-in-steps';
 import { startOrderServer } from '../../server/app';
 import { buildDisplay } from '../../server/build-display';
-import { KdsItem, KdsOrder } from '../../src/features/kds/domain/kds-board';
-import { PrepBook, prepSamplesOf } from '../../src/features/kds/domain/prep-samples';
-import { secondsToStart, startHintsOf } from '../../src/features/kds/domain/start-hints';
-import { formatClock } from '../../src/features/kds/ui/kds-time-format';
-import { startHintText } from '../../src/features/kds/ui/start-hint-text';
+import { KdsItem, KdsOrder } from '../../src/features/kds/orders/domain/kds-board';
+import { PrepBook, prepSamplesOf } from '../../src/features/kds/prep-times/domain/prep-samples';
+import { secondsToStart, startHintsOf } from '../../src/features/kds/prep-times/domain/start-hints';
+import { startHintText } from '../../src/features/kds/prep-times/ui/start-hint-text';
+import { formatClock } from '../../src/features/kds/screen-kit/ui/kds-time-format';
 import { chromiumPath } from '../chromium-path';
 import { taskSeconds } from './page-figures';
 

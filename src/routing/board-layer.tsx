@@ -6,11 +6,15 @@ import { cssColor } from '../core/ui/css-color';
 import { RoutePath } from '../core/ui/route-path';
 import { useService } from '../core/ui/services';
 import { useObservable } from '../core/utils/use-observable';
-import { kdsKeyboardKey } from '../features/kds/state/kds-keyboard';
-import { kdsSettingsKey } from '../features/kds/state/kds-settings';
-import { KdsBoardScreen } from '../features/kds/ui/kds-board-screen';
-import { KdsMessageBandRef, KdsMessageHost, KdsScreenCovered } from '../features/kds/ui/kds-message-host';
-import { KeyboardHost } from '../features/kds/ui/keyboard-host';
+import { KdsBoardScreen } from '../features/kds/board/ui/kds-board-screen';
+import { kdsKeyboardKey } from '../features/kds/keyboard/state/kds-keyboard';
+import { KeyboardHost } from '../features/kds/keyboard/ui/keyboard-host';
+import {
+  KdsMessageBandRef,
+  KdsMessageHost,
+  KdsScreenCovered,
+} from '../features/kds/screen-kit/ui/kds-message-host';
+import { kdsSettingsKey } from '../features/kds/settings/state/kds-settings';
 import styles from './board-layer.module.css';
 
 const PickupLayer = lazy(() => import('./pickup-layer').then((m) => ({ default: m.PickupLayer })));

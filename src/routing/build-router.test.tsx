@@ -20,20 +20,21 @@ import { SessionStore } from '../features/auth/data/session-store';
 import { AuthStatus } from '../features/auth/domain/auth-status';
 import { AuthController, authControllerKey } from '../features/auth/state/auth-controller';
 import { BiometricController, biometricControllerKey } from '../features/auth/state/biometric-controller';
-import { OfflineDatabase, offlineDatabaseKey } from '../features/kds/data/offline-database';
-import { KdsBoard, KdsItem, KdsOrder } from '../features/kds/domain/kds-board';
-import { KdsLine } from '../features/kds/domain/kds-line';
-import { KdsController, kdsControllerKey } from '../features/kds/state/kds-controller';
-import { KdsHistory, kdsHistoryKey } from '../features/kds/state/kds-history';
-import { KdsKeyboard, kdsKeyboardKey } from '../features/kds/state/kds-keyboard';
-import { KdsSafeguards, kdsSafeguardsKey } from '../features/kds/state/kds-safeguards';
-import { KdsSettings, kdsSettingsKey } from '../features/kds/state/kds-settings';
-import { LineBoardsWatch } from '../features/kds/state/line-boards-watch';
-import { MemoryPrepTimesStore, PrepTimes, prepTimesKey } from '../features/kds/state/prep-times';
-import { RecentAverage, recentAverageKey } from '../features/kds/state/recent-average';
-import { StationProgress, stationProgressKey } from '../features/kds/state/station-progress';
-import { KdsMessages, kdsMessagesKey } from '../features/kds/ui/kds-messages';
-import { layOutAsTablet } from '../features/kds/ui/testing/tablet-layout';
+import { KdsHistory, kdsHistoryKey } from '../features/kds/history/state/kds-history';
+import { RecentAverage, recentAverageKey } from '../features/kds/history/state/recent-average';
+import { KdsKeyboard, kdsKeyboardKey } from '../features/kds/keyboard/state/kds-keyboard';
+import { KdsController, kdsControllerKey } from '../features/kds/live-board/state/kds-controller';
+import { OfflineDatabase, offlineDatabaseKey } from '../features/kds/offline/data/offline-database';
+import { KdsBoard, KdsItem, KdsOrder } from '../features/kds/orders/domain/kds-board';
+import { KdsLine } from '../features/kds/orders/domain/kds-line';
+import { LineBoardsWatch } from '../features/kds/orders/state/line-boards-watch';
+import { MemoryPrepTimesStore, PrepTimes, prepTimesKey } from '../features/kds/prep-times/state/prep-times';
+import { alertSampleKey } from '../features/kds/safeguards/data/alert-sound';
+import { KdsSafeguards, kdsSafeguardsKey } from '../features/kds/safeguards/state/kds-safeguards';
+import { layOutAsTablet } from '../features/kds/screen-kit/testing/tablet-layout';
+import { KdsMessages, kdsMessagesKey } from '../features/kds/screen-kit/ui/kds-messages';
+import { KdsSettings, kdsSettingsKey } from '../features/kds/settings/state/kds-settings';
+import { StationProgress, stationProgressKey } from '../features/kds/station-progress/state/station-progress';
 import { type AppRouter, buildRouter } from './build-router';
 
 /** Only what the navigation reads of the controller: its status and its announcements. */
@@ -243,6 +244,7 @@ describe('the board beneath the history and its settings', () => {
           new Services([
             provide(kdsSettingsKey, kds),
             provide(kdsControllerKey, controller),
+            provide(alertSampleKey, quiet),
             provide(kdsHistoryKey, new KdsHistory(finished, kds, controller)),
             provide(appSettingsKey, appSettings),
             provide(languageSettingsKey, new LanguageSettings({ open: new MemoryKeyValueStore().open })),

@@ -3,7 +3,7 @@ import type { BackNavigation } from '../core/ui/back-navigation';
 import { RoutePath } from '../core/ui/route-path';
 import { AuthStatus } from '../features/auth/domain/auth-status';
 import type { AuthController } from '../features/auth/state/auth-controller';
-import type { KdsSettings } from '../features/kds/state/kds-settings';
+import type { KdsSettings } from '../features/kds/settings/state/kds-settings';
 import { SplashScreen } from '../features/splash/ui/splash-screen';
 import { BoardLayer } from './board-layer';
 import { LazyScreens } from './lazy-screens';

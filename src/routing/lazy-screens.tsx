@@ -37,5 +37,5 @@ export const LazyScreens = {
   lineChoice: () => inLightShell(settingsRoute().then((m) => <m.KdsSettingsRoute lineChoice />)),
   boardSettings: () => inLightShell(settingsRoute().then((m) => <m.KdsSettingsRoute />)),
   history: () =>
-    inLightShell(import('../features/kds/ui/history-screen').then((m) => <m.KdsHistoryScreen />)),
+    inLightShell(import('../features/kds/history/ui/history-screen').then((m) => <m.KdsHistoryScreen />)),
 } satisfies Record<string, LazyRoute>;

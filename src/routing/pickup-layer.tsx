@@ -3,8 +3,8 @@ import { useNavigate } from 'react-router';
 import { RoutePath } from '../core/ui/route-path';
 import { useService } from '../core/ui/services';
 import { useObservable } from '../core/utils/use-observable';
-import { kdsSettingsKey } from '../features/kds/state/kds-settings';
-import { PickupScreen } from '../features/kds/ui/pickup-screen';
+import { PickupScreen } from '../features/kds/pickup/ui/pickup-screen';
+import { kdsSettingsKey } from '../features/kds/settings/state/kds-settings';
 import { usePickupObjects } from './pickup-objects';
 
 /** The customer screen in the board's place, loaded only when this screen is one. */

@@ -4,16 +4,20 @@ import { openLocalKeyValueStore } from '../core/platform/key-value-store';
 import { Speech } from '../core/platform/speech';
 import { useService } from '../core/ui/services';
 import { type AuthController, authControllerKey } from '../features/auth/state/auth-controller';
-import { type LineHistoryReader, lineHistoryReaderKey } from '../features/kds/data/kds-repository';
-import { verifyPin } from '../features/kds/domain/pickup-pin';
-import { pickupSpokenNumber } from '../features/kds/domain/pickup-tracker';
-import { type KdsController, kdsControllerKey } from '../features/kds/state/kds-controller';
-import { type KdsSettings, kdsSettingsKey } from '../features/kds/state/kds-settings';
-import { LastBoardKeeper, type LastBoardStore, pickupBoardStoreKey } from '../features/kds/state/last-board';
-import { type LineBoardsWatch, lineBoardsWatchKey } from '../features/kds/state/line-boards-watch';
-import { PickupBoard } from '../features/kds/state/pickup-board';
-import { PickupSettings } from '../features/kds/state/pickup-settings';
-import { PinGuard } from '../features/kds/state/pin-guard';
+import { type KdsController, kdsControllerKey } from '../features/kds/live-board/state/kds-controller';
+import {
+  LastBoardKeeper,
+  type LastBoardStore,
+  pickupBoardStoreKey,
+} from '../features/kds/offline/state/last-board';
+import { type LineHistoryReader, lineHistoryReaderKey } from '../features/kds/orders/data/kds-repository';
+import { type LineBoardsWatch, lineBoardsWatchKey } from '../features/kds/orders/state/line-boards-watch';
+import { verifyPin } from '../features/kds/pickup/domain/pickup-pin';
+import { pickupSpokenNumber } from '../features/kds/pickup/domain/pickup-tracker';
+import { PickupBoard } from '../features/kds/pickup/state/pickup-board';
+import { PickupSettings } from '../features/kds/pickup/state/pickup-settings';
+import { PinGuard } from '../features/kds/pickup/state/pin-guard';
+import { type KdsSettings, kdsSettingsKey } from '../features/kds/settings/state/kds-settings';
 
 export interface PickupDeps {
   readonly kdsSettings: KdsSettings;

@@ -1,0 +1,83 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useTexts } from '../../../../core/i18n/use-texts';
+import { keyFocusOf } from '../../keyboard/ui/key-focus';
+import type { KdsOrder } from '../../orders/domain/kds-board';
+import { KdsLine } from '../../orders/domain/kds-line';
+import type { KdsStation } from '../../orders/domain/kds-station';
+import type { AllergyMatcher } from '../../safeguards/domain/allergy-words';
+import { type AllDayCounts, type AllDayRow, allDayCounts } from '../domain/all-day-counts';
+
+export interface AllDay {
+  /** Undefined while the panel is closed: nothing is summed then. */
+  readonly counts: AllDayCounts | undefined;
+  /** The row whose cards are marked, while the board still holds it. */
+  readonly found: AllDayRow | undefined;
+  /** The orders of the found row; undefined when no row is found. */
+  readonly matches: ReadonlySet<KdsOrder> | undefined;
+  /**
+   * Marks the row's cards, or clears the mark when it is the found row. Answers the place on the board
+   * of the first card it marked, -1 when it marked none.
+   */
+  find(key: string): number;
+  clear(): void;
+}
+
+/**
+ * The panel's sums and the found row for the board. The sums follow the list of orders, which is new on
+ * each poll applied, mark and undo, so the per-second redraw reuses them. Escape clears the mark, unless
+ * a text field or a dialog has the keys.
+ */
+export function useAllDay(
+  orders: readonly KdsOrder[],
+  line: KdsLine,
+  /** The master line's stations. */
+  stations: ReadonlySet<KdsStation>,
+  allergy: AllergyMatcher,
+  open: boolean,
+): AllDay {
+  const grouped = line === KdsLine.maestra;
+  // The sums carry words of the language ("sin modificadores") and its order of names.
+  const t = useTexts();
+  // The stations whose modifiers this line makes, also on another station's product.
+  const shown = useMemo(
+    () => new Set(grouped ? [...stations].map((s) => s.code) : [line.code]),
+    [grouped, stations, line],
+  );
+  const counts = useMemo(
+    () => (open ? allDayCounts(orders, grouped, { allergy, shown, texts: t }) : undefined),
+    [orders, grouped, open, allergy, shown, t],
+  );
+  const [foundKey, setFoundKey] = useState<string | undefined>(undefined);
+  const found = foundKey === undefined ? undefined : counts?.row(foundKey);
+  // A board that no longer holds the row (or a closed panel) ends the search for good.
+  useEffect(() => {
+    if (foundKey !== undefined && found === undefined) setFoundKey(undefined);
+  }, [foundKey, found]);
+  const matches = useMemo(() => (found === undefined ? undefined : new Set(found.orders)), [found]);
+
+  // The callbacks stay the same across redraws and read the board they are called on.
+  const latest = useRef({ orders, counts, foundKey });
+  latest.current = { orders, counts, foundKey };
+  const find = useCallback((key: string) => {
+    const { orders, counts, foundKey } = latest.current;
+    const row = key === foundKey ? undefined : counts?.row(key);
+    setFoundKey(row?.key);
+    const first = row?.orders[0];
+    return first === undefined ? -1 : orders.indexOf(first);
+  }, []);
+  const clear = useCallback(() => setFoundKey(undefined), []);
+
+  const searching = foundKey !== undefined;
+  useEffect(() => {
+    if (!searching) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      const focus = keyFocusOf(document);
+      if (focus !== 'text' && focus !== 'dialog') setFoundKey(undefined);
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [searching]);
+
+  return { counts, found, matches, find, clear };
+}

@@ -1,0 +1,206 @@
+// @vitest-environment jsdom
+
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
+import { describe, expect, it } from 'vitest';
+import { AppSettings, appSettingsKey } from '../../../../core/config/app-settings';
+import { LanguageSettings, languageSettingsKey } from '../../../../core/config/language-settings';
+import { MemoryKeyValueStore } from '../../../../core/platform/key-value-store';
+import { ScreenAwake, screenAwakeKey } from '../../../../core/platform/screen-awake';
+import { ConfirmPresenter, confirmPresenterKey } from '../../../../core/ui/confirm-presenter';
+import { ServicesProvider } from '../../../../core/ui/services';
+import { provide, Services } from '../../../../core/utils/service-key';
+import {
+  openExit,
+  type SessionExitGuard,
+  sessionExitGuardKey,
+} from '../../../../core/utils/session-exit-guard';
+import { KdsKeyboard, kdsKeyboardKey } from '../../keyboard/state/kds-keyboard';
+import { KdsLine } from '../../orders/domain/kds-line';
+import { KdsStation } from '../../orders/domain/kds-station';
+import { alertSampleKey } from '../../safeguards/data/alert-sound';
+import { KdsTextSize } from '../../screen-kit/domain/kds-text-size';
+import { KdsLayout } from '../domain/kds-layout';
+import { KdsSettings, kdsSettingsKey } from '../state/kds-settings';
+import { type KdsSessionPanel, KdsSettingsScreen } from './kds-settings-screen';
+
+/** Signed in without a branch chosen yet. */
+const noSession: KdsSessionPanel = {
+  branchName: undefined,
+  userName: '',
+  busy: false,
+  changeBranch: () => {},
+  signOut: async () => {},
+};
+
+async function open(
+  lineChoice: boolean,
+  stored: Record<string, unknown> = {},
+  awake: ScreenAwake = new ScreenAwake(),
+  { guard = openExit, session = noSession }: { guard?: SessionExitGuard; session?: KdsSessionPanel } = {},
+) {
+  const settings = new KdsSettings(new MemoryKeyValueStore(stored).open);
+  await settings.load();
+  const appSettings = new AppSettings(new MemoryKeyValueStore().open);
+  render(
+    <ServicesProvider
+      services={
+        new Services([
+          provide(kdsSettingsKey, settings),
+          provide(appSettingsKey, appSettings),
+          provide(languageSettingsKey, new LanguageSettings({ open: new MemoryKeyValueStore().open })),
+          provide(alertSampleKey, { play: async () => {} }),
+          provide(confirmPresenterKey, new ConfirmPresenter()),
+          provide(kdsKeyboardKey, new KdsKeyboard(settings)),
+          provide(screenAwakeKey, awake),
+          provide(sessionExitGuardKey, guard),
+        ])
+      }
+    >
+      <MemoryRouter>
+        <KdsSettingsScreen lineChoice={lineChoice} session={session} />
+      </MemoryRouter>
+    </ServicesProvider>,
+  );
+  return settings;
+}
+
+const click = async (element: HTMLElement) => {
+  await act(async () => {
+    fireEvent.click(element);
+  });
+};
+
+describe('KdsSettingsScreen', () => {
+  it('offers only the line until one is chosen, and the master stations while it is Maestra', async () => {
+    const settings = await open(true);
+    expect(screen.getByText('¿Qué línea es esta pantalla?')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Entrar al tablero' })).toBeDisabled();
+    expect(screen.queryByText('Alimentos que muestra la maestra')).toBeNull();
+    expect(screen.queryByText('Pantalla')).toBeNull();
+    expect(screen.queryByText('Sesión')).toBeNull();
+
+    await click(screen.getByTestId('line-tile-maestra'));
+    expect(settings.line).toBe(KdsLine.maestra);
+    expect(screen.getByRole('button', { name: 'Entrar al tablero' })).toBeEnabled();
+    expect(
+      screen.getByText('Productos de cocina y los que traen modificadores de cocina'),
+    ).toBeInTheDocument();
+    expect(screen.getByText('Productos sin estación de impresión')).toBeInTheDocument();
+
+    // Unchecking every station leaves the last one checked.
+    const boxes = screen.getAllByRole('checkbox');
+    for (const box of boxes) await click(box);
+    expect([...settings.stations]).toEqual([KdsStation.otros]);
+    expect(boxes.map((b) => (b as HTMLInputElement).checked)).toEqual([false, false, false, true]);
+
+    await click(screen.getByTestId('line-tile-cocina'));
+    expect(screen.queryByText('Alimentos que muestra la maestra')).toBeNull();
+  });
+
+  it('shows the display and session sections over the board', async () => {
+    const settings = await open(false, { kds_linea: 'B' });
+    expect(screen.getByText('Ajustes del KDS')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Entrar al tablero' })).toBeNull();
+    // Not signed in: no branch name.
+    expect(within(screen.getByTestId('session-branch')).getByText('—')).toBeInTheDocument();
+    expect(screen.getByText(/^Servidor · /)).toBeInTheDocument();
+
+    await click(screen.getByRole('button', { name: 'Grande' }));
+    expect(settings.size).toBe(KdsTextSize.grande);
+    // The chosen size stays chosen when tapped again.
+    await click(screen.getByRole('button', { name: 'Grande' }));
+    expect(settings.size).toBe(KdsTextSize.grande);
+    await click(screen.getByLabelText('Sonido al llegar un pedido nuevo'));
+    expect(settings.sound).toBe(false);
+
+    const layouts = within(screen.getByRole('group', { name: 'Distribución' }));
+    expect(layouts.getByRole('button', { name: 'Automática' })).toHaveAttribute('aria-pressed', 'true');
+    await click(layouts.getByRole('button', { name: 'Columnas' }));
+    expect(settings.layout).toBe(KdsLayout.columnas);
+    expect(layouts.getByRole('button', { name: 'Columnas' })).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])(
+    'on the line choice, asks the exit guard before a branch change; it lets it through: %s',
+    async (yes, times) => {
+      let changes = 0;
+      const guard: SessionExitGuard = { confirm: async () => yes };
+      const session: KdsSessionPanel = { ...noSession, branchName: 'Roma', changeBranch: () => changes++ };
+      await open(true, {}, new ScreenAwake(), { guard, session });
+      expect(screen.getByTestId('session-branch')).toHaveTextContent('Roma');
+      await click(screen.getByRole('button', { name: 'Cambiar sucursal' }));
+      expect(changes).toBe(times);
+    },
+  );
+
+  it("holds the line choice's branch change while a branch reload runs", async () => {
+    await open(true, {}, new ScreenAwake(), { session: { ...noSession, busy: true } });
+    expect(screen.getByRole('button', { name: 'Cambiar sucursal' })).toBeDisabled();
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])(
+    'asks the exit guard before a sign-out and a branch change; it lets them through: %s',
+    async (yes, times) => {
+      const done = { signOut: 0, changeBranch: 0, asked: 0 };
+      const guard: SessionExitGuard = {
+        confirm: async () => {
+          done.asked++;
+          return yes;
+        },
+      };
+      const session: KdsSessionPanel = {
+        ...noSession,
+        branchName: 'Centro',
+        userName: 'Ana',
+        changeBranch: () => {
+          done.changeBranch++;
+        },
+        signOut: async () => {
+          done.signOut++;
+        },
+      };
+      await open(false, { kds_linea: 'C' }, new ScreenAwake(), { guard, session });
+      await click(screen.getByRole('button', { name: 'Cambiar sucursal' }));
+      await click(screen.getByRole('button', { name: 'Cerrar sesión' }));
+      expect(done).toEqual({ asked: 2, changeBranch: times, signOut: times });
+    },
+  );
+});
+
+describe('KdsSettingsScreen safeguards', () => {
+  it('switches the outage alarm and the repeating alert, stored with the display settings', async () => {
+    const settings = await open(false);
+    const alarm = screen.getByRole('switch', { name: /Alarma sin conexión/ });
+    const repeat = screen.getByRole('switch', { name: /Repetir alerta hasta atender/ });
+    expect([(alarm as HTMLInputElement).checked, (repeat as HTMLInputElement).checked]).toEqual([
+      true,
+      false,
+    ]);
+    await click(alarm);
+    await click(repeat);
+    expect([settings.outageAlarm, settings.repeatAlert]).toEqual([false, true]);
+  });
+
+  it('says the screen may dim only when neither the wake lock nor the video keeps it on', async () => {
+    const notice = 'Esta pantalla puede apagarse sola. Ajusta el tiempo de pantalla del dispositivo.';
+    let report: (method: 'wakeLock' | 'video' | 'none') => void = () => {};
+    const awake = new ScreenAwake((_lock, _fallback, given) => {
+      report = given ?? report;
+      return () => {};
+    });
+    awake.hold();
+    await open(false, {}, awake);
+    expect(screen.queryByText(notice)).toBeNull();
+    act(() => report('none'));
+    expect(screen.getByText(notice)).toBeInTheDocument();
+    act(() => report('video'));
+    expect(screen.queryByText(notice)).toBeNull();
+  });
+});
