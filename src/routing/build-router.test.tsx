@@ -28,7 +28,8 @@ import { OfflineDatabase, offlineDatabaseKey } from '../features/kds/offline/dat
 import { KdsBoard, KdsItem, KdsOrder } from '../features/kds/orders/domain/kds-board';
 import { KdsLine } from '../features/kds/orders/domain/kds-line';
 import { LineBoardsWatch } from '../features/kds/orders/state/line-boards-watch';
-import { MemoryPrepTimesStore, PrepTimes, prepTimesKey } from '../features/kds/prep-times/state/prep-times';
+import { MemoryPrepTimesStore } from '../features/kds/prep-times/domain/prep-times-store';
+import { PrepTimes, prepTimesKey } from '../features/kds/prep-times/state/prep-times';
 import { alertSampleKey } from '../features/kds/safeguards/data/alert-sound';
 import { KdsSafeguards, kdsSafeguardsKey } from '../features/kds/safeguards/state/kds-safeguards';
 import { layOutAsTablet } from '../features/kds/screen-kit/testing/tablet-layout';

@@ -5,11 +5,8 @@ import { Speech } from '../core/platform/speech';
 import { useService } from '../core/ui/services';
 import { type AuthController, authControllerKey } from '../features/auth/state/auth-controller';
 import { type KdsController, kdsControllerKey } from '../features/kds/live-board/state/kds-controller';
-import {
-  LastBoardKeeper,
-  type LastBoardStore,
-  pickupBoardStoreKey,
-} from '../features/kds/offline/state/last-board';
+import type { LastBoardStore } from '../features/kds/offline/domain/last-board-store';
+import { LastBoardKeeper, pickupBoardStoreKey } from '../features/kds/offline/state/last-board';
 import { type LineHistoryReader, lineHistoryReaderKey } from '../features/kds/orders/data/kds-repository';
 import { type LineBoardsWatch, lineBoardsWatchKey } from '../features/kds/orders/state/line-boards-watch';
 import { verifyPin } from '../features/kds/pickup/domain/pickup-pin';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { KdsItem, type KdsItemFields, KdsModifier, KdsOrder } from '../../orders/domain/kds-board';
-import { AllergyMatcher } from '../../safeguards/domain/allergy-words';
+import { KdsItem, type KdsItemFields, KdsModifier, KdsOrder } from '../../orders';
+import { AllergyMatcher } from '../../safeguards';
 import { type AllDayOptions, allDayCounts } from './all-day-counts';
 
 let nextId = 1;

@@ -1,8 +1,8 @@
 import { texts } from '../../../../core/i18n/app-texts';
 import type { Translator } from '../../../../core/i18n/texts';
-import type { KdsItem, KdsModifier, KdsOrder } from '../../orders/domain/kds-board';
-import { KdsStation } from '../../orders/domain/kds-station';
-import type { AllergyMatcher } from '../../safeguards/domain/allergy-words';
+import type { KdsItem, KdsModifier, KdsOrder } from '../../orders';
+import { KdsStation } from '../../orders';
+import type { AllergyMatcher } from '../../safeguards';
 
 /**
  * One distinct set of modifiers and note of a product, with the units that carry exactly that; for a

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { KdsItem, KdsModifier, KdsOrder } from '../../orders/domain/kds-board';
+import { KdsItem, KdsModifier, KdsOrder } from '../../orders';
 import { allDayCounts } from '../domain/all-day-counts';
 import { AllDayPanel } from './all-day-panel';
 

@@ -1,7 +1,7 @@
 import { type KeyboardEvent, memo } from 'react';
 import { rich, useTexts } from '../../../../core/i18n/use-texts';
 import { cssColor } from '../../../../core/ui/css-color';
-import { KdsIcon } from '../../screen-kit/ui/kds-icons';
+import { KdsIcon } from '../../screen-kit/ui-parts';
 import type { AllDayCounts, AllDayRow } from '../domain/all-day-counts';
 import styles from './all-day-panel.module.css';
 

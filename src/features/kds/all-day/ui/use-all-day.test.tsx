@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { KdsItem, KdsOrder } from '../../orders/domain/kds-board';
-import { KdsLine } from '../../orders/domain/kds-line';
-import { AllergyMatcher } from '../../safeguards/domain/allergy-words';
+import { KdsItem, KdsLine, KdsOrder } from '../../orders';
+import { AllergyMatcher } from '../../safeguards';
 import { useAllDay as useAllDayOf } from './use-all-day';
 
 const noStations = new Set<never>();

@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTexts } from '../../../../core/i18n/use-texts';
-import { keyFocusOf } from '../../keyboard/ui/key-focus';
-import type { KdsOrder } from '../../orders/domain/kds-board';
-import { KdsLine } from '../../orders/domain/kds-line';
-import type { KdsStation } from '../../orders/domain/kds-station';
-import type { AllergyMatcher } from '../../safeguards/domain/allergy-words';
+import { keyFocusOf } from '../../keyboard/ui-parts';
+import type { KdsOrder, KdsStation } from '../../orders';
+import { KdsLine } from '../../orders';
+import type { AllergyMatcher } from '../../safeguards';
 import { type AllDayCounts, type AllDayRow, allDayCounts } from '../domain/all-day-counts';
 
 export interface AllDay {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { KdsOrder } from '../../orders/domain/kds-board';
+import { KdsOrder } from '../../orders';
 import { billRounds } from './bill-rounds';
 
 /** "A:7@3" is order A of bill 7 that arrived at minute 3. */

@@ -1,4 +1,4 @@
-import type { KdsOrder } from '../../orders/domain/kds-board';
+import type { KdsOrder } from '../../orders';
 
 /** Where a card stands in the run of its bill's cards. */
 export type RoundJoin = 'first' | 'middle' | 'last';

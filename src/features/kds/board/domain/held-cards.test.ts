@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { KdsItem, KdsOrder } from '../../orders/domain/kds-board';
+import { KdsItem, KdsOrder } from '../../orders';
 import { finishedLook, withHeldCards } from './held-cards';
 
 const order = (clave: string, id = 1) =>

@@ -1,4 +1,4 @@
-import type { KdsOrder } from '../../orders/domain/kds-board';
+import type { KdsOrder } from '../../orders';
 
 /** How long a card finished on this screen stays in its place, shown finished, before the others close up. */
 export const FINISHED_HOLD_MS = 1000;

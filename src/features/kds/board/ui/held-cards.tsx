@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTexts } from '../../../../core/i18n/use-texts';
 import { monotonicNow } from '../../../../core/utils/monotonic-clock';
-import { OrderCard, type OrderCardProps } from '../../order-card/ui/order-card';
-import type { KdsOrder } from '../../orders/domain/kds-board';
+import { OrderCard, type OrderCardProps } from '../../order-card/ui-parts';
+import type { KdsOrder } from '../../orders';
 import {
   FINISHED_HOLD_MS,
   finishedLook,

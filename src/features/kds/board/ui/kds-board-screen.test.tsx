@@ -10,29 +10,20 @@ import { ScreenAwake, screenAwakeKey } from '../../../../core/platform/screen-aw
 import { ConfirmPresenter, confirmPresenterKey } from '../../../../core/ui/confirm-presenter';
 import { ServicesProvider } from '../../../../core/ui/services';
 import { provide, Services } from '../../../../core/utils/service-key';
-import { allDayCounts } from '../../all-day/domain/all-day-counts';
-import { KdsHistory, kdsHistoryKey } from '../../history/state/kds-history';
-import { RecentAverage, recentAverageKey } from '../../history/state/recent-average';
-import { KdsKeyboard, kdsKeyboardKey } from '../../keyboard/state/kds-keyboard';
-import { KeyboardHost } from '../../keyboard/ui/keyboard-host';
-import {
-  type AlertSoundLike,
-  type KdsBoardSource,
-  KdsController,
-  kdsControllerKey,
-} from '../../live-board/state/kds-controller';
-import { OfflineDatabase, offlineDatabaseKey } from '../../offline/data/offline-database';
-import { KdsBoard, KdsItem, KdsOrder } from '../../orders/domain/kds-board';
-import type { KdsLine } from '../../orders/domain/kds-line';
-import type { KdsStation } from '../../orders/domain/kds-station';
-import { LineBoardsWatch } from '../../orders/state/line-boards-watch';
-import { MemoryPrepTimesStore, PrepTimes, prepTimesKey } from '../../prep-times/state/prep-times';
-import { KdsSafeguards, kdsSafeguardsKey } from '../../safeguards/state/kds-safeguards';
+import { allDayCounts } from '../../all-day';
+import { KdsHistory, kdsHistoryKey, RecentAverage, recentAverageKey } from '../../history';
+import { KdsKeyboard, kdsKeyboardKey } from '../../keyboard';
+import { KeyboardHost } from '../../keyboard/ui-parts';
+import { type AlertSoundLike, type KdsBoardSource, KdsController, kdsControllerKey } from '../../live-board';
+import { OfflineDatabase, offlineDatabaseKey } from '../../offline';
+import type { KdsLine, KdsStation } from '../../orders';
+import { KdsBoard, KdsItem, KdsOrder, LineBoardsWatch } from '../../orders';
+import { MemoryPrepTimesStore, PrepTimes, prepTimesKey } from '../../prep-times';
+import { KdsSafeguards, kdsSafeguardsKey } from '../../safeguards';
 import { layOutAsTablet } from '../../screen-kit/testing/tablet-layout';
-import { KdsMessageHost } from '../../screen-kit/ui/kds-message-host';
-import { KdsMessages, kdsMessagesKey } from '../../screen-kit/ui/kds-messages';
-import { KdsSettings, kdsSettingsKey } from '../../settings/state/kds-settings';
-import { StationProgress, stationProgressKey } from '../../station-progress/state/station-progress';
+import { KdsMessageHost, KdsMessages, kdsMessagesKey } from '../../screen-kit/ui-parts';
+import { KdsSettings, kdsSettingsKey } from '../../settings';
+import { StationProgress, stationProgressKey } from '../../station-progress';
 import { KdsBoardScreen } from './kds-board-screen';
 
 // The real sums, counted: they must run per board change, not per redraw.

@@ -25,50 +25,55 @@ import { useService } from '../../../../core/ui/services';
 import { useMounted } from '../../../../core/ui/use-mounted';
 import { monotonicNow } from '../../../../core/utils/monotonic-clock';
 import { useObservable } from '../../../../core/utils/use-observable';
-import { AllDayPanel } from '../../all-day/ui/all-day-panel';
-import { useAllDay } from '../../all-day/ui/use-all-day';
-import { type BillRounds, billRounds } from '../../bill-rounds/domain/bill-rounds';
-import { RoundBracket } from '../../bill-rounds/ui/round-bracket';
-import { CardColumns } from '../../card-row/ui/card-columns';
+import { AllDayPanel, useAllDay } from '../../all-day/ui-parts';
+import { type BillRounds, billRounds } from '../../bill-rounds';
+import { RoundBracket } from '../../bill-rounds/ui-parts';
 import {
+  CardColumns,
   type CardRowProps,
   CardStrip,
   type CardStripHandle,
+  NUMBERED_CARDS,
   useCardKeys,
-} from '../../card-row/ui/card-strip';
-import { NUMBERED_CARDS } from '../../card-row/ui/cards-in-view';
-import { kdsHistoryKey } from '../../history/state/kds-history';
-import { nothingToRecall, recallLastFinished } from '../../history/state/recall-last-finished';
-import { type RecentAverage, recentAverageKey } from '../../history/state/recent-average';
-import { BoardAverage } from '../../history/ui/board-average';
-import { askToRestore, restoredText } from '../../history/ui/restore-question';
-import { type BoardKeyTargets, runBoardAction } from '../../keyboard/state/board-key-commands';
-import { BoardSelection } from '../../keyboard/state/board-selection';
-import { kdsKeyboardKey } from '../../keyboard/state/kds-keyboard';
-import { type KdsController, kdsControllerKey } from '../../live-board/state/kds-controller';
-import { OrderCard } from '../../order-card/ui/order-card';
-import type { KdsItem, KdsOrder } from '../../orders/domain/kds-board';
-import { KdsLine } from '../../orders/domain/kds-line';
-import type { SecondTicker } from '../../orders/state/second-ticker';
-import { prepTimesKey } from '../../prep-times/state/prep-times';
-import { StartHints } from '../../prep-times/ui/start-hint';
-import { type KdsSafeguards, kdsSafeguardsKey } from '../../safeguards/state/kds-safeguards';
-import { CancelFlashes } from '../../safeguards/ui/cancel-flash';
-import { LastUpdate, OfflineBanner, SoundBlockedBand } from '../../safeguards/ui/safeguard-bars';
-import { BoardTooltip } from '../../screen-kit/ui/board-tooltip';
-import barButton from '../../screen-kit/ui/kds-bar-button.module.css';
-import { KdsColors, kdsPaletteStyle } from '../../screen-kit/ui/kds-colors';
-import { KdsIcon } from '../../screen-kit/ui/kds-icons';
-import { KdsMessageBand, KdsScreenCovered } from '../../screen-kit/ui/kds-message-host';
-import { type KdsMessages, kdsMessagesKey, UNDO_MESSAGE_MS } from '../../screen-kit/ui/kds-messages';
-import { KdsSpinner } from '../../screen-kit/ui/kds-spinner';
-import { formatHour } from '../../screen-kit/ui/kds-time-format';
-import { useNarrowBar, usePortrait, useTabletBar } from '../../screen-kit/ui/use-portrait';
-import { useScreenFactor } from '../../screen-kit/ui/use-screen-factor';
-import { KdsLayout } from '../../settings/domain/kds-layout';
-import { kdsSettingsKey } from '../../settings/state/kds-settings';
-import { type StationProgress, stationProgressKey } from '../../station-progress/state/station-progress';
-import type { KdsTargets } from '../../targets/domain/kds-targets';
+} from '../../card-row/ui-parts';
+import {
+  kdsHistoryKey,
+  nothingToRecall,
+  type RecentAverage,
+  recallLastFinished,
+  recentAverageKey,
+} from '../../history';
+import { askToRestore, BoardAverage, restoredText } from '../../history/ui-parts';
+import { type BoardKeyTargets, BoardSelection, kdsKeyboardKey, runBoardAction } from '../../keyboard';
+import { type KdsController, kdsControllerKey } from '../../live-board';
+import { OrderCard } from '../../order-card/ui-parts';
+import type { KdsItem, KdsOrder, SecondTicker } from '../../orders';
+import { KdsLine } from '../../orders';
+import { prepTimesKey } from '../../prep-times';
+import { StartHints } from '../../prep-times/ui-parts';
+import { type KdsSafeguards, kdsSafeguardsKey } from '../../safeguards';
+import { CancelFlashes, LastUpdate, OfflineBanner, SoundBlockedBand } from '../../safeguards/ui-parts';
+import {
+  BoardTooltip,
+  kdsBarButtonStyles as barButton,
+  formatHour,
+  KdsColors,
+  KdsIcon,
+  KdsMessageBand,
+  type KdsMessages,
+  KdsScreenCovered,
+  KdsSpinner,
+  kdsMessagesKey,
+  kdsPaletteStyle,
+  UNDO_MESSAGE_MS,
+  useNarrowBar,
+  usePortrait,
+  useScreenFactor,
+  useTabletBar,
+} from '../../screen-kit/ui-parts';
+import { KdsLayout, kdsSettingsKey } from '../../settings';
+import { type StationProgress, stationProgressKey } from '../../station-progress';
+import type { KdsTargets } from '../../targets';
 import { boardAgeText } from '../domain/board-age';
 import type { ShownCards } from '../domain/held-cards';
 import type { TapGuard } from '../state/tap-guard';

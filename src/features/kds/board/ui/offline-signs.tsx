@@ -3,10 +3,9 @@ import { useTexts } from '../../../../core/i18n/use-texts';
 import { appUpdatesKey } from '../../../../core/platform/app-updates';
 import { useService } from '../../../../core/ui/services';
 import { useObservable } from '../../../../core/utils/use-observable';
-import { kdsControllerKey } from '../../live-board/state/kds-controller';
-import { offlineDatabaseKey } from '../../offline/data/offline-database';
-import { unsentLabel } from '../../offline/domain/unsent-marks-text';
-import { KdsIcon } from '../../screen-kit/ui/kds-icons';
+import { kdsControllerKey } from '../../live-board';
+import { offlineDatabaseKey, unsentLabel } from '../../offline';
+import { KdsIcon } from '../../screen-kit/ui-parts';
 import styles from './offline-signs.module.css';
 
 /** The top bar's "{n} sin enviar": products marked here that the server does not have yet. */

@@ -11,10 +11,10 @@ import {
   useState,
 } from 'react';
 import type { StripPosition } from '../../../../core/ui/use-strip-position';
-import type { KdsOrder } from '../../orders/domain/kds-board';
-import type { CardRange } from '../../safeguards/state/offscreen-new';
-import { OffscreenNewMarkers } from '../../safeguards/ui/offscreen-new-markers';
-import { KdsScreenCovered } from '../../screen-kit/ui/kds-message-host';
+import type { KdsOrder } from '../../orders';
+import type { CardRange } from '../../safeguards';
+import { OffscreenNewMarkers } from '../../safeguards/ui-parts';
+import { KdsScreenCovered } from '../../screen-kit/ui-parts';
 import styles from './card-columns.module.css';
 import { type CardRowProps, PageArrows, STRIP_GAP, useCardKeys } from './card-strip';
 import strip from './card-strip.module.css';

@@ -1,4 +1,4 @@
-import type { CardRange } from '../../safeguards/state/offscreen-new';
+import type { CardRange } from '../../safeguards';
 
 /** How many cards can carry a number badge: one per digit key. */
 export const NUMBERED_CARDS = 9;

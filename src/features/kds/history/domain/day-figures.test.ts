@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { KdsItem, KdsOrder } from '../../orders/domain/kds-board';
-import { KdsTargets } from '../../targets/domain/kds-targets';
+import { KdsItem, KdsOrder } from '../../orders';
+import { KdsTargets } from '../../targets';
 import { dayFigures, recentAverage, stillFinished } from './day-figures';
 
 const min = 60_000;

@@ -1,5 +1,5 @@
-import type { KdsOrder } from '../../orders/domain/kds-board';
-import type { KdsTargets } from '../../targets/domain/kds-targets';
+import type { KdsOrder } from '../../orders';
+import type { KdsTargets } from '../../targets';
 
 export const HALF_HOUR_MS = 30 * 60_000;
 export const HOUR_MS = 60 * 60_000;

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { KdsItem, KdsOrder } from '../../orders/domain/kds-board';
+import { KdsItem, KdsOrder } from '../../orders';
 import { lastFinishedOrder } from './last-finished-order';
 
 const finished = (clave: string, at: string | undefined, ready = true) =>

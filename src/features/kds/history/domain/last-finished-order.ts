@@ -1,4 +1,4 @@
-import type { KdsOrder } from '../../orders/domain/kds-board';
+import type { KdsOrder } from '../../orders';
 
 /**
  * The order of the history finished most recently that still has products to send back; on equal

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../../core/network/api-exception';
-import { KdsBoard, KdsItem, KdsOrder } from '../../orders/domain/kds-board';
-import { KdsLine } from '../../orders/domain/kds-line';
+import { KdsBoard, KdsItem, KdsLine, KdsOrder } from '../../orders';
 import { KdsHistory } from './kds-history';
 
 /** A reader whose answers the test hands out one by one, in any order. */

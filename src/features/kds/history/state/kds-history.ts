@@ -2,11 +2,7 @@ import { type LiveText, live } from '../../../../core/i18n/app-texts';
 import { ApiException } from '../../../../core/network/api-exception';
 import { Observable } from '../../../../core/utils/observable';
 import { serviceKey } from '../../../../core/utils/service-key';
-import type { KdsBoardReader } from '../../orders/data/kds-repository';
-import type { KdsBoard } from '../../orders/domain/kds-board';
-import type { KdsLine } from '../../orders/domain/kds-line';
-import type { KdsStation } from '../../orders/domain/kds-station';
-import type { OrderNamed } from '../../orders/domain/order-name';
+import type { KdsBoard, KdsBoardReader, KdsLine, KdsStation, OrderNamed } from '../../orders';
 
 export const HISTORY_REFRESH_MS = 15_000;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../../../core/network/api-exception';
-import { KdsBoard, KdsItem, KdsOrder } from '../../orders/domain/kds-board';
+import { KdsBoard, KdsItem, KdsOrder } from '../../orders';
 import { nothingToRecall, recallLastFinished } from './recall-last-finished';
 
 const finished = (mesa: string, at: string) =>

@@ -1,6 +1,6 @@
 import { translate } from '../../../../core/i18n/app-texts';
 import { ApiException } from '../../../../core/network/api-exception';
-import type { KdsOrder } from '../../orders/domain/kds-board';
+import type { KdsOrder } from '../../orders';
 import { lastFinishedOrder } from '../domain/last-finished-order';
 import type { KdsHistory } from './kds-history';
 

@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../../core/network/api-exception';
 import { MemoryKeyValueStore } from '../../../../core/platform/key-value-store';
-import type { KdsBoardReader } from '../../orders/data/kds-repository';
-import { KdsBoard, KdsItem, KdsOrder } from '../../orders/domain/kds-board';
-import { KdsLine } from '../../orders/domain/kds-line';
-import type { KdsStation } from '../../orders/domain/kds-station';
-import { KdsSettings } from '../../settings/state/kds-settings';
+import type { KdsBoardReader, KdsStation } from '../../orders';
+import { KdsBoard, KdsItem, KdsLine, KdsOrder } from '../../orders';
+import { KdsSettings } from '../../settings';
 import { RecentAverage } from './recent-average';
 
 const min = 60_000;

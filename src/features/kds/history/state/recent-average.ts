@@ -1,9 +1,8 @@
 import { monotonicNow } from '../../../../core/utils/monotonic-clock';
 import { Observable } from '../../../../core/utils/observable';
 import { serviceKey } from '../../../../core/utils/service-key';
-import type { KdsBoardReader } from '../../orders/data/kds-repository';
-import type { KdsOrder } from '../../orders/domain/kds-board';
-import type { KdsSettings } from '../../settings/state/kds-settings';
+import type { KdsBoardReader, KdsOrder } from '../../orders';
+import type { KdsSettings } from '../../settings';
 import { recentAverage, stillFinished } from '../domain/day-figures';
 
 export interface RecentAverageOptions {

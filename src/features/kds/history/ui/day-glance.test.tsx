@@ -2,9 +2,9 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { cssColor } from '../../../../core/ui/css-color';
-import { KdsItem, KdsOrder } from '../../orders/domain/kds-board';
-import { KdsColors } from '../../screen-kit/ui/kds-colors';
-import { KdsTargets } from '../../targets/domain/kds-targets';
+import { KdsItem, KdsOrder } from '../../orders';
+import { KdsColors } from '../../screen-kit/ui-parts';
+import { KdsTargets } from '../../targets';
 import { DayGlance } from './day-glance';
 
 const min = 60_000;

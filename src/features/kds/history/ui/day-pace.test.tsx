@@ -3,10 +3,9 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ServicesProvider } from '../../../../core/ui/services';
 import { provide, Services } from '../../../../core/utils/service-key';
-import { KdsBoard, KdsItem, KdsOrder } from '../../orders/domain/kds-board';
-import { KdsLine } from '../../orders/domain/kds-line';
-import { MemoryPrepTimesStore, PrepTimes, prepTimesKey } from '../../prep-times/state/prep-times';
-import { KdsTargets } from '../../targets/domain/kds-targets';
+import { KdsBoard, KdsItem, KdsLine, KdsOrder } from '../../orders';
+import { MemoryPrepTimesStore, PrepTimes, prepTimesKey } from '../../prep-times';
+import { KdsTargets } from '../../targets';
 import { DayPace } from './day-pace';
 
 const MIN = 60_000;

@@ -3,16 +3,17 @@ import { texts } from '../../../../core/i18n/app-texts';
 import type { Translator } from '../../../../core/i18n/texts';
 import { useTexts } from '../../../../core/i18n/use-texts';
 import { loadChunk } from '../../../../core/platform/chunk-reload';
-import type { KdsOrder } from '../../orders/domain/kds-board';
-import { dayPace } from '../../prep-times/domain/product-day-times';
-import { formatClock } from '../../screen-kit/ui/kds-time-format';
-import type { KdsTargets } from '../../targets/domain/kds-targets';
+import type { KdsOrder } from '../../orders';
+import { dayPace } from '../../prep-times';
+import { loadProductTimesPanel } from '../../prep-times/ui-parts';
+import { formatClock } from '../../screen-kit/ui-parts';
+import type { KdsTargets } from '../../targets';
 import styles from './day-pace.module.css';
 
 // Loaded when first opened: the table is for the end of a shift, not for the board's start.
 // Through loadChunk, so a script gone after a release reloads the page once, as for a screen.
 const ProductTimesPanel = lazy(() =>
-  loadChunk(import('../../prep-times/ui/product-times-panel')).then((m) => ({
+  loadChunk(loadProductTimesPanel()).then((m) => ({
     default: m.ProductTimesPanel,
   })),
 );

@@ -1,5 +1,5 @@
 import { translate } from '../../../../core/i18n/app-texts';
-import { formatClock } from '../../screen-kit/ui/kds-time-format';
+import { formatClock } from '../../screen-kit/ui-parts';
 import type { DayFigures } from '../domain/day-figures';
 
 /** "{n} terminadas · promedio {mm:ss} · {k} tarde", or the empty day's line. */

@@ -6,23 +6,24 @@ import { useGoBack } from '../../../../core/ui/back-navigation';
 import { type AskOptions, confirmPresenterKey } from '../../../../core/ui/confirm-presenter';
 import { useService } from '../../../../core/ui/services';
 import { useObservable } from '../../../../core/utils/use-observable';
-import { billRounds } from '../../bill-rounds/domain/bill-rounds';
-import { CardStrip, type CardStripHandle } from '../../card-row/ui/card-strip';
-import { runStripMove } from '../../keyboard/state/board-key-commands';
-import { BoardSelection } from '../../keyboard/state/board-selection';
-import { kdsKeyboardKey } from '../../keyboard/state/kds-keyboard';
-import { kdsControllerKey } from '../../live-board/state/kds-controller';
-import { OrderCard } from '../../order-card/ui/order-card';
-import type { KdsItem, KdsOrder } from '../../orders/domain/kds-board';
-import { KdsLine } from '../../orders/domain/kds-line';
-import barButton from '../../screen-kit/ui/kds-bar-button.module.css';
-import { kdsPaletteStyle } from '../../screen-kit/ui/kds-colors';
-import { KdsIcon } from '../../screen-kit/ui/kds-icons';
-import { kdsMessagesKey } from '../../screen-kit/ui/kds-messages';
-import { KdsSpinner } from '../../screen-kit/ui/kds-spinner';
-import { formatDayMonth, formatHour } from '../../screen-kit/ui/kds-time-format';
-import { useScreenFactor } from '../../screen-kit/ui/use-screen-factor';
-import { kdsSettingsKey } from '../../settings/state/kds-settings';
+import { billRounds } from '../../bill-rounds';
+import { CardStrip, type CardStripHandle } from '../../card-row/ui-parts';
+import { BoardSelection, kdsKeyboardKey, runStripMove } from '../../keyboard';
+import { kdsControllerKey } from '../../live-board';
+import { OrderCard } from '../../order-card/ui-parts';
+import type { KdsItem, KdsOrder } from '../../orders';
+import { KdsLine } from '../../orders';
+import {
+  kdsBarButtonStyles as barButton,
+  formatDayMonth,
+  formatHour,
+  KdsIcon,
+  KdsSpinner,
+  kdsMessagesKey,
+  kdsPaletteStyle,
+  useScreenFactor,
+} from '../../screen-kit/ui-parts';
+import { kdsSettingsKey } from '../../settings';
 import { stillFinished } from '../domain/day-figures';
 import { kdsHistoryKey } from '../state/kds-history';
 import { DayGlance } from './day-glance';

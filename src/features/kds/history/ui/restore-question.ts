@@ -1,7 +1,7 @@
 import { translate } from '../../../../core/i18n/app-texts';
 import type { AskOptions, ConfirmPresenter } from '../../../../core/ui/confirm-presenter';
-import type { KdsOrder } from '../../orders/domain/kds-board';
-import { orderName } from '../../orders/domain/order-name';
+import type { KdsOrder } from '../../orders';
+import { orderName } from '../../orders';
 
 /** The one question before a whole order goes back to the board, from the history or by key. */
 export function askToRestore(

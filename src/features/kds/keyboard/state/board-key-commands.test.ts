@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { KdsItem, KdsOrder } from '../../orders/domain/kds-board';
+import { KdsItem, KdsOrder } from '../../orders';
 import { runBoardAction } from './board-key-commands';
 import { BoardSelection } from './board-selection';
 

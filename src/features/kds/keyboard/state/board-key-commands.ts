@@ -1,4 +1,4 @@
-import type { KdsItem, KdsOrder } from '../../orders/domain/kds-board';
+import type { KdsItem, KdsOrder } from '../../orders';
 import type { BoardSelection } from './board-selection';
 
 /** What the board's keys reach; the board screen hands in the same paths its taps take. */

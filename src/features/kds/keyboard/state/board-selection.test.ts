@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { KdsItem, KdsOrder } from '../../orders/domain/kds-board';
+import { KdsItem, KdsOrder } from '../../orders';
 import { BoardSelection } from './board-selection';
 
 /** An order whose items are given as "r" ready, "c" cancelled, "p" pending; ids are base + position. */

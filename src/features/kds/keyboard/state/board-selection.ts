@@ -1,5 +1,5 @@
 import { Observable } from '../../../../core/utils/observable';
-import type { KdsItem, KdsOrder } from '../../orders/domain/kds-board';
+import type { KdsItem, KdsOrder } from '../../orders';
 
 const NO_ORDERS: readonly KdsOrder[] = Object.freeze([]);
 

@@ -1,6 +1,6 @@
 import { type CSSProperties, type KeyboardEvent, useEffect, useId, useRef } from 'react';
 import { useTexts } from '../../../../core/i18n/use-texts';
-import { kdsPaletteStyle } from '../../screen-kit/ui/kds-colors';
+import { kdsPaletteStyle } from '../../screen-kit/ui-parts';
 import { type KdsKeyMap, KEY_ACTIONS, keyActionLabel, keyLabel } from '../domain/kds-key-map';
 import styles from './key-help-overlay.module.css';
 

@@ -4,10 +4,9 @@ import { ApiClient } from '../../../../core/network/api-client';
 import { ApiPath, AuthKey } from '../../../../core/network/order-server-contract';
 import { MemoryKeyValueStore } from '../../../../core/platform/key-value-store';
 import { asMap, asString } from '../../../../core/utils/lenient-readers';
-import { KdsRepository } from '../../orders/data/kds-repository';
-import type { KdsItem } from '../../orders/domain/kds-board';
-import { KdsLine } from '../../orders/domain/kds-line';
-import { KdsSettings } from '../../settings/state/kds-settings';
+import type { KdsItem } from '../../orders';
+import { KdsLine, KdsRepository } from '../../orders';
+import { KdsSettings } from '../../settings';
 import { KdsController } from './kds-controller';
 
 let server: Awaited<ReturnType<typeof startOrderServer>>;

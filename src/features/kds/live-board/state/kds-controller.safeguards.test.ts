@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../../core/network/api-exception';
 import { MemoryKeyValueStore } from '../../../../core/platform/key-value-store';
-import { KdsBoard, KdsItem, KdsOrder } from '../../orders/domain/kds-board';
-import { KdsLine } from '../../orders/domain/kds-line';
-import { KdsSafeguards } from '../../safeguards/state/kds-safeguards';
-import { KdsSettings } from '../../settings/state/kds-settings';
+import { KdsBoard, KdsItem, KdsLine, KdsOrder } from '../../orders';
+import { KdsSafeguards } from '../../safeguards';
+import { KdsSettings } from '../../settings';
 import { KdsController } from './kds-controller';
 
 const order = (clave: string, ...ids: number[]) =>

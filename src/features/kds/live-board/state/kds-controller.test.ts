@@ -2,14 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../../core/network/api-exception';
 import { MemoryKeyValueStore } from '../../../../core/platform/key-value-store';
 import { Observable } from '../../../../core/utils/observable';
-import type { KdsScope } from '../../offline/domain/outbox-mark';
-import { MemoryOutboxStore, type OutboxStore } from '../../offline/state/kds-outbox';
-import { MemoryLastBoardStore } from '../../offline/state/last-board';
-import { KdsBoard, KdsItem, KdsOrder } from '../../orders/domain/kds-board';
-import { KdsLine } from '../../orders/domain/kds-line';
-import { KdsStation } from '../../orders/domain/kds-station';
-import { KdsTextSize } from '../../screen-kit/domain/kds-text-size';
-import { KdsSettings } from '../../settings/state/kds-settings';
+import type { KdsScope } from '../../offline';
+import { MemoryLastBoardStore, MemoryOutboxStore, type OutboxStore } from '../../offline';
+import { KdsBoard, KdsItem, KdsLine, KdsOrder, KdsStation } from '../../orders';
+import { KdsTextSize } from '../../screen-kit';
+import { KdsSettings } from '../../settings';
 import {
   type AlertSoundLike,
   type KdsBoardSource,

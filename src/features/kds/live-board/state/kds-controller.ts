@@ -4,22 +4,29 @@ import type { TabPresence } from '../../../../core/platform/tab-presence';
 import { monotonicNow } from '../../../../core/utils/monotonic-clock';
 import { Observable } from '../../../../core/utils/observable';
 import { serviceKey } from '../../../../core/utils/service-key';
-import type { BoardProduct, KdsScope, MarkedProduct } from '../../offline/domain/outbox-mark';
-import { strayMarksMessage } from '../../offline/domain/unsent-marks-text';
+import type { BoardProduct, KdsScope, MarkedProduct } from '../../offline';
 import {
   type BoardLookup,
   KdsOutbox,
+  LastBoardKeeper,
+  type LastBoardStore,
   MemoryOutboxStore,
   type OutboxStore,
-} from '../../offline/state/kds-outbox';
-import { LastBoardKeeper, type LastBoardStore } from '../../offline/state/last-board';
-import type { KdsRepository } from '../../orders/data/kds-repository';
-import { type KdsBoard, type KdsItem, type KdsOrder, sameOrderContent } from '../../orders/domain/kds-board';
-import { KdsLine } from '../../orders/domain/kds-line';
-import { type OrderNamed, orderName } from '../../orders/domain/order-name';
-import { SecondTicker } from '../../orders/state/second-ticker';
-import type { KdsBoardEvents } from '../../safeguards/state/kds-safeguards';
-import type { KdsSettings } from '../../settings/state/kds-settings';
+  strayMarksMessage,
+} from '../../offline';
+import type { KdsRepository } from '../../orders';
+import {
+  type KdsBoard,
+  type KdsItem,
+  KdsLine,
+  type KdsOrder,
+  type OrderNamed,
+  orderName,
+  SecondTicker,
+  sameOrderContent,
+} from '../../orders';
+import type { KdsBoardEvents } from '../../safeguards';
+import type { KdsSettings } from '../../settings';
 import { LateMarkWatch } from './late-mark-watch';
 import { PollPatience, type PollPatienceOptions } from './poll-patience';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { BoardProduct } from '../../offline/domain/outbox-mark';
+import type { BoardProduct } from '../../offline';
 import { LATE_MARK_WINDOW_MS, LateMarkWatch } from './late-mark-watch';
 
 const at = (ready: boolean | undefined) => (): BoardProduct | undefined =>

@@ -1,5 +1,5 @@
 import { monotonicNow } from '../../../../core/utils/monotonic-clock';
-import type { BoardLookup } from '../../offline/state/kds-outbox';
+import type { BoardLookup } from '../../offline';
 
 /** How long after a time-out a late arrival of that request is still looked for, ms. */
 export const LATE_MARK_WINDOW_MS = 2 * 60_000;

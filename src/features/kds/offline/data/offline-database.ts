@@ -1,11 +1,10 @@
 import { type IDBPDatabase, wrap } from 'idb';
 import { Observable } from '../../../../core/utils/observable';
 import { serviceKey } from '../../../../core/utils/service-key';
-import type { PrepSample } from '../../prep-times/domain/prep-samples';
-import type { PrepTimesStore } from '../../prep-times/state/prep-times';
+import type { PrepSample, PrepTimesStore } from '../../prep-times';
+import type { BoardSeenRecord, LastBoardStore, SavedBoardRecord } from '../domain/last-board-store';
 import type { OutboxMark } from '../domain/outbox-mark';
-import type { OutboxStore } from '../state/kds-outbox';
-import type { BoardSeenRecord, LastBoardStore, SavedBoardRecord } from '../state/last-board';
+import type { OutboxStore } from '../domain/outbox-store';
 
 const DEFAULT_DATABASE = 'tolvu-kds-offline';
 const VERSION = 2;

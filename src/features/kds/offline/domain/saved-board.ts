@@ -1,10 +1,4 @@
-import {
-  type KdsBoard,
-  type KdsItem,
-  type KdsModifier,
-  type KdsOrder,
-  sameOrderContent,
-} from '../../orders/domain/kds-board';
+import { type KdsBoard, type KdsItem, type KdsModifier, type KdsOrder, sameOrderContent } from '../../orders';
 
 const iso = (date: Date | undefined) => (date === undefined ? null : date.toISOString());
 

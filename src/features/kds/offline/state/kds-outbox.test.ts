@@ -5,7 +5,8 @@ import { ApiException } from '../../../../core/network/api-exception';
 import type { TabPresence } from '../../../../core/platform/tab-presence';
 import { OfflineDatabase } from '../data/offline-database';
 import { type BoardProduct, type KdsScope, OUTBOX_MAX_AGE_MS, type OutboxMark } from '../domain/outbox-mark';
-import { KdsOutbox, type MarkOutcome, MemoryOutboxStore, type OutboxStore } from './kds-outbox';
+import { MemoryOutboxStore, type OutboxStore } from '../domain/outbox-store';
+import { KdsOutbox, type MarkOutcome } from './kds-outbox';
 
 interface Send {
   readonly mark: OutboxMark;

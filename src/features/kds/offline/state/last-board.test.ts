@@ -1,11 +1,12 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { KdsBoard, KdsItem, KdsModifier, KdsOrder } from '../../orders/domain/kds-board';
+import { KdsBoard, KdsItem, KdsModifier, KdsOrder } from '../../orders';
 import { OfflineDatabase } from '../data/offline-database';
+import { type LastBoardStore, MemoryLastBoardStore } from '../domain/last-board-store';
 import { OUTBOX_MAX_AGE_MS } from '../domain/outbox-mark';
 import { sameBoardContent } from '../domain/saved-board';
-import { LastBoardKeeper, type LastBoardStore, MemoryLastBoardStore } from './last-board';
+import { LastBoardKeeper } from './last-board';
 
 const START = Date.parse('2026-03-02T14:00:00Z');
 const KEY = '["http://10.0.0.7/tolvu/api/v2/public/index.php",1,"MAE|BP"]';

@@ -3,11 +3,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { cssColor } from '../../../../core/ui/css-color';
 import { Observable } from '../../../../core/utils/observable';
-import { KdsItem, KdsModifier, KdsOrder, type KdsOrderFields } from '../../orders/domain/kds-board';
-import { KdsLine } from '../../orders/domain/kds-line';
-import { KdsStation } from '../../orders/domain/kds-station';
-import { KdsTextSize } from '../../screen-kit/domain/kds-text-size';
-import { KdsColors } from '../../screen-kit/ui/kds-colors';
+import { KdsItem, KdsLine, KdsModifier, KdsOrder, type KdsOrderFields, KdsStation } from '../../orders';
+import { KdsTextSize } from '../../screen-kit';
+import { KdsColors } from '../../screen-kit/ui-parts';
 import { OrderCard, type OrderCardProps } from './order-card';
 
 /** A ticker the test steps by hand. */

@@ -13,23 +13,21 @@ import { Observable } from '../../../../core/utils/observable';
 import { useObservable } from '../../../../core/utils/use-observable';
 import {
   type KdsItem,
+  KdsLine,
   type KdsModifier,
   type KdsOrder,
+  KdsStation,
   sameOrderContent,
-} from '../../orders/domain/kds-board';
-import { KdsLine } from '../../orders/domain/kds-line';
-import { KdsStation } from '../../orders/domain/kds-station';
-import type { StartHint } from '../../prep-times/domain/start-hints';
-import { StartHintTag, useStartHints } from '../../prep-times/ui/start-hint';
-import type { AllergyMatcher } from '../../safeguards/domain/allergy-words';
-import { NO_MARKS, type OrderMarks } from '../../safeguards/state/item-changes';
-import { useCancelFlash } from '../../safeguards/ui/cancel-flash';
-import { KdsColors } from '../../screen-kit/ui/kds-colors';
-import { KdsIcon, type KdsIconName } from '../../screen-kit/ui/kds-icons';
-import { formatClock, formatHour } from '../../screen-kit/ui/kds-time-format';
-import type { StationProgress } from '../../station-progress/state/station-progress';
-import { StationProgressRow } from '../../station-progress/ui/station-progress-row';
-import type { KdsTargets } from '../../targets/domain/kds-targets';
+} from '../../orders';
+import type { StartHint } from '../../prep-times';
+import { StartHintTag, useStartHints } from '../../prep-times/ui-parts';
+import type { AllergyMatcher } from '../../safeguards';
+import { NO_MARKS, type OrderMarks } from '../../safeguards';
+import { useCancelFlash } from '../../safeguards/ui-parts';
+import { formatClock, formatHour, KdsColors, KdsIcon, type KdsIconName } from '../../screen-kit/ui-parts';
+import type { StationProgress } from '../../station-progress';
+import { StationProgressRow } from '../../station-progress/ui-parts';
+import type { KdsTargets } from '../../targets';
 import styles from './order-card.module.css';
 import { clockWidth, useTickingText } from './use-ticking-text';
 

@@ -3,7 +3,7 @@ import { ApiClient } from '../../../../core/network/api-client';
 import { ApiException } from '../../../../core/network/api-exception';
 import { ApiPath } from '../../../../core/network/order-server-contract';
 import { TestHttpServer } from '../../../../core/network/testing/test-http-server';
-import { isRefusal } from '../../offline/domain/outbox-mark';
+import { isRefusal } from '../../offline';
 import { KdsLine } from '../domain/kds-line';
 import { KdsStation } from '../domain/kds-station';
 import { BoardBodyDecoder, type DecodeWorker } from './board-body-decoder';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { KdsBoard, KdsItem, KdsOrder } from '../../orders/domain/kds-board';
+import { KdsBoard, KdsItem, KdsOrder } from '../../orders';
 import { PickupTracker, pickupLabel, pickupSpokenNumber } from './pickup-tracker';
 
 const T0 = Date.parse('2027-01-02T13:00:00Z');

@@ -1,4 +1,4 @@
-import type { KdsBoard, KdsOrder } from '../../orders/domain/kds-board';
+import type { KdsBoard, KdsOrder } from '../../orders';
 
 /** One number on the customer screen: the orders of one bill (or one order without a bill). */
 export interface PickupTicket {

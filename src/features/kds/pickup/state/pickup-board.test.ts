@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore } from '../../../../core/platform/key-value-store';
 import { Observable } from '../../../../core/utils/observable';
-import { LastBoardKeeper, MemoryLastBoardStore } from '../../offline/state/last-board';
-import type { LineHistoryReader } from '../../orders/data/kds-repository';
-import { KdsBoard, KdsItem, KdsOrder } from '../../orders/domain/kds-board';
-import { KdsLine } from '../../orders/domain/kds-line';
-import type { LineBoard } from '../../orders/state/line-boards-watch';
+import { LastBoardKeeper, MemoryLastBoardStore } from '../../offline';
+import type { LineBoard, LineHistoryReader } from '../../orders';
+import { KdsBoard, KdsItem, KdsLine, KdsOrder } from '../../orders';
 import type { PickupTicket } from '../domain/pickup-tracker';
 import { type LineBoardsSource, PickupBoard } from './pickup-board';
 import { PickupSettings } from './pickup-settings';

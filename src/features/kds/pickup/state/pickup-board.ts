@@ -1,9 +1,7 @@
 import { Observable } from '../../../../core/utils/observable';
-import type { LastBoardKeeper } from '../../offline/state/last-board';
-import type { LineHistoryReader } from '../../orders/data/kds-repository';
-import { KdsBoard, KdsItem, KdsOrder } from '../../orders/domain/kds-board';
-import { KdsLine } from '../../orders/domain/kds-line';
-import type { LineBoardsWatch } from '../../orders/state/line-boards-watch';
+import type { LastBoardKeeper } from '../../offline';
+import type { LineBoardsWatch, LineHistoryReader } from '../../orders';
+import { KdsBoard, KdsItem, KdsLine, KdsOrder } from '../../orders';
 import { type PickupTicket, PickupTracker } from '../domain/pickup-tracker';
 import type { PickupSettings } from './pickup-settings';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { KdsBoard } from '../../orders/domain/kds-board';
+import { KdsBoard } from '../../orders';
 import { MAX_SAMPLES, median, PrepBook, type PrepSample, percentile, prepSamplesOf } from './prep-samples';
 
 const ARRIVAL = '2026-05-04T13:00:00';

@@ -1,5 +1,5 @@
-import type { KdsOrder } from '../../orders/domain/kds-board';
-import { foldText } from '../../safeguards/domain/allergy-words';
+import type { KdsOrder } from '../../orders';
+import { foldText } from '../../safeguards';
 
 /** Shorter than this is a tap by mistake or a product marked before it was made. */
 export const MIN_PREP_MS = 10_000;

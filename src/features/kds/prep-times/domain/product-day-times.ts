@@ -1,6 +1,6 @@
 import { texts } from '../../../../core/i18n/app-texts';
-import type { KdsOrder } from '../../orders/domain/kds-board';
-import type { KdsTargets } from '../../targets/domain/kds-targets';
+import type { KdsOrder } from '../../orders';
+import type { KdsTargets } from '../../targets';
 import { median, percentile, prepSamplesOf, productKey } from './prep-samples';
 
 /** Today's p90 beyond this many times the usual is worth a cook's look. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { KdsItem, KdsOrder } from '../../orders/domain/kds-board';
+import { KdsItem, KdsOrder } from '../../orders';
 import { secondsToStart, startHintsOf } from './start-hints';
 
 const MIN = 60_000;

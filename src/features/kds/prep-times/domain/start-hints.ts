@@ -1,4 +1,4 @@
-import type { KdsOrder } from '../../orders/domain/kds-board';
+import type { KdsOrder } from '../../orders';
 
 /** What one pending product of an order is told, so the order's products are ready together. */
 export interface StartHint {

@@ -1,10 +1,10 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
-import { OfflineDatabase } from '../../offline/data/offline-database';
-import { KdsBoard, KdsItem, KdsOrder } from '../../orders/domain/kds-board';
-import { KdsLine } from '../../orders/domain/kds-line';
-import { learningReader, MemoryPrepTimesStore, PrepTimes } from './prep-times';
+import { OfflineDatabase } from '../../offline';
+import { KdsBoard, KdsItem, KdsLine, KdsOrder } from '../../orders';
+import { MemoryPrepTimesStore } from '../domain/prep-times-store';
+import { learningReader, PrepTimes } from './prep-times';
 
 const ARRIVAL = Date.parse('2026-05-04T13:00:00Z');
 

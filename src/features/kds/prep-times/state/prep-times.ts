@@ -1,33 +1,9 @@
 import { asInt, asMap, asString } from '../../../../core/utils/lenient-readers';
 import { Observable } from '../../../../core/utils/observable';
 import { serviceKey } from '../../../../core/utils/service-key';
-import type { FetchBoardOptions, KdsBoardReader } from '../../orders/data/kds-repository';
-import type { KdsBoard } from '../../orders/domain/kds-board';
-import type { KdsLine } from '../../orders/domain/kds-line';
-import type { KdsStation } from '../../orders/domain/kds-station';
+import type { FetchBoardOptions, KdsBoard, KdsBoardReader, KdsLine, KdsStation } from '../../orders';
 import { MAX_PREP_MS, MIN_PREP_MS, PrepBook, type PrepSample, prepSamplesOf } from '../domain/prep-samples';
-
-/** Where the learned samples are kept, one record per server, branch and line. */
-export interface PrepTimesStore {
-  /** The record as stored (to be checked on read); undefined when there is none. */
-  read(scope: string): Promise<unknown>;
-  write(scope: string, samples: readonly PrepSample[]): Promise<void>;
-}
-
-export class MemoryPrepTimesStore implements PrepTimesStore {
-  readonly records = new Map<string, unknown>();
-
-  async read(scope: string): Promise<unknown> {
-    return this.records.get(scope);
-  }
-
-  async write(scope: string, samples: readonly PrepSample[]): Promise<void> {
-    this.records.set(
-      scope,
-      samples.map((s) => ({ ...s })),
-    );
-  }
-}
+import type { PrepTimesStore } from '../domain/prep-times-store';
 
 /** The samples of a stored record; anything unreadable in it is left out. */
 export function samplesFromStore(record: unknown): PrepSample[] {

@@ -2,11 +2,9 @@ import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react'
 import { useTexts } from '../../../../core/i18n/use-texts';
 import { useService } from '../../../../core/ui/services';
 import { useObservable } from '../../../../core/utils/use-observable';
-import type { KdsOrder } from '../../orders/domain/kds-board';
-import { foldText } from '../../safeguards/domain/allergy-words';
-import { kdsPaletteStyle } from '../../screen-kit/ui/kds-colors';
-import { KdsIcon } from '../../screen-kit/ui/kds-icons';
-import { formatClock } from '../../screen-kit/ui/kds-time-format';
+import type { KdsOrder } from '../../orders';
+import { foldText } from '../../safeguards';
+import { formatClock, KdsIcon, kdsPaletteStyle } from '../../screen-kit/ui-parts';
 import type { PrepBook } from '../domain/prep-samples';
 import { productDayRows } from '../domain/product-day-times';
 import { prepTimesKey } from '../state/prep-times';

@@ -2,10 +2,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Observable } from '../../../../core/utils/observable';
-import { OrderCard } from '../../order-card/ui/order-card';
-import { KdsItem, KdsOrder } from '../../orders/domain/kds-board';
-import { KdsLine } from '../../orders/domain/kds-line';
-import { KdsTextSize } from '../../screen-kit/domain/kds-text-size';
+import { OrderCard } from '../../order-card/ui-parts';
+import { KdsItem, KdsLine, KdsOrder } from '../../orders';
+import { KdsTextSize } from '../../screen-kit';
 import { PrepBook, type PrepSample } from '../domain/prep-samples';
 import { StartHints } from './start-hint';
 

@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useContext, useLayoutEffect, useMemo, useRef } from 'react';
 import type { Observable } from '../../../../core/utils/observable';
 import { useObservable } from '../../../../core/utils/use-observable';
-import type { KdsOrder } from '../../orders/domain/kds-board';
+import type { KdsOrder } from '../../orders';
 import type { PrepBook } from '../domain/prep-samples';
 import { type StartHint, secondsToStart, startHintsOf } from '../domain/start-hints';
 import styles from './start-hint.module.css';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { KdsItem, KdsModifier, KdsOrder } from '../../orders/domain/kds-board';
+import { KdsItem, KdsModifier, KdsOrder } from '../../orders';
 import {
   AllergyMatcher,
   DEFAULT_ALLERGY_WORDS,

@@ -1,5 +1,5 @@
 import type { Language } from '../../../../core/i18n/languages';
-import type { KdsItem, KdsOrder } from '../../orders/domain/kds-board';
+import type { KdsItem, KdsOrder } from '../../orders';
 
 /** The words a new screen warns about in Spanish. */
 export const DEFAULT_ALLERGY_WORDS: readonly string[] = Object.freeze([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { KdsItem, KdsOrder } from '../../orders/domain/kds-board';
+import { KdsItem, KdsOrder } from '../../orders';
 import { ItemChanges, NO_MARKS } from './item-changes';
 
 /** An order from a short text like "A: 1 2c 3r" (c = cancelled, r = ready). */

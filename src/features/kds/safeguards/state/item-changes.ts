@@ -1,4 +1,4 @@
-import type { KdsOrder } from '../../orders/domain/kds-board';
+import type { KdsOrder } from '../../orders';
 
 /** What the board marks on the rows of one order. The same object as long as nothing in it changes. */
 export interface OrderMarks {

@@ -1,6 +1,6 @@
 import { Observable } from '../../../../core/utils/observable';
 import { serviceKey } from '../../../../core/utils/service-key';
-import type { KdsOrder } from '../../orders/domain/kds-board';
+import type { KdsOrder } from '../../orders';
 import { AllergyMatcher } from '../domain/allergy-words';
 import { AlertRepeater } from './alert-repeater';
 import { ConnectionWatch } from './connection-watch';

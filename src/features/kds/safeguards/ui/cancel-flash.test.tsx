@@ -1,10 +1,9 @@
 // @vitest-environment jsdom
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { OrderCard } from '../../order-card/ui/order-card';
-import { KdsItem, KdsOrder } from '../../orders/domain/kds-board';
-import { KdsLine } from '../../orders/domain/kds-line';
-import { KdsTextSize } from '../../screen-kit/domain/kds-text-size';
+import { OrderCard } from '../../order-card/ui-parts';
+import { KdsItem, KdsLine, KdsOrder } from '../../orders';
+import { KdsTextSize } from '../../screen-kit';
 import type { OrderMarks } from '../state/item-changes';
 import { CancelFlashes } from './cancel-flash';
 

@@ -2,7 +2,7 @@ import { memo, type RefObject, useRef } from 'react';
 import { type StripPosition, useStripPosition } from '../../../../core/ui/use-strip-position';
 import { Observable } from '../../../../core/utils/observable';
 import { useObservable } from '../../../../core/utils/use-observable';
-import type { KdsOrder } from '../../orders/domain/kds-board';
+import type { KdsOrder } from '../../orders';
 import { type CardRange, OffscreenNew } from '../state/offscreen-new';
 import { OffscreenNewMarker } from './safeguard-bars';
 

@@ -1,5 +1,5 @@
 import { useTexts } from '../../../../core/i18n/use-texts';
-import { KdsIcon } from '../../screen-kit/ui/kds-icons';
+import { KdsIcon } from '../../screen-kit/ui-parts';
 import { offscreenNewText } from '../state/offscreen-new';
 import styles from './safeguard-bars.module.css';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { contrastRatio, textColorOn } from '../../../../core/ui/css-color';
-import { KdsTargets } from '../../targets/domain/kds-targets';
+import { KdsTargets } from '../../targets';
 import { KdsColors } from './kds-colors';
 
 const s = 1000;

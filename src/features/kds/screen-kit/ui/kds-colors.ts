@@ -1,5 +1,5 @@
 import { cssColor } from '../../../../core/ui/css-color';
-import { KdsTargets } from '../../targets/domain/kds-targets';
+import { KdsTargets } from '../../targets';
 
 /**
  * The kitchen screens' fixed dark palette, as 0xAARRGGBB numbers. Shades are picked so every text reaches

@@ -1,4 +1,4 @@
-import type { KdsLineIcon } from '../../orders/domain/kds-line';
+import type { KdsLineIcon } from '../../orders';
 
 // Plain inline SVG paths (Material icon shapes) for the dark screens: the cards redraw every
 // second and must not pay for a styled icon component per row.

@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Language } from '../../../../core/i18n/languages';
 import { type KeyValueStore, MemoryKeyValueStore } from '../../../../core/platform/key-value-store';
-import { KdsLine } from '../../orders/domain/kds-line';
-import { KdsStation } from '../../orders/domain/kds-station';
-import { DEFAULT_ALLERGY_WORDS, ENGLISH_ALLERGY_WORDS } from '../../safeguards/domain/allergy-words';
-import { KdsTextSize } from '../../screen-kit/domain/kds-text-size';
-import { KdsTargets } from '../../targets/domain/kds-targets';
+import { KdsLine, KdsStation } from '../../orders';
+import { DEFAULT_ALLERGY_WORDS, ENGLISH_ALLERGY_WORDS } from '../../safeguards';
+import { KdsTextSize } from '../../screen-kit';
+import { KdsTargets } from '../../targets';
 import { KdsLayout } from '../domain/kds-layout';
 import { KdsSettings } from './kds-settings';
 

@@ -7,12 +7,11 @@ import {
 } from '../../../../core/platform/key-value-store';
 import { Observable } from '../../../../core/utils/observable';
 import { serviceKey } from '../../../../core/utils/service-key';
-import { KdsKeyMap } from '../../keyboard/domain/kds-key-map';
-import { KdsLine } from '../../orders/domain/kds-line';
-import { KdsStation } from '../../orders/domain/kds-station';
-import { defaultAllergyWords, tidyAllergyWords } from '../../safeguards/domain/allergy-words';
-import { KdsTextSize } from '../../screen-kit/domain/kds-text-size';
-import { KdsTargets } from '../../targets/domain/kds-targets';
+import { KdsKeyMap } from '../../keyboard';
+import { KdsLine, KdsStation } from '../../orders';
+import { defaultAllergyWords, tidyAllergyWords } from '../../safeguards';
+import { KdsTextSize } from '../../screen-kit';
+import { KdsTargets } from '../../targets';
 import { KdsLayout } from '../domain/kds-layout';
 
 const LINE_KEY = 'kds_linea';

@@ -15,11 +15,10 @@ import {
   type SessionExitGuard,
   sessionExitGuardKey,
 } from '../../../../core/utils/session-exit-guard';
-import { KdsKeyboard, kdsKeyboardKey } from '../../keyboard/state/kds-keyboard';
-import { KdsLine } from '../../orders/domain/kds-line';
-import { KdsStation } from '../../orders/domain/kds-station';
-import { alertSampleKey } from '../../safeguards/data/alert-sound';
-import { KdsTextSize } from '../../screen-kit/domain/kds-text-size';
+import { KdsKeyboard, kdsKeyboardKey } from '../../keyboard';
+import { KdsLine, KdsStation } from '../../orders';
+import { alertSampleKey } from '../../safeguards';
+import { KdsTextSize } from '../../screen-kit';
 import { KdsLayout } from '../domain/kds-layout';
 import { KdsSettings, kdsSettingsKey } from '../state/kds-settings';
 import { type KdsSessionPanel, KdsSettingsScreen } from './kds-settings-screen';

@@ -2,8 +2,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../../../../core/platform/key-value-store';
-import { KdsKeyboard } from '../../keyboard/state/kds-keyboard';
-import { KeyboardHost } from '../../keyboard/ui/keyboard-host';
+import { KdsKeyboard } from '../../keyboard';
+import { KeyboardHost } from '../../keyboard/ui-parts';
 import { KdsSettings } from '../state/kds-settings';
 import { KeySettingsSection } from './key-settings-section';
 

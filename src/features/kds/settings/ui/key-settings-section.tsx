@@ -13,8 +13,8 @@ import { cssColor } from '../../../../core/ui/css-color';
 import { InlineError } from '../../../../core/ui/inline-message';
 import { SectionCard } from '../../../../core/ui/section-card';
 import { useObservable } from '../../../../core/utils/use-observable';
-import { KdsKeyMap, KEY_ACTIONS, keyActionLabel, keyLabel } from '../../keyboard/domain/kds-key-map';
-import type { KdsKeyboard } from '../../keyboard/state/kds-keyboard';
+import type { KdsKeyboard } from '../../keyboard';
+import { KdsKeyMap, KEY_ACTIONS, keyActionLabel, keyLabel } from '../../keyboard';
 import type { KdsSettings } from '../state/kds-settings';
 
 const textSecondary = cssColor(AppColors.textSecondary);

@@ -16,15 +16,16 @@ import { AppColors } from '../../../../core/ui/app-colors';
 import { cssColor } from '../../../../core/ui/css-color';
 import { SectionCard } from '../../../../core/ui/section-card';
 import { useObservable } from '../../../../core/utils/use-observable';
-import { hashPin, PIN_PATTERN } from '../../pickup/domain/pickup-pin';
 import {
   CLEAR_AFTER_MAX,
   CLEAR_AFTER_MIN,
   clearAfterMinutes,
+  hashPin,
+  PIN_PATTERN,
   type PickupLabel,
   type PickupReadyWhen,
   type PickupSettings,
-} from '../../pickup/state/pickup-settings';
+} from '../../pickup';
 import type { ScreenUse } from '../state/kds-settings';
 import { SegmentedChoice } from './segmented-choice';
 

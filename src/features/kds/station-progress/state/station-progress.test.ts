@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore } from '../../../../core/platform/key-value-store';
-import { KdsBoard, KdsItem, KdsModifier, KdsOrder } from '../../orders/domain/kds-board';
-import type { KdsLine } from '../../orders/domain/kds-line';
-import { KdsStation } from '../../orders/domain/kds-station';
-import { LineBoardsWatch } from '../../orders/state/line-boards-watch';
-import { KdsSettings } from '../../settings/state/kds-settings';
+import type { KdsLine } from '../../orders';
+import { KdsBoard, KdsItem, KdsModifier, KdsOrder, KdsStation, LineBoardsWatch } from '../../orders';
+import { KdsSettings } from '../../settings';
 import { lastStation, StationProgress } from './station-progress';
 
 const item = (id: number, ubicacion: string, fields: { listo?: boolean; cancelado?: boolean } = {}) =>

@@ -1,10 +1,8 @@
 import { Observable } from '../../../../core/utils/observable';
 import { serviceKey } from '../../../../core/utils/service-key';
-import type { KdsBoard, KdsOrder } from '../../orders/domain/kds-board';
-import { KdsLine } from '../../orders/domain/kds-line';
-import { KdsStation } from '../../orders/domain/kds-station';
-import type { LineBoardsWatch } from '../../orders/state/line-boards-watch';
-import type { KdsSettings } from '../../settings/state/kds-settings';
+import type { KdsBoard, KdsOrder, LineBoardsWatch } from '../../orders';
+import { KdsLine, KdsStation } from '../../orders';
+import type { KdsSettings } from '../../settings';
 
 /**
  * One station's progress on a master card. `done`: its board no longer holds the order with a pending

@@ -3,7 +3,7 @@ import type { Translator } from '../../../../core/i18n/texts';
 import { useTexts } from '../../../../core/i18n/use-texts';
 import { cssColor, textColorOn } from '../../../../core/ui/css-color';
 import { useObservable } from '../../../../core/utils/use-observable';
-import type { KdsOrder } from '../../orders/domain/kds-board';
+import type { KdsOrder } from '../../orders';
 import { lastStation, type StationChip, type StationProgress } from '../state/station-progress';
 import styles from './station-progress-row.module.css';
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { KdsLine } from '../../orders/domain/kds-line';
+import { KdsLine } from '../../orders';
 import { KdsTargets } from '../domain/kds-targets';
 import { TargetsSection } from './targets-section';
 

@@ -8,7 +8,7 @@ import { useTexts } from '../../../../core/i18n/use-texts';
 import { AppColors } from '../../../../core/ui/app-colors';
 import { cssColor } from '../../../../core/ui/css-color';
 import { SectionCard } from '../../../../core/ui/section-card';
-import type { KdsLine } from '../../orders/domain/kds-line';
+import type { KdsLine } from '../../orders';
 import { KdsTargets, type TargetsError } from '../domain/kds-targets';
 
 const textSecondary = cssColor(AppColors.textSecondary);

@@ -1,0 +1,1 @@
+export { allDayCounts } from './domain/all-day-counts';

@@ -1,0 +1,1 @@
+export { RoundBracket } from './ui/round-bracket';

@@ -1,0 +1,2 @@
+export { BoardAverage } from './ui/board-average';
+export { askToRestore, restoredText } from './ui/restore-question';

@@ -1,0 +1,2 @@
+export { keyFocusOf } from './ui/key-focus';
+export { KeyboardHost } from './ui/keyboard-host';

@@ -1,0 +1,2 @@
+export type { OrderCardProps } from './ui/order-card';
+export { OrderCard } from './ui/order-card';

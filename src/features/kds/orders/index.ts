@@ -1,0 +1,12 @@
+export type { FetchBoardOptions, KdsBoardReader, LineHistoryReader } from './data/kds-repository';
+export { KdsRepository } from './data/kds-repository';
+export type { KdsItemFields, KdsOrderFields } from './domain/kds-board';
+export { KdsBoard, KdsItem, KdsModifier, KdsOrder, sameOrderContent } from './domain/kds-board';
+export type { KdsLineIcon } from './domain/kds-line';
+export { KdsLine } from './domain/kds-line';
+export { KdsStation } from './domain/kds-station';
+export type { OrderNamed } from './domain/order-name';
+export { orderName } from './domain/order-name';
+export type { LineBoard } from './state/line-boards-watch';
+export { LineBoardsWatch } from './state/line-boards-watch';
+export { SecondTicker } from './state/second-ticker';

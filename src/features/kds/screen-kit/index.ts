@@ -1,0 +1,1 @@
+export { KdsTextSize } from './domain/kds-text-size';

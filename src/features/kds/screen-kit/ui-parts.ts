@@ -1,0 +1,11 @@
+export { BoardTooltip } from './ui/board-tooltip';
+export { default as kdsBarButtonStyles } from './ui/kds-bar-button.module.css';
+export { KdsColors, kdsPaletteStyle } from './ui/kds-colors';
+export type { KdsIconName } from './ui/kds-icons';
+export { KdsIcon } from './ui/kds-icons';
+export { KdsMessageBand, KdsMessageHost, KdsScreenCovered } from './ui/kds-message-host';
+export { KdsMessages, kdsMessagesKey, UNDO_MESSAGE_MS } from './ui/kds-messages';
+export { KdsSpinner } from './ui/kds-spinner';
+export { formatClock, formatDayMonth, formatHour } from './ui/kds-time-format';
+export { useNarrowBar, usePortrait, useTabletBar } from './ui/use-portrait';
+export { useScreenFactor } from './ui/use-screen-factor';

@@ -1,0 +1,2 @@
+export { KdsLayout } from './domain/kds-layout';
+export { KdsSettings, kdsSettingsKey } from './state/kds-settings';

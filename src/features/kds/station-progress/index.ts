@@ -1,0 +1,1 @@
+export { StationProgress, stationProgressKey } from './state/station-progress';

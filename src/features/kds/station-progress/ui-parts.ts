@@ -1,0 +1,1 @@
+export { StationProgressRow } from './ui/station-progress-row';

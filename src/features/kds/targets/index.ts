@@ -1,0 +1,1 @@
+export { KdsTargets } from './domain/kds-targets';

@@ -1,0 +1,1 @@
+export { TargetsSection } from './ui/targets-section';
