@@ -9,6 +9,6 @@ export {
 } from './domain/allergy-words';
 export type { OrderMarks } from './state/item-changes';
 export { NO_MARKS } from './state/item-changes';
-export type { KdsBoardEvents } from './state/kds-safeguards';
+export type { KdsBoardEvents, SafeguardSettings } from './state/kds-safeguards';
 export { KdsSafeguards, kdsSafeguardsKey } from './state/kds-safeguards';
 export type { CardRange } from './state/offscreen-new';

@@ -41,14 +41,14 @@ import { useObservable } from '../../../../core/utils/use-observable';
 import { type KdsKeyboard, kdsKeyboardKey } from '../../keyboard';
 import { KdsLine, type KdsLineIcon, KdsStation } from '../../orders';
 import { alertSampleKey } from '../../safeguards';
-import { KeepAwakeNotice, SafeguardSettingsSection } from '../../safeguards/ui-parts';
 import { KdsTextSize } from '../../screen-kit';
-import { TargetsSection } from '../../targets/ui-parts';
 import { KdsLayout } from '../domain/kds-layout';
 import { kdsSettingsKey } from '../state/kds-settings';
 import { KeySettingsSection } from './key-settings-section';
 import { type PickupPanel, PickupSettingsSection } from './pickup-settings-section';
+import { KeepAwakeNotice, SafeguardSettingsSection } from './safeguard-settings-section';
 import { SegmentedChoice } from './segmented-choice';
+import { TargetsSection } from './targets-section';
 
 const lineIcons: Record<KdsLineIcon, ComponentType<{ sx?: object }>> = {
   soupKitchen: SoupKitchenOutlined,

@@ -13,8 +13,7 @@ import type { ScreenAwakeMethod } from '../../../../core/platform/screen-awake';
 import { AppColors } from '../../../../core/ui/app-colors';
 import { cssColor } from '../../../../core/ui/css-color';
 import { SectionCard } from '../../../../core/ui/section-card';
-import { defaultAllergyWords, tidyAllergyWords } from '../domain/allergy-words';
-import type { SafeguardSettings } from '../state/kds-safeguards';
+import { defaultAllergyWords, type SafeguardSettings, tidyAllergyWords } from '../../safeguards';
 
 /** The safeguard switches and the allergy words, as the settings keep them. */
 export interface SafeguardSettingsEditor extends SafeguardSettings {

@@ -2,7 +2,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_ALLERGY_WORDS } from '../domain/allergy-words';
+import { DEFAULT_ALLERGY_WORDS } from '../../safeguards';
 import { AllergyWordsEditor } from './safeguard-settings-section';
 
 function Harness({ initial, changes }: { initial: readonly string[]; changes: (readonly string[])[] }) {

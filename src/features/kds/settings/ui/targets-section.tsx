@@ -9,7 +9,7 @@ import { AppColors } from '../../../../core/ui/app-colors';
 import { cssColor } from '../../../../core/ui/css-color';
 import { SectionCard } from '../../../../core/ui/section-card';
 import type { KdsLine } from '../../orders';
-import { KdsTargets, type TargetsError } from '../domain/kds-targets';
+import { KdsTargets, type TargetsError } from '../../targets';
 
 const textSecondary = cssColor(AppColors.textSecondary);
 

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KdsLine } from '../../orders';
-import { KdsTargets } from '../domain/kds-targets';
+import { KdsTargets } from '../../targets';
 import { TargetsSection } from './targets-section';
 
 afterEach(cleanup);

@@ -1,1 +1,0 @@
-export { TargetsSection } from './ui/targets-section';
