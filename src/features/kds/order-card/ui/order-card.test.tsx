@@ -5,8 +5,8 @@ import { Observable } from '../../../../core/utils/observable';
 import { KdsLine } from '../../orders';
 import { KdsTextSize } from '../../screen-kit';
 import { KdsColors } from '../../screen-kit/ui-parts';
-import { OrderCard, type OrderCardProps } from './order-card';
-import { at, drawCard as draw, order } from './testing/draw-card';
+import { OrderCard } from './order-card';
+import { at, cardProps, drawCard as draw, order } from './testing/draw-card';
 
 /** A ticker the test steps by hand. */
 class HandClock extends Observable {
@@ -27,12 +27,11 @@ describe('OrderCard', () => {
     expect(card).toHaveAttribute('data-new', 'true');
     rerender(
       <OrderCard
-        order={order()}
-        line={KdsLine.cocina}
-        now={at(0)}
-        cardWidth={KdsTextSize.muyGrande.cardWidth}
-        scale={KdsTextSize.muyGrande.scale}
-        onItemTap={onItemTap}
+        {...cardProps({
+          cardWidth: KdsTextSize.muyGrande.cardWidth,
+          scale: KdsTextSize.muyGrande.scale,
+          onItemTap,
+        })}
       />,
     );
     expect(card).not.toHaveAttribute('data-new');
@@ -98,17 +97,7 @@ describe('OrderCard redraws', () => {
     const polled = order();
     const onItemTap = vi.fn();
     const onFinish = vi.fn();
-    rerender(
-      <OrderCard
-        order={polled}
-        line={KdsLine.cocina}
-        now={at(0)}
-        cardWidth={KdsTextSize.normal.cardWidth}
-        scale={KdsTextSize.normal.scale}
-        onItemTap={onItemTap}
-        onFinish={onFinish}
-      />,
-    );
+    rerender(<OrderCard {...cardProps({ order: polled, onItemTap, onFinish })} />);
     expect(screen.getByTestId('item-row')).toBe(row);
     fireEvent.click(row);
     fireEvent.click(screen.getByRole('button', { name: 'Terminar orden' }));
@@ -123,15 +112,7 @@ describe('OrderCard redraws', () => {
     ['another card', false, 99],
     ['this card', true, 1],
   ])('an unsent mark on a product of %s draws the card again: %s', (_, drawn, id) => {
-    const props: OrderCardProps = {
-      order: order(),
-      line: KdsLine.cocina,
-      now: at(0),
-      cardWidth: KdsTextSize.normal.cardWidth,
-      scale: KdsTextSize.normal.scale,
-      onItemTap: vi.fn(),
-      unsent: new Map(),
-    };
+    const props = cardProps({ unsent: new Map() });
     const { rerender } = render(<OrderCard {...props} />);
     const headers = vi.spyOn(KdsColors, 'forElapsed');
     try {

@@ -23,20 +23,23 @@ export function order(fields: KdsOrderFields = {}): KdsOrder {
   });
 }
 
-/** A card of the kitchen line at the order's arrival, normal text size, with `props` over those. */
+/** A card's props: the kitchen line at the order's arrival, normal text size, with `props` over those. */
+export function cardProps(props: Partial<OrderCardProps> = {}): OrderCardProps {
+  return {
+    order: order(),
+    line: KdsLine.cocina,
+    now: at(0),
+    cardWidth: KdsTextSize.normal.cardWidth,
+    scale: KdsTextSize.normal.scale,
+    onItemTap: vi.fn(),
+    ...props,
+  };
+}
+
+/** Draws the card of `cardProps(props)`; its tap handler is a mock unless `props` brings one. */
 export function drawCard(props: Partial<OrderCardProps> = {}) {
   const onItemTap = vi.fn();
-  const view = render(
-    <OrderCard
-      order={order()}
-      line={KdsLine.cocina}
-      now={at(0)}
-      cardWidth={KdsTextSize.normal.cardWidth}
-      scale={KdsTextSize.normal.scale}
-      onItemTap={onItemTap}
-      {...props}
-    />,
-  );
+  const view = render(<OrderCard {...cardProps({ onItemTap, ...props })} />);
   return { ...view, onItemTap, card: screen.getByTestId('order-card') };
 }
 
