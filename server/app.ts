@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { extname, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { ApiRoute } from './api-route';
 import { handleControl } from './control-api';
 import { BRANCHES, DEFAULT_DEMO_PASSWORD } from './demo-data';
 import { sendFaultAnswer } from './fault-stage';
@@ -17,7 +18,7 @@ import {
   type OrderItem,
 } from './order-book';
 import { logRequest } from './request-log';
-import { type ApiRoute, type OrderServerOptions, ServerState } from './server-state';
+import { type OrderServerOptions, ServerState } from './server-state';
 
 /** The deployment folder of the local template the display builds from an IP. */
 export const DEPLOYMENT_FOLDER = 'tolvu';

@@ -1,3 +1,4 @@
+import { API_ROUTES, type ApiRoute } from './api-route';
 import {
   BRANCHES,
   CATEGORIES,
@@ -11,7 +12,7 @@ import { type Answer, HttpError, notFound } from './http-replies';
 import { localIso } from './local-time';
 import { LINE_CODES, type NewItem, type Order } from './order-book';
 import { SeededRandom } from './seeded-random';
-import { API_ROUTES, type ApiRoute, type ServerState } from './server-state';
+import type { ServerState } from './server-state';
 
 const STATIONS: readonly string[] = ['C', 'B', 'T', ''];
 

@@ -1,8 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+import type { ApiRoute } from './api-route';
 import { HttpError, sendError, sendJson, sendOk } from './http-replies';
 import type { SeededRandom } from './seeded-random';
-import type { ApiRoute } from './server-state';
 
 /** The next `count` requests of a route fail with this answer. */
 export interface FaultRule {

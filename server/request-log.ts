@@ -1,5 +1,14 @@
 import type { IncomingMessage } from 'node:http';
-import type { LoggedRequest } from './server-state';
+
+/** An API request as the control API reads it back. */
+export interface LoggedRequest {
+  readonly at: string;
+  readonly method: string;
+  readonly path: string;
+  readonly query: Record<string, string>;
+  readonly headers: Record<string, string>;
+  readonly body: unknown;
+}
 
 const MAX_LOG_ENTRIES = 2000;
 const REDACTED = '[redactado]';

@@ -4,10 +4,8 @@ import { DemoLife } from './demo-life';
 import { FaultStage } from './fault-stage';
 import { workingDayStart } from './local-time';
 import { OrderBook } from './order-book';
+import type { LoggedRequest } from './request-log';
 import { SeededRandom } from './seeded-random';
-
-export type ApiRoute = 'login' | 'session' | 'refresh' | 'kds' | 'listo';
-export const API_ROUTES: readonly ApiRoute[] = ['login', 'session', 'refresh', 'kds', 'listo'];
 
 export interface OrderServerOptions {
   /** Interface to bind; loopback unless told otherwise. */
@@ -27,15 +25,6 @@ export interface OrderServerOptions {
   demoPassword?: string;
   /** Opens with a morning of finished orders, so prep times can be learned at once. */
   demoHistory?: boolean;
-}
-
-export interface LoggedRequest {
-  readonly at: string;
-  readonly method: string;
-  readonly path: string;
-  readonly query: Record<string, string>;
-  readonly headers: Record<string, string>;
-  readonly body: unknown;
 }
 
 /** Mutable state of one running server, shared with the control API. */
