@@ -34,6 +34,8 @@ export function sendError(res: ServerResponse, error: HttpError): void {
 }
 
 export const notFound = () => new HttpError(404, 'NO_ENCONTRADO', 'No se encontró la ruta solicitada.');
+export const badRequest = (mensaje: string) => new HttpError(400, 'SOLICITUD_INVALIDA', mensaje);
+export const methodNotAllowed = () => new HttpError(405, 'METODO_NO_PERMITIDO', 'Método no permitido.');
 
 /** A successful answer before it is wrapped in the envelope. */
 export interface Answer {
