@@ -1,4 +1,5 @@
 import { API_ROUTES, type ApiRoute } from './api-route';
+import { LINE_CODES } from './board-filter';
 import {
   BRANCHES,
   CATEGORIES,
@@ -10,7 +11,7 @@ import {
 import type { BoardAnswer } from './fault-stage';
 import { type Answer, HttpError, notFound } from './http-replies';
 import { localIso } from './local-time';
-import { LINE_CODES, type NewItem, type Order } from './order-book';
+import type { NewItem, Order } from './order-book';
 import { SeededRandom } from './seeded-random';
 import type { ServerState } from './server-state';
 

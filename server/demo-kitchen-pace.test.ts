@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { boardDocument } from './board-document';
+import { LINE_CODES } from './board-filter';
 import { seedDemoHistory } from './demo-kitchen-pace';
 import { DemoLife } from './demo-life';
-import { LINE_CODES, OrderBook } from './order-book';
+import { OrderBook } from './order-book';
 import { SeededRandom } from './seeded-random';
 
 const NOW = new Date(2026, 4, 4, 14, 0).getTime();
@@ -19,8 +21,8 @@ describe('seedDemoHistory', () => {
   it('fills every line’s history with finished orders and leaves the boards as they were', () => {
     const book = seeded();
     for (const line of LINE_CODES) {
-      const history = book.board(1, { line }, true, NOW, 6);
-      const open = book.board(1, { line }, false, NOW, 6);
+      const history = boardDocument(book, 1, { line }, true, NOW, 6);
+      const open = boardDocument(book, 1, { line }, false, NOW, 6);
       expect(history.ordenes.length).toBeGreaterThan(5);
       expect(open.ordenes).toEqual([]);
     }
@@ -30,7 +32,7 @@ describe('seedDemoHistory', () => {
     const book = seeded();
     const times = new Map<string, number[]>();
     for (const line of ['C', 'B', 'T'] as const) {
-      for (const order of book.board(1, { line }, true, NOW, 6).ordenes) {
+      for (const order of boardDocument(book, 1, { line }, true, NOW, 6).ordenes) {
         const arrival = Date.parse(order.llegada);
         for (const item of order.detalles) {
           if (!item.propio || item.listoEn === null) continue;

@@ -1,6 +1,7 @@
+import { LINE_CODES } from './board-filter';
 import { BRANCHES } from './demo-data';
 import type { DemoLife } from './demo-life';
-import { LINE_CODES, type OrderBook } from './order-book';
+import type { OrderBook } from './order-book';
 import type { SeededRandom } from './seeded-random';
 
 const MINUTE = 60_000;

@@ -1,16 +1,17 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { ApiRoute } from './api-route';
-import { BRANCHES } from './demo-data';
-import { sendFaultAnswer } from './fault-stage';
-import { type Answer, HttpError, methodNotAllowed, notFound, sendOk } from './http-replies';
+import { boardDocument } from './board-document';
 import {
   type BoardFilter,
   FILTER_STATIONS,
   type FilterStation,
   LINE_CODES,
   type LineCode,
-  type OrderItem,
-} from './order-book';
+} from './board-filter';
+import { BRANCHES } from './demo-data';
+import { sendFaultAnswer } from './fault-stage';
+import { type Answer, HttpError, methodNotAllowed, notFound, sendOk } from './http-replies';
+import type { OrderItem } from './order-book';
 import { parseJsonObject, readBody } from './request-body';
 import { logRequest } from './request-log';
 import type { ServerState } from './server-state';
@@ -148,7 +149,7 @@ async function handleApi(
     case 'kds': {
       const branch = requireBranch(state, req);
       const { filter, history } = boardFilter(url);
-      return { data: state.book.board(branch, filter, history, now, state.options.dayStartHour) };
+      return { data: boardDocument(state.book, branch, filter, history, now, state.options.dayStartHour) };
     }
     case 'listo': {
       const branch = requireBranch(state, req);
