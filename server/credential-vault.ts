@@ -22,68 +22,64 @@ interface TokenEntry {
 
 /** Passwords as scrypt hashes and the bearer tokens handed out; tokens are random and kept only here. */
 export class CredentialVault {
-  private readonly _hashes = new Map<string, StoredHash>();
+  readonly #hashes = new Map<string, StoredHash>();
   /** Compared against when the e-mail is unknown, so both failures cost the same. */
-  private readonly _decoy: StoredHash;
-  private readonly _tokens = new Map<string, TokenEntry>();
+  readonly #decoy: StoredHash;
+  readonly #tokens = new Map<string, TokenEntry>();
 
   constructor(
     demoPassword: string,
-    private readonly _tokenLifetimeMs: number,
+    readonly tokenLifetimeMs: number,
   ) {
     // Every demo user shares the demo password, but each gets its own salt.
-    for (const user of USERS) this._hashes.set(user.email, hashPassword(demoPassword));
-    this._decoy = hashPassword(randomBytes(12).toString('hex'));
-  }
-
-  get tokenLifetimeMs(): number {
-    return this._tokenLifetimeMs;
+    for (const user of USERS) this.#hashes.set(user.email, hashPassword(demoPassword));
+    this.#decoy = hashPassword(randomBytes(12).toString('hex'));
   }
 
   async verify(email: string, password: string): Promise<DemoUser | undefined> {
     const key = email.trim().toLowerCase();
-    const stored = this._hashes.get(key);
-    const probe = await scryptAsync(password, (stored ?? this._decoy).salt, KEY_LENGTH);
-    const matches = timingSafeEqual(probe, (stored ?? this._decoy).hash);
+    const stored = this.#hashes.get(key);
+    const probe = await scryptAsync(password, (stored ?? this.#decoy).salt, KEY_LENGTH);
+    const matches = timingSafeEqual(probe, (stored ?? this.#decoy).hash);
     return matches && stored ? USERS.find((u) => u.email === key) : undefined;
   }
 
   issue(userId: number, now: number): { token: string; expiresInSeconds: number } {
     const token = randomBytes(32).toString('base64url');
-    this._tokens.set(token, { userId, expiresAt: now + this._tokenLifetimeMs });
-    this._prune(now);
-    return { token, expiresInSeconds: Math.round(this._tokenLifetimeMs / 1000) };
+    this.#tokens.set(token, { userId, expiresAt: now + this.tokenLifetimeMs });
+    this.#prune(now);
+    return { token, expiresInSeconds: Math.round(this.tokenLifetimeMs / 1000) };
   }
 
   /** The user of a token that is known and still valid. */
   userOf(token: string | undefined, now: number): DemoUser | undefined {
-    const entry = token ? this._tokens.get(token) : undefined;
+    const entry = token ? this.#tokens.get(token) : undefined;
     if (!entry || entry.expiresAt <= now) return undefined;
     return USERS.find((u) => u.id === entry.userId);
   }
 
   /** Swaps a known token, expired or not, for a new one; the old one stops working. */
   refresh(token: string | undefined, now: number): { token: string; expiresInSeconds: number } | undefined {
-    const entry = token ? this._tokens.get(token) : undefined;
+    const entry = token ? this.#tokens.get(token) : undefined;
     if (!token || !entry) return undefined;
-    this._tokens.delete(token);
+    this.#tokens.delete(token);
     return this.issue(entry.userId, now);
   }
 
   expireAll(): void {
-    for (const entry of this._tokens.values()) entry.expiresAt = Number.NEGATIVE_INFINITY;
+    for (const entry of this.#tokens.values()) entry.expiresAt = Number.NEGATIVE_INFINITY;
   }
 
   clear(): void {
-    this._tokens.clear();
+    this.#tokens.clear();
   }
 
   /** Tokens long expired can no longer be refreshed either; drop them so the map stays small. */
-  private _prune(now: number): void {
+  #prune(now: number): void {
     const horizon = now - 7 * 24 * 3_600_000;
-    for (const [token, entry] of this._tokens) {
+    for (const [token, entry] of this.#tokens) {
       if (entry.expiresAt < horizon && entry.expiresAt !== Number.NEGATIVE_INFINITY)
-        this._tokens.delete(token);
+        this.#tokens.delete(token);
     }
   }
 }

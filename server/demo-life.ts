@@ -11,12 +11,12 @@ const ROUND_SHARE = 0.3;
 /** Builds the demo's orders: the opening board and the generator's events, all from one seeded PRNG. */
 export class DemoLife {
   constructor(
-    private readonly _book: OrderBook,
-    private readonly _random: SeededRandom,
+    private readonly book: OrderBook,
+    private readonly random: SeededRandom,
   ) {}
 
   randomItem(): NewItem {
-    const r = this._random;
+    const r = this.random;
     const product = r.pick(MENU);
     const modificadores = product.modificadores.filter(() => r.chance(0.3));
     return {
@@ -30,7 +30,7 @@ export class DemoLife {
   }
 
   randomOrder(idSucursal: number): NewOrder {
-    const r = this._random;
+    const r = this.random;
     const categoria = r.pick(CATEGORIES);
     const items: NewItem[] = [];
     const count = r.int(1, 5);
@@ -55,7 +55,7 @@ export class DemoLife {
       findProduct(alimento)?.modificadores.filter((mod) => nombres.includes(mod.nombre)) ?? [];
     const at = (minutesAgo: number) => now - minutesAgo * MINUTE;
 
-    const done = this._book.addOrder(
+    const done = this.book.addOrder(
       {
         idSucursal: 1,
         mesa: '2',
@@ -65,10 +65,10 @@ export class DemoLife {
       },
       at(40),
     );
-    this._book.setReady(done.detalles, 'C', true, at(31));
-    this._book.setReady(done.detalles, 'M', true, at(31));
+    this.book.setReady(done.detalles, 'C', true, at(31));
+    this.book.setReady(done.detalles, 'M', true, at(31));
 
-    this._book.addOrder(
+    this.book.addOrder(
       {
         idSucursal: 1,
         mesa: '7',
@@ -86,7 +86,7 @@ export class DemoLife {
       },
       at(23),
     );
-    this._book.addOrder(
+    this.book.addOrder(
       {
         idSucursal: 1,
         mesa: 'T3',
@@ -99,7 +99,7 @@ export class DemoLife {
       },
       at(12),
     );
-    this._book.addOrder(
+    this.book.addOrder(
       {
         idSucursal: 1,
         mesa: 'LL4',
@@ -111,7 +111,7 @@ export class DemoLife {
       },
       at(4),
     );
-    this._book.addOrder(
+    this.book.addOrder(
       {
         idSucursal: 1,
         mesa: '12',
@@ -127,7 +127,7 @@ export class DemoLife {
     for (const branch of BRANCHES) {
       if (branch.idSucursal === 1) continue;
       for (const minutesAgo of [15, 6, 2])
-        this._book.addOrder(this.randomOrder(branch.idSucursal), at(minutesAgo));
+        this.book.addOrder(this.randomOrder(branch.idSucursal), at(minutesAgo));
     }
   }
 
@@ -136,18 +136,17 @@ export class DemoLife {
    * sometimes a later product, a cancellation or a closed bill.
    */
   tick(now: number): void {
-    const r = this._random;
+    const r = this.random;
     const branch = r.pick(BRANCHES).idSucursal;
-    const open = this._book.orders.filter(
-      (o) =>
-        o.idSucursal === branch && !this._book.bill(o.idCuenta)?.cerrada && o.llegada > now - 90 * MINUTE,
+    const open = this.book.orders.filter(
+      (o) => o.idSucursal === branch && !this.book.bill(o.idCuenta)?.cerrada && o.llegada > now - 90 * MINUTE,
     );
     const roll = r.next();
     if (roll < 0.6 && open.length < MAX_OPEN_PER_BRANCH) {
       const order = this.randomOrder(branch);
       // Now and then a table orders again: a new order on its open bill, a second round on the boards.
       const again = open.length > 0 && r.chance(ROUND_SHARE) ? r.pick(open) : undefined;
-      this._book.addOrder(
+      this.book.addOrder(
         again === undefined
           ? order
           : {
@@ -161,12 +160,12 @@ export class DemoLife {
       );
     } else if (roll < 0.8 && open.length > 0) {
       // A later product joins the ticket as a new line; the order keeps its arrival time.
-      this._book.addItem(r.pick(open).clave, this.randomItem());
+      this.book.addItem(r.pick(open).clave, this.randomItem());
     } else if (roll < 0.9 && open.length > 0) {
       const items = r.pick(open).detalles.filter((d) => d.canceladoEn === null);
-      if (items.length > 0) this._book.cancelItem(r.pick(items).idDetalle, now);
+      if (items.length > 0) this.book.cancelItem(r.pick(items).idDetalle, now);
     } else if (open.length > 0) {
-      this._book.closeBill(r.pick(open).idCuenta);
+      this.book.closeBill(r.pick(open).idCuenta);
     }
   }
 }
