@@ -1,5 +1,5 @@
-import { API_ROUTES, type ApiRoute } from './api-route';
 import { LINE_CODES } from './board-filter';
+import { bad, int, text } from './control-fields';
 import {
   BRANCHES,
   CATEGORIES,
@@ -8,30 +8,13 @@ import {
   type StationCode,
   tableLabel,
 } from './demo-data';
-import type { BoardAnswer } from './fault-stage';
-import { type Answer, HttpError, notFound } from './http-replies';
+import { handleFaultControl } from './fault-controls';
+import { type Answer, notFound } from './http-replies';
 import { localIso } from './local-time';
 import type { NewItem, Order } from './order-book';
-import { SeededRandom } from './seeded-random';
 import type { ServerState } from './server-state';
 
 const STATIONS: readonly string[] = ['C', 'B', 'T', ''];
-
-function bad(mensaje: string): HttpError {
-  return new HttpError(422, 'DATOS_INVALIDOS', mensaje);
-}
-
-function int(value: unknown, name: string, fallback?: number): number {
-  if (value === undefined && fallback !== undefined) return fallback;
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw bad(`${name} debe ser un entero.`);
-  return value;
-}
-
-function text(value: unknown, name: string): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw bad(`${name} debe ser texto.`);
-  return value;
-}
 
 function station(value: unknown, fallback: StationCode): StationCode {
   if (value === undefined) return fallback;
@@ -99,27 +82,11 @@ function orderSummary(state: ServerState, order: Order) {
   };
 }
 
-function boardAnswer(raw: unknown): BoardAnswer {
-  if (raw === null || typeof raw !== 'object' || Array.isArray(raw))
-    throw bad('Cada respuesta debe ser un objeto.');
-  const answer = raw as Record<string, unknown>;
-  if ('raw' in answer) {
-    return {
-      raw: text(answer.raw, 'raw') ?? '',
-      contentType: text(answer.contentType, 'contentType') ?? 'application/json',
-    };
-  }
-  if (!('document' in answer)) throw bad('Cada respuesta lleva document o raw.');
-  return { document: answer.document };
-}
-
-function routeOf(value: unknown): ApiRoute {
-  if (typeof value === 'string' && (API_ROUTES as readonly string[]).includes(value))
-    return value as ApiRoute;
-  throw bad(`route debe ser una de: ${API_ROUTES.join(', ')}.`);
-}
-
-/** Test-only levers on the running server. Mounted only when the server starts with control on. */
+/**
+ * Test-only levers on the running server: orders, products, bills, tokens, the clock, the request log and
+ * the generator here, the fault stage's through `handleFaultControl`. Mounted only when the server starts
+ * with control on.
+ */
 export function handleControl(
   state: ServerState,
   method: string,
@@ -189,76 +156,6 @@ export function handleControl(
     case 'POST /tokens/expire':
       state.vault.expireAll();
       return { data: { expired: true } };
-    case 'POST /faults': {
-      const route = routeOf(body.route);
-      const status = int(body.status, 'status');
-      if (status < 100 || status > 599) throw bad('status debe estar entre 100 y 599.');
-      const line = text(body.line, 'line');
-      if (line !== undefined && (route !== 'kds' || !(LINE_CODES as readonly string[]).includes(line)))
-        throw bad('line solo vale para route kds, y debe ser C, B, T o M.');
-      state.faults.rules.set(route, {
-        ...(line === undefined ? {} : { line }),
-        status,
-        count: int(body.count, 'count', 1),
-        ...(body.body === undefined ? {} : { body: body.body }),
-        ...(body.rawBody === undefined ? {} : { rawBody: text(body.rawBody, 'rawBody') ?? '' }),
-        ...(body.contentType === undefined
-          ? {}
-          : { contentType: text(body.contentType, 'contentType') ?? '' }),
-        ...(body.apply === true ? { apply: true } : {}),
-      });
-      return { data: { route, status } };
-    }
-    case 'DELETE /faults':
-      state.faults.rules.clear();
-      state.faults.random = undefined;
-      return { data: { cleared: true } };
-    case 'POST /faults/random': {
-      const rate = body.rate;
-      if (typeof rate !== 'number' || !(rate >= 0 && rate <= 1)) throw bad('rate debe estar entre 0 y 1.');
-      const routes = body.routes === undefined ? [...API_ROUTES] : body.routes;
-      if (!Array.isArray(routes) || routes.length === 0) throw bad('routes debe ser una lista no vacía.');
-      const statuses = body.statuses === undefined ? [500] : body.statuses;
-      if (
-        !Array.isArray(statuses) ||
-        statuses.length === 0 ||
-        !statuses.every((s) => s === 0 || (Number.isSafeInteger(s) && s >= 400 && s <= 599))
-      ) {
-        throw bad('statuses debe ser una lista de códigos 400–599, o 0 para cortar la conexión.');
-      }
-      state.faults.random = {
-        rate,
-        routes: new Set(routes.map(routeOf)),
-        statuses: statuses as number[],
-        random: new SeededRandom(int(body.seed, 'seed', 1)),
-      };
-      return { data: { rate, routes, statuses } };
-    }
-    case 'DELETE /faults/random':
-      state.faults.random = undefined;
-      return { data: { cleared: true } };
-    case 'POST /latency': {
-      const route = body.route === undefined || body.route === 'all' ? 'all' : routeOf(body.route);
-      const ms = int(body.ms, 'ms');
-      if (ms <= 0) state.faults.latencyMs.delete(route);
-      else state.faults.latencyMs.set(route, ms);
-      return { data: { route, ms } };
-    }
-    case 'DELETE /latency':
-      state.faults.latencyMs.clear();
-      return { data: { cleared: true } };
-    case 'POST /outage': {
-      const mode =
-        body.mode === 'hang' ? 'hang' : body.mode === 'drop' || body.mode === undefined ? 'drop' : null;
-      if (!mode) throw bad('mode debe ser drop o hang.');
-      const ms = int(body.ms, 'ms');
-      state.faults.outage = { mode, until: Date.now() + ms };
-      return { data: { mode, ms } };
-    }
-    case 'DELETE /outage':
-      state.faults.outage = undefined;
-      state.faults.releaseHanging();
-      return { data: { cleared: true } };
     case 'POST /clock': {
       state.clockOffsetMs += int(body.shiftMs, 'shiftMs');
       return { data: { ahora: localIso(state.now()), clockOffsetMs: state.clockOffsetMs } };
@@ -268,40 +165,15 @@ export function handleControl(
     case 'DELETE /requests':
       state.requests = [];
       return { data: { cleared: true } };
-    case 'POST /board': {
-      if (!('document' in body)) throw bad('Falta document.');
-      state.faults.boardOverride = {
-        document: body.document,
-        count: body.count === undefined ? undefined : int(body.count, 'count'),
-      };
-      return { data: { override: true } };
-    }
-    case 'DELETE /board':
-      state.faults.boardOverride = undefined;
-      state.faults.boardAnswers = [];
-      return { data: { cleared: true } };
-    case 'POST /board/answers': {
-      if (!Array.isArray(body.answers)) throw bad('answers debe ser una lista.');
-      state.faults.boardAnswers.push(...body.answers.map(boardAnswer));
-      return { data: { queued: state.faults.boardAnswers.length } };
-    }
-    case 'GET /stats':
-      return {
-        data: {
-          inFlight: Object.fromEntries(state.faults.inFlight),
-          maxInFlight: Object.fromEntries(state.faults.maxInFlight),
-          boardAnswersLeft: state.faults.boardAnswers.length,
-        },
-      };
-    case 'DELETE /stats':
-      state.faults.maxInFlight.clear();
-      return { data: { cleared: true } };
     case 'POST /generator/tick': {
       const count = int(body.count, 'count', 1);
       for (let i = 0; i < Math.min(count, 1000); i++) state.life.tick(state.now());
       return { data: { ticks: count } };
     }
-    default:
-      throw notFound();
+    default: {
+      const answer = handleFaultControl(state.faults, key, body);
+      if (!answer) throw notFound();
+      return answer;
+    }
   }
 }
