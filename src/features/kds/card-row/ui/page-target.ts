@@ -48,6 +48,11 @@ export function trackLength(edges: readonly number[], contentLength: number, vie
   return Math.max(contentLength, edge + viewWidth);
 }
 
+/** The resting edges of a row of `count` places (cards or columns) `pitch` apart. */
+export function placeEdges(count: number, pitch: number): number[] {
+  return Array.from({ length: count }, (_, i) => i * pitch);
+}
+
 const clamp = (x: number, max: number) => Math.max(0, Math.min(max, x));
 
 /** The farthest a sideways scroll box scrolls. */

@@ -1,6 +1,6 @@
-import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { KdsScrollBehavior } from './kds-scroll-behavior';
-import { maxScroll, nearestEdge, pageTarget } from './page-target';
+import { maxScroll, nearestEdge, pageTarget, placeEdges } from './page-target';
 
 const SCROLL_MS = 280;
 const easeOut = (t: number) => 1 - (1 - t) ** 3;
@@ -11,62 +11,83 @@ export interface ViewSize {
 }
 
 /**
- * The sideways scrolling shared by the card strip and the columns: the box's size as it changes, an
- * animated scroll, paging by a screen, and a rest on a card edge after a released drag or swipe.
- * `edgesOf` gives the current resting places (see page-target).
+ * The row's size as it changes: the scroll box's width, and the height its track leaves the cards (the
+ * track stops above the band under the cards where the row has one).
  */
-export function usePagedScroll(edgesOf: () => readonly number[]) {
-  const element = useRef<HTMLDivElement | null>(null);
-  const animation = useRef<number | undefined>(undefined);
-  const edges = useRef(edgesOf);
-  edges.current = edgesOf;
+export function useRowView(box: RefObject<HTMLElement | null>): ViewSize {
   // Before the first measurement (and where nothing is laid out) assume the window's size.
   const [view, setView] = useState<ViewSize>(() => ({
     width: window.innerWidth,
     height: window.innerHeight,
   }));
-
-  const attach = useCallback((node: HTMLDivElement | null) => {
-    element.current = node;
-  }, []);
-
-  const scrollTo = useCallback((target: number) => {
-    const box = element.current;
-    if (box === null) return;
-    if (animation.current !== undefined) cancelAnimationFrame(animation.current);
-    const from = box.scrollLeft;
-    const to = Math.min(maxScroll(box), Math.max(0, target));
-    if (Math.abs(to - from) < 1) return;
-    const started = performance.now();
-    const step = (time: number) => {
-      const t = Math.min(1, (time - started) / SCROLL_MS);
-      box.scrollLeft = from + (to - from) * easeOut(t);
-      animation.current = t < 1 ? requestAnimationFrame(step) : undefined;
+  useEffect(() => {
+    const element = box.current;
+    if (element === null) return;
+    const track = element.firstElementChild instanceof HTMLElement ? element.firstElementChild : element;
+    const measure = () => {
+      const width = element.clientWidth;
+      const height = track.clientHeight;
+      setView((before) => (before.width === width && before.height === height ? before : { width, height }));
     };
-    animation.current = requestAnimationFrame(step);
-  }, []);
+    const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    resize?.observe(element);
+    if (track !== element) resize?.observe(track);
+    measure();
+    return () => resize?.disconnect();
+  }, [box]);
+  return view;
+}
+
+/**
+ * The sideways scrolling shared by the card strip and the columns: an animated scroll, paging by a
+ * screen, and a rest on a place's edge after a released drag or swipe. The row rests on `places` places
+ * `pitch` apart (see page-target): its cards in the strip, its columns in the columns.
+ */
+export function usePagedScroll(box: RefObject<HTMLElement | null>, places: number, pitch: number) {
+  const animation = useRef<number | undefined>(undefined);
+  // The places as last drawn, for the arrows, the keys and the rest after a swipe.
+  const drawn = useRef({ places, pitch });
+  useLayoutEffect(() => {
+    drawn.current = { places, pitch };
+  }, [places, pitch]);
+  const edges = useCallback(() => placeEdges(drawn.current.places, drawn.current.pitch), []);
+
+  const scrollTo = useCallback(
+    (target: number) => {
+      const element = box.current;
+      if (element === null) return;
+      if (animation.current !== undefined) cancelAnimationFrame(animation.current);
+      const from = element.scrollLeft;
+      const to = Math.min(maxScroll(element), Math.max(0, target));
+      if (Math.abs(to - from) < 1) return;
+      const started = performance.now();
+      const step = (time: number) => {
+        const t = Math.min(1, (time - started) / SCROLL_MS);
+        element.scrollLeft = from + (to - from) * easeOut(t);
+        animation.current = t < 1 ? requestAnimationFrame(step) : undefined;
+      };
+      animation.current = requestAnimationFrame(step);
+    },
+    [box],
+  );
 
   const page = useCallback(
     (direction: -1 | 1) => {
-      const box = element.current;
-      if (box === null) return;
-      scrollTo(pageTarget(edges.current(), box.scrollLeft, box.clientWidth, direction, maxScroll(box)));
+      const element = box.current;
+      if (element === null) return;
+      scrollTo(pageTarget(edges(), element.scrollLeft, element.clientWidth, direction, maxScroll(element)));
     },
-    [scrollTo],
+    [box, edges, scrollTo],
   );
 
   const snap = useCallback(() => {
-    const box = element.current;
-    if (box !== null) scrollTo(nearestEdge(edges.current(), box.scrollLeft, maxScroll(box)));
-  }, [scrollTo]);
+    const element = box.current;
+    if (element !== null) scrollTo(nearestEdge(edges(), element.scrollLeft, maxScroll(element)));
+  }, [box, edges, scrollTo]);
 
   useEffect(() => {
-    const box = element.current;
-    if (box === null) return;
-    const measure = () => setView({ width: box.clientWidth, height: box.clientHeight });
-    const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
-    resize?.observe(box);
-    measure();
+    const element = box.current;
+    if (element === null) return;
     // A swipe rests where its momentum ends: on the first scroll end after the finger lifts.
     let touching = false;
     let swiped = false;
@@ -83,21 +104,20 @@ export function usePagedScroll(edgesOf: () => readonly number[]) {
       swiped = false;
       snap();
     };
-    box.addEventListener('touchstart', onTouchStart, { passive: true });
-    box.addEventListener('touchend', onTouchEnd, { passive: true });
-    box.addEventListener('scrollend', onScrollEnd);
-    const detach = KdsScrollBehavior.attach(box, snap);
+    element.addEventListener('touchstart', onTouchStart, { passive: true });
+    element.addEventListener('touchend', onTouchEnd, { passive: true });
+    element.addEventListener('scrollend', onScrollEnd);
+    const detach = KdsScrollBehavior.attach(element, snap);
     return () => {
       detach();
-      resize?.disconnect();
-      box.removeEventListener('touchstart', onTouchStart);
-      box.removeEventListener('touchend', onTouchEnd);
-      box.removeEventListener('scrollend', onScrollEnd);
+      element.removeEventListener('touchstart', onTouchStart);
+      element.removeEventListener('touchend', onTouchEnd);
+      element.removeEventListener('scrollend', onScrollEnd);
       if (animation.current !== undefined) cancelAnimationFrame(animation.current);
     };
-  }, [snap]);
+  }, [box, snap]);
 
-  return { attach, element, view, scrollTo, page };
+  return { scrollTo, page };
 }
 
 /** Tells `onFirstInView` of the first card in view whenever another one is: at once and as the box scrolls. */

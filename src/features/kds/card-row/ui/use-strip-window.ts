@@ -50,8 +50,11 @@ export function useStripWindow(
 ): StripWindow {
   // The scroll as last told, good to the card: it gives the same window as the real one for any count.
   const [scrollLeft, setScrollLeft] = useState(0);
+  // What the scroll listener compares against, as last drawn.
   const latest = useRef({ options, scrollLeft });
-  latest.current = { options, scrollLeft };
+  useLayoutEffect(() => {
+    latest.current = { options, scrollLeft };
+  });
   useEffect(() => {
     const box = element.current;
     if (box === null) return;
