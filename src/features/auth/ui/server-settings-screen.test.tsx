@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AuthStatus } from '../domain/auth-status';
@@ -201,6 +201,30 @@ describe('ServerSettingsScreen', () => {
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(h.auth.status).toBe(AuthStatus.authenticated);
     expect(h.appSettings.server.normalizedUrl).toBe(local(h.ip));
+  });
+
+  it('drops a save whose question is answered after the screen closed: the session, the server and the place stay', async () => {
+    let answer: (yes: boolean) => void = () => {};
+    const exitGuard = { confirm: () => new Promise<boolean>((resolve) => (answer = resolve)) };
+    const h = await open({
+      path: '/servidor',
+      below: '/ajustes',
+      stored: 'local',
+      signedIn: true,
+      exitGuard,
+    });
+    const user = userEvent.setup();
+    await user.clear(ipField());
+    await user.type(ipField(), '10.0.0.7');
+    await user.click(screen.getByRole('button', { name: 'Guardar' }));
+    await act(() => h.router.navigate('/kds'));
+    await act(async () => {
+      answer(true);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
+    expect(h.auth.status).toBe(AuthStatus.authenticated);
+    expect(h.appSettings.server.normalizedUrl).toBe(local(h.ip));
+    expect(h.router.state.location.pathname).toBe('/kds');
   });
 
   it('saves the same address while signed in without asking and keeps the session', async () => {

@@ -11,147 +11,28 @@ import InputAdornment from '@mui/material/InputAdornment';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type KeyboardEvent, type ReactNode, useState } from 'react';
+import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { appSettingsKey } from '../../../core/config/app-settings';
-import { DEFAULT_SERVER_IP, ServerSettings } from '../../../core/config/server-settings';
+import { ServerSettings } from '../../../core/config/server-settings';
 import { useTexts } from '../../../core/i18n/use-texts';
-import { ApiClient } from '../../../core/network/api-client';
 import { AppColors } from '../../../core/ui/app-colors';
-import { useCanGoBack, useGoBack } from '../../../core/ui/back-navigation';
-import { confirmPresenterKey } from '../../../core/ui/confirm-presenter';
+import { useCanGoBack } from '../../../core/ui/back-navigation';
 import { cssColor } from '../../../core/ui/css-color';
 import { InlineError, InlineSuccess } from '../../../core/ui/inline-message';
 import { LanguageSwitch } from '../../../core/ui/language-switch';
-import { RoutePath } from '../../../core/ui/route-path';
 import { SectionCard } from '../../../core/ui/section-card';
-import { useService } from '../../../core/ui/services';
 import { TitleBar } from '../../../core/ui/title-bar';
 import { TolvuLogo } from '../../../core/ui/tolvu-logo';
-import { useMounted } from '../../../core/ui/use-mounted';
-import { sessionExitGuardKey } from '../../../core/utils/session-exit-guard';
-import { AuthStatus } from '../domain/auth-status';
-import { authControllerKey } from '../state/auth-controller';
+import { useServerSettingsForm } from './use-server-settings-form';
 
 const textSecondary = cssColor(AppColors.textSecondary);
 
-interface TestOutcome {
-  readonly ok: boolean;
-  readonly message: string;
-}
-
 /** Where the order server is: its IP on the restaurant's network or, in advanced mode, the full URL. */
 export function ServerSettingsScreen({ firstRun }: { firstRun: boolean }) {
-  const settings = useService(appSettingsKey);
-  const auth = useService(authControllerKey);
-  const confirm = useService(confirmPresenterKey);
-  const exit = useService(sessionExitGuardKey);
+  const form = useServerSettingsForm(firstRun);
   const navigate = useNavigate();
   const canGoBack = useCanGoBack();
-  const leave = useGoBack(RoutePath.login);
   const t = useTexts();
-
-  // Taken once, when the screen opens; later changes of the settings are not followed.
-  const [initial] = useState(() => {
-    // Nothing confirmed yet: the web server the page came from is the likely order server.
-    const start = settings.isServerConfigured
-      ? settings.server
-      : (ServerSettings.forPage(window.location) ?? settings.server);
-    return { ip: start.ip ?? DEFAULT_SERVER_IP, url: start.normalizedUrl, advanced: start.isCustomUrl };
-  });
-  const [ip, setIp] = useState(initial.ip);
-  const [url, setUrl] = useState(initial.url);
-  const [advanced, setAdvanced] = useState(initial.advanced);
-  const [saving, setSaving] = useState(false);
-  const [testing, setTesting] = useState(false);
-  const [testResult, setTestResult] = useState<TestOutcome | undefined>(undefined);
-  const [error, setError] = useState<string | undefined>(undefined);
-  // A start-up that could not read the stored settings lands here with its message.
-  const [startupError] = useState(() => (firstRun ? auth.errorMessage : undefined));
-
-  const shown = useMounted();
-
-  const value = () => (advanced ? new ServerSettings(url) : ServerSettings.fromIp(ip));
-  const validation = () => (advanced ? ServerSettings.validateUrl(url) : ServerSettings.validateIp(ip));
-
-  const resetFeedback = () => {
-    setError(undefined);
-    setTestResult(undefined);
-  };
-
-  const toggleAdvanced = (on: boolean) => {
-    resetFeedback();
-    if (on) {
-      setUrl(ServerSettings.localBaseUrl(ip));
-    } else {
-      const fromUrl = ServerSettings.ipFromUrl(url);
-      if (fromUrl !== undefined) setIp(fromUrl);
-    }
-    setAdvanced(on);
-  };
-
-  const testConnection = async () => {
-    const message = validation();
-    if (message !== undefined) {
-      setError(message);
-      return;
-    }
-    setTesting(true);
-    resetFeedback();
-    let outcome: TestOutcome;
-    try {
-      outcome = await ApiClient.testConnection(value().normalizedUrl);
-    } catch {
-      // Broke for a reason other than the transport, which has its own messages.
-      outcome = { ok: false, message: t.t('server.testFailed') };
-    }
-    if (!shown.current) return;
-    setTesting(false);
-    setTestResult(outcome);
-  };
-
-  const save = async () => {
-    const message = validation();
-    if (message !== undefined) {
-      setError(message);
-      return;
-    }
-    const next = value();
-    if (!next.equals(settings.server) && auth.status === AuthStatus.authenticated) {
-      const yes = await exit.confirm(() =>
-        confirm.ask(t.t('server.changeTitle'), t.t('server.changeMessage'), t.t('server.change')),
-      );
-      if (!yes || !shown.current) return;
-    }
-    setSaving(true);
-    setError(undefined);
-    try {
-      await auth.updateServer(next);
-    } catch {
-      if (shown.current) {
-        setSaving(false);
-        // A storage error while saving.
-        setError(t.t('server.saveFailed'));
-      }
-      return;
-    }
-    if (!shown.current) return;
-    setSaving(false);
-    // On the first run the new status moves the operator on; here the screen leaves by itself.
-    if (firstRun) return;
-    leave();
-  };
-
-  const onIpKey = (event: KeyboardEvent) => {
-    if (event.key !== 'Enter') return;
-    event.preventDefault();
-    if (!saving) void save();
-  };
-
-  // The full URL wraps over up to three lines but takes no line breaks.
-  const onUrlKey = (event: KeyboardEvent) => {
-    if (event.key === 'Enter') event.preventDefault();
-  };
 
   const spinner = (white: boolean) => (
     <CircularProgress size={18} sx={white ? { color: cssColor(AppColors.surface) } : undefined} />
@@ -163,20 +44,17 @@ export function ServerSettingsScreen({ firstRun }: { firstRun: boolean }) {
         <Typography variant="body2" sx={{ color: textSecondary }}>
           {t.t('server.intro')}
         </Typography>
-        {advanced ? (
+        {form.advanced ? (
           <TextField
             key="url"
             label={t.t('server.url')}
             helperText={t.t('server.urlHelp')}
-            value={url}
+            value={form.url}
             multiline
             minRows={1}
             maxRows={3}
-            onChange={(event) => {
-              setUrl(event.target.value.replace(/[\r\n]+/g, ''));
-              resetFeedback();
-            }}
-            onKeyDown={onUrlKey}
+            onChange={(event) => form.changeUrl(event.target.value)}
+            onKeyDown={form.onUrlKey}
             slotProps={{
               htmlInput: {
                 'data-testid': 'server-url',
@@ -199,12 +77,9 @@ export function ServerSettingsScreen({ firstRun }: { firstRun: boolean }) {
               key="ip"
               label={t.t('server.ip')}
               placeholder="192.168.1.250"
-              value={ip}
-              onChange={(event) => {
-                setIp(event.target.value);
-                resetFeedback();
-              }}
-              onKeyDown={onIpKey}
+              value={form.ip}
+              onChange={(event) => form.changeIp(event.target.value)}
+              onKeyDown={form.onIpKey}
               slotProps={{
                 htmlInput: {
                   'data-testid': 'server-ip',
@@ -226,14 +101,14 @@ export function ServerSettingsScreen({ firstRun }: { firstRun: boolean }) {
               data-testid="server-preview"
               sx={{ fontSize: '0.75rem', color: textSecondary, overflowWrap: 'anywhere' }}
             >
-              {ServerSettings.localBaseUrl(ip)}
+              {ServerSettings.localBaseUrl(form.ip)}
             </Typography>
           </>
         )}
         <FormControlLabel
           labelPlacement="start"
           sx={{ mx: 0, justifyContent: 'space-between' }}
-          control={<Switch checked={advanced} onChange={(_, checked) => toggleAdvanced(checked)} />}
+          control={<Switch checked={form.advanced} onChange={(_, checked) => form.toggleAdvanced(checked)} />}
           label={
             <Box>
               <Typography>{t.t('server.advanced')}</Typography>
@@ -245,28 +120,30 @@ export function ServerSettingsScreen({ firstRun }: { firstRun: boolean }) {
         />
         <Button
           variant="outlined"
-          disabled={testing}
-          startIcon={testing ? spinner(false) : <CellTower />}
-          onClick={() => void testConnection()}
+          disabled={form.testing}
+          startIcon={form.testing ? spinner(false) : <CellTower />}
+          onClick={() => void form.testConnection()}
         >
           {t.t('server.test')}
         </Button>
-        {testResult &&
-          (testResult.ok ? (
-            <InlineSuccess message={testResult.message} />
+        {form.testResult &&
+          (form.testResult.ok ? (
+            <InlineSuccess message={form.testResult.message} />
           ) : (
-            <InlineError message={testResult.message} />
+            <InlineError message={form.testResult.message} />
           ))}
       </SectionCard>
-      {startupError !== undefined && error === undefined && <InlineError message={startupError} />}
-      {error !== undefined && <InlineError message={error} />}
+      {form.startupError !== undefined && form.error === undefined && (
+        <InlineError message={form.startupError} />
+      )}
+      {form.error !== undefined && <InlineError message={form.error} />}
       <Button
         variant="contained"
         size="large"
-        disabled={saving}
-        startIcon={firstRun ? undefined : saving ? spinner(true) : <Save />}
-        endIcon={firstRun ? saving ? spinner(true) : <ArrowForward /> : undefined}
-        onClick={() => void save()}
+        disabled={form.saving}
+        startIcon={firstRun ? undefined : form.saving ? spinner(true) : <Save />}
+        endIcon={firstRun ? form.saving ? spinner(true) : <ArrowForward /> : undefined}
+        onClick={() => void form.save()}
         sx={{ '&.Mui-disabled': { backgroundColor: cssColor(AppColors.primary, 0.6) } }}
       >
         {firstRun ? t.t('server.continue') : t.t('server.save')}
