@@ -93,7 +93,7 @@ describe('KdsController with the safeguards', () => {
       answers.splice(0, answers.length, new Error('down'));
       await vi.advanceTimersByTimeAsync(2000);
       // Between polls the server's clock runs on from its last board, whatever the device says.
-      expect(controller.now().getTime()).toBe(start + 6000);
+      expect(controller.ticker.now.getTime()).toBe(start + 6000);
       await vi.advanceTimersByTimeAsync(17_999);
       expect(safeguards.outageSince).toBeUndefined();
       await vi.advanceTimersByTimeAsync(1);

@@ -173,7 +173,8 @@ describe('KdsController polling', () => {
 
   it('hides orders with nothing pending, counts pending products and follows the server clock', async () => {
     const { controller, answer } = await setUp();
-    expect(controller.now().getTime()).toBe(Date.now());
+    // With no clock on screen the ticker reads the server's clock as it stands.
+    expect(controller.ticker.now.getTime()).toBe(Date.now());
     void controller.refresh();
     await answer(
       board(
@@ -189,9 +190,9 @@ describe('KdsController polling', () => {
     expect(keys(controller)).toEqual(['A', 'D']);
     expect(controller.pendingItems).toBe(3);
     expect(controller.terminadas).toBe(12);
-    expect(controller.now().getTime() - Date.now()).toBe(90_000);
+    expect(controller.ticker.now.getTime() - Date.now()).toBe(90_000);
     await vi.advanceTimersByTimeAsync(5000);
-    expect(controller.now().getTime() - Date.now()).toBe(90_000);
+    expect(controller.ticker.now.getTime() - Date.now()).toBe(90_000);
 
     void controller.refresh();
     await answer(board([order('E', item(8, { listo: true }))]));

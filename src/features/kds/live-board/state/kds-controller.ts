@@ -282,11 +282,6 @@ export class KdsController extends Observable {
     return this.#pendingItems;
   }
 
-  /** The current time on the server's clock. */
-  now(): Date {
-    return new Date(this.#serverNow());
-  }
-
   isNew(order: KdsOrder): boolean {
     const until = this.#highlights.get(order.clave);
     return until !== undefined && this.#monotonic() < until;
