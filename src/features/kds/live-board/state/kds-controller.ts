@@ -179,18 +179,21 @@ export class KdsController extends Observable {
       (mark) => this.repository.setReady(mark.ids, KdsLine.fromCode(mark.line) ?? KdsLine.cocina, mark.ready),
       this.#scope,
       () => this.settings.line?.code,
-      { ...options, checkKept: true },
+      {
+        ...options,
+        checkKept: true,
+        onAnswered: () => {
+          // A poll read before the server had the mark would undo it on screen.
+          this.#discardThreshold = this.#requestCounter;
+          this.#freshBoard = undefined;
+        },
+        onRefused: (mark, message) =>
+          // Long after the tap, maybe after a restart of the server: say which order it was.
+          this.#tellAboutMarks(mark.order === undefined ? message : `${mark.order}: ${message}`),
+        onTimedOut: (mark) =>
+          this.#lateMarks.timedOut(mark.ids, (id) => this.outbox.overrides.get(id) ?? mark.ready),
+      },
     );
-    this.outbox.onAnswered = () => {
-      // A poll read before the server had the mark would undo it on screen.
-      this.#discardThreshold = this.#requestCounter;
-      this.#freshBoard = undefined;
-    };
-    this.outbox.onRefused = (mark, message) =>
-      // Long after the tap, maybe after a restart of the server: say which order it was.
-      this.#tellAboutMarks(mark.order === undefined ? message : `${mark.order}: ${message}`);
-    this.outbox.onTimedOut = (mark) =>
-      this.#lateMarks.timedOut(mark.ids, (id) => this.outbox.overrides.get(id) ?? mark.ready);
     this.outbox.addListener(() => this.#onOutboxChanged());
     if (options.presence !== undefined) options.presence.onOwner = () => void this.outbox.adoptOrphans();
     this.#currentKey = this.#filterKey();

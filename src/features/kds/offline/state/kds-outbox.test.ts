@@ -56,15 +56,18 @@ function setUp(
     line: 'COC',
     now: START,
   };
+  const refused: string[] = [];
   const outbox = new KdsOutbox(
     store,
     server.send,
     () => where.scope,
     () => where.line,
-    { now: () => where.now, ...options },
+    {
+      now: () => where.now,
+      onRefused: (_mark, message) => refused.push(message),
+      ...options,
+    },
   );
-  const refused: string[] = [];
-  outbox.onRefused = (_mark, message) => refused.push(message);
   return { server, where, outbox, store, refused };
 }
 

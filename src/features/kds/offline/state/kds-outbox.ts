@@ -42,6 +42,12 @@ export interface KdsOutboxOptions {
    * store, and only those of tabs that are gone: a live tab sends its own. Without it this tab is alone.
    */
   readonly presence?: TabPresence;
+  /** Told of every mark the server answered (confirmed or refused), as it leaves the outbox. */
+  readonly onAnswered?: (mark: OutboxMark) => void;
+  /** Told of a mark the server refused at a later try, once it has left the outbox. */
+  readonly onRefused?: (mark: OutboxMark, message: string) => void;
+  /** Told of a mark whose request ran out of time: the server may still apply it later. */
+  readonly onTimedOut?: (mark: OutboxMark) => void;
 }
 
 /** What a new mark keeps of what it marks. */
@@ -72,12 +78,9 @@ type Entry = { -readonly [K in keyof OutboxMark]: OutboxMark[K] };
  * and line they were made under, and only ever sent under that same binding.
  */
 export class KdsOutbox extends Observable {
-  /** Told of every mark the server answered (confirmed or refused), as it leaves the outbox. */
-  onAnswered: ((mark: OutboxMark) => void) | undefined;
-  /** Told of a mark the server refused at a later try, once it has left the outbox. */
-  onRefused: ((mark: OutboxMark, message: string) => void) | undefined;
-  /** Told of a mark whose request ran out of time: the server may still apply it later. */
-  onTimedOut: ((mark: OutboxMark) => void) | undefined;
+  private readonly onAnswered: ((mark: OutboxMark) => void) | undefined;
+  private readonly onRefused: ((mark: OutboxMark, message: string) => void) | undefined;
+  private readonly onTimedOut: ((mark: OutboxMark) => void) | undefined;
   private readonly clock: () => number;
   private readonly afterFrame: (run: () => void) => void;
   private readonly checkKept: boolean;
@@ -130,6 +133,9 @@ export class KdsOutbox extends Observable {
     this.afterFrame = afterPaint === undefined ? AT_ONCE : (run) => void afterPaint().then(run);
     this.checkKept = options.checkKept ?? false;
     this.presence = options.presence;
+    this.onAnswered = options.onAnswered;
+    this.onRefused = options.onRefused;
+    this.onTimedOut = options.onTimedOut;
     this.rescope();
   }
 
