@@ -2,10 +2,11 @@
 // product ids take over a long day. Budget for the first two: a tenth of a 60 Hz frame.
 import { performance } from 'node:perf_hooks';
 import { MemoryKeyValueStore } from '../../src/core/platform/key-value-store';
-import type { AlertSoundLike, KdsBoardSource } from '../../src/features/kds/live-board/state/kds-controller';
+import type { KdsBoardSource } from '../../src/features/kds/live-board/state/kds-controller';
 import { KdsController } from '../../src/features/kds/live-board/state/kds-controller';
 import { KdsBoard, KdsItem, KdsModifier, KdsOrder } from '../../src/features/kds/orders/domain/kds-board';
 import { KdsLine } from '../../src/features/kds/orders/domain/kds-line';
+import type { AlertSoundLike } from '../../src/features/kds/safeguards';
 import { KdsSettings } from '../../src/features/kds/settings/state/kds-settings';
 
 const FRAME_MS = 1000 / 60;

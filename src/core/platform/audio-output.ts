@@ -25,9 +25,8 @@ export interface AudioOutput {
 // Events the browser counts as the operator's activation; touch gives it on release, not on touch.
 const UNLOCK_EVENTS = ['pointerdown', 'pointerup', 'keydown', 'touchstart', 'touchend', 'click'] as const;
 
-const BEEP_HZ = 880;
-const BEEP_SECONDS = 0.18;
-const BEEP_PEAK = 0.3;
+/** The tone every output plays when no clip can be played: pitch, length, loudness (1 = full). */
+export const BEEP = Object.freeze({ hz: 880, seconds: 0.18, peak: 0.3 });
 
 class WebAudioOutput extends Observable implements AudioOutput {
   #source: AudioScheduledSourceNode | undefined;
@@ -83,13 +82,13 @@ class WebAudioOutput extends Observable implements AudioOutput {
     const at = context.currentTime;
     const oscillator = context.createOscillator();
     oscillator.type = 'sine';
-    oscillator.frequency.value = BEEP_HZ;
+    oscillator.frequency.value = BEEP.hz;
     const gain = context.createGain();
     gain.gain.setValueAtTime(0, at);
-    gain.gain.linearRampToValueAtTime(BEEP_PEAK, at + 0.01);
-    gain.gain.exponentialRampToValueAtTime(0.001, at + BEEP_SECONDS);
+    gain.gain.linearRampToValueAtTime(BEEP.peak, at + 0.01);
+    gain.gain.exponentialRampToValueAtTime(0.001, at + BEEP.seconds);
     oscillator.connect(gain).connect(context.destination);
-    this.#start(oscillator, BEEP_SECONDS);
+    this.#start(oscillator, BEEP.seconds);
   }
 
   #start(source: AudioScheduledSourceNode, seconds?: number): void {

@@ -1,22 +1,20 @@
 import { Observable } from '../utils/observable';
-import { type AudioClip, type AudioOutput, createWebAudioOutput } from './audio-output';
+import { type AudioClip, type AudioOutput, BEEP, createWebAudioOutput } from './audio-output';
 
 // Events the browser counts as the operator's activation.
 const UNLOCK_EVENTS = ['pointerup', 'keydown', 'touchend', 'click'] as const;
 
-const BEEP_HZ = 880;
-const BEEP_SECONDS = 0.18;
-const BEEP_PEAK = 0.3;
-const BEEP_RATE = 8_000;
+/** Samples per second in the beep's WAV file: plenty for one sine tone of its pitch. */
+const WAV_RATE = 8_000;
 
 /** A sound file fetched into memory, played through the page's one audio element. */
 class MediaClip {
   constructor(readonly url: string) {}
 }
 
-/** A short sine tone with a quick rise and fall, as a 16-bit mono WAV file in a data URL. */
+/** The beep, a sine tone with a quick rise and fall, as a 16-bit mono WAV file in a data URL. */
 export function beepDataUrl(): string {
-  const samples = Math.round(BEEP_RATE * BEEP_SECONDS);
+  const samples = Math.round(WAV_RATE * BEEP.seconds);
   const bytes = new DataView(new ArrayBuffer(44 + samples * 2));
   const text = (at: number, value: string) => {
     for (let i = 0; i < value.length; i++) bytes.setUint8(at + i, value.charCodeAt(i));
@@ -27,16 +25,16 @@ export function beepDataUrl(): string {
   bytes.setUint32(16, 16, true);
   bytes.setUint16(20, 1, true);
   bytes.setUint16(22, 1, true);
-  bytes.setUint32(24, BEEP_RATE, true);
-  bytes.setUint32(28, BEEP_RATE * 2, true);
+  bytes.setUint32(24, WAV_RATE, true);
+  bytes.setUint32(28, WAV_RATE * 2, true);
   bytes.setUint16(32, 2, true);
   bytes.setUint16(34, 16, true);
   text(36, 'data');
   bytes.setUint32(40, samples * 2, true);
   for (let i = 0; i < samples; i++) {
-    const t = i / BEEP_RATE;
-    const envelope = Math.min(1, t / 0.01) * Math.exp((-6 * t) / BEEP_SECONDS);
-    const value = Math.sin(2 * Math.PI * BEEP_HZ * t) * envelope * BEEP_PEAK;
+    const t = i / WAV_RATE;
+    const envelope = Math.min(1, t / 0.01) * Math.exp((-6 * t) / BEEP.seconds);
+    const value = Math.sin(2 * Math.PI * BEEP.hz * t) * envelope * BEEP.peak;
     bytes.setInt16(44 + i * 2, Math.round(value * 0x7fff), true);
   }
   let binary = '';

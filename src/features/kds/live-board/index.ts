@@ -1,2 +1,2 @@
-export type { AlertSoundLike, KdsBoardSource } from './state/kds-controller';
+export type { KdsBoardSource } from './state/kds-controller';
 export { KdsController, kdsControllerKey } from './state/kds-controller';

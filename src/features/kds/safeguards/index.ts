@@ -1,3 +1,4 @@
+export type { AlertSoundLike } from './data/alert-sound';
 export { alertSampleKey } from './data/alert-sound';
 export {
   AllergyMatcher,

@@ -5,14 +5,10 @@ import { Observable } from '../../../../core/utils/observable';
 import type { KdsScope } from '../../offline';
 import { MemoryLastBoardStore, MemoryOutboxStore, type OutboxStore } from '../../offline';
 import { KdsBoard, KdsItem, KdsLine, KdsOrder, KdsStation } from '../../orders';
+import type { AlertSoundLike } from '../../safeguards';
 import { KdsTextSize } from '../../screen-kit';
 import { KdsSettings } from '../../settings';
-import {
-  type AlertSoundLike,
-  type KdsBoardSource,
-  KdsController,
-  type KdsControllerOptions,
-} from './kds-controller';
+import { type KdsBoardSource, KdsController, type KdsControllerOptions } from './kds-controller';
 
 interface Call<T> {
   resolve(value: T): void;

@@ -25,18 +25,10 @@ import {
   SecondTicker,
   sameOrderContent,
 } from '../../orders';
-import type { KdsBoardEvents } from '../../safeguards';
+import type { AlertSoundLike, KdsBoardEvents } from '../../safeguards';
 import type { KdsSettings } from '../../settings';
 import { LateMarkWatch } from './late-mark-watch';
 import { PollPatience, type PollPatienceOptions } from './poll-patience';
-
-/** What the controller needs of the alert; `AlertSound` in production. */
-export interface AlertSoundLike {
-  play(): Promise<void>;
-  /** The browser holds audio back until a first touch. */
-  readonly blocked: boolean;
-  addListener(listener: () => void): void;
-}
 
 export type KdsBoardSource = Pick<KdsRepository, 'fetchBoard' | 'setReady'>;
 

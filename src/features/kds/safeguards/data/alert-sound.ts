@@ -8,10 +8,17 @@ export const ALERT_SOUND_ASSET = 'sonidos/nuevo.wav';
 /** The no-connection alarm: longer, lower and harsher than the new-order chime. */
 export const ALARM_SOUND_ASSET = 'sonidos/sin-conexion.wav';
 
-/** The new-order alert as the settings' "Probar sonido" plays it. */
-export interface AlertSample {
+/** A sound as the board's holders use it; `AlertSound` in production, a stand-in in tests. */
+export interface AlertSoundLike {
+  /** Starts the sound from its beginning. */
   play(): Promise<void>;
+  /** The browser holds audio back until the operator first touches the page. */
+  readonly blocked: boolean;
+  addListener(listener: () => void): void;
 }
+
+/** The new-order alert as the settings' "Probar sonido" plays it. */
+export type AlertSample = Pick<AlertSoundLike, 'play'>;
 
 export const alertSampleKey = serviceKey<AlertSample>('alertSample');
 
@@ -27,11 +34,11 @@ function resolveAsset(path: string): string {
 }
 
 /**
- * The new-order alert. Playing never fails where a caller could see it: when the asset cannot
- * be played a short synthesised beep stands in, and when even that fails nothing happens.
- * Announces when `blocked` changes.
+ * A sound played from its asset: the new-order alert, or with `ALARM_SOUND_ASSET` the no-connection
+ * alarm. Playing never fails where a caller could see it: when the asset cannot be played a short
+ * synthesised beep stands in, and when even that fails nothing happens. Announces when `blocked` changes.
  */
-export class AlertSound extends Observable {
+export class AlertSound extends Observable implements AlertSoundLike {
   // Made with the sound rather than at the first alert, so the operator's first touch anywhere
   // in the app (signing in, choosing the line) lets audio through before an order arrives.
   readonly #output: AudioOutput | undefined;
@@ -58,7 +65,7 @@ export class AlertSound extends Observable {
     return this.#output?.blocked ?? false;
   }
 
-  /** Starts the alert from its beginning, cutting short one still sounding. */
+  /** Starts the sound from its beginning, cutting short one still sounding. */
   async play(): Promise<void> {
     const output = this.#output;
     if (output === undefined) return;

@@ -1,6 +1,7 @@
 import { Observable } from '../../../../core/utils/observable';
 import { serviceKey } from '../../../../core/utils/service-key';
 import type { KdsOrder } from '../../orders';
+import type { AlertSoundLike } from '../data/alert-sound';
 import { AllergyMatcher } from '../domain/allergy-words';
 import { AlertRepeater } from './alert-repeater';
 import { ConnectionWatch } from './connection-watch';
@@ -33,17 +34,11 @@ export interface SafeguardSettings {
   readonly allergyWords: readonly string[];
 }
 
-/** A sound the safeguards can start; `AlertSound` in production. */
-export interface SafeguardSound {
-  play(): Promise<void>;
-  readonly blocked: boolean;
-}
-
 export interface KdsSafeguardsOptions {
-  /** The new-order alert, repeated until someone attends. */
-  readonly alert: SafeguardSound;
+  /** The new-order alert, repeated until someone attends; held back, it counts the silent arrivals. */
+  readonly alert: Pick<AlertSoundLike, 'play' | 'blocked'>;
   /** The no-connection alarm. */
-  readonly alarm: SafeguardSound;
+  readonly alarm: Pick<AlertSoundLike, 'play'>;
   readonly now?: () => number;
   readonly outageAfter?: number;
   readonly alarmEvery?: number;
@@ -51,7 +46,7 @@ export interface KdsSafeguardsOptions {
   readonly repeatLasting?: number;
 }
 
-function play(sound: SafeguardSound): void {
+function play(sound: Pick<AlertSoundLike, 'play'>): void {
   try {
     void sound.play().catch(() => {});
   } catch {
@@ -67,7 +62,7 @@ function play(sound: SafeguardSound): void {
 export class KdsSafeguards extends Observable implements KdsBoardEvents {
   readonly watch: ConnectionWatch;
   readonly #settings: SafeguardSettings;
-  readonly #alert: SafeguardSound;
+  readonly #alert: Pick<AlertSoundLike, 'play' | 'blocked'>;
   readonly #repeater: AlertRepeater;
   readonly #changes = new ItemChanges();
   #matcher: AllergyMatcher | undefined;
