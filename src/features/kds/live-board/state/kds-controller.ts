@@ -99,11 +99,16 @@ export interface LateRefusal {
 }
 
 /**
- * The live board: polls the configured line, lays the cook's unconfirmed marks over the server's
- * answer, hides orders with nothing left to do, highlights and sounds orders with products not
- * seen before, and follows the server's clock. Marks go through the outbox, so a mark made while the
- * server cannot be reached waits there and is sent at the following polls. The last applied board is
- * kept and drawn at the next start until the first poll answers.
+ * The live board: polls the configured line while someone watches it, lays the cook's unconfirmed marks
+ * over the server's answer, hides orders with nothing left to do, highlights and sounds orders with
+ * products not seen before, and follows the server's clock (its `ticker` steps the board's clocks).
+ * Marks go through the outbox, so a mark made while the server cannot be reached waits there and is sent
+ * at the following polls, with the marks of this display's tabs that have gone; a mark refused at a later
+ * try is told once (`lateRefusal`), and a product whose request timed out is watched for that request
+ * landing late. The poll waits longer for a server that answers slowly. The last applied board is kept
+ * and drawn at the next start until the first poll answers. A new line, stations or session start the
+ * board afresh. It also counts the pending products and the day's finished orders, tells whether the
+ * browser holds the alert back, and tells the safeguards of polling, answers and arrivals (`events`).
  */
 export class KdsController extends Observable {
   readonly pollInterval: number;

@@ -48,8 +48,8 @@ function keptBoardStore(db: () => Promise<IDBPDatabase>, boardKey: string, seenK
 }
 
 /**
- * The display's own data beyond its settings: the outbox of unsent marks, the last applied board and the
- * learned prep times.
+ * The display's own data beyond its settings: the outbox of unsent marks, the last applied board, the
+ * customer screen's last numbers and the learned prep times.
  * Opened on first use; a database that cannot be opened fails each call, which the holders swallow.
  * `failing` tells the board so: without the database a reload loses the unsent marks.
  */

@@ -76,6 +76,11 @@ type Entry = { -readonly [K in keyof OutboxMark]: OutboxMark[K] };
  * "later" status) keeps it, and nothing behind it is sent before it. One mark is in flight at a time,
  * so no mark is ever sent twice at once. Marks are kept in the store, bound to the server, branch, user
  * and line they were made under, and only ever sent under that same binding.
+ *
+ * It also holds what the board needs to know of them: the state each unsent mark gives its products
+ * (`overrides`, and `waiting` for those that have waited); which marks have waited, been checked against
+ * a later board (`settle`) or timed out; the store writes and sends held until the frame showing a new
+ * mark is drawn; and, with the other tabs in view, the marks of tabs that are gone (`adoptOrphans`).
  */
 export class KdsOutbox extends Observable {
   private readonly onAnswered: ((mark: OutboxMark) => void) | undefined;

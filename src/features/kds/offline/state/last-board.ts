@@ -26,8 +26,10 @@ export interface LastBoardKeeperOptions {
 
 /**
  * Keeps the last applied board so a display restarted while the server cannot be reached still shows
- * its orders. Only a board of the very key asked for comes back, and none older than the outbox keeps
- * marks: after that it tells nothing about the kitchen.
+ * its orders: the kitchen board's, and in a store of its own the customer screen's. Only a board of the
+ * very key asked for comes back, and none older than the outbox keeps marks: after that it tells nothing
+ * about the kitchen. Writes go one after the other; every applied board renews when it was seen, and the
+ * board itself is written only when it changed.
  */
 export class LastBoardKeeper {
   private readonly clock: () => number;

@@ -99,8 +99,9 @@ export function tidyAllergyWords(list: readonly string[]): string[] {
 
 /**
  * Finds allergy words in notes and modifiers: whole words (a phrase word by word), ignoring case and
- * accents, each word also in its plural or singular. "nuez" finds "Sin NUEZ" and "nueces" but not
- * "nuezmoscada".
+ * accents, each word also in its plural or singular and its other gender. "nuez" finds "Sin NUEZ" and
+ * "nueces" but not "nuezmoscada". Remembers its verdict on each product, and tells whether an order
+ * holds one still to serve.
  */
 export class AllergyMatcher {
   /** Folded spelling of a phrase's first word → the phrases, each as the spellings of every word. */

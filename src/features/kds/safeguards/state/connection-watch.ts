@@ -19,8 +19,9 @@ const ALARM_EVERY_MS = 30_000;
 
 /**
  * Watches the board for answers: once no board has been applied for a while it declares an outage and
- * sounds an alarm at once and then periodically, until the next applied board ends it. Only counts
- * while started, that is while the board is on screen.
+ * sounds an alarm at once and then periodically, until the next applied board ends it. A server known to
+ * answer slowly gets as long as its boards now take before that. Only counts while started, that is
+ * while the board is on screen.
  */
 export class ConnectionWatch extends Observable {
   readonly outageAfter: number;

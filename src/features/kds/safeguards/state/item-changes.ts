@@ -27,7 +27,8 @@ interface Drawn {
 /**
  * Follows the products of the orders drawn on the board from one board to the next: a product that
  * arrives in an order already drawn is "added" until it is ready or the order leaves the board, and a
- * product that turns cancelled is "just cancelled" for one board.
+ * product that turns cancelled is "just cancelled" for one board. The products of orders that left are
+ * remembered (the latest 300 orders), so one that comes back shows what it did not have before.
  */
 export class ItemChanges {
   readonly #drawn = new Map<string, Drawn>();
