@@ -209,9 +209,9 @@ describe('ApiException.messageFor', () => {
   });
 });
 
-describe('ApiException.parseCampos', () => {
+describe('ApiException.parseFields', () => {
   it('maps each field to its trimmed messages in the object order', () => {
-    const parsed = ApiException.parseCampos({ b: [' uno ', 2, null, [3]], a: 'solo', c: null, d: { x: 1 } });
+    const parsed = ApiException.parseFields({ b: [' uno ', 2, null, [3]], a: 'solo', c: null, d: { x: 1 } });
     expect([...parsed.entries()]).toEqual([
       ['b', ['uno', '2', '', '[3]']],
       ['a', ['solo']],
@@ -227,11 +227,11 @@ describe('ApiException.parseCampos', () => {
     ['text', 'campo'],
     ['number', 1],
   ])('gives an empty map for %s', (_name, value) => {
-    expect(ApiException.parseCampos(value).size).toBe(0);
+    expect(ApiException.parseFields(value).size).toBe(0);
   });
 
   it('turns other keys into text, the later of two equal texts winning', () => {
-    const parsed = ApiException.parseCampos(
+    const parsed = ApiException.parseFields(
       new Map<unknown, unknown>([
         [1, 'a'],
         ['1', 'b'],

@@ -91,14 +91,14 @@ export class ApiException extends Error {
         const details = asMap(error);
         code = asNullableString(details[ErrorKey.code]);
         message = asNullableString(details[ErrorKey.message]);
-        fields = ApiException.parseCampos(details[ErrorKey.fields]);
+        fields = ApiException.parseFields(details[ErrorKey.fields]);
       } else {
         message =
           asNullableString(error) ??
           asNullableString(object[ErrorKey.message]) ??
           asNullableString(object[ErrorKey.messageCapital]) ??
           asNullableString(object[ErrorKey.messageEnglish]);
-        fields = ApiException.parseCampos(object[ErrorKey.errors]);
+        fields = ApiException.parseFields(object[ErrorKey.errors]);
       }
     } else if (typeof body === 'string') {
       const text = body.trim();
@@ -135,7 +135,7 @@ export class ApiException extends Error {
   }
 
   /** Field errors: field name to its messages, in the object's order; a single message becomes a list. */
-  static parseCampos(value: unknown): Map<string, string[]> {
+  static parseFields(value: unknown): Map<string, string[]> {
     const result = new Map<string, string[]>();
     if (!isObject(value)) return result;
     for (const [field, messages] of Object.entries(asMap(value))) {

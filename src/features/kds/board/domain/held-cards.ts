@@ -28,7 +28,7 @@ const NO_HELD: ReadonlySet<KdsOrder> = new Set();
 export function finishedLook(order: KdsOrder): KdsOrder {
   const pending = new Set(order.pendingIds);
   return order.withItems(
-    order.detalles.map((item) => (pending.has(item.idDetalle) ? item.withListo(true) : item)),
+    order.detalles.map((item) => (pending.has(item.idDetalle) ? item.withReady(true) : item)),
   );
 }
 

@@ -62,7 +62,7 @@ class MemoryBoardSource implements KdsBoardSource {
     }
     this.orders = this.orders.map((order) =>
       order.withItems(
-        order.detalles.map((item) => (ids.includes(item.idDetalle) ? item.withListo(ready) : item)),
+        order.detalles.map((item) => (ids.includes(item.idDetalle) ? item.withReady(ready) : item)),
       ),
     );
   }

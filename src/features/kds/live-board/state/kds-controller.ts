@@ -462,8 +462,8 @@ export class KdsController extends Observable {
     let changed: KdsItem[] | undefined;
     for (let i = 0; i < items.length; i++) {
       const item = items[i] as KdsItem;
-      const listo = overrides.get(item.idDetalle);
-      const next = listo === undefined ? item : item.withListo(listo);
+      const ready = overrides.get(item.idDetalle);
+      const next = ready === undefined ? item : item.withReady(ready);
       if (changed === undefined) {
         if (next === item) continue;
         changed = items.slice(0, i);

@@ -164,12 +164,12 @@ describe('KdsItem.fromJson', () => {
 
   it('copies with another listo and leaves the rest alone', () => {
     const item = KdsItem.fromJson({ idDetalle: 9, alimento: 'Agua', listo: false, modificadores: [{}] });
-    const ready = item.withListo(true);
+    const ready = item.withReady(true);
     expect(ready.listo).toBe(true);
     expect(item.listo).toBe(false);
     expect({ ...ready, listo: false }).toEqual({ ...item });
     expect(ready.modificadores).toBe(item.modificadores);
-    expect(ready.withListo(false)).toEqual(item);
+    expect(ready.withReady(false)).toEqual(item);
   });
 });
 
@@ -222,7 +222,7 @@ describe('KdsOrder derived values', () => {
       detalles: [{ idDetalle: 1 }, { idDetalle: 2 }],
       terminadaEn: '2026-03-15T17:50:00Z',
     });
-    const items = order.detalles.map((d) => d.withListo(true));
+    const items = order.detalles.map((d) => d.withReady(true));
     const copy = order.withItems(items);
     expect(copy.detalles).toEqual(items);
     expect(copy.pendingIds).toEqual([]);

@@ -125,10 +125,10 @@ export class KdsItem {
     });
   }
 
-  /** This item with another `listo`; the same item when it already has that value. */
-  withListo(listo: boolean): KdsItem {
-    if (listo === this.listo) return this;
-    return new KdsItem({ ...this, listo });
+  /** This item with `listo` set to `ready`; the same item when it already has that value. */
+  withReady(ready: boolean): KdsItem {
+    if (ready === this.listo) return this;
+    return new KdsItem({ ...this, listo: ready });
   }
 }
 

@@ -40,14 +40,14 @@ function learned(name: string, minutes: number): PrepSample[] {
 
 const BOOK = PrepBook.of([...learned('Pozole', 12), ...learned('Agua de jamaica', 2)]);
 
-function order(aguaListo = false) {
+function order(drinkReady = false) {
   return new KdsOrder({
     clave: 'A',
     mesa: '4',
     llegada: ARRIVAL,
     detalles: [
       new KdsItem({ idDetalle: 1, cantidad: 1, alimento: 'Pozole' }),
-      new KdsItem({ idDetalle: 2, cantidad: 1, alimento: 'Agua de jamaica', listo: aguaListo }),
+      new KdsItem({ idDetalle: 2, cantidad: 1, alimento: 'Agua de jamaica', listo: drinkReady }),
       new KdsItem({ idDetalle: 3, cantidad: 1, alimento: 'Tostada' }),
     ],
   });
