@@ -2,6 +2,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { SessionExitGuard } from '../../../core/utils/session-exit-guard';
 import { AuthStatus } from '../domain/auth-status';
 import { type Harness, renderAuthScreen } from './testing/auth-screen-harness';
 
@@ -24,6 +25,16 @@ const ipField = () => screen.getByTestId('server-ip');
 const urlField = () => screen.getByTestId('server-url');
 const advanced = () => screen.getByRole('switch', { name: /Modo avanzado/ });
 const local = (ip: string) => `http://${ip}/tolvu/api/v2/public/index.php`;
+
+/** Signed in, over the KDS settings, with `exitGuard` before the exits: saves another address. */
+async function saveAnotherAddress(exitGuard: SessionExitGuard): Promise<Harness> {
+  const h = await open({ path: '/servidor', below: '/ajustes', stored: 'local', signedIn: true, exitGuard });
+  const user = userEvent.setup();
+  await user.clear(ipField());
+  await user.type(ipField(), '10.0.0.7');
+  await user.click(screen.getByRole('button', { name: 'Guardar' }));
+  return h;
+}
 
 describe('ServerSettingsScreen', () => {
   it("opens a first start with the page's own web server, its URL below and the switch off", async () => {
@@ -186,17 +197,7 @@ describe('ServerSettingsScreen', () => {
         return false;
       },
     };
-    const h = await open({
-      path: '/servidor',
-      below: '/ajustes',
-      stored: 'local',
-      signedIn: true,
-      exitGuard,
-    });
-    const user = userEvent.setup();
-    await user.clear(ipField());
-    await user.type(ipField(), '10.0.0.7');
-    await user.click(screen.getByRole('button', { name: 'Guardar' }));
+    const h = await saveAnotherAddress(exitGuard);
     await waitFor(() => expect(asked).toBe(1));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(h.auth.status).toBe(AuthStatus.authenticated);
@@ -206,17 +207,7 @@ describe('ServerSettingsScreen', () => {
   it('drops a save whose question is answered after the screen closed: the session, the server and the place stay', async () => {
     let answer: (yes: boolean) => void = () => {};
     const exitGuard = { confirm: () => new Promise<boolean>((resolve) => (answer = resolve)) };
-    const h = await open({
-      path: '/servidor',
-      below: '/ajustes',
-      stored: 'local',
-      signedIn: true,
-      exitGuard,
-    });
-    const user = userEvent.setup();
-    await user.clear(ipField());
-    await user.type(ipField(), '10.0.0.7');
-    await user.click(screen.getByRole('button', { name: 'Guardar' }));
+    const h = await saveAnotherAddress(exitGuard);
     await act(() => h.router.navigate('/kds'));
     await act(async () => {
       answer(true);
