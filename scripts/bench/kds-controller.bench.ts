@@ -60,7 +60,7 @@ const silent: AlertSoundLike = { play: async () => {}, blocked: false, addListen
 async function controllerFor(board: KdsBoard) {
   const settings = new KdsSettings(new MemoryKeyValueStore().open);
   await settings.load();
-  await settings.setLine(KdsLine.cocina);
+  await settings.set('line', KdsLine.cocina);
   const repository = new InstantRepository(board);
   const controller = new KdsController(repository, settings, { sound: silent });
   await controller.refresh();

@@ -113,7 +113,7 @@ describe('buildRouter', () => {
     ['/servidor', AuthStatus.authenticated, true, '/servidor'],
     ['/nada', AuthStatus.authenticated, true, '/nada'],
   ])('opening %s with %s (line %s) shows %s', async (path, status, line, expected) => {
-    if (line) await kds.setLine(KdsLine.cocina);
+    if (line) await kds.set('line', KdsLine.cocina);
     const router = start();
     await settled(router);
     auth.announce(status);
@@ -122,7 +122,7 @@ describe('buildRouter', () => {
   });
 
   it('signs out from the history on top of the board onto the login with nothing below', async () => {
-    await kds.setLine(KdsLine.cocina);
+    await kds.set('line', KdsLine.cocina);
     const router = start();
     await settled(router);
     auth.announce(AuthStatus.authenticated);
@@ -145,12 +145,12 @@ describe('buildRouter', () => {
     await settled(router);
     auth.announce(AuthStatus.authenticated);
     expect(await settled(router)).toBe('/linea');
-    await kds.setLine(KdsLine.cocina);
+    await kds.set('line', KdsLine.cocina);
     expect(await settled(router)).toBe('/linea');
   });
 
   it('follows a branch change to the picker and back to the board', async () => {
-    await kds.setLine(KdsLine.cocina);
+    await kds.set('line', KdsLine.cocina);
     const router = start();
     await settled(router);
     auth.announce(AuthStatus.authenticated);
@@ -200,7 +200,7 @@ function fakeWakeLock() {
 describe('the board beneath the history and its settings', () => {
   /** Signed in with a line, on the board, with the real screens drawn by the router. */
   async function openBoard() {
-    await kds.setLine(KdsLine.cocina);
+    await kds.set('line', KdsLine.cocina);
     const lock = fakeWakeLock();
     const polls = { count: 0 };
     const orders = ['a', 'b', 'c', 'd', 'e', 'f'].map(

@@ -24,7 +24,7 @@ export function KdsSettingsRoute({ lineChoice = false }: { lineChoice?: boolean 
   // The PIN's hash is kept before the screen turns, so the customer screen always has one to leave by.
   const enterCustomerScreen = async (pinHash: string) => {
     await pickup.setPinHash(pinHash);
-    await kdsSettings.setScreenUse('clientes');
+    await kdsSettings.set('screenUse', 'clientes');
   };
   return (
     <KdsSettingsScreen

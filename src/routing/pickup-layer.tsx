@@ -19,7 +19,7 @@ export function PickupLayer() {
     void settings.load().then(() => {
       if (!live) return;
       // Nobody could leave a customer screen without a PIN: one whose hash was lost is a board again.
-      if (settings.pinHash === undefined) void kdsSettings.setScreenUse('cocina');
+      if (settings.pinHash === undefined) void kdsSettings.set('screenUse', 'cocina');
       setLoaded(true);
     });
     return () => {
@@ -29,7 +29,7 @@ export function PickupLayer() {
 
   if (!loaded) return null;
   const leave = () => {
-    void kdsSettings.setScreenUse('cocina');
+    void kdsSettings.set('screenUse', 'cocina');
     void settings.setPinHash(undefined);
     navigate(RoutePath.ajustes);
   };

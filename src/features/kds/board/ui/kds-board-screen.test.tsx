@@ -310,11 +310,11 @@ describe('KdsBoardScreen', () => {
     expect(screen.getByText('Toca la pantalla para activar el sonido')).toBeInTheDocument();
 
     await act(async () => {
-      await settings.setSound(false);
+      await settings.set('sound', false);
     });
     expect(screen.queryByTestId('sound-hint')).toBeNull();
     await act(async () => {
-      await settings.setSound(true);
+      await settings.set('sound', true);
     });
     expect(screen.getByTestId('sound-hint')).toBeInTheDocument();
 

@@ -177,7 +177,7 @@ export function KdsBoardScreen() {
 
   const openHistory = useCallback(() => navigate(RoutePath.historial), [navigate]);
   const openSettings = useCallback(() => navigate(RoutePath.ajustes), [navigate]);
-  const toggleAllDay = useCallback(() => void settings.setAllDayOpen(!settings.allDayOpen), [settings]);
+  const toggleAllDay = useCallback(() => void settings.set('allDayOpen', !settings.allDayOpen), [settings]);
   // Drawn once: the band follows the updates by itself.
   const appUpdateBand = useMemo(() => <AppUpdateBand />, []);
   const noStorageBand = useMemo(() => <NoStorageBand />, []);
@@ -358,7 +358,7 @@ function useBoardKeys(
     recallLast: () => void recall(),
     openHistory,
     openSettings,
-    toggleAllDay: () => void settings.setAllDayOpen(!settings.allDayOpen),
+    toggleAllDay: () => void settings.set('allDayOpen', !settings.allDayOpen),
     scrollPage: (direction) => strip.current?.scrollPage(direction),
   };
   useEffect(

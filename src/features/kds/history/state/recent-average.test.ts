@@ -44,7 +44,7 @@ describe('RecentAverage', () => {
     history = new History();
     settings = new KdsSettings(new MemoryKeyValueStore().open);
     await settings.load();
-    await settings.setLine(KdsLine.bebidas);
+    await settings.set('line', KdsLine.bebidas);
     average = new RecentAverage(history, settings);
   });
   afterEach(() => {
@@ -93,7 +93,7 @@ describe('RecentAverage', () => {
     const seen: (number | undefined)[] = [];
     average.addListener(() => seen.push(average.average));
     history.took = 3;
-    await settings.setLine(KdsLine.cocina);
+    await settings.set('line', KdsLine.cocina);
     await vi.advanceTimersByTimeAsync(0);
     expect(seen).toEqual([undefined, 3 * min]);
     expect(history.calls.map((c) => c.line)).toEqual(['B', 'C']);

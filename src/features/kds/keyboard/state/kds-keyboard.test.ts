@@ -7,7 +7,7 @@ function setUp() {
   let time = 1000;
   const holder = {
     keyMap: KdsKeyMap.defaults,
-    async setKeyMap(map: KdsKeyMap) {
+    async set(_name: 'keyMap', map: KdsKeyMap) {
       holder.keyMap = map;
     },
   };
@@ -60,7 +60,7 @@ describe('KdsKeyboard', () => {
   it('measures the guard on a clock the device setting does not move: set back an hour, a later finish goes', () => {
     vi.useFakeTimers({ now: new Date('2026-03-02T12:00:00Z') });
     try {
-      const holder = { keyMap: KdsKeyMap.defaults, setKeyMap: async () => {} };
+      const holder = { keyMap: KdsKeyMap.defaults, set: async () => {} };
       const keyboard = new KdsKeyboard(holder);
       const taken: string[] = [];
       keyboard.attach((action) => taken.push(action) > 0);

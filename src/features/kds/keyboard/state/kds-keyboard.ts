@@ -7,10 +7,10 @@ import { isCommandPress, type KeyFocus, type KeyPress, resolveKeyPress } from '.
 /** Takes an action; answers whether it did something with it. */
 export type KeyActionHandler = (action: string) => boolean;
 
-/** Where the mapping lives; `KdsSettings` in production. */
+/** Where the mapping lives and is kept: `KdsSettings` in production, which sets each setting by name. */
 export interface KeyMapHolder {
   readonly keyMap: KdsKeyMap;
-  setKeyMap(map: KdsKeyMap): Promise<void>;
+  set(name: 'keyMap', map: KdsKeyMap): Promise<void>;
 }
 
 export interface KdsKeyboardOptions {
@@ -142,7 +142,7 @@ export class KdsKeyboard extends Observable {
     if (result.ok) {
       this.#capturing = undefined;
       this.#captureMessage = undefined;
-      void this.holder.setKeyMap(result.map);
+      void this.holder.set('keyMap', result.map);
     } else {
       // Still waiting: the next key may be a free one.
       this.#captureMessage = result.message;

@@ -9,7 +9,7 @@ import { KeyboardHost } from './keyboard-host';
 function setUp(keyMap = KdsKeyMap.defaults) {
   const holder = {
     keyMap,
-    async setKeyMap(map: KdsKeyMap) {
+    async set(_name: 'keyMap', map: KdsKeyMap) {
       holder.keyMap = map;
     },
   };

@@ -66,7 +66,7 @@ describe('KdsController against the simulated order server', () => {
 
     const settings = new KdsSettings(new MemoryKeyValueStore().open);
     await settings.load();
-    await settings.setLine(KdsLine.cocina);
+    await settings.set('line', KdsLine.cocina);
     const controller = new KdsController(new KdsRepository(api), settings, {
       sound: { play: async () => {}, blocked: false, addListener: () => {} },
     });

@@ -17,7 +17,7 @@ const order = (clave: string, ...ids: number[]) =>
 async function wired(answers: (KdsOrder[] | Error)[]) {
   const settings = new KdsSettings(new MemoryKeyValueStore().open);
   await settings.load();
-  await settings.setLine(KdsLine.cocina);
+  await settings.set('line', KdsLine.cocina);
   const counting = () => {
     const sound = { plays: 0, blocked: false, play: async () => void sound.plays++ };
     return sound;
@@ -52,7 +52,7 @@ describe('KdsController with the safeguards', () => {
     controller.start();
     await vi.advanceTimersByTimeAsync(4000);
     expect([...safeguards.marksOf('A').added, ...safeguards.marksOf('B').added]).toEqual([2]);
-    await settings.setLine(KdsLine.bebidas);
+    await settings.set('line', KdsLine.bebidas);
     expect(safeguards.marksOf('A').added.size).toBe(0);
     controller.stop();
   });
@@ -107,7 +107,7 @@ describe('KdsController with the safeguards', () => {
   it('a server that answers every poll after 24 s: past the first outage the banner stays away while boards come', async () => {
     const settings = new KdsSettings(new MemoryKeyValueStore().open);
     await settings.load();
-    await settings.setLine(KdsLine.cocina);
+    await settings.set('line', KdsLine.cocina);
     const quiet = { plays: 0, blocked: false, play: async () => {} };
     const safeguards = new KdsSafeguards(settings, { alert: quiet, alarm: quiet });
     // Answers 24 s after it is asked, unless the display stops waiting first.

@@ -97,7 +97,7 @@ async function setUp(
 ) {
   const settings = new KdsSettings(new MemoryKeyValueStore().open);
   await settings.load();
-  if (line !== null) await settings.setLine(line);
+  if (line !== null) await settings.set('line', line);
   const repository = new ScriptedRepository();
   const sound = new FakeSound();
   const controller = new CountedController(repository, settings, { ...options, sound });
@@ -334,7 +334,7 @@ describe('KdsController new orders', () => {
 
   it('highlights without sound when the switch is off, and testSound plays anyway', async () => {
     const { controller, settings, sound, answer } = await setUp();
-    await settings.setSound(false);
+    await settings.set('sound', false);
     void controller.refresh();
     await answer(board([]));
     const a = order('A', item(1));
@@ -370,7 +370,7 @@ describe('KdsController new orders', () => {
 
 describe('KdsController settings changes', () => {
   it.each([
-    ['the line', (s: KdsSettings) => s.setLine(KdsLine.bebidas), 'B', 'CBTO'],
+    ['the line', (s: KdsSettings) => s.set('line', KdsLine.bebidas), 'B', 'CBTO'],
     ['a station', (s: KdsSettings) => s.toggleStation(KdsStation.otros, false), 'C', 'CBT'],
     // Start-up calls this on a new branch or sign-in: the same line, another board.
     ['the branch or the session', (_: KdsSettings, c: KdsController) => c.startAfresh(), 'C', 'CBTO'],
@@ -400,7 +400,7 @@ describe('KdsController settings changes', () => {
     const { controller, settings, repository, answer } = await setUp();
     controller.start();
     await answer(board([]));
-    await settings.setLine(KdsLine.maestra);
+    await settings.set('line', KdsLine.maestra);
     expect(repository.fetches).toHaveLength(2);
     expect(repository.fetches[1]).toMatchObject({ line: 'M' });
     controller.stop();
@@ -410,8 +410,8 @@ describe('KdsController settings changes', () => {
     const { controller, settings, answer, announcements } = await setUp();
     void controller.refresh();
     await answer(board([order('A', item(1))]));
-    await settings.setSize(KdsTextSize.grande);
-    await settings.setSound(false);
+    await settings.set('size', KdsTextSize.grande);
+    await settings.set('sound', false);
     expect(keys(controller)).toEqual(['A']);
     expect(controller.firstLoad).toBe(false);
     expect(announcements()).toBe(1);
@@ -786,7 +786,7 @@ describe('KdsController across restarts', () => {
         session.scope = { ...(session.scope as KdsScope), branch: 2 };
       },
     ],
-    ['a line change', (settings) => settings.setLine(KdsLine.bebidas)],
+    ['a line change', (settings) => settings.set('line', KdsLine.bebidas)],
   ];
   it.each(changes)('forgets the kept board on %s', async (_name, change) => {
     const { session, options } = devices();

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Language } from '../../../../core/i18n/languages';
 import { type KeyValueStore, MemoryKeyValueStore } from '../../../../core/platform/key-value-store';
+import { KdsKeyMap } from '../../keyboard';
 import { KdsLine, KdsStation } from '../../orders';
 import { DEFAULT_ALLERGY_WORDS, ENGLISH_ALLERGY_WORDS } from '../../safeguards';
 import { KdsTextSize } from '../../screen-kit';
 import { KdsTargets } from '../../targets';
 import { KdsLayout } from '../domain/kds-layout';
-import { KdsSettings } from './kds-settings';
+import { type KdsSettingName, KdsSettings } from './kds-settings';
 
 const { cocina, bebidas, tortas, otros } = KdsStation;
 
@@ -89,11 +90,11 @@ describe('KdsSettings setters', () => {
     const { store, settings } = await loaded();
     const seenAtAnnouncement: unknown[] = [];
     settings.addListener(() => seenAtAnnouncement.push([settings.line, store.peek('kds_linea')]));
-    await settings.setLine(KdsLine.tortas);
+    await settings.set('line', KdsLine.tortas);
     expect(seenAtAnnouncement).toEqual([[KdsLine.tortas, undefined]]);
 
-    await settings.setSound(false);
-    await settings.setSize(KdsTextSize.grande);
+    await settings.set('sound', false);
+    await settings.set('size', KdsTextSize.grande);
     expect([store.peek('kds_linea'), store.peek('kds_sonido'), store.peek('kds_tamano')]).toEqual([
       'T',
       false,
@@ -114,8 +115,45 @@ describe('KdsSettings setters', () => {
       setString: () => Promise.reject(new Error('quota')),
     } as unknown as KeyValueStore;
     const settings = new KdsSettings(async () => failing);
-    await expect(settings.setLine(KdsLine.bebidas)).resolves.toBeUndefined();
+    await expect(settings.set('line', KdsLine.bebidas)).resolves.toBeUndefined();
     expect(settings.line).toBe(KdsLine.bebidas);
+  });
+});
+
+describe('KdsSettings stored shapes', () => {
+  const remapped = KdsKeyMap.defaults.assign('finishOrder', 'KeyF');
+  if (!remapped.ok) throw new Error(remapped.message);
+
+  // Kitchens' devices hold these keys and shapes: a change here strands their settings.
+  it.each<[KdsSettingName, unknown, string, unknown]>([
+    ['line', KdsLine.maestra, 'kds_linea', 'M'],
+    ['sound', false, 'kds_sonido', false],
+    ['size', KdsTextSize.muyGrande, 'kds_tamano', 'muyGrande'],
+    ['keyMap', remapped.map, 'kds_teclas', remapped.map.toStorage()],
+    ['allDayOpen', true, 'kds_todo_el_dia', true],
+    ['splitModifiers', false, 'kds_desglosar_modificadores', false],
+    ['suggestStart', false, 'kds_sugerir_inicio', false],
+    ['joinRounds', false, 'kds_juntar_rondas', false],
+    ['layout', KdsLayout.columnas, 'kds_distribucion', 'columnas'],
+    ['outageAlarm', false, 'kds_alarma_sin_conexion', false],
+    ['repeatAlert', true, 'kds_repetir_alerta', true],
+    ['screenUse', 'clientes', 'kds_uso_pantalla', 'clientes'],
+  ])('keeps %s under its key as devices hold it, and reads that back', async (name, value, key, stored) => {
+    const { store, settings, announcements } = await loaded();
+    await settings.set(name, value as never);
+    expect(announcements()).toBe(2);
+    expect(store.peek(key)).toEqual(stored);
+    const { settings: reloaded } = await loaded({ [key]: stored });
+    expect(reloaded[name]).toEqual(value);
+  });
+
+  it.each([
+    ['a use it does not know', { kds_uso_pantalla: 'mostrador' }],
+    ['a value of the wrong kind', { kds_uso_pantalla: true }],
+  ])('reads %s as the kitchen screen', async (_, seed) => {
+    const { settings } = await loaded({ ...seed, kds_linea: 'T' });
+    expect(settings.screenUse).toBe('cocina');
+    expect(settings.line).toBe(KdsLine.tortas);
   });
 });
 
@@ -137,7 +175,7 @@ describe('KdsSettings.layout', () => {
 
   it('is kept across a reload', async () => {
     const { store, settings } = await loaded();
-    await settings.setLayout(KdsLayout.tira);
+    await settings.set('layout', KdsLayout.tira);
     expect(store.peek('kds_distribucion')).toBe('tira');
     const reloaded = new KdsSettings(store.open);
     await reloaded.load();
@@ -169,7 +207,7 @@ describe('KdsSettings key map', () => {
     const { store, settings } = await loaded();
     const result = settings.keyMap.assign('finishOrder', 'KeyF');
     if (!result.ok) throw new Error(result.message);
-    await settings.setKeyMap(result.map);
+    await settings.set('keyMap', result.map);
     const reloaded = new KdsSettings(store.open);
     await reloaded.load();
     expect(reloaded.keyMap.actionFor('KeyF')).toBe('finishOrder');
@@ -205,10 +243,10 @@ describe('KdsSettings all-day panel and target times', () => {
     const { store, settings } = await loaded();
     await settings.setTargets(KdsLine.bebidas, KdsTargets.of(3, 6) as KdsTargets);
     await settings.setTargets(KdsLine.maestra, KdsTargets.of(15, 30) as KdsTargets);
-    await settings.setAllDayOpen(true);
-    await settings.setSplitModifiers(false);
-    await settings.setSuggestStart(false);
-    await settings.setJoinRounds(false);
+    await settings.set('allDayOpen', true);
+    await settings.set('splitModifiers', false);
+    await settings.set('suggestStart', false);
+    await settings.set('joinRounds', false);
     expect(store.peek('kds_objetivos_B')).toEqual(['3', '6']);
 
     const reloaded = new KdsSettings(store.open);
@@ -263,8 +301,8 @@ describe('KdsSettings safeguards', () => {
 
   it('stores the switches and a tidied word list, and reads them back', async () => {
     const { store, settings } = await loaded();
-    await settings.setOutageAlarm(false);
-    await settings.setRepeatAlert(true);
+    await settings.set('outageAlarm', false);
+    await settings.set('repeatAlert', true);
     await settings.setAllergyWords([' Soya ', 'soya', '', 'sin  gluten']);
     expect(settings.allergyWords).toEqual(['Soya', 'sin gluten']);
     const again = new KdsSettings(store.open);

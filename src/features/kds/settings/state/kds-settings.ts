@@ -1,10 +1,7 @@
+import { StoredKind, type StoredSetting, storedSetting } from '../../../../core/config/stored-setting';
 import { appTexts } from '../../../../core/i18n/app-texts';
 import { LANGUAGES, type Language } from '../../../../core/i18n/languages';
-import {
-  type KeyValueStore,
-  type OpenKeyValueStore,
-  openLocalKeyValueStore,
-} from '../../../../core/platform/key-value-store';
+import { type OpenKeyValueStore, openLocalKeyValueStore } from '../../../../core/platform/key-value-store';
 import { Observable } from '../../../../core/utils/observable';
 import { serviceKey } from '../../../../core/utils/service-key';
 import { KdsKeyMap } from '../../keyboard';
@@ -14,58 +11,122 @@ import { KdsTextSize } from '../../screen-kit';
 import { KdsTargets } from '../../targets';
 import { KdsLayout } from '../domain/kds-layout';
 
-const LINE_KEY = 'kds_linea';
-const STATIONS_KEY = 'kds_estaciones_maestra';
-const SOUND_KEY = 'kds_sonido';
-const SIZE_KEY = 'kds_tamano';
-const KEYS_KEY = 'kds_teclas';
-const ALL_DAY_KEY = 'kds_todo_el_dia';
-const SPLIT_MODIFIERS_KEY = 'kds_desglosar_modificadores';
-const JOIN_ROUNDS_KEY = 'kds_juntar_rondas';
-const LAYOUT_KEY = 'kds_distribucion';
-const SUGGEST_START_KEY = 'kds_sugerir_inicio';
-/** One pair per line: "kds_objetivos_B" holds the drinks line's minutes. */
-const targetsKey = (line: KdsLine) => `kds_objetivos_${line.code}`;
-const OUTAGE_ALARM_KEY = 'kds_alarma_sin_conexion';
-const REPEAT_ALERT_KEY = 'kds_repetir_alerta';
-/** The Spanish list keeps the key of the releases before English; each other language has its own. */
-const allergyWordsKey = (language: Language) =>
-  language === 'es-MX' ? 'kds_palabras_alergia' : `kds_palabras_alergia_${language}`;
-const SCREEN_USE_KEY = 'kds_uso_pantalla';
-
 /** What this screen is for: the kitchen's board, or the numbers for the customers at the counter. */
 export type ScreenUse = 'cocina' | 'clientes';
 
-function defaultStations(): ReadonlySet<KdsStation> {
-  return new Set(KdsStation.values);
-}
+const screenUseOf = (name: string): ScreenUse | undefined =>
+  name === 'cocina' || name === 'clientes' ? name : undefined;
+
+/**
+ * The settings of this screen that hold one value each, every one described once: its key, the kind
+ * stored under it and what that means, its value while none is stored. `KdsSettings.set` changes them.
+ * Kitchens' devices hold these keys and shapes: they stay as they are.
+ */
+const KEPT = {
+  line: storedSetting('kds_linea', StoredKind.text, undefined, {
+    decode: KdsLine.fromCode,
+    encode: (line: KdsLine) => line.code,
+  }),
+  sound: storedSetting('kds_sonido', StoredKind.flag, true),
+  size: storedSetting('kds_tamano', StoredKind.text, KdsTextSize.normal, {
+    decode: KdsTextSize.fromName,
+    encode: (size: KdsTextSize) => size.name,
+  }),
+  /** A mapping that cannot be read gives the default keys. */
+  keyMap: storedSetting('kds_teclas', StoredKind.text, KdsKeyMap.defaults, {
+    decode: KdsKeyMap.fromStorage,
+    encode: (map: KdsKeyMap) => map.toStorage(),
+  }),
+  allDayOpen: storedSetting('kds_todo_el_dia', StoredKind.flag, false),
+  splitModifiers: storedSetting('kds_desglosar_modificadores', StoredKind.flag, true),
+  suggestStart: storedSetting('kds_sugerir_inicio', StoredKind.flag, true),
+  joinRounds: storedSetting('kds_juntar_rondas', StoredKind.flag, true),
+  layout: storedSetting('kds_distribucion', StoredKind.text, KdsLayout.automatica, {
+    decode: KdsLayout.fromName,
+    encode: (layout: KdsLayout) => layout.name,
+  }),
+  outageAlarm: storedSetting('kds_alarma_sin_conexion', StoredKind.flag, true),
+  repeatAlert: storedSetting('kds_repetir_alerta', StoredKind.flag, false),
+  screenUse: storedSetting('kds_uso_pantalla', StoredKind.text, 'cocina' as ScreenUse, {
+    decode: screenUseOf,
+    encode: (use: ScreenUse) => use,
+  }),
+};
+
+type Kept = typeof KEPT;
+/** The settings `KdsSettings.set` changes. */
+export type KdsSettingName = keyof Kept;
+/** The value the setting `K` takes. */
+export type KdsSettingValue<K extends KdsSettingName> =
+  Kept[K] extends StoredSetting<infer T, infer _> ? T : never;
+
+/** The master line's stations in the order they were chosen; changed through `toggleStation`, which keeps one. */
+const STATIONS = storedSetting('kds_estaciones_maestra', StoredKind.textList, new Set(KdsStation.values), {
+  // A Set keeps the first place of a repeated station; an empty list names none.
+  decode: (codes): ReadonlySet<KdsStation> | undefined =>
+    codes.length > 0 ? new Set(codes.map((code) => KdsStation.of(code))) : undefined,
+  encode: (stations: ReadonlySet<KdsStation>) => [...stations].map((station) => station.code),
+});
+
+/** One pair per line: "kds_objetivos_B" holds the drinks line's minutes. */
+const TARGETS = new Map(
+  KdsLine.values.map((line) => [
+    line,
+    storedSetting(`kds_objetivos_${line.code}`, StoredKind.textList, KdsTargets.defaults, {
+      decode: KdsTargets.fromStored,
+      encode: (targets: KdsTargets) => targets.toStored(),
+    }),
+  ]),
+);
+const targetsSetting = (line: KdsLine) => TARGETS.get(line) as StoredSetting<KdsTargets>;
+
+/** One list per language; the Spanish list keeps the key of the releases before English. */
+const ALLERGY_WORDS = new Map(
+  LANGUAGES.map((language) => [
+    language,
+    storedSetting(
+      language === 'es-MX' ? 'kds_palabras_alergia' : `kds_palabras_alergia_${language}`,
+      StoredKind.textList,
+      defaultAllergyWords(language),
+      {
+        decode: (words): readonly string[] => Object.freeze(tidyAllergyWords(words)),
+        encode: (words: readonly string[]) => words,
+      },
+    ),
+  ]),
+);
+const allergyWordsSetting = (language: Language) =>
+  ALLERGY_WORDS.get(language) as StoredSetting<readonly string[]>;
+
+type AnySetting = StoredSetting<unknown, unknown>;
+
+/**
+ * The order of reading at start. The four settings of the first releases are read as one run, as they
+ * always were: a value of the wrong kind there ends the run, and the settings after it keep their
+ * initial values. Every setting added since is read on its own, so a bad value costs only itself.
+ */
+const FIRST_RUN: readonly AnySetting[] = [KEPT.line, STATIONS, KEPT.sound, KEPT.size];
+const LOAD_RUNS: readonly (readonly AnySetting[])[] = [
+  FIRST_RUN,
+  ...[...Object.values(KEPT), ...TARGETS.values(), ...ALLERGY_WORDS.values()]
+    .filter((setting) => !FIRST_RUN.includes(setting))
+    .map((setting) => [setting]),
+];
 
 export const kdsSettingsKey = serviceKey<KdsSettings>('KdsSettings');
 
 /**
- * What this particular screen shows and how: its line, the stations of the master line, the
- * new-order sound and the text size. Setters announce first and then write, so listeners act on
- * the new value while it is still being stored; storage failures are swallowed.
+ * What this particular screen shows and how: its line and the master line's stations, sound, text size,
+ * layout and keys, the "Todo el día" panel, start hints and joined rounds, each line's target times, the
+ * safeguards with the allergy words of each language, and what the screen is used for. Every change is
+ * announced once, before it is written, so listeners act on the new value while it is still being stored;
+ * storage failures are swallowed and the value holds for this run.
  */
 export class KdsSettings extends Observable {
-  #line: KdsLine | undefined;
-  #stations: ReadonlySet<KdsStation> = defaultStations();
-  #sound = true;
-  #size: KdsTextSize = KdsTextSize.normal;
-  #keyMap: KdsKeyMap = KdsKeyMap.defaults;
-  #allDayOpen = false;
-  #splitModifiers = true;
-  #suggestStart = true;
-  #joinRounds = true;
-  #layout: KdsLayout = KdsLayout.automatica;
-  #targets: ReadonlyMap<KdsLine, KdsTargets> = new Map();
-  #outageAlarm = true;
-  #repeatAlert = false;
-  /** The operator's lists, by language; a language without one uses its default words. */
-  #allergyWords: ReadonlyMap<Language, readonly string[]> = new Map();
+  /** The values read or set so far; a setting missing here has its initial value. */
+  #values: ReadonlyMap<AnySetting, unknown> = new Map();
   readonly #language: () => Language;
   #wordsLanguage: Language;
-  #screenUse: ScreenUse = 'cocina';
   #isLoaded = false;
   #loading: Promise<void> | undefined;
 
@@ -79,82 +140,78 @@ export class KdsSettings extends Observable {
   }
 
   get line(): KdsLine | undefined {
-    return this.#line;
+    return this.#get(KEPT.line);
   }
 
   /** The master line's stations in the order they were chosen; never empty. */
   get stations(): ReadonlySet<KdsStation> {
-    return this.#stations;
+    return this.#get(STATIONS);
   }
 
   get sound(): boolean {
-    return this.#sound;
+    return this.#get(KEPT.sound);
   }
 
   get size(): KdsTextSize {
-    return this.#size;
+    return this.#get(KEPT.size);
   }
 
   /** Which keys do what on the kitchen screens. */
   get keyMap(): KdsKeyMap {
-    return this.#keyMap;
+    return this.#get(KEPT.keyMap);
   }
 
   /** The "Todo el día" panel is open beside the cards. */
   get allDayOpen(): boolean {
-    return this.#allDayOpen;
+    return this.#get(KEPT.allDayOpen);
   }
 
   /** The panel shows each product's sums per set of modifiers. */
   get splitModifiers(): boolean {
-    return this.#splitModifiers;
+    return this.#get(KEPT.splitModifiers);
   }
 
   /** "Sugerir cuándo empezar": the cards tell when to start each product, from the learned times. */
   get suggestStart(): boolean {
-    return this.#suggestStart;
+    return this.#get(KEPT.suggestStart);
   }
 
   /** "Juntar rondas de una cuenta": the orders of one bill are drawn together, each later one with its round. */
   get joinRounds(): boolean {
-    return this.#joinRounds;
+    return this.#get(KEPT.joinRounds);
   }
 
   /** How the board lays out its cards, as chosen ("Automática" until then). */
   get layout(): KdsLayout {
-    return this.#layout;
+    return this.#get(KEPT.layout);
   }
 
   /** When the cards of `line` turn amber and red. */
   targetsFor(line: KdsLine): KdsTargets {
-    return this.#targets.get(line) ?? KdsTargets.defaults;
+    return this.#get(targetsSetting(line));
   }
 
   /** "Alarma sin conexión": the alarm that sounds while the board gets no answers. */
   get outageAlarm(): boolean {
-    return this.#outageAlarm;
+    return this.#get(KEPT.outageAlarm);
   }
 
   /** "Repetir alerta hasta atender". */
   get repeatAlert(): boolean {
-    return this.#repeatAlert;
+    return this.#get(KEPT.repeatAlert);
   }
 
-  /** The words that mark a product's note or modifiers as an allergy; a new list on every change. */
+  /**
+   * The words that mark a product's note or modifiers as an allergy, in the language in use: the
+   * operator's list, or that language's default words until one is kept. A new list on every change.
+   */
   get allergyWords(): readonly string[] {
-    const language = this.#language();
-    return this.#allergyWords.get(language) ?? defaultAllergyWords(language);
+    return this.#get(allergyWordsSetting(this.#language()));
   }
 
   /** "Uso de esta pantalla". */
   get screenUse(): ScreenUse {
-    return this.#screenUse;
-  }
-
-  async setScreenUse(use: ScreenUse): Promise<void> {
-    this.#screenUse = use;
-    this.notifyListeners();
-    await this.#write((store) => store.setString(SCREEN_USE_KEY, use));
+    return this.#get(KEPT.screenUse);
   }
 
   get isLoaded(): boolean {
@@ -167,147 +224,42 @@ export class KdsSettings extends Observable {
     return this.#loading;
   }
 
+  /** Reads every setting in its run (`LOAD_RUNS`); what cannot be read keeps its initial value. */
   async #load(): Promise<void> {
+    const values = new Map<AnySetting, unknown>();
     try {
       const store = await this.open();
-      const code = await store.getString(LINE_KEY);
-      if (code !== undefined) this.#line = KdsLine.fromCode(code);
-      const codes = await store.getStringList(STATIONS_KEY);
-      // A Set keeps the first place of a repeated station.
-      if (codes !== undefined && codes.length > 0)
-        this.#stations = new Set(codes.map((c) => KdsStation.of(c)));
-      const sound = await store.getBool(SOUND_KEY);
-      if (sound !== undefined) this.#sound = sound;
-      const sizeName = await store.getString(SIZE_KEY);
-      this.#size = KdsTextSize.values.find((s) => s.name === sizeName) ?? KdsTextSize.normal;
+      for (const run of LOAD_RUNS) {
+        try {
+          for (const setting of run) values.set(setting, await setting.read(store));
+        } catch {
+          // A value of the wrong kind ends its run: what the run read stays, the rest keep their values.
+        }
+      }
     } catch {
-      // An unreadable store or a value of the wrong kind ends the reading here: what was read
-      // stays, the rest keep their defaults.
+      // No store to read: every setting keeps its initial value.
     }
-    try {
-      // Read on its own: an unreadable mapping gives the default keys and takes nothing else with it.
-      this.#keyMap = KdsKeyMap.fromStorage(await (await this.open()).getString(KEYS_KEY));
-    } catch {
-      this.#keyMap = KdsKeyMap.defaults;
-    }
-    await this.#loadAllDayAndTargets();
-    await this.#loadSafeguards();
-    await this.#loadLayout();
-    this.#screenUse =
-      (await this.#readValue((store) => store.getString(SCREEN_USE_KEY))) === 'clientes'
-        ? 'clientes'
-        : 'cocina';
+    this.#values = values;
     this.#isLoaded = true;
     this.#loading = undefined;
     this.notifyListeners();
   }
 
-  /** Each value on its own: one that cannot be read keeps its default and takes nothing else with it. */
-  async #loadAllDayAndTargets(): Promise<void> {
-    const read = this.#readValue;
-    this.#allDayOpen = (await read((store) => store.getBool(ALL_DAY_KEY))) ?? false;
-    this.#splitModifiers = (await read((store) => store.getBool(SPLIT_MODIFIERS_KEY))) ?? true;
-    this.#suggestStart = (await read((store) => store.getBool(SUGGEST_START_KEY))) ?? true;
-    this.#joinRounds = (await read((store) => store.getBool(JOIN_ROUNDS_KEY))) ?? true;
-    const targets = new Map<KdsLine, KdsTargets>();
-    for (const line of KdsLine.values) {
-      const stored = await read((store) => store.getStringList(targetsKey(line)));
-      if (stored !== undefined) targets.set(line, KdsTargets.fromStored(stored));
-    }
-    this.#targets = targets;
+  /** Changes one setting: announced first, then written. */
+  set<K extends KdsSettingName>(name: K, value: KdsSettingValue<K>): Promise<void> {
+    return this.#set(KEPT[name] as StoredSetting<KdsSettingValue<K>, undefined>, value);
   }
 
-  async #loadLayout(): Promise<void> {
-    try {
-      this.#layout =
-        KdsLayout.fromName(await (await this.open()).getString(LAYOUT_KEY)) ?? KdsLayout.automatica;
-    } catch {
-      this.#layout = KdsLayout.automatica;
-    }
-  }
-
-  async setLayout(layout: KdsLayout): Promise<void> {
-    this.#layout = layout;
-    this.notifyListeners();
-    await this.#write((store) => store.setString(LAYOUT_KEY, layout.name));
-  }
-
-  async setAllDayOpen(open: boolean): Promise<void> {
-    this.#allDayOpen = open;
-    this.notifyListeners();
-    await this.#write((store) => store.setBool(ALL_DAY_KEY, open));
-  }
-
-  async setSplitModifiers(split: boolean): Promise<void> {
-    this.#splitModifiers = split;
-    this.notifyListeners();
-    await this.#write((store) => store.setBool(SPLIT_MODIFIERS_KEY, split));
-  }
-
-  async setSuggestStart(on: boolean): Promise<void> {
-    this.#suggestStart = on;
-    this.notifyListeners();
-    await this.#write((store) => store.setBool(SUGGEST_START_KEY, on));
-  }
-
-  async setJoinRounds(join: boolean): Promise<void> {
-    this.#joinRounds = join;
-    this.notifyListeners();
-    await this.#write((store) => store.setBool(JOIN_ROUNDS_KEY, join));
-  }
-
-  async setTargets(line: KdsLine, targets: KdsTargets): Promise<void> {
-    this.#targets = new Map(this.#targets).set(line, targets);
-    this.notifyListeners();
-    await this.#write((store) => store.setStringList(targetsKey(line), targets.toStored()));
-  }
-
-  /** Likewise each value on its own. */
-  async #loadSafeguards(): Promise<void> {
-    const read = this.#readValue;
-    this.#outageAlarm = (await read((store) => store.getBool(OUTAGE_ALARM_KEY))) ?? true;
-    this.#repeatAlert = (await read((store) => store.getBool(REPEAT_ALERT_KEY))) ?? false;
-    const lists = new Map<Language, readonly string[]>();
-    for (const language of LANGUAGES) {
-      const words = await read((store) => store.getStringList(allergyWordsKey(language)));
-      if (words !== undefined) lists.set(language, Object.freeze(tidyAllergyWords(words)));
-    }
-    this.#allergyWords = lists;
-  }
-
-  /** One stored value; undefined when it is missing or cannot be read. */
-  readonly #readValue = async <T>(
-    get: (store: KeyValueStore) => Promise<T | undefined>,
-  ): Promise<T | undefined> => {
-    try {
-      return await get(await this.open());
-    } catch {
-      return undefined;
-    }
-  };
-
-  async setOutageAlarm(on: boolean): Promise<void> {
-    this.#outageAlarm = on;
-    this.notifyListeners();
-    await this.#write((store) => store.setBool(OUTAGE_ALARM_KEY, on));
-  }
-
-  async setRepeatAlert(on: boolean): Promise<void> {
-    this.#repeatAlert = on;
-    this.notifyListeners();
-    await this.#write((store) => store.setBool(REPEAT_ALERT_KEY, on));
+  setTargets(line: KdsLine, targets: KdsTargets): Promise<void> {
+    return this.#set(targetsSetting(line), targets);
   }
 
   /**
    * Stores the list of the language in use, tidied: trimmed, without empty entries or repeats. An empty
    * list marks nothing.
    */
-  async setAllergyWords(words: readonly string[]): Promise<void> {
-    const tidy = Object.freeze(tidyAllergyWords(words));
-    const language = this.#language();
-    this.#allergyWords = new Map(this.#allergyWords).set(language, tidy);
-    this.notifyListeners();
-    await this.#write((store) => store.setStringList(allergyWordsKey(language), tidy));
+  setAllergyWords(words: readonly string[]): Promise<void> {
+    return this.#set(allergyWordsSetting(this.#language()), Object.freeze(tidyAllergyWords(words)));
   }
 
   /** The language changed: whoever reads the allergy words reads those of the new one. */
@@ -318,45 +270,24 @@ export class KdsSettings extends Observable {
     this.notifyListeners();
   }
 
-  async setLine(line: KdsLine): Promise<void> {
-    this.#line = line;
-    this.notifyListeners();
-    await this.#write((store) => store.setString(LINE_KEY, line.code));
-  }
-
-  async setSound(sound: boolean): Promise<void> {
-    this.#sound = sound;
-    this.notifyListeners();
-    await this.#write((store) => store.setBool(SOUND_KEY, sound));
-  }
-
-  async setSize(size: KdsTextSize): Promise<void> {
-    this.#size = size;
-    this.notifyListeners();
-    await this.#write((store) => store.setString(SIZE_KEY, size.name));
-  }
-
-  async setKeyMap(keyMap: KdsKeyMap): Promise<void> {
-    this.#keyMap = keyMap;
-    this.notifyListeners();
-    await this.#write((store) => store.setString(KEYS_KEY, keyMap.toStorage()));
-  }
-
   /** Adds the station at the end or removes it; the last remaining station cannot be removed. */
   async toggleStation(station: KdsStation, selected: boolean): Promise<void> {
-    const next = new Set(this.#stations);
+    const next = new Set(this.stations);
     if (selected) next.add(station);
     else next.delete(station);
     if (next.size === 0) return;
-    this.#stations = next;
-    this.notifyListeners();
-    const codes = [...next].map((s) => s.code);
-    await this.#write((store) => store.setStringList(STATIONS_KEY, codes));
+    await this.#set(STATIONS, next);
   }
 
-  async #write(write: (store: KeyValueStore) => Promise<void>): Promise<void> {
+  #get<T, D extends T | undefined>(setting: StoredSetting<T, D>): T | D {
+    return this.#values.has(setting) ? (this.#values.get(setting) as T) : setting.initial;
+  }
+
+  async #set<T>(setting: StoredSetting<T, T | undefined>, value: T): Promise<void> {
+    this.#values = new Map(this.#values).set(setting, value);
+    this.notifyListeners();
     try {
-      await write(await this.open());
+      await setting.write(await this.open(), value);
     } catch {
       // The value stays in memory until the next start.
     }

@@ -140,7 +140,7 @@ export function KdsSettingsScreen({
                 key={line.code}
                 line={line}
                 selected={line === chosen}
-                onTap={() => void settings.setLine(line)}
+                onTap={() => void settings.set('line', line)}
               />
             ))}
           </Box>
@@ -220,7 +220,9 @@ export function KdsSettingsScreen({
               sx={{ m: 0, justifyContent: 'space-between' }}
               labelPlacement="start"
               label={t.t('settings.sound')}
-              control={<Switch checked={settings.sound} onChange={(_, on) => void settings.setSound(on)} />}
+              control={
+                <Switch checked={settings.sound} onChange={(_, on) => void settings.set('sound', on)} />
+              }
             />
             <Box>
               <Button variant="outlined" startIcon={<VolumeUp />} onClick={() => void alertSample.play()}>
@@ -231,13 +233,13 @@ export function KdsSettingsScreen({
               title={t.t('settings.textSize')}
               options={KdsTextSize.values}
               value={settings.size}
-              onChange={(size) => void settings.setSize(size)}
+              onChange={(size) => void settings.set('size', size)}
             />
             <SegmentedChoice
               title={t.t('settings.layout')}
               options={KdsLayout.values}
               value={settings.layout}
-              onChange={(layout) => void settings.setLayout(layout)}
+              onChange={(layout) => void settings.set('layout', layout)}
             />
             <FormControlLabel
               sx={{ m: 0, justifyContent: 'space-between' }}
@@ -251,7 +253,7 @@ export function KdsSettingsScreen({
               control={
                 <Switch
                   checked={settings.splitModifiers}
-                  onChange={(_, on) => void settings.setSplitModifiers(on)}
+                  onChange={(_, on) => void settings.set('splitModifiers', on)}
                 />
               }
             />
@@ -267,7 +269,7 @@ export function KdsSettingsScreen({
               control={
                 <Switch
                   checked={settings.suggestStart}
-                  onChange={(_, on) => void settings.setSuggestStart(on)}
+                  onChange={(_, on) => void settings.set('suggestStart', on)}
                 />
               }
             />
@@ -281,7 +283,10 @@ export function KdsSettingsScreen({
                 />
               }
               control={
-                <Switch checked={settings.joinRounds} onChange={(_, on) => void settings.setJoinRounds(on)} />
+                <Switch
+                  checked={settings.joinRounds}
+                  onChange={(_, on) => void settings.set('joinRounds', on)}
+                />
               }
             />
             <KeepAwakeNotice method={screenAwake.method} />

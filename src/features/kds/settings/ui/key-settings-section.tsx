@@ -132,7 +132,7 @@ export function KeySettingsSection({ keyboard, settings }: { keyboard: KdsKeyboa
           disabled={keyMap.isDefault}
           onClick={() => {
             keyboard.cancelCapture();
-            void settings.setKeyMap(KdsKeyMap.defaults);
+            void settings.set('keyMap', KdsKeyMap.defaults);
           }}
         >
           {t.t('keySettings.reset')}

@@ -15,10 +15,9 @@ import { cssColor } from '../../../../core/ui/css-color';
 import { SectionCard } from '../../../../core/ui/section-card';
 import { defaultAllergyWords, type SafeguardSettings, tidyAllergyWords } from '../../safeguards';
 
-/** The safeguard switches and the allergy words, as the settings keep them. */
+/** The safeguard switches and the allergy words, as the settings keep them (switches set by name). */
 export interface SafeguardSettingsEditor extends SafeguardSettings {
-  setOutageAlarm(on: boolean): Promise<void>;
-  setRepeatAlert(on: boolean): Promise<void>;
+  set(name: 'outageAlarm' | 'repeatAlert', on: boolean): Promise<void>;
   setAllergyWords(words: readonly string[]): Promise<void>;
 }
 
@@ -33,13 +32,13 @@ export function SafeguardSettingsSection({ settings }: { settings: SafeguardSett
         label={t.t('safeguards.alarm')}
         help={t.t('safeguards.alarmHelp')}
         checked={settings.outageAlarm}
-        onChange={(on) => void settings.setOutageAlarm(on)}
+        onChange={(on) => void settings.set('outageAlarm', on)}
       />
       <SwitchRow
         label={t.t('safeguards.repeat')}
         help={t.t('safeguards.repeatHelp')}
         checked={settings.repeatAlert}
-        onChange={(on) => void settings.setRepeatAlert(on)}
+        onChange={(on) => void settings.set('repeatAlert', on)}
       />
       <AllergyWordsEditor words={settings.allergyWords} onChange={(w) => void settings.setAllergyWords(w)} />
     </SectionCard>
