@@ -1,3 +1,4 @@
+import { isLanguage, type Language } from '../i18n/languages';
 import {
   type KeyValueStore,
   type OpenKeyValueStore,
@@ -6,6 +7,7 @@ import {
 import { Observable } from '../utils/observable';
 import { serviceKey } from '../utils/service-key';
 import { ServerSettings } from './server-settings';
+import { type StoredCodec, StoredKind, storedSetting } from './stored-setting';
 
 /** Keys in the key-value store, current and of earlier releases. */
 export const AppSettingsKey = {
@@ -15,6 +17,38 @@ export const AppSettingsKey = {
   legacyServerIp: 'server_ip',
   legacyKitchenStation: 'kitchen_station',
   language: 'app_language',
+} as const;
+
+const trimmed: StoredCodec<string, string> = { decode: (text) => text.trim(), encode: (text) => text };
+
+/**
+ * The app's settings, each described once: its key, the kind stored under it, its value while none is
+ * stored. An earlier release's settings are read once, moved to the current keys and removed.
+ */
+export const AppSetting = {
+  serverBaseUrl: storedSetting(AppSettingsKey.serverBaseUrl, StoredKind.text, '', trimmed),
+  /** Absent until an address is confirmed or an earlier release's settings are moved. */
+  serverConfigured: storedSetting<boolean, undefined>(
+    AppSettingsKey.serverConfigured,
+    StoredKind.flag,
+    undefined,
+  ),
+  /** The language of the screens, kept by `LanguageSettings`; a name it does not know is none. */
+  language: storedSetting(AppSettingsKey.language, StoredKind.text, undefined, {
+    decode: (name) => (isLanguage(name) ? name : undefined),
+    encode: (language: Language) => language,
+  }),
+  legacyServerMode: storedSetting<string, undefined>(
+    AppSettingsKey.legacyServerMode,
+    StoredKind.text,
+    undefined,
+  ),
+  legacyServerIp: storedSetting(AppSettingsKey.legacyServerIp, StoredKind.text, '', trimmed),
+  legacyKitchenStation: storedSetting<string, undefined>(
+    AppSettingsKey.legacyKitchenStation,
+    StoredKind.text,
+    undefined,
+  ),
 } as const;
 
 const LOCAL_MODE = 'local';
@@ -55,12 +89,12 @@ export class AppSettings extends Observable {
   async load(): Promise<void> {
     if (this.#isLoaded) return;
     const store = await this.#open();
-    const storedUrl = ((await store.getString(AppSettingsKey.serverBaseUrl)) ?? '').trim();
-    const mode = await store.getString(AppSettingsKey.legacyServerMode);
-    const storedConfigured = await store.getBool(AppSettingsKey.serverConfigured);
+    const storedUrl = await AppSetting.serverBaseUrl.read(store);
+    const mode = await AppSetting.legacyServerMode.read(store);
+    const storedConfigured = await AppSetting.serverConfigured.read(store);
     let configured: boolean;
     if (storedConfigured === undefined) {
-      const ip = ((await store.getString(AppSettingsKey.legacyServerIp)) ?? '').trim();
+      const ip = await AppSetting.legacyServerIp.read(store);
       if (mode === LOCAL_MODE && storedUrl !== '') {
         this.#server = new ServerSettings(storedUrl);
         configured = true;
@@ -72,11 +106,11 @@ export class AppSettings extends Observable {
         configured = false;
       }
       try {
-        await store.remove(AppSettingsKey.legacyServerMode);
-        await store.remove(AppSettingsKey.legacyServerIp);
-        await store.remove(AppSettingsKey.legacyKitchenStation);
-        await store.setBool(AppSettingsKey.serverConfigured, configured);
-        if (configured) await store.setString(AppSettingsKey.serverBaseUrl, this.#server.normalizedUrl);
+        await AppSetting.legacyServerMode.remove(store);
+        await AppSetting.legacyServerIp.remove(store);
+        await AppSetting.legacyKitchenStation.remove(store);
+        await AppSetting.serverConfigured.write(store, configured);
+        if (configured) await AppSetting.serverBaseUrl.write(store, this.#server.normalizedUrl);
       } catch {
         // A full store keeps its old keys; what was read holds for this run, and the next start reads it again.
       }
@@ -105,12 +139,12 @@ export class AppSettings extends Observable {
     let store: KeyValueStore | undefined;
     try {
       store = await this.#open();
-      await store.setString(AppSettingsKey.serverBaseUrl, this.#server.normalizedUrl);
-      await store.setBool(AppSettingsKey.serverConfigured, true);
+      await AppSetting.serverBaseUrl.write(store, this.#server.normalizedUrl);
+      await AppSetting.serverConfigured.write(store, true);
       this.#serverOnlyInMemory = false;
     } catch {
       this.#serverOnlyInMemory = true;
-      await store?.remove(AppSettingsKey.serverConfigured).catch(() => undefined);
+      if (store !== undefined) await AppSetting.serverConfigured.remove(store).catch(() => undefined);
     }
     this.notifyListeners();
   }

@@ -1,10 +1,10 @@
 import { appTexts } from '../i18n/app-texts';
-import { isLanguage, type Language, languageFromBrowser } from '../i18n/languages';
+import { type Language, languageFromBrowser } from '../i18n/languages';
 import type { Texts } from '../i18n/texts';
 import { type OpenKeyValueStore, openLocalKeyValueStore } from '../platform/key-value-store';
 import { Observable } from '../utils/observable';
 import { serviceKey } from '../utils/service-key';
-import { AppSettingsKey } from './app-settings';
+import { AppSetting } from './app-settings';
 
 export const languageSettingsKey = serviceKey<LanguageSettings>('LanguageSettings');
 
@@ -39,13 +39,13 @@ export class LanguageSettings extends Observable {
 
   /** Reads the kept choice and loads its texts; a store that cannot be read leaves the browser's choice. */
   async load(): Promise<void> {
-    let stored: string | undefined;
+    let stored: Language | undefined;
     try {
-      stored = await (await this.#open()).getString(AppSettingsKey.language);
+      stored = await AppSetting.language.read(await this.#open());
     } catch {
       stored = undefined;
     }
-    await this.#texts.load(isLanguage(stored) ? stored : languageFromBrowser(this.#browser()));
+    await this.#texts.load(stored ?? languageFromBrowser(this.#browser()));
     this.notifyListeners();
   }
 
@@ -54,7 +54,7 @@ export class LanguageSettings extends Observable {
     await this.#texts.load(language);
     this.notifyListeners();
     try {
-      await (await this.#open()).setString(AppSettingsKey.language, language);
+      await AppSetting.language.write(await this.#open(), language);
     } catch {
       // A store that refuses it still leaves the language in use for this run.
     }

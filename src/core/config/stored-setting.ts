@@ -45,6 +45,7 @@ export interface StoredSetting<T, D extends T | undefined = T> {
    */
   read(store: KeyValueStore): Promise<T | D>;
   write(store: KeyValueStore, value: T): Promise<void>;
+  remove(store: KeyValueStore): Promise<void>;
 }
 
 export function storedSetting<T, D extends T | undefined = T>(
@@ -73,5 +74,6 @@ export function storedSetting<S, T, D extends T | undefined>(
       return codec.decode(stored) ?? initial;
     },
     write: (store: KeyValueStore, value: T) => kind.set(store, key, codec.encode(value)),
+    remove: (store: KeyValueStore) => store.remove(key),
   });
 }
