@@ -2,7 +2,8 @@ import { useService } from '../core/ui/services';
 import { useObservable } from '../core/utils/use-observable';
 import { authControllerKey } from '../features/auth/state/auth-controller';
 import { kdsSettingsKey } from '../features/kds/settings/state/kds-settings';
-import { type KdsSessionPanel, KdsSettingsScreen } from '../features/kds/settings/ui/kds-settings-screen';
+import { KdsSettingsScreen } from '../features/kds/settings/ui/kds-settings-screen';
+import type { KdsSessionPanel } from '../features/kds/settings/ui/session-section';
 import { pickupSettingsOf } from './pickup-objects';
 
 /**

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { MemoryRouter } from 'react-router';
+import { MemoryRouter, useLocation } from 'react-router';
 import { describe, expect, it } from 'vitest';
 import { AppSettings, appSettingsKey } from '../../../../core/config/app-settings';
 import { LanguageSettings, languageSettingsKey } from '../../../../core/config/language-settings';
@@ -10,18 +10,16 @@ import { ScreenAwake, screenAwakeKey } from '../../../../core/platform/screen-aw
 import { ConfirmPresenter, confirmPresenterKey } from '../../../../core/ui/confirm-presenter';
 import { ServicesProvider } from '../../../../core/ui/services';
 import { provide, Services } from '../../../../core/utils/service-key';
-import {
-  openExit,
-  type SessionExitGuard,
-  sessionExitGuardKey,
-} from '../../../../core/utils/session-exit-guard';
+import { openExit, sessionExitGuardKey } from '../../../../core/utils/session-exit-guard';
 import { KdsKeyboard, kdsKeyboardKey } from '../../keyboard';
+import { keyPressOf } from '../../keyboard/testing/key-press-of';
 import { KdsLine, KdsStation } from '../../orders';
 import { alertSampleKey } from '../../safeguards';
 import { KdsTextSize } from '../../screen-kit';
 import { KdsLayout } from '../domain/kds-layout';
 import { KdsSettings, kdsSettingsKey } from '../state/kds-settings';
-import { type KdsSessionPanel, KdsSettingsScreen } from './kds-settings-screen';
+import { KdsSettingsScreen } from './kds-settings-screen';
+import type { KdsSessionPanel } from './session-section';
 
 /** Signed in without a branch chosen yet. */
 const noSession: KdsSessionPanel = {
@@ -32,15 +30,22 @@ const noSession: KdsSessionPanel = {
   signOut: async () => {},
 };
 
+/** The keyboard of the screen opened last. */
+let keyboard: KdsKeyboard;
+
+function ShownPath() {
+  return <output data-testid="path">{useLocation().pathname}</output>;
+}
+
 async function open(
   lineChoice: boolean,
   stored: Record<string, unknown> = {},
   awake: ScreenAwake = new ScreenAwake(),
-  { guard = openExit, session = noSession }: { guard?: SessionExitGuard; session?: KdsSessionPanel } = {},
 ) {
   const settings = new KdsSettings(new MemoryKeyValueStore(stored).open);
   await settings.load();
   const appSettings = new AppSettings(new MemoryKeyValueStore().open);
+  keyboard = new KdsKeyboard(settings);
   render(
     <ServicesProvider
       services={
@@ -50,14 +55,15 @@ async function open(
           provide(languageSettingsKey, new LanguageSettings({ open: new MemoryKeyValueStore().open })),
           provide(alertSampleKey, { play: async () => {} }),
           provide(confirmPresenterKey, new ConfirmPresenter()),
-          provide(kdsKeyboardKey, new KdsKeyboard(settings)),
+          provide(kdsKeyboardKey, keyboard),
           provide(screenAwakeKey, awake),
-          provide(sessionExitGuardKey, guard),
+          provide(sessionExitGuardKey, openExit),
         ])
       }
     >
-      <MemoryRouter>
-        <KdsSettingsScreen lineChoice={lineChoice} session={session} />
+      <MemoryRouter initialEntries={['/ajustes']}>
+        <KdsSettingsScreen lineChoice={lineChoice} session={noSession} />
+        <ShownPath />
       </MemoryRouter>
     </ServicesProvider>,
   );
@@ -119,58 +125,17 @@ describe('KdsSettingsScreen', () => {
     expect(settings.layout).toBe(KdsLayout.columnas);
     expect(layouts.getByRole('button', { name: 'Columnas' })).toHaveAttribute('aria-pressed', 'true');
   });
+});
 
+describe('KdsSettingsScreen keys', () => {
   it.each([
-    [true, 1],
-    [false, 0],
-  ])(
-    'on the line choice, asks the exit guard before a branch change; it lets it through: %s',
-    async (yes, times) => {
-      let changes = 0;
-      const guard: SessionExitGuard = { confirm: async () => yes };
-      const session: KdsSessionPanel = { ...noSession, branchName: 'Roma', changeBranch: () => changes++ };
-      await open(true, {}, new ScreenAwake(), { guard, session });
-      expect(screen.getByTestId('session-branch')).toHaveTextContent('Roma');
-      await click(screen.getByRole('button', { name: 'Cambiar sucursal' }));
-      expect(changes).toBe(times);
-    },
-  );
-
-  it("holds the line choice's branch change while a branch reload runs", async () => {
-    await open(true, {}, new ScreenAwake(), { session: { ...noSession, busy: true } });
-    expect(screen.getByRole('button', { name: 'Cambiar sucursal' })).toBeDisabled();
+    ['over the board, goes back to it', false, '/kds'],
+    ['on the line choice, leaves it where it is', true, '/ajustes'],
+  ])('Escape, %s', async (_, lineChoice, path) => {
+    await open(lineChoice, { kds_linea: 'C' });
+    act(() => void keyboard.handle(keyPressOf('Escape'), 'none'));
+    expect(screen.getByTestId('path')).toHaveTextContent(path);
   });
-
-  it.each([
-    [true, 1],
-    [false, 0],
-  ])(
-    'asks the exit guard before a sign-out and a branch change; it lets them through: %s',
-    async (yes, times) => {
-      const done = { signOut: 0, changeBranch: 0, asked: 0 };
-      const guard: SessionExitGuard = {
-        confirm: async () => {
-          done.asked++;
-          return yes;
-        },
-      };
-      const session: KdsSessionPanel = {
-        ...noSession,
-        branchName: 'Centro',
-        userName: 'Ana',
-        changeBranch: () => {
-          done.changeBranch++;
-        },
-        signOut: async () => {
-          done.signOut++;
-        },
-      };
-      await open(false, { kds_linea: 'C' }, new ScreenAwake(), { guard, session });
-      await click(screen.getByRole('button', { name: 'Cambiar sucursal' }));
-      await click(screen.getByRole('button', { name: 'Cerrar sesión' }));
-      expect(done).toEqual({ asked: 2, changeBranch: times, signOut: times });
-    },
-  );
 });
 
 describe('KdsSettingsScreen safeguards', () => {

@@ -3,10 +3,7 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import FormControlLabel from '@mui/material/FormControlLabel';
 import InputAdornment from '@mui/material/InputAdornment';
-import ListItemText from '@mui/material/ListItemText';
-import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type FormEvent, useState } from 'react';
@@ -28,6 +25,7 @@ import {
 } from '../../pickup';
 import type { ScreenUse } from '../state/kds-settings';
 import { SegmentedChoice } from './segmented-choice';
+import { SwitchRow } from './switch-row';
 
 const textSecondary = cssColor(AppColors.textSecondary);
 
@@ -95,11 +93,11 @@ export function PickupSettingsSection({ settings, onEnter }: PickupPanel) {
         onChange={(when) => void settings.setReadyWhen(when.name)}
       />
       <ClearAfterField key={settings.clearAfterMin} settings={settings} />
-      <FormControlLabel
-        sx={{ m: 0, justifyContent: 'space-between' }}
-        labelPlacement="start"
-        label={<ListItemText primary={t.t('pickup.speak')} secondary={t.t('pickup.speakHelp')} />}
-        control={<Switch checked={settings.speak} onChange={(_, on) => void settings.setSpeak(on)} />}
+      <SwitchRow
+        label={t.t('pickup.speak')}
+        help={t.t('pickup.speakHelp')}
+        checked={settings.speak}
+        onChange={(on) => void settings.setSpeak(on)}
       />
       {asking && <PinDialog onClose={() => setAsking(false)} onPin={onEnter} />}
     </SectionCard>
