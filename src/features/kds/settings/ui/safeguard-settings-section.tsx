@@ -3,8 +3,6 @@ import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import FormControlLabel from '@mui/material/FormControlLabel';
-import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
@@ -14,6 +12,7 @@ import { AppColors } from '../../../../core/ui/app-colors';
 import { cssColor } from '../../../../core/ui/css-color';
 import { SectionCard } from '../../../../core/ui/section-card';
 import { defaultAllergyWords, type SafeguardSettings, tidyAllergyWords } from '../../safeguards';
+import { SwitchRow } from './switch-row';
 
 /** The safeguard switches and the allergy words, as the settings keep them (switches set by name). */
 export interface SafeguardSettingsEditor extends SafeguardSettings {
@@ -42,34 +41,6 @@ export function SafeguardSettingsSection({ settings }: { settings: SafeguardSett
       />
       <AllergyWordsEditor words={settings.allergyWords} onChange={(w) => void settings.setAllergyWords(w)} />
     </SectionCard>
-  );
-}
-
-function SwitchRow({
-  label,
-  help,
-  checked,
-  onChange,
-}: {
-  label: string;
-  help: string;
-  checked: boolean;
-  onChange: (on: boolean) => void;
-}) {
-  return (
-    <FormControlLabel
-      sx={{ m: 0, justifyContent: 'space-between', alignItems: 'center' }}
-      labelPlacement="start"
-      label={
-        <Box>
-          <Typography>{label}</Typography>
-          <Typography variant="body2" sx={{ color: textSecondary }}>
-            {help}
-          </Typography>
-        </Box>
-      }
-      control={<Switch checked={checked} onChange={(_, on) => onChange(on)} />}
-    />
   );
 }
 

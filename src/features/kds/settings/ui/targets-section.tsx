@@ -13,10 +13,6 @@ import { KdsTargets, type TargetsError } from '../../targets';
 
 const textSecondary = cssColor(AppColors.textSecondary);
 
-/**
- * "Tiempos objetivo": when this line's cards turn amber and red. Nothing is kept until both minutes are
- * valid; the form starts again from the kept pair when the line changes.
- */
 interface TargetsSectionProps {
   line: KdsLine;
   /** The pair kept for the line. */
@@ -24,6 +20,10 @@ interface TargetsSectionProps {
   onSave: (targets: KdsTargets) => void;
 }
 
+/**
+ * "Tiempos objetivo": when this line's cards turn amber and red. Nothing is kept until both minutes are
+ * valid; the form starts again from the kept pair when the line changes.
+ */
 export function TargetsSection(props: TargetsSectionProps) {
   return <TargetsForm key={props.line.code} {...props} />;
 }
