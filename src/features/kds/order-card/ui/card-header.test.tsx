@@ -3,6 +3,7 @@ import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { KdsItem } from '../../orders';
 import { KdsColors } from '../../screen-kit/ui-parts';
+import { sameHeaderProps } from './card-header';
 import { at, css, drawCard as draw, order } from './testing/draw-card';
 
 const headerColor = () => screen.getByTestId('card-header').style.backgroundColor;
@@ -80,5 +81,37 @@ describe('OrderCard header', () => {
   ])('waiter %s gives the subtitle %s', (mesero, subtitle) => {
     draw({ order: order({ mesero }) });
     expect(screen.getByText(subtitle, { exact: true })).toBeInTheDocument();
+  });
+
+  // The header keeps its drawing when a product changes, and draws again for anything it shows.
+  const tacos = [new KdsItem({ idDetalle: 1, cantidad: 2, alimento: 'Tacos al pastor' })];
+  it.each([
+    [
+      'a product marked ready',
+      { detalles: [new KdsItem({ idDetalle: 1, cantidad: 2, alimento: 'Tacos al pastor', listo: true })] },
+      true,
+    ],
+    ['a product added', { detalles: [...tacos, new KdsItem({ idDetalle: 2, alimento: 'Sopa' })] }, true],
+    ['another table', { mesa: '14' }, false],
+    ['another waiter', { mesero: 'Ana' }, false],
+    ['another category', { categoria: 'Terraza' }, false],
+    ['a bill number', { idCuenta: 9 }, false],
+    ['a later arrival', { llegada: at(1) }, false],
+    ['a finish time', { terminadaEn: at(5) }, false],
+    ['the bill closed', { cuentaCerrada: true }, false],
+    ['every product cancelled', { detalles: [new KdsItem({ idDetalle: 1, cancelado: true })] }, false],
+  ])('a new order with %s keeps the drawing (%s)', (_, fields, same) => {
+    const before = {
+      order: order({ detalles: tacos }),
+      clock: undefined as never,
+      fixedNow: at(0),
+      history: false,
+      targets: undefined,
+      isNew: false,
+      allergic: false,
+      number: undefined,
+      round: undefined,
+    };
+    expect(sameHeaderProps(before, { ...before, order: order({ detalles: tacos, ...fields }) })).toBe(same);
   });
 });

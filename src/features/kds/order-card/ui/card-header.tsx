@@ -1,4 +1,4 @@
-import { type CSSProperties, useCallback, useMemo } from 'react';
+import { type CSSProperties, memo, useCallback, useMemo } from 'react';
 import { useTexts } from '../../../../core/i18n/use-texts';
 import { cssColor, textColorOn } from '../../../../core/ui/css-color';
 import { useObservable } from '../../../../core/utils/use-observable';
@@ -23,8 +23,35 @@ export interface CardHeaderProps {
   round: number | undefined;
 }
 
+/**
+ * Whether two orders show the same head: the header reads nothing else of an order. A tap on a product
+ * gives the card a new order object whose head is the same; the header then keeps its drawing.
+ */
+function sameHead(a: KdsOrder, b: KdsOrder): boolean {
+  return (
+    a === b ||
+    (a.clave === b.clave &&
+      a.mesa === b.mesa &&
+      a.idCuenta === b.idCuenta &&
+      a.mesero === b.mesero &&
+      a.categoria === b.categoria &&
+      a.llegada.getTime() === b.llegada.getTime() &&
+      a.terminadaEn?.getTime() === b.terminadaEn?.getTime() &&
+      a.cuentaCerrada === b.cuentaCerrada &&
+      a.allCancelled === b.allCancelled)
+  );
+}
+
+/** Every prop the same value, the order compared by what the head shows of it. */
+export function sameHeaderProps(before: CardHeaderProps, after: CardHeaderProps): boolean {
+  for (const key of Object.keys(after) as (keyof CardHeaderProps)[]) {
+    if (key !== 'order' && !Object.is(before[key], after[key])) return false;
+  }
+  return sameHead(before.order, after.order);
+}
+
 /** The card's head: table, bill, running clock, waiter, times and tags, in the colour of its waiting time. */
-export function CardHeader({
+export const CardHeader = memo(function CardHeader({
   order,
   clock,
   fixedNow,
@@ -106,7 +133,7 @@ export function CardHeader({
       )}
     </header>
   );
-}
+}, sameHeaderProps);
 
 /** Time on the board at `now`; a finished order's stops at its finish. */
 function elapsedAt(order: KdsOrder, now: Date, history: boolean): number {

@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Observable } from '../../../../core/utils/observable';
 import { KdsLine } from '../../orders';
+import { AllergyMatcher } from '../../safeguards';
 import { KdsTextSize } from '../../screen-kit';
-import { KdsColors } from '../../screen-kit/ui-parts';
 import { OrderCard } from './order-card';
 import { at, cardProps, drawCard as draw, order } from './testing/draw-card';
 
@@ -112,15 +112,13 @@ describe('OrderCard redraws', () => {
     ['another card', false, 99],
     ['this card', true, 1],
   ])('an unsent mark on a product of %s draws the card again: %s', (_, drawn, id) => {
-    const props = cardProps({ unsent: new Map() });
+    // The card asks the allergy words about its order each time it draws.
+    const allergy = new AllergyMatcher(['cacahuate']);
+    const props = cardProps({ unsent: new Map(), allergy });
     const { rerender } = render(<OrderCard {...props} />);
-    const headers = vi.spyOn(KdsColors, 'forElapsed');
-    try {
-      rerender(<OrderCard {...props} unsent={new Map([[id, true]])} />);
-      expect(headers.mock.calls.length > 0).toBe(drawn);
-      expect(screen.queryByTestId('item-unsent') !== null).toBe(drawn);
-    } finally {
-      headers.mockRestore();
-    }
+    const drawings = vi.spyOn(allergy, 'orderHasAllergy');
+    rerender(<OrderCard {...props} unsent={new Map([[id, true]])} />);
+    expect(drawings.mock.calls.length > 0).toBe(drawn);
+    expect(screen.queryByTestId('item-unsent') !== null).toBe(drawn);
   });
 });
