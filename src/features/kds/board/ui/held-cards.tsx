@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTexts } from '../../../../core/i18n/use-texts';
 import { monotonicNow } from '../../../../core/utils/monotonic-clock';
 import { OrderCard, type OrderCardProps } from '../../order-card/ui-parts';
@@ -28,8 +28,11 @@ export function useHeldCards(orders: readonly KdsOrder[]): {
 } {
   const [held, setHeld] = useState<readonly Held[]>([]);
   const shown = useMemo(() => withHeldCards(orders, held), [orders, held]);
+  // Read by `hold`, which a tap calls after the commit: the orders and cards as last drawn.
   const latest = useRef({ orders, shown });
-  latest.current = { orders, shown };
+  useLayoutEffect(() => {
+    latest.current = { orders, shown };
+  }, [orders, shown]);
 
   const hold = useCallback((order: KdsOrder) => {
     if (order.pendingCount === 0) return;

@@ -1,30 +1,19 @@
 // @vitest-environment jsdom
 
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { MemoryRouter, Route, Routes } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../../../../core/network/api-exception';
-import { AppUpdates, appUpdatesKey } from '../../../../core/platform/app-updates';
-import { MemoryKeyValueStore } from '../../../../core/platform/key-value-store';
-import { ScreenAwake, screenAwakeKey } from '../../../../core/platform/screen-awake';
-import { ConfirmPresenter, confirmPresenterKey } from '../../../../core/ui/confirm-presenter';
-import { ServicesProvider } from '../../../../core/ui/services';
-import { provide, Services } from '../../../../core/utils/service-key';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { allDayCounts } from '../../all-day';
-import { KdsHistory, kdsHistoryKey, RecentAverage, recentAverageKey } from '../../history';
-import { KdsKeyboard, kdsKeyboardKey } from '../../keyboard';
-import { KeyboardHost } from '../../keyboard/ui-parts';
-import { type KdsBoardSource, KdsController, kdsControllerKey } from '../../live-board';
-import { OfflineDatabase, offlineDatabaseKey } from '../../offline';
-import type { KdsLine, KdsStation } from '../../orders';
-import { KdsBoard, KdsItem, KdsOrder, LineBoardsWatch } from '../../orders';
-import { MemoryPrepTimesStore, PrepTimes, prepTimesKey } from '../../prep-times';
-import { type AlertSoundLike, KdsSafeguards, kdsSafeguardsKey } from '../../safeguards';
+import { KdsItem, KdsOrder } from '../../orders';
 import { layOutAsTablet } from '../../screen-kit/testing/tablet-layout';
-import { KdsMessageHost, KdsMessages, kdsMessagesKey } from '../../screen-kit/ui-parts';
-import { KdsSettings, kdsSettingsKey } from '../../settings';
-import { StationProgress, stationProgressKey } from '../../station-progress';
-import { KdsBoardScreen } from './kds-board-screen';
+import {
+  card,
+  liveCards,
+  MemoryBoardSource,
+  openBoard,
+  order,
+  settle,
+  withFakeTimers,
+} from '../testing/board-under-test';
 
 // The real sums, counted: they must run per board change, not per redraw.
 vi.mock('../../all-day/domain/all-day-counts', async (original) => {
@@ -32,259 +21,15 @@ vi.mock('../../all-day/domain/all-day-counts', async (original) => {
   return { ...real, allDayCounts: vi.fn(real.allDayCounts) };
 });
 
-/** An in-memory order server: ready marks change its board, a failure can be queued. */
-class MemoryBoardSource implements KdsBoardSource {
-  orders: KdsOrder[] = [];
-  marks: { ids: readonly number[]; ready: boolean }[] = [];
-  failNextMark: string | undefined;
-  /** Marks get no answer at all while set. */
-  unreachable = false;
-  failPolls: string | undefined;
-
-  async fetchBoard(_line: KdsLine, _stations: Iterable<KdsStation>): Promise<KdsBoard> {
-    if (this.failPolls !== undefined) throw new ApiException(this.failPolls);
-    return new KdsBoard({ ahora: new Date(), terminadas: 3, ordenes: this.orders });
-  }
-
-  /** Another line's board: the orders as they stand on it. */
-  lineBoards = new Map<string, KdsOrder[]>();
-  async fetchLineBoard(line: KdsLine): Promise<KdsBoard> {
-    return new KdsBoard({ ordenes: this.lineBoards.get(line.code) ?? [] });
-  }
-
-  async setReady(ids: readonly number[], _line: KdsLine, ready: boolean): Promise<void> {
-    this.marks.push({ ids, ready });
-    if (this.unreachable) throw new ApiException('No hay conexión con el servidor.');
-    if (this.failNextMark !== undefined) {
-      const message = this.failNextMark;
-      this.failNextMark = undefined;
-      throw new ApiException(message, { statusCode: 409 });
-    }
-    this.orders = this.orders.map((order) =>
-      order.withItems(
-        order.detalles.map((item) => (ids.includes(item.idDetalle) ? item.withReady(ready) : item)),
-      ),
-    );
-  }
-}
-
-const silent: AlertSoundLike = { play: async () => {}, blocked: false, addListener: () => {} };
-
-function order(clave: string, mesa: string, items: [number, boolean?][]): KdsOrder {
-  return new KdsOrder({
-    clave,
-    mesa,
-    categoria: 'Comedor',
-    llegada: new Date(),
-    detalles: items.map(
-      ([id, listo]) => new KdsItem({ idDetalle: id, cantidad: 1, alimento: `Plato ${id}`, listo }),
-    ),
-  });
-}
-
-async function open(source: MemoryBoardSource, sound: AlertSoundLike = silent) {
-  const settings = new KdsSettings(new MemoryKeyValueStore({ kds_linea: 'C' }).open);
-  await settings.load();
-  const safeguards = new KdsSafeguards(settings, { alert: sound, alarm: silent });
-  const controller = new KdsController(source, settings, { sound, events: safeguards });
-  const messages = new KdsMessages();
-  const keyboard = new KdsKeyboard(settings);
-  const view = render(
-    <ServicesProvider
-      services={
-        new Services([
-          provide(kdsSettingsKey, settings),
-          provide(kdsControllerKey, controller),
-          provide(kdsMessagesKey, messages),
-          provide(kdsSafeguardsKey, safeguards),
-          // Never opened here: the board reads only whether it failed.
-          provide(offlineDatabaseKey, new OfflineDatabase()),
-          provide(screenAwakeKey, new ScreenAwake()),
-          provide(recentAverageKey, new RecentAverage(source, settings)),
-          provide(prepTimesKey, new PrepTimes(new MemoryPrepTimesStore(), () => undefined)),
-          provide(appUpdatesKey, new AppUpdates({ secure: false })),
-          provide(kdsKeyboardKey, keyboard),
-          provide(kdsHistoryKey, new KdsHistory(source, settings, controller)),
-          provide(confirmPresenterKey, new ConfirmPresenter()),
-          provide(stationProgressKey, new StationProgress(new LineBoardsWatch(source), settings)),
-        ])
-      }
-    >
-      <KeyboardHost keyboard={keyboard} />
-      <MemoryRouter initialEntries={['/kds']}>
-        <Routes>
-          <Route path="/kds" element={<KdsBoardScreen />} />
-          <Route path="/historial" element={<p>historial</p>} />
-        </Routes>
-      </MemoryRouter>
-      <KdsMessageHost />
-    </ServicesProvider>,
-  );
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(10);
-  });
-  return { ...view, controller, settings, messages, safeguards, keyboard };
-}
-
-const settle = () =>
-  act(async () => {
-    await vi.advanceTimersByTimeAsync(10);
-  });
-
-const liveCards = () => screen.getAllByTestId('order-card');
-
-const card = (mesa: string) => liveCards().find((c) => within(c).queryByText(`Mesa ${mesa}`) !== null);
-
 layOutAsTablet();
 
 describe('KdsBoardScreen', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => {
-    cleanup();
-    vi.runOnlyPendingTimers();
-    vi.useRealTimers();
-  });
-
-  it('counts orders and products with singular and plural, and reads "Sin pendientes" when empty', async () => {
-    const source = new MemoryBoardSource();
-    source.orders = [order('a', '1', [[1], [2], [3]])];
-    await open(source);
-    expect(screen.getByTestId('board-counts')).toHaveTextContent('1 orden · 3 productos');
-    expect(screen.getByRole('button', { name: 'Terminadas (3)' })).toBeInTheDocument();
-
-    source.orders = [
-      order('a', '1', [[1], [2, true]]),
-      order('b', '2', [
-        [3, true],
-        [4, true],
-        [5, true],
-      ]),
-    ];
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(4000);
-    });
-    // The second order has nothing pending and leaves the board.
-    expect(screen.getByTestId('board-counts')).toHaveTextContent('1 orden · 1 producto');
-
-    source.orders = [];
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(4000);
-    });
-    expect(screen.getByTestId('board-counts')).toHaveTextContent('Sin pendientes');
-    expect(screen.getByText('Todo al día en Cocina')).toBeInTheDocument();
-  });
-
-  it('counts a tap at once, before the server answers, and a finished order leaves the counts', async () => {
-    const source = new MemoryBoardSource();
-    source.unreachable = true;
-    source.orders = [order('a', '7', [[1], [2]]), order('b', '8', [[4]])];
-    await open(source);
-    expect(screen.getByTestId('board-counts')).toHaveTextContent('2 órdenes · 3 productos');
-
-    fireEvent.click(within(card('7') as HTMLElement).getAllByTestId('item-row')[0] as HTMLElement);
-    expect(screen.getByTestId('board-counts')).toHaveTextContent('2 órdenes · 2 productos');
-    fireEvent.click(within(card('8') as HTMLElement).getAllByTestId('item-row')[0] as HTMLElement);
-    expect(screen.getByTestId('board-counts')).toHaveTextContent('1 orden · 1 producto');
-    expect(screen.getByRole('button', { name: 'Terminadas (3)' })).toBeInTheDocument();
-  });
-
-  it('offers to undo exactly the products that finished an order, for 6 s', async () => {
-    const source = new MemoryBoardSource();
-    source.orders = [order('a', '7', [[1, true], [2], [3]]), order('b', '8', [[4], [5]])];
-    await open(source);
-
-    // A tap that does not complete the order shows nothing.
-    fireEvent.click(within(card('8') as HTMLElement).getAllByTestId('item-row')[0] as HTMLElement);
-    await settle();
-    expect(screen.queryByTestId('kds-message')).toBeNull();
-
-    fireEvent.click(within(card('7') as HTMLElement).getByRole('button', { name: 'Terminar orden' }));
-    // The card leaves before the server answers; shown finished, out of reach, in its place for a moment.
-    expect(card('7')).toBeUndefined();
-    const held = screen.getByTestId('held-card');
-    expect(held).toHaveTextContent('Terminada');
-    expect(held).toHaveTextContent('Mesa 7');
-    expect(within(held).queryByRole('button', { name: 'Terminar orden' })).toBeNull();
-    await settle();
-    expect(source.marks.at(-1)).toEqual({ ids: [2, 3], ready: true });
-    expect(screen.getByTestId('kds-message')).toHaveTextContent('Mesa 7 terminada');
-
-    fireEvent.click(screen.getByRole('button', { name: 'DESHACER' }));
-    await settle();
-    expect(source.marks.at(-1)).toEqual({ ids: [2, 3], ready: false });
-
-    // The last pending product of an order finishes it too; the message goes by itself after 6 s.
-    fireEvent.click(within(card('8') as HTMLElement).getAllByTestId('item-row')[1] as HTMLElement);
-    await settle();
-    expect(screen.getByTestId('kds-message')).toHaveTextContent('Mesa 8 terminada');
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(5900);
-    });
-    expect(screen.getByTestId('kds-message')).toBeInTheDocument();
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(1000);
-    });
-    expect(screen.queryByTestId('kds-message')).toBeNull();
-  });
-
-  it('shows a refused mark on the red bar, replacing the undo offer, for 4 s', async () => {
-    const source = new MemoryBoardSource();
-    source.orders = [order('a', '7', [[1]]), order('b', '8', [[2], [3]])];
-    await open(source);
-    fireEvent.click(within(card('7') as HTMLElement).getByRole('button', { name: 'Terminar orden' }));
-    await settle();
-    expect(screen.getByTestId('kds-message')).toHaveTextContent('Mesa 7 terminada');
-
-    source.failNextMark = 'La orden ya no existe.';
-    fireEvent.click(within(card('8') as HTMLElement).getAllByTestId('item-row')[0] as HTMLElement);
-    await settle();
-    expect(screen.queryByTestId('kds-message')).toBeNull();
-    expect(screen.getByTestId('kds-error-message')).toHaveTextContent('La orden ya no existe.');
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(4100);
-    });
-    expect(screen.queryByTestId('kds-error-message')).toBeNull();
-  });
-
-  it('keeps a mark that got no answer marked, with its sign and the top-bar count, and no red bar', async () => {
-    const source = new MemoryBoardSource();
-    source.orders = [order('a', '7', [[1], [2]])];
-    await open(source);
-    source.unreachable = true;
-    const row = () => within(card('7') as HTMLElement).getAllByTestId('item-row')[0] as HTMLElement;
-    fireEvent.click(row());
-    await settle();
-    expect(row()).toHaveAttribute('data-state', 'ready');
-    expect(row()).toHaveAttribute('data-unsent', 'true');
-    expect(screen.getByTestId('outbox')).toHaveTextContent('1 sin enviar');
-    expect(screen.queryByTestId('kds-error-message')).toBeNull();
-
-    // Sent at the next poll: the sign and the count go, the product stays ready.
-    source.unreachable = false;
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(4000);
-    });
-    expect(row()).toHaveAttribute('data-state', 'ready');
-    expect(row()).not.toHaveAttribute('data-unsent');
-    expect(screen.queryByTestId('outbox')).toBeNull();
-    expect(source.marks).toHaveLength(2);
-  });
-
-  it('drops a result that arrives after the board closed', async () => {
-    const source = new MemoryBoardSource();
-    source.orders = [order('a', '7', [[1]])];
-    const { unmount, messages } = await open(source);
-    fireEvent.click(within(card('7') as HTMLElement).getByRole('button', { name: 'Terminar orden' }));
-    unmount();
-    await settle();
-    expect(source.marks).toHaveLength(1);
-    expect(messages.current).toBeUndefined();
-  });
+  withFakeTimers();
 
   it('shows the offline view, then the cards once the server answers', async () => {
     const source = new MemoryBoardSource();
     source.failPolls = 'No se pudo conectar con el servidor.';
-    await open(source);
+    await openBoard(source);
     const empty = screen.getByTestId('empty-board');
     expect(within(empty).getByText('Sin conexión')).toBeInTheDocument();
     expect(within(empty).getByText('No se pudo conectar con el servidor.')).toBeInTheDocument();
@@ -306,7 +51,7 @@ describe('KdsBoardScreen', () => {
       blocked: true,
       addListener: (l: () => void) => void listeners.push(l),
     };
-    const { settings } = await open(new MemoryBoardSource(), sound);
+    const { settings } = await openBoard(new MemoryBoardSource(), sound);
     expect(screen.getByText('Toca la pantalla para activar el sonido')).toBeInTheDocument();
 
     await act(async () => {
@@ -328,7 +73,7 @@ describe('KdsBoardScreen', () => {
   it('draws each order once when the server repeats a key, and leaves no stale card behind', async () => {
     const source = new MemoryBoardSource();
     source.orders = [order('a', '1', [[1]]), order('a', '2', [[2]]), order('b', '3', [[3]])];
-    await open(source);
+    await openBoard(source);
     const tables = () =>
       screen.getAllByTestId('order-card').map((card) => within(card).getByText(/^Mesa /).textContent);
     expect(tables()).toEqual(['Mesa 1', 'Mesa 2', 'Mesa 3']);
@@ -348,12 +93,7 @@ describe('KdsBoardScreen', () => {
 });
 
 describe('KdsBoardScreen safeguards', () => {
-  beforeEach(() => vi.useFakeTimers({ now: new Date('2026-03-02T18:30:10') }));
-  afterEach(() => {
-    cleanup();
-    vi.runOnlyPendingTimers();
-    vi.useRealTimers();
-  });
+  withFakeTimers(new Date('2026-03-02T18:30:10'));
 
   const advance = (ms: number) =>
     act(async () => {
@@ -363,7 +103,7 @@ describe('KdsBoardScreen safeguards', () => {
   it('ages the board, then covers its top with the outage banner; "Reintentar" asks at once and clears it', async () => {
     const source = new MemoryBoardSource();
     source.orders = [order('a', '7', [[1]])];
-    await open(source);
+    await openBoard(source);
     source.failPolls = 'No hay conexión con el servidor.';
     await advance(7900);
     expect(screen.queryByTestId('last-update')).toBeNull();
@@ -391,7 +131,7 @@ describe('KdsBoardScreen safeguards', () => {
     const withNote = (id: number, nota?: string) =>
       new KdsItem({ idDetalle: id, cantidad: 1, alimento: `Plato ${id}`, nota });
     source.orders = [new KdsOrder({ clave: 'a', mesa: '7', detalles: [withNote(1, 'sin picante')] })];
-    await open(source);
+    await openBoard(source);
     const seven = () => card('7') as HTMLElement;
     expect(within(seven()).queryByText('ALERGIA')).toBeNull();
     source.orders = [
@@ -413,7 +153,7 @@ describe('KdsBoardScreen safeguards', () => {
   it('pulses the sound band each time an order arrives that the blocked sound could not announce', async () => {
     const source = new MemoryBoardSource();
     const blocked = { play: async () => {}, blocked: true, addListener: () => {} };
-    await open(source, blocked);
+    await openBoard(source, blocked);
     expect(screen.getByTestId('sound-hint')).toHaveAttribute('data-pulses', '0');
     source.orders = [order('a', '7', [[1]])];
     await advance(4000);
@@ -424,12 +164,7 @@ describe('KdsBoardScreen safeguards', () => {
 });
 
 describe('KdsBoardScreen all-day panel', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => {
-    cleanup();
-    vi.runOnlyPendingTimers();
-    vi.useRealTimers();
-  });
+  withFakeTimers();
 
   const tacos = (id: number, cantidad: number) => new KdsItem({ idDetalle: id, cantidad, alimento: 'Tacos' });
   const rows = () =>
@@ -445,7 +180,7 @@ describe('KdsBoardScreen all-day panel', () => {
       }),
       new KdsOrder({ clave: 'b', mesa: '2', detalles: [tacos(3, 2)] }),
     ];
-    const { settings } = await open(source);
+    const { settings } = await openBoard(source);
     const toggle = screen.getByRole('button', { name: 'Todo el día' });
     expect(toggle).toHaveAttribute('aria-pressed', 'false');
     expect(screen.queryByTestId('all-day')).toBeNull();
@@ -470,77 +205,5 @@ describe('KdsBoardScreen all-day panel', () => {
       await vi.advanceTimersByTimeAsync(3000);
     });
     expect(allDayCounts).not.toHaveBeenCalled();
-  });
-});
-
-describe('KdsBoardScreen keys', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => {
-    cleanup();
-    vi.runOnlyPendingTimers();
-    vi.useRealTimers();
-  });
-
-  const press = async (code: string) => {
-    await act(async () => {
-      fireEvent.keyDown(window, { code });
-      await vi.advanceTimersByTimeAsync(10);
-    });
-  };
-  const selected = () => screen.getAllByTestId('order-card').filter((c) => c.dataset.selected === 'true');
-  const cursorOf = (mesa: string) =>
-    within(card(mesa) as HTMLElement)
-      .getAllByTestId('item-row')
-      .filter((row) => row.dataset.cursor === 'true')
-      .map((row) => row.dataset.id);
-
-  it('selects by number, marks and finishes through the tap paths, and hands the selection on', async () => {
-    const source = new MemoryBoardSource();
-    source.orders = [order('a', '1', [[1], [2]]), order('b', '2', [[3]]), order('c', '3', [[4]])];
-    await open(source);
-    expect(screen.getAllByTestId('card-number').map((n) => n.textContent)).toEqual(['1', '2', '3']);
-
-    await press('Numpad2');
-    expect(selected()).toEqual([card('2')]);
-    await press('ArrowLeft');
-    expect(selected()).toEqual([card('1')]);
-    expect(cursorOf('1')).toEqual(['1']);
-    // Only the selected card has a cursor.
-    expect(screen.getAllByTestId('item-row').filter((r) => r.dataset.cursor === 'true')).toHaveLength(1);
-
-    await press('Space');
-    expect(source.marks.at(-1)).toEqual({ ids: [1], ready: true });
-    expect(cursorOf('1')).toEqual(['2']);
-
-    await press('NumpadEnter');
-    expect(source.marks.at(-1)).toEqual({ ids: [2], ready: true });
-    expect(card('1')).toBeUndefined();
-    expect(screen.getByTestId('kds-message')).toHaveTextContent('Mesa 1 terminada');
-    // The card now in its place is selected; a bounced Enter does not finish it.
-    expect(selected()).toEqual([card('2')]);
-    await press('Enter');
-    expect(source.marks).toHaveLength(2);
-
-    await press('Backspace');
-    expect(source.marks.at(-1)).toEqual({ ids: [2], ready: false });
-    expect(screen.queryByTestId('kds-message')).toBeNull();
-
-    await press('Escape');
-    expect(selected()).toEqual([]);
-    await press('Enter');
-    expect(source.marks).toHaveLength(3);
-  });
-
-  it('keeps the selection on its order when an earlier one leaves, and numbers from the first in view', async () => {
-    const source = new MemoryBoardSource();
-    source.orders = [order('a', '1', [[1]]), order('b', '2', [[2]]), order('c', '3', [[3]])];
-    await open(source);
-    await press('Digit3');
-    source.orders = [order('b', '2', [[2]]), order('c', '3', [[3]])];
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(4000);
-    });
-    expect(selected()).toEqual([card('3')]);
-    expect(within(card('3') as HTMLElement).getByTestId('card-number')).toHaveTextContent('2');
   });
 });

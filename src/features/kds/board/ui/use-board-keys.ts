@@ -1,0 +1,95 @@
+import { type RefObject, useContext, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useService } from '../../../../core/ui/services';
+import { useObservable } from '../../../../core/utils/use-observable';
+import type { CardStripHandle } from '../../card-row/ui-parts';
+import { type BoardKeyTargets, BoardSelection, kdsKeyboardKey, runBoardAction } from '../../keyboard';
+import type { KdsItem, KdsOrder } from '../../orders';
+import { KdsScreenCovered, kdsMessagesKey } from '../../screen-kit/ui-parts';
+import { kdsSettingsKey } from '../../settings';
+import { useRecallLast } from './use-recall-last';
+
+type KeyTargets = BoardKeyTargets & { readonly covered: boolean };
+
+/**
+ * Follows the orders as drawn: a poll that took the selected order away hands the selection on to the
+ * card now in its place. In the commit, before the browser paints: when the selection moved, the board
+ * draws again at once, so the old selection on the new cards is never seen.
+ */
+function useSelectionOf(orders: readonly KdsOrder[]): BoardSelection {
+  const [selection] = useState(() => new BoardSelection());
+  useObservable(selection);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => {
+    const { selectedKey, selectedIndex, cursorId } = selection;
+    selection.sync(orders);
+    if (
+      selection.selectedKey !== selectedKey ||
+      selection.selectedIndex !== selectedIndex ||
+      selection.cursorId !== cursorId
+    )
+      redraw();
+  }, [selection, orders]);
+  return selection;
+}
+
+/**
+ * The board's keys: the selection and the first card in view, and the actions carried out through
+ * the same paths as the taps while the board is the screen on top.
+ */
+export function useBoardKeys(
+  orders: readonly KdsOrder[],
+  strip: RefObject<CardStripHandle | null>,
+  toggleItem: (item: KdsItem, order: KdsOrder) => Promise<void>,
+  finishOrder: (order: KdsOrder) => Promise<void>,
+  openHistory: () => void,
+  openSettings: () => void,
+) {
+  const keyboard = useService(kdsKeyboardKey);
+  const messages = useService(kdsMessagesKey);
+  const settings = useService(kdsSettingsKey);
+  const covered = useContext(KdsScreenCovered);
+  const selection = useSelectionOf(orders);
+  const [firstInView, setFirstInView] = useState(0);
+  const recallLast = useRecallLast(messages);
+
+  // What the keys reach, as last drawn; the handler is attached once and reads it at each key.
+  const targets = useRef<KeyTargets | undefined>(undefined);
+  useLayoutEffect(() => {
+    targets.current = {
+      covered,
+      selection,
+      // The numbers as drawn: the key a cook presses is the badge they see, even while the strip moves.
+      firstInView: () => firstInView,
+      toggleItem: (order, item) => void toggleItem(item, order),
+      finishOrder: (order) => void finishOrder(order),
+      undoOffered: () => {
+        const shown = messages.current;
+        if (shown?.action === undefined) return false;
+        messages.dismiss(shown.id);
+        shown.action.run();
+        return true;
+      },
+      recallLast,
+      openHistory,
+      openSettings,
+      toggleAllDay: () => void settings.set('allDayOpen', !settings.allDayOpen),
+      scrollPage: (direction) => strip.current?.scrollPage(direction),
+    };
+  });
+  useEffect(
+    () =>
+      keyboard.attach((action) => {
+        const current = targets.current;
+        return current !== undefined && !current.covered && runBoardAction(action, current);
+      }),
+    [keyboard],
+  );
+
+  // Selecting a card brings it whole into view.
+  const selectedIndex = selection.selectedIndex;
+  useEffect(() => {
+    if (selectedIndex !== undefined) strip.current?.show(selectedIndex);
+  }, [selectedIndex, strip]);
+
+  return { selection, firstInView, setFirstInView };
+}
