@@ -5,8 +5,9 @@ interface MediaStore {
   matches: () => boolean;
 }
 
-// One list per query for the whole page: React reads the snapshot on every redraw, and a new list each
-// time makes the browser evaluate the query afresh, bringing style up to date in the middle of a tap.
+// One list per query for the whole page, and its answer kept from its change events while anyone listens:
+// React reads the snapshot on every redraw, and asking the browser then brings style up to date in the
+// middle of a tap.
 const stores = new Map<string, MediaStore>();
 
 function mediaStore(query: string): MediaStore {
@@ -18,14 +19,28 @@ function mediaStore(query: string): MediaStore {
     list ??= window.matchMedia(query);
     return list;
   };
+  const listeners = new Set<() => void>();
+  let matches = false;
+  const changed = () => {
+    matches = list?.matches ?? false;
+    for (const listener of listeners) listener();
+  };
   store = {
     subscribe: (onChange) => {
       const current = media();
       if (current === undefined) return () => {};
-      current.addEventListener('change', onChange);
-      return () => current.removeEventListener('change', onChange);
+      if (listeners.size === 0) {
+        current.addEventListener('change', changed);
+        matches = current.matches;
+      }
+      listeners.add(onChange);
+      return () => {
+        listeners.delete(onChange);
+        if (listeners.size === 0) current.removeEventListener('change', changed);
+      };
     },
-    matches: () => media()?.matches ?? false,
+    // Unheard, the answer may be old: the browser is asked.
+    matches: () => (listeners.size > 0 ? matches : (media()?.matches ?? false)),
   };
   stores.set(query, store);
   return store;
