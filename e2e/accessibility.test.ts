@@ -2,7 +2,8 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { Result } from 'axe-core';
 import { expect, test } from './fixtures';
-import { configureServer, openApp, reachLineChoice, serverIpOf, signIn } from './support/sign-in-steps';
+import { openBoardWithCards } from './support/board-steps';
+import { configureServer, DEMO_USERS, openApp, serverIpOf, signIn } from './support/sign-in-steps';
 
 const CARD = '[data-testid="order-card"]';
 
@@ -43,16 +44,13 @@ test('server, login and branch screens pass the accessibility check', async ({ p
   await configureServer(page, serverIpOf(baseURL));
   await expectAccessible(page, 'login');
 
-  await signIn(page, { email: 'ana@tolvu.mx', password: 'demo1234' });
+  await signIn(page, DEMO_USERS.ana);
   await expect(page.getByText('Elige la sucursal')).toBeVisible();
   await expectAccessible(page, 'branch picker');
 });
 
 test('board, history and settings pass the accessibility check', async ({ page, baseURL }) => {
-  await reachLineChoice(page, baseURL);
-  await page.getByTestId('line-tile-cocina').click();
-  await page.getByRole('button', { name: 'Entrar al tablero' }).click();
-  await expect(page.locator(CARD).first()).toBeVisible();
+  await openBoardWithCards(page, baseURL);
   await expectAccessible(page, 'board');
   await page.keyboard.press('F1');
   await expect(page.getByRole('dialog', { name: 'Teclas' })).toBeVisible();

@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { orderDraft } from './support/orders';
 import { openBoardWithPausedClock, runOnePoll, waitForIdleNetwork } from './support/poll-driver';
 import { CHIME_S, installSoundWatch, soundsPlayed } from './support/sound-watch';
 
@@ -17,7 +18,7 @@ test('with "Repetir alerta hasta atender" on, the new-order alert repeats every 
   await expect(page.getByTestId('kds-board')).toBeVisible();
   await runOnePoll(page);
 
-  await control.addOrder({ mesa: 'R1', items: [{ alimento: 'Pozole', ubicacion: 'C' }] });
+  await control.addOrder(orderDraft('R1', ['Pozole']));
   await runOnePoll(page);
   await expect.poll(() => soundsPlayed(page, CHIME_S)).toBe(1);
   // Polls every 4 s, repeats every 10 s: after 12 s one repeat, after 24 s two.

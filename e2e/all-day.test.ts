@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { cardOf, openBoard, revealCard } from './support/board-steps';
+import { cardOf, openBoardWithCards, revealCard, rowOf } from './support/board-steps';
 import type { OrderSummary } from './support/control';
+import { item, orderDraft } from './support/orders';
 
 /** Centro, the branch the journeys sign in to. */
 const CENTRO = 1;
@@ -42,7 +43,7 @@ async function shownRows(panel: Locator): Promise<Map<string, number>> {
 // A portrait tablet: the narrowest top bar the toggle has to fit in.
 test.use({ viewport: { width: 800, height: 1280 } });
 
-const rowOf = (page: Page, name: string) =>
+const panelRowOf = (page: Page, name: string) =>
   page.getByTestId('all-day').locator(`[data-testid="all-day-row"][data-name="${name}"]`);
 
 test('the all-day panel sums the pending products, follows the marks, finds the cards and stays open', async ({
@@ -50,31 +51,18 @@ test('the all-day panel sums the pending products, follows the marks, finds the 
   baseURL,
   control,
 }) => {
-  const first = await control.addOrder({
-    mesa: 'AD1',
-    items: [
-      {
-        alimento: 'Tacos de canasta',
-        ubicacion: 'C',
-        cantidad: 3,
-        modificadores: [{ nombre: 'Con todo', ubicacion: 'C' }],
-      },
-      { alimento: 'Caldo tlalpeño', ubicacion: 'C' },
-    ],
-  });
-  const second = await control.addOrder({
-    mesa: 'AD2',
-    items: [
-      {
-        alimento: 'tacos de canasta ',
-        ubicacion: 'C',
-        cantidad: 2,
-        modificadores: [{ nombre: 'Sin cebolla', ubicacion: 'C' }],
-      },
-    ],
-  });
-  await openBoard(page, baseURL);
-  await expect(page.getByTestId('order-card').first()).toBeVisible();
+  const first = await control.addOrder(
+    orderDraft('AD1', [
+      item('Tacos de canasta', { cantidad: 3, modificadores: [{ nombre: 'Con todo', ubicacion: 'C' }] }),
+      'Caldo tlalpeño',
+    ]),
+  );
+  const second = await control.addOrder(
+    orderDraft('AD2', [
+      item('tacos de canasta ', { cantidad: 2, modificadores: [{ nombre: 'Sin cebolla', ubicacion: 'C' }] }),
+    ]),
+  );
+  await openBoardWithCards(page, baseURL);
 
   const toggle = page.getByRole('button', { name: 'Todo el día' });
   await expect(toggle).toHaveAttribute('aria-pressed', 'false');
@@ -89,7 +77,7 @@ test('the all-day panel sums the pending products, follows the marks, finds the 
   const expected = expectedRows((await control.state()).orders);
   expect(expected.get('tacos de canasta')).toBe(5);
   await expect.poll(() => shownRows(panel)).toEqual(expected);
-  const tacos = rowOf(page, 'Tacos de canasta');
+  const tacos = panelRowOf(page, 'Tacos de canasta');
   await expect(tacos.getByTestId('all-day-variant')).toHaveText(['3 · Con todo', '2 · Sin cebolla']);
 
   // The panel sits at the left; the cards take the width beside it.
@@ -99,7 +87,7 @@ test('the all-day panel sums the pending products, follows the marks, finds the 
 
   // A tap on a card's product lowers the row at once.
   const card = await revealCard(page, second.clave);
-  await card.locator(`[data-testid="item-row"][data-id="${second.detalles[0]?.idDetalle}"]`).click();
+  await rowOf(card, second.detalles[0]?.idDetalle).click();
   await expect(tacos).toHaveAttribute('data-count', '3');
 
   // Finding a row marks the cards that still hold it and dims the rest.
@@ -120,10 +108,10 @@ test('the all-day panel sums the pending products, follows the marks, finds the 
   await expect(found).not.toHaveAttribute('data-match');
 
   // Once the last unit is done the row goes, and with it a mark.
-  await rowOf(page, 'Caldo tlalpeño').click();
+  await panelRowOf(page, 'Caldo tlalpeño').click();
   await expect(found).toHaveAttribute('data-match', 'true');
   await found.getByRole('button', { name: 'Terminar orden' }).click();
-  await expect(rowOf(page, 'Caldo tlalpeño')).toHaveCount(0);
+  await expect(panelRowOf(page, 'Caldo tlalpeño')).toHaveCount(0);
   await expect(page.locator('[data-match]')).toHaveCount(0);
 
   await page.reload();
@@ -154,34 +142,30 @@ test("the panel keeps notes and allergies apart and counts the kitchen's part of
   baseURL,
   control,
 }) => {
-  await control.addOrder({
-    mesa: 'AD3',
-    items: [
-      { alimento: 'Quesadilla de huitlacoche', ubicacion: 'C', nota: 'Alergia al cacahuate' },
-      { alimento: 'Quesadilla de huitlacoche', ubicacion: 'C', nota: 'Sin picante' },
-    ],
-  });
-  const torta = await control.addOrder({
-    mesa: 'AD4',
-    items: [
-      {
-        alimento: 'Torta de milanesa',
+  await control.addOrder(
+    orderDraft('AD3', [
+      item('Quesadilla de huitlacoche', { nota: 'Alergia al cacahuate' }),
+      item('Quesadilla de huitlacoche', { nota: 'Sin picante' }),
+    ]),
+  );
+  const torta = await control.addOrder(
+    orderDraft('AD4', [
+      item('Torta de milanesa', {
         ubicacion: 'T',
         cantidad: 2,
         modificadores: [
           { nombre: 'Papas a la francesa', ubicacion: 'C' },
           { nombre: 'Sin jitomate', ubicacion: 'T' },
         ],
-      },
-    ],
-  });
-  await openBoard(page, baseURL);
-  await expect(page.getByTestId('order-card').first()).toBeVisible();
+      }),
+    ]),
+  );
+  await openBoardWithCards(page, baseURL);
   await page.getByRole('button', { name: 'Todo el día' }).click();
   const panel = page.getByTestId('all-day');
 
   // The note that names an allergy is a sub-row of its own, and both it and its row carry the sign.
-  const quesadillas = rowOf(page, 'Quesadilla de huitlacoche');
+  const quesadillas = panelRowOf(page, 'Quesadilla de huitlacoche');
   await expect(quesadillas).toHaveAttribute('data-count', '2');
   await expect(quesadillas.getByTestId('all-day-variant')).toHaveText([
     '1 · Alergia al cacahuateALERGIA',
@@ -191,12 +175,12 @@ test("the panel keeps notes and allergies apart and counts the kitchen's part of
   await expect(quesadillas.getByTestId('item-allergy').first()).toHaveText('ALERGIA');
 
   // The torta is the tortas line's, its fries the kitchen's: a row of the kitchen's own, told apart.
-  const fries = rowOf(page, 'Papas a la francesa');
+  const fries = panelRowOf(page, 'Papas a la francesa');
   await expect(fries).toHaveAttribute('data-count', '2');
   await expect(fries).toHaveAttribute('data-reference', 'true');
   await expect(fries.getByTestId('all-day-variant')).toHaveText(['2 · en Torta de milanesa']);
-  await expect(rowOf(page, 'Sin jitomate')).toHaveCount(0);
-  await expect(rowOf(page, 'Torta de milanesa')).toHaveCount(0);
+  await expect(panelRowOf(page, 'Sin jitomate')).toHaveCount(0);
+  await expect(panelRowOf(page, 'Torta de milanesa')).toHaveCount(0);
   await fries.click();
   await expect(cardOf(page, torta.clave)).toHaveAttribute('data-match', 'true');
   await expect.poll(() => shownRows(panel)).toEqual(expectedRows((await control.state()).orders));

@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { fuzzBoards, HOSTILE_TEXTS } from './support/board-fuzz';
+import { shownClaves } from './support/board-steps';
 import { openBoardWithPausedClock, runOnePoll } from './support/poll-driver';
 
 const SEED = 9;
@@ -69,9 +70,7 @@ test('thousands of odd board documents: no script runs, nothing breaks, only the
   });
 
   await openBoardWithPausedClock(page, baseURL);
-  const realClaves = await page
-    .getByTestId('order-card')
-    .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-clave')));
+  const realClaves = await shownClaves(page);
   expect(realClaves.length).toBeGreaterThan(0);
   const realCounts = (await page.getByTestId('board-counts').textContent()) ?? '';
   const now = await page.evaluate(() => Date.now());
@@ -126,11 +125,7 @@ test('thousands of odd board documents: no script runs, nothing breaks, only the
   await runOnePoll(page);
   await expect(page.getByTestId('connection')).toHaveAttribute('data-connected', 'true');
   await expect(page.getByTestId('board-counts')).toHaveText(realCounts);
-  await expect
-    .poll(() =>
-      page.getByTestId('order-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-clave'))),
-    )
-    .toEqual(realClaves);
+  await expect.poll(() => shownClaves(page)).toEqual(realClaves);
   expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
   expect(problems).toEqual([]);
 });

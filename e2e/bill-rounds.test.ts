@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { cardOf, openBoard } from './support/board-steps';
+import { orderDraft } from './support/orders';
 
 /** The cards' keys as drawn, first to last (all of them fit at this size). */
 const drawnKeys = (page: Page) =>
@@ -17,13 +18,9 @@ test('a second round of a bill is drawn beside the first with "Ronda 2"; the swi
   control,
 }) => {
   await page.setViewportSize({ width: 1920, height: 1080 });
-  const first = await control.addOrder({ mesa: 'R1', items: [{ alimento: 'Pozole', ubicacion: 'C' }] });
-  const other = await control.addOrder({ mesa: 'R2', items: [{ alimento: 'Chilaquiles', ubicacion: 'C' }] });
-  const second = await control.addOrder({
-    mesa: 'R1',
-    idCuenta: first.idCuenta,
-    items: [{ alimento: 'Sopa del día', ubicacion: 'C' }],
-  });
+  const first = await control.addOrder(orderDraft('R1', ['Pozole']));
+  const other = await control.addOrder(orderDraft('R2', ['Chilaquiles']));
+  const second = await control.addOrder(orderDraft('R1', ['Sopa del día'], { idCuenta: first.idCuenta }));
   await openBoard(page, baseURL, 'cocina');
   await expect(cardOf(page, second.clave)).toBeVisible();
 

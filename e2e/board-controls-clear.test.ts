@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { reachLineChoice } from './support/sign-in-steps';
+import { openBoard } from './support/board-steps';
+import { addOrders, dishes, item, orderDraft } from './support/orders';
 
 interface Box {
   name: string;
@@ -58,20 +59,14 @@ for (const [viewport, layout] of [
     control,
   }) => {
     await page.setViewportSize(viewport);
-    await reachLineChoice(page, baseURL);
-    await page.getByTestId('line-tile-cocina').click();
-    await page.getByRole('button', { name: 'Entrar al tablero' }).click();
+    await openBoard(page, baseURL);
     await expect(page.getByTestId('card-strip')).toHaveAttribute('data-layout', layout);
     await expect(page.getByTestId('order-card').first()).toBeVisible();
-    for (let i = 0; i < 16; i++) {
-      await control.addOrder({
-        items: Array.from({ length: 14 }, (_, p) => ({
-          alimento: `Platillo ${p + 1}`,
-          ubicacion: 'C' as const,
-          ...(p === 0 ? { nota: 'Sin gluten' } : {}),
-        })),
-      });
-    }
+    const products = dishes(14).map((name, p) => (p === 0 ? item(name, { nota: 'Sin gluten' }) : name));
+    await addOrders(
+      control,
+      Array.from({ length: 16 }, (_, i) => orderDraft(String(i + 1), products)),
+    );
     await expect(page.getByTestId('offscreen-new')).toBeVisible({ timeout: 10_000 });
 
     // At the start: only the way on, beside the marker.

@@ -1,28 +1,28 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { cardOf, chooseTextSize, openBoard } from './support/board-steps';
-import type { ControlClient, OrderDraft } from './support/control';
+import { cardOf, chooseTextSize, openBoard, rowOf } from './support/board-steps';
+import type { ControlClient } from './support/control';
+import { addOrders, dishes, item, orderDraft } from './support/orders';
+import { expectTopBarWhole } from './support/top-bar';
 
 const PORTRAIT = { width: 800, height: 1280 };
 const TV = { width: 1920, height: 1080 };
 
 /** A service of short and long orders, one of them longer than any screen. */
 async function addService(control: ControlClient, count: number): Promise<string[]> {
-  const claves: string[] = [];
-  for (let i = 0; i < count; i++) {
-    const products = i === 3 ? 40 : 1 + ((i * 5) % 7);
-    const order = await control.addOrder({
-      mesa: `L${i + 1}`,
-      minutesAgo: count - i,
-      items: Array.from({ length: products }, (_, p) => ({
-        alimento: `Platillo ${p + 1}`,
-        ubicacion: 'C',
-        modificadores: p % 3 === 0 ? ['Sin cebolla'] : [],
-      })),
-    });
-    claves.push(order.clave);
-  }
-  return claves;
+  const orders = await addOrders(
+    control,
+    Array.from({ length: count }, (_, i) =>
+      orderDraft(
+        `L${i + 1}`,
+        dishes(i === 3 ? 40 : 1 + ((i * 5) % 7)).map((name, p) =>
+          item(name, { modificadores: p % 3 === 0 ? ['Sin cebolla'] : [] }),
+        ),
+        { minutesAgo: count - i },
+      ),
+    ),
+  );
+  return orders.map((order) => order.clave);
 }
 
 interface Box {
@@ -91,16 +91,7 @@ test.describe('in portrait', () => {
 
     // The bar shows everything: its counts shortened to bare figures.
     await expect(page.getByTestId('board-counts')).toHaveText(/^\d+ · \d+$/);
-    const cut = await page
-      .locator('header')
-      .first()
-      .evaluate((bar) => {
-        const right = bar.getBoundingClientRect().right;
-        return [...bar.children]
-          .filter((c) => c.scrollWidth > c.clientWidth + 1 || c.getBoundingClientRect().right > right + 0.5)
-          .map((c) => c.textContent);
-      });
-    expect(cut).toEqual([]);
+    await expectTopBarWhole(page);
 
     const first = await expectWholeCardsAtRest(page);
     // Short orders share a column: more cards in view than columns across.
@@ -144,7 +135,7 @@ test.describe('in portrait', () => {
       new Set((await expectWholeCardsAtRest(page)).map((card) => Math.round(card.left))).size;
     await expect(page.getByTestId('order-card')).toHaveCount(3);
     await expect.poll(columnsUsed).toBe(2);
-    await control.addOrder({ mesa: 'L9', items: [{ alimento: 'Platillo', ubicacion: 'C' }] });
+    await control.addOrder(orderDraft('L9', ['Platillo']));
     await expect(page.getByTestId('order-card')).toHaveCount(4);
     await expect.poll(columnsUsed).toBe(2);
     // Oldest first, top to bottom and then left to right: the first card heads the left column.
@@ -338,23 +329,17 @@ test('every card text reads at 4.5:1 (3:1 when large) in each waiting colour and
   // Wide enough to build every card of the seeded board and these four.
   await page.setViewportSize(TV);
   await control.reset();
-  const draft = (mesa: string, minutesAgo: number): OrderDraft => ({
-    mesa,
-    mesero: 'Sofía',
-    minutesAgo,
-    items: [
-      {
-        alimento: 'Tacos al pastor',
-        cantidad: 2,
-        ubicacion: 'C',
-        modificadores: ['Con piña'],
-        nota: 'Bien dorados',
-      },
-      { alimento: 'Agua de jamaica', ubicacion: 'B', modificadores: [{ nombre: 'Hielo', ubicacion: 'B' }] },
-      { alimento: 'Torta ahogada', ubicacion: 'T', persona: 2 },
-      { alimento: 'Flan', ubicacion: '', persona: 2 },
-    ],
-  });
+  const draft = (mesa: string, minutesAgo: number) =>
+    orderDraft(
+      mesa,
+      [
+        item('Tacos al pastor', { cantidad: 2, modificadores: ['Con piña'], nota: 'Bien dorados' }),
+        item('Agua de jamaica', { ubicacion: 'B', modificadores: [{ nombre: 'Hielo', ubicacion: 'B' }] }),
+        item('Torta ahogada', { ubicacion: 'T', persona: 2 }),
+        item('Flan', { ubicacion: '', persona: 2 }),
+      ],
+      { mesero: 'Sofía', minutesAgo },
+    );
   const onTime = await control.addOrder(draft('A1', 2));
   await control.addOrder(draft('A2', 14));
   const overdue = await control.addOrder(draft('A3', 26));
@@ -363,7 +348,7 @@ test('every card text reads at 4.5:1 (3:1 when large) in each waiting colour and
   await expect(cardOf(page, onTime.clave)).toBeVisible();
   // A ready and a cancelled product, a new card with its tag.
   const [ready, cancelled] = onTime.detalles;
-  await cardOf(page, onTime.clave).locator(`[data-testid="item-row"][data-id="${ready?.idDetalle}"]`).click();
+  await rowOf(cardOf(page, onTime.clave), ready?.idDetalle).click();
   await control.cancelItem(cancelled?.idDetalle ?? 0);
   await control.addOrder(draft('A4', 0));
   await expect(page.getByText('NUEVA', { exact: true })).toHaveCount(1);

@@ -1,29 +1,18 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { chooseTextSize } from './support/board-steps';
+import { chooseTextSize, openBoard } from './support/board-steps';
 import type { ControlClient } from './support/control';
-import { openBoardWithPausedClock, runOnePoll, waitForIdleNetwork } from './support/poll-driver';
-import { reachLineChoice } from './support/sign-in-steps';
+import { addOrders, orderDraft } from './support/orders';
+import { letMarksGo, openBoardWithPausedClock, runOnePoll } from './support/poll-driver';
 
-async function openBoard(page: Page, baseURL: string | undefined): Promise<void> {
-  await reachLineChoice(page, baseURL);
-  await page.getByTestId('line-tile-cocina').click();
-  await page.getByRole('button', { name: 'Entrar al tablero' }).click();
-  await expect(page).toHaveURL(/#\/kds$/);
-}
-
-/** Enough one-product orders to fill the strip, so cards sit under every part of the screen. */
-async function addOrders(control: ControlClient, count: number): Promise<void> {
-  for (let i = 0; i < count; i++) {
-    await control.addOrder({
-      mesa: `M${i + 1}`,
-      items: [
-        { alimento: `Plato ${i + 1}`, ubicacion: 'C' },
-        { alimento: `Guarnición ${i + 1}`, ubicacion: 'C' },
-      ],
-    });
-  }
-}
+/** Enough two-product orders to fill the strip, so cards sit under every part of the screen. */
+const addService = (control: ControlClient, count: number) =>
+  addOrders(
+    control,
+    Array.from({ length: count }, (_, i) =>
+      orderDraft(`M${i + 1}`, [`Plato ${i + 1}`, `Guarnición ${i + 1}`]),
+    ),
+  );
 
 interface Box {
   x: number;
@@ -74,7 +63,7 @@ for (const viewport of [
     control,
   }) => {
     await page.setViewportSize(viewport);
-    await addOrders(control, 8);
+    await addService(control, 8);
     await openBoardWithPausedClock(page, baseURL);
     // Past 20 s without a board: the age, the banner, and every mark kept unsent.
     await control.outage(600_000, 'drop');
@@ -85,9 +74,7 @@ for (const viewport of [
     for (const size of ['Normal', 'Grande', 'Muy grande']) {
       await chooseTextSize(page, size);
       await page.getByRole('button', { name: 'Terminar orden' }).first().click();
-      // The mark goes out once the frame that shows it is drawn; the paused clock draws none until moved.
-      await page.clock.runFor(100);
-      await waitForIdleNetwork(page);
+      await letMarksGo(page);
       await expect(page.getByTestId('outbox')).toBeVisible();
       await expect(page.getByTestId('kds-message')).toContainText('terminada');
       expect(await coveredBy(page, 'kds-message'), size).toEqual([]);
@@ -104,7 +91,7 @@ test('a long refusal in portrait, beside the "Todo el día" panel, stays in the 
   control,
 }) => {
   await page.setViewportSize({ width: 800, height: 1280 });
-  await addOrders(control, 4);
+  await addService(control, 4);
   await openBoardWithPausedClock(page, baseURL);
   await chooseTextSize(page, 'Muy grande');
   await page.getByRole('button', { name: 'Todo el día' }).click();
@@ -123,7 +110,7 @@ test('a long refusal in portrait, beside the "Todo el día" panel, stays in the 
 });
 
 test('a board message raised behind the settings shows over them', async ({ page, baseURL, control }) => {
-  await addOrders(control, 2);
+  await addService(control, 2);
   await openBoard(page, baseURL);
   await page.getByRole('button', { name: 'Terminar orden' }).first().click();
   await page.getByRole('button', { name: 'Ajustes' }).click();
@@ -168,7 +155,7 @@ test('back on the board stays on the board; from the history and the settings it
 });
 
 test('a dialog opened over the board sits above its message', async ({ page, baseURL, control }) => {
-  await addOrders(control, 2);
+  await addService(control, 2);
   await openBoard(page, baseURL);
   await page.getByRole('button', { name: 'Terminar orden' }).first().click();
   const message = page.getByTestId('kds-message');

@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { chooseTextSize, openBoard, revealCard } from './support/board-steps';
+import { item, orderDraft } from './support/orders';
 
 const SCREENS = [
   { width: 1280, height: 800 },
@@ -27,14 +28,16 @@ for (const screen of SCREENS) {
   }) => {
     await page.setViewportSize(screen);
     // A long table name, a bill number and a clock past the hour: more than one line of a narrow card holds.
-    const order = await control.addOrder({
-      mesa: 'Terraza jardín 12',
-      minutesAgo: 65,
-      items: [
-        { alimento: 'Quesadilla', ubicacion: 'C', nota: 'Alergia al cacahuate' },
-        { alimento: 'Enchiladas', ubicacion: 'C', modificadores: [{ nombre: 'Sin nuez', ubicacion: 'C' }] },
-      ],
-    });
+    const order = await control.addOrder(
+      orderDraft(
+        'Terraza jardín 12',
+        [
+          item('Quesadilla', { nota: 'Alergia al cacahuate' }),
+          item('Enchiladas', { modificadores: [{ nombre: 'Sin nuez', ubicacion: 'C' }] }),
+        ],
+        { minutesAgo: 65 },
+      ),
+    );
     await openBoard(page, baseURL);
     const allergyTexts: number[] = [];
     for (const size of SIZES) {

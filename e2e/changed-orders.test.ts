@@ -1,6 +1,7 @@
 import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openBoard, revealCard } from './support/board-steps';
+import { openBoard, revealCard, rowOf } from './support/board-steps';
+import { item, orderDraft } from './support/orders';
 import { openBoardWithPausedClock, runOnePoll } from './support/poll-driver';
 
 test('a product added to an order on the board is tagged AGREGADO until ready; a cancelled one flashes', async ({
@@ -8,38 +9,28 @@ test('a product added to an order on the board is tagged AGREGADO until ready; a
   baseURL,
   control,
 }) => {
-  const order = await control.addOrder({
-    mesa: 'G1',
-    items: [
-      { alimento: 'Sopa del día', ubicacion: 'C' },
-      { alimento: 'Enchiladas verdes', ubicacion: 'C' },
-    ],
-  });
+  const order = await control.addOrder(orderDraft('G1', ['Sopa del día', 'Enchiladas verdes']));
   await openBoard(page, baseURL);
   const card = await revealCard(page, order.clave);
-  const row = (id: number) => card.locator(`[data-testid="item-row"][data-id="${id}"]`);
   await expect(card.getByTestId('item-added')).toHaveCount(0);
 
-  const { idDetalle: added } = await control.addItem(order.clave, {
-    alimento: 'Chilaquiles',
-    ubicacion: 'C',
-  });
-  await expect(row(added).getByTestId('item-added')).toHaveText('AGREGADO', { timeout: 10_000 });
+  const { idDetalle: added } = await control.addItem(order.clave, item('Chilaquiles'));
+  await expect(rowOf(card, added).getByTestId('item-added')).toHaveText('AGREGADO', { timeout: 10_000 });
   await expect(card.getByTestId('item-added')).toHaveCount(1);
   await expect(card).toHaveAttribute('data-new', 'true');
 
   // Still tagged on later boards, until the cook marks it ready.
   await page.waitForTimeout(4500);
-  await expect(row(added).getByTestId('item-added')).toHaveCount(1);
-  await row(added).click();
-  await expect(row(added)).toHaveAttribute('data-state', 'ready');
+  await expect(rowOf(card, added).getByTestId('item-added')).toHaveCount(1);
+  await rowOf(card, added).click();
+  await expect(rowOf(card, added)).toHaveAttribute('data-state', 'ready');
   await expect(card.getByTestId('item-added')).toHaveCount(0);
 
   const first = order.detalles[0]?.idDetalle as number;
   await control.cancelItem(first);
-  await expect(row(first)).toHaveAttribute('data-state', 'cancelled', { timeout: 10_000 });
-  await expect(row(first)).toHaveAttribute('data-flash', 'true');
-  await expect(row(first)).not.toHaveAttribute('data-flash', 'true', { timeout: 10_000 });
+  await expect(rowOf(card, first)).toHaveAttribute('data-state', 'cancelled', { timeout: 10_000 });
+  await expect(rowOf(card, first)).toHaveAttribute('data-flash', 'true');
+  await expect(rowOf(card, first)).not.toHaveAttribute('data-flash', 'true', { timeout: 10_000 });
 });
 
 test('an allergy word in a note or a modifier is boxed in red and tags the card; the list is edited in the settings', async ({
@@ -47,22 +38,17 @@ test('an allergy word in a note or a modifier is boxed in red and tags the card;
   baseURL,
   control,
 }) => {
-  const order = await control.addOrder({
-    mesa: 'AL1',
-    items: [
-      { alimento: 'Enchiladas verdes', ubicacion: 'C', nota: 'Sin NUEZ por favor' },
-      { alimento: 'Pozole', ubicacion: 'C', nota: 'sin picante' },
-      { alimento: 'Tacos', ubicacion: 'C', nota: 'sin cebolla' },
-    ],
-  });
-  const plain = await control.addOrder({
-    mesa: 'AL2',
-    items: [{ alimento: 'Sopa del día', ubicacion: 'C' }],
-  });
+  const order = await control.addOrder(
+    orderDraft('AL1', [
+      item('Enchiladas verdes', { nota: 'Sin NUEZ por favor' }),
+      item('Pozole', { nota: 'sin picante' }),
+      item('Tacos', { nota: 'sin cebolla' }),
+    ]),
+  );
+  const plain = await control.addOrder(orderDraft('AL2', ['Sopa del día']));
   await openBoard(page, baseURL);
   const [nuts, spicy, onion] = order.detalles.map((d) => d.idDetalle);
-  const allergyOf = (card: Locator, id: number | undefined) =>
-    card.locator(`[data-testid="item-row"][data-id="${id}"]`).getByTestId('item-allergy');
+  const allergyOf = (card: Locator, id: number | undefined) => rowOf(card, id).getByTestId('item-allergy');
   const card = await revealCard(page, order.clave);
   await expect(allergyOf(card, nuts)).toHaveText('Sin NUEZ por favor');
   await expect(allergyOf(card, spicy)).toHaveCount(0);
@@ -92,17 +78,10 @@ test('a cancellation flashes once: not again when its card is built anew back fr
   baseURL,
   control,
 }) => {
-  const order = await control.addOrder({
-    mesa: 'G2',
-    minutesAgo: 600,
-    items: [
-      { alimento: 'Pozole', ubicacion: 'C' },
-      { alimento: 'Tamal', ubicacion: 'C' },
-    ],
-  });
+  const order = await control.addOrder(orderDraft('G2', ['Pozole', 'Tamal'], { minutesAgo: 600 }));
   const [first] = order.detalles.map((d) => d.idDetalle) as [number];
   await openBoardWithPausedClock(page, baseURL);
-  const row = page.locator(`[data-testid="item-row"][data-id="${first}"]`);
+  const row = rowOf(page, first);
   await expect(row).toBeVisible();
 
   await control.cancelItem(first);

@@ -1,7 +1,8 @@
 import { expect, test } from './fixtures';
-import { revealCard } from './support/board-steps';
+import { revealCard, rowOf } from './support/board-steps';
 import { englishShown, spanishShown } from './support/language-check';
-import { installNetworkWatch, runOnePoll, waitForIdleNetwork } from './support/poll-driver';
+import { item, orderDraft } from './support/orders';
+import { installNetworkWatch, pauseClock, runOnePoll } from './support/poll-driver';
 import { DEMO_USERS, openApp, serverIpOf, signIn } from './support/sign-in-steps';
 
 // A browser that prefers English starts the display in English.
@@ -13,14 +14,9 @@ test('in English from the first start to an outage, with no Spanish of the displ
   control,
 }) => {
   test.setTimeout(90_000);
-  const order = await control.addOrder({
-    mesa: 'E1',
-    minutesAgo: 2,
-    items: [
-      { alimento: 'Pozole', ubicacion: 'C', nota: 'NO PEANUTS' },
-      { alimento: 'Chilaquiles', ubicacion: 'C' },
-    ],
-  });
+  const order = await control.addOrder(
+    orderDraft('E1', [item('Pozole', { nota: 'NO PEANUTS' }), 'Chilaquiles'], { minutesAgo: 2 }),
+  );
   const noSpanish = async (screen: string) => expect(await spanishShown(page, control), screen).toEqual([]);
 
   await installNetworkWatch(page);
@@ -51,7 +47,7 @@ test('in English from the first start to an outage, with no Spanish of the displ
   // A board with a mark, and the English allergy words at work.
   const card = await revealCard(page, order.clave);
   const [pozole] = order.detalles.map((item) => item.idDetalle);
-  const row = card.locator(`[data-testid="item-row"][data-id="${pozole}"]`);
+  const row = rowOf(card, pozole);
   await row.click();
   await expect(row).toHaveAttribute('data-state', 'ready');
   await expect(card.getByTestId('card-allergy')).toHaveText('ALLERGY');
@@ -90,8 +86,7 @@ test('in English from the first start to an outage, with no Spanish of the displ
   await expect(page.getByTestId('key-help')).toHaveCount(0);
 
   // An outage, on the page's own clock: the banner after 20 s without a board.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-  await waitForIdleNetwork(page);
+  await pauseClock(page, 1000);
   await control.outage(600_000, 'drop');
   for (let i = 0; i < 6; i++) await runOnePoll(page);
   const banner = page.getByTestId('offline-banner');

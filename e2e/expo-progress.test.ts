@@ -1,6 +1,7 @@
 import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openBoard, revealCard } from './support/board-steps';
+import { openBoard, revealCard, rowOf } from './support/board-steps';
+import { item, orderDraft } from './support/orders';
 
 const chips = (card: Locator) => card.getByTestId('station-progress');
 const chip = (card: Locator, station: string) =>
@@ -12,15 +13,14 @@ test('the master line follows each station’s progress as the kitchen marks on 
   baseURL,
   control,
 }) => {
-  const order = await control.addOrder({
-    mesa: 'X1',
-    items: [
-      { alimento: 'Sopa de tortilla' },
-      { alimento: 'Guacamole con totopos' },
-      { alimento: 'Agua de jamaica' },
-      { alimento: 'Servilletas extra', ubicacion: '' },
-    ],
-  });
+  const order = await control.addOrder(
+    orderDraft('X1', [
+      'Sopa de tortilla',
+      'Guacamole con totopos',
+      item('Agua de jamaica', { ubicacion: 'B' }),
+      item('Servilletas extra', { ubicacion: '' }),
+    ]),
+  );
   const [soup, guacamole, , napkins] = order.detalles.map((d) => d.idDetalle);
   await openBoard(page, baseURL, 'maestra');
   const master = await revealCard(page, order.clave);
@@ -31,15 +31,15 @@ test('the master line follows each station’s progress as the kitchen marks on 
   const kitchen = await kitchenContext.newPage();
   await openBoard(kitchen, baseURL, 'cocina');
   const kitchenCard = await revealCard(kitchen, order.clave);
-  await kitchenCard.locator(`[data-testid="item-row"][data-id="${soup}"]`).click();
+  await rowOf(kitchenCard, soup).click();
   await expect(chip(master, 'C')).toHaveText('Cocina 1');
-  await kitchenCard.locator(`[data-testid="item-row"][data-id="${guacamole}"]`).click();
+  await rowOf(kitchenCard, guacamole).click();
   await expect(chip(master, 'C')).toHaveText('Cocina ✓');
   await expect(chip(master, 'C')).toHaveAttribute('data-pending', '0');
   await expect(master.getByTestId('station-missing')).toHaveCount(0);
 
   // "Otros" has no screen of its own: the expediter's own mark finishes it.
-  await master.locator(`[data-testid="item-row"][data-id="${napkins}"]`).click();
+  await rowOf(master, napkins).click();
   await expect(chips(master)).toHaveText(['Cocina ✓', 'Bebidas 1', 'Otros ✓']);
   await expect(master.getByTestId('station-missing')).toHaveText('Falta: Bebidas');
   // The kitchen's own screen draws no chips.
@@ -53,10 +53,9 @@ test('a station whose board cannot be read shows "?" after 20 s, the others as t
   control,
 }) => {
   test.setTimeout(60_000);
-  const order = await control.addOrder({
-    mesa: 'X2',
-    items: [{ alimento: 'Sopa de tortilla' }, { alimento: 'Agua de jamaica' }],
-  });
+  const order = await control.addOrder(
+    orderDraft('X2', ['Sopa de tortilla', item('Agua de jamaica', { ubicacion: 'B' })]),
+  );
   await openBoard(page, baseURL, 'maestra');
   const master = await revealCard(page, order.clave);
   await expect(chips(master)).toHaveText(['Cocina 1', 'Bebidas 1']);

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { cardOf, openBoard, rowOf, rowsIn, shownClaves } from './support/board-steps';
+import { addOrders, orderDraft } from './support/orders';
 import {
   installNetworkWatch,
   networkWatch,
@@ -7,14 +9,10 @@ import {
   runOnePoll,
   waitForIdleNetwork,
 } from './support/poll-driver';
-import { reachLineChoice } from './support/sign-in-steps';
 
 /** The time-out for an answer's headers, as the display's client holds it. */
 const CONNECT_TIMEOUT_MS = 10_000;
 const POLL_MS = 4000;
-
-const shownClaves = (page: Page) =>
-  page.getByTestId('order-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-clave')));
 
 /** A value the page keeps only as long as it is not reloaded. */
 async function markPage(page: Page): Promise<string> {
@@ -56,7 +54,7 @@ test('the server stops for 60 s: the board keeps its cards, says so, and recover
   // Then it is gone altogether: connections are refused at once.
   await control.endOutage();
   await control.outage(600_000, 'drop');
-  await control.addOrder({ mesa: 'Z60', items: [{ alimento: 'Pozole', ubicacion: 'C' }] });
+  await control.addOrder(orderDraft('Z60', ['Pozole']));
   while (elapsed < 60_000) {
     await runOnePoll(page);
     elapsed += POLL_MS;
@@ -87,7 +85,7 @@ test('expired tokens are refreshed once each and the board goes on; a refused re
   const indicator = page.getByTestId('connection');
   const firstCard = page.getByTestId('order-card').first();
   const clave = await firstCard.getAttribute('data-clave');
-  const pending = firstCard.locator('[data-testid="item-row"][data-state="pending"]');
+  const pending = rowsIn(firstCard, 'pending');
   await control.clearRequests();
 
   // A poll meets the expiry.
@@ -131,20 +129,12 @@ test('a slow server never has two polls in flight', async ({ page, baseURL, cont
   test.setTimeout(60_000);
   // Real time here: the answers take 3 s of it, and the client's time-outs must not run ahead of them.
   await installNetworkWatch(page);
-  await reachLineChoice(page, baseURL);
-  await page.getByTestId('line-tile-cocina').click();
-  await page.getByRole('button', { name: 'Entrar al tablero' }).click();
+  await openBoard(page, baseURL);
   await expect(page.getByTestId('connection')).toHaveAttribute('data-connected', 'true');
-  const order = await control.addOrder({
-    mesa: 'S3',
-    minutesAgo: 300,
-    items: [
-      { alimento: 'Sopa del día', ubicacion: 'C' },
-      { alimento: 'Pozole', ubicacion: 'C' },
-      { alimento: 'Tamal', ubicacion: 'C' },
-    ],
-  });
-  const card = page.locator(`[data-testid="order-card"][data-clave="${order.clave}"]`);
+  const order = await control.addOrder(
+    orderDraft('S3', ['Sopa del día', 'Pozole', 'Tamal'], { minutesAgo: 300 }),
+  );
+  const card = cardOf(page, order.clave);
   await expect(card).toBeVisible({ timeout: 10_000 });
 
   await control.setLatency(3000);
@@ -156,7 +146,7 @@ test('a slow server never has two polls in flight', async ({ page, baseURL, cont
     const edge = { timeout: 10_000, intervals: [25] };
     await expect.poll(async () => (await networkWatch(page)).boardInFlight, edge).toBe(1);
     await expect.poll(async () => (await networkWatch(page)).boardInFlight, edge).toBe(0);
-    await card.locator(`[data-testid="item-row"][data-id="${detalle.idDetalle}"]`).click();
+    await rowOf(card, detalle.idDetalle).click();
   }
   await expect
     .poll(async () => (await networkWatch(page)).marksEndedDuringPoll - start.marksEndedDuringPoll, {
@@ -170,7 +160,7 @@ test('a slow server never has two polls in flight', async ({ page, baseURL, cont
   expect(watch.boardMaxInFlight).toBe(1);
   // The server saw the same: never two board requests at once.
   expect((await control.stats()).maxInFlight.kds).toBe(1);
-  await expect(card.locator('[data-testid="item-row"][data-state="ready"]')).toHaveCount(2);
+  await expect(rowsIn(card, 'ready')).toHaveCount(2);
   await expect(page.getByTestId('connection')).toHaveAttribute('data-connected', 'true');
 });
 
@@ -226,18 +216,12 @@ test('30 % of requests fail at random for two minutes: marks wait and go out, no
   test.setTimeout(120_000);
   // Three orders at the front of the board (the oldest), each of four kitchen products.
   const menu = ['Sopa de tortilla', 'Enchiladas verdes', 'Gringa', 'Tacos de suadero'];
-  const orders = [];
-  for (let i = 0; i < 3; i++) {
-    orders.push(
-      await control.addOrder({
-        mesa: `R${i + 1}`,
-        minutesAgo: 400 - i,
-        items: menu.map((alimento) => ({ alimento })),
-      }),
-    );
-  }
+  const orders = await addOrders(
+    control,
+    [0, 1, 2].map((i) => orderDraft(`R${i + 1}`, menu, { minutesAgo: 400 - i })),
+  );
   await openBoardWithPausedClock(page, baseURL);
-  const cards = orders.map((o) => page.locator(`[data-testid="order-card"][data-clave="${o.clave}"]`));
+  const cards = orders.map((o) => cardOf(page, o.clave));
   for (const card of cards) await expect(card).toBeVisible();
   await page.evaluate(recordBoard);
 
@@ -267,7 +251,7 @@ test('30 % of requests fail at random for two minutes: marks wait and go out, no
         await page.evaluate((t) => {
           (window as unknown as { __boardLog: unknown[] }).__boardLog.push({ kind: 'tap', ...t });
         }, tap);
-        await card.locator(`[data-testid="item-row"][data-id="${tap.id}"]`).click();
+        await rowOf(card, tap.id).click();
         taps.push(tap);
         await waitForIdleNetwork(page);
       }

@@ -1,39 +1,18 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import type { ControlClient } from './support/control';
-import { reachLineChoice } from './support/sign-in-steps';
+import { cardOf, openBoardWithCards, pressCardNumber, rowOf, rowsIn } from './support/board-steps';
+import { readyMarks } from './support/marks';
+import { orderDraft } from './support/orders';
 
-const cardOf = (page: Page, clave: string) =>
-  page.locator(`[data-testid="order-card"][data-clave="${clave}"]`);
 const selectedCard = (page: Page) => page.locator('[data-testid="order-card"][data-selected="true"]');
 const cursorRow = (card: Locator) => card.locator('[data-testid="item-row"][data-cursor="true"]');
 
-async function readyMarks(control: ControlClient) {
-  return (await control.requests('/kds/listo')).map((r) => r.body);
-}
-
-/** Presses the number on the card's badge, as a cook calls a card by its number. */
-async function pressCardNumber(page: Page, clave: string): Promise<void> {
-  const badge = cardOf(page, clave).getByTestId('card-number');
-  await expect(badge).toBeVisible();
-  await page.keyboard.press(`Digit${await badge.textContent()}`);
-}
-
 test('a live board run with the keyboard alone', async ({ page, baseURL, control }) => {
   test.setTimeout(60_000);
-  const a = await control.addOrder({
-    mesa: 'K1',
-    items: [
-      { alimento: 'Sopa del día', ubicacion: 'C' },
-      { alimento: 'Enchiladas verdes', ubicacion: 'C' },
-    ],
-  });
-  const b = await control.addOrder({ mesa: 'K2', items: [{ alimento: 'Pozole', ubicacion: 'C' }] });
-  const c = await control.addOrder({ mesa: 'K3', items: [{ alimento: 'Tamal', ubicacion: 'C' }] });
-  await reachLineChoice(page, baseURL);
-  await page.getByTestId('line-tile-cocina').click();
-  await page.getByRole('button', { name: 'Entrar al tablero' }).click();
-  await expect(page.getByTestId('order-card').first()).toBeVisible();
+  const a = await control.addOrder(orderDraft('K1', ['Sopa del día', 'Enchiladas verdes']));
+  const b = await control.addOrder(orderDraft('K2', ['Pozole']));
+  const c = await control.addOrder(orderDraft('K3', ['Tamal']));
+  await openBoardWithCards(page, baseURL);
 
   // The orders added last are at the end of the strip: End selects the last and shows it.
   await page.keyboard.press('End');
@@ -57,10 +36,7 @@ test('a live board run with the keyboard alone', async ({ page, baseURL, control
   // Space marks the product under the cursor, by the same path as a tap.
   await control.clearRequests();
   await page.keyboard.press('Space');
-  await expect(first.locator(`[data-testid="item-row"][data-id="${enchiladas}"]`)).toHaveAttribute(
-    'data-state',
-    'ready',
-  );
+  await expect(rowOf(first, enchiladas)).toHaveAttribute('data-state', 'ready');
   await expect.poll(() => readyMarks(control)).toEqual([{ linea: 'C', detalles: [enchiladas], listo: true }]);
   // The cursor went on to the one still pending.
   await expect(cursorRow(first)).toHaveAttribute('data-id', String(soup));
@@ -127,20 +103,11 @@ test('a bouncing Space marks one product and never reaches the next order', asyn
   baseURL,
   control,
 }) => {
-  const one = await control.addOrder({ mesa: 'B1', items: [{ alimento: 'Pozole', ubicacion: 'C' }] });
-  const two = await control.addOrder({
-    mesa: 'B2',
-    items: [
-      { alimento: 'Tamal', ubicacion: 'C' },
-      { alimento: 'Sopa del día', ubicacion: 'C' },
-    ],
-  });
+  const one = await control.addOrder(orderDraft('B1', ['Pozole']));
+  const two = await control.addOrder(orderDraft('B2', ['Tamal', 'Sopa del día']));
   const [pozole] = one.detalles.map((d) => d.idDetalle);
   const [tamal, sopa] = two.detalles.map((d) => d.idDetalle);
-  await reachLineChoice(page, baseURL);
-  await page.getByTestId('line-tile-cocina').click();
-  await page.getByRole('button', { name: 'Entrar al tablero' }).click();
-  await expect(page.getByTestId('order-card').first()).toBeVisible();
+  await openBoardWithCards(page, baseURL);
   await control.clearRequests();
 
   // The bar bounces on the last product of B1: the order finishes, the next one is selected untouched.
@@ -151,16 +118,13 @@ test('a bouncing Space marks one product and never reaches the next order', asyn
   const next = cardOf(page, two.clave);
   await expect(next).toHaveAttribute('data-selected', 'true');
   await expect(cursorRow(next)).toHaveAttribute('data-id', String(tamal));
-  await expect(next.locator('[data-testid="item-row"][data-state="ready"]')).toHaveCount(0);
+  await expect(rowsIn(next, 'ready')).toHaveCount(0);
 
   // The keypad + bounces on a card with two pending products: only the first is marked.
   await page.waitForTimeout(500);
   await page.keyboard.press('NumpadAdd');
   await page.keyboard.press('NumpadAdd');
-  await expect(next.locator(`[data-testid="item-row"][data-id="${tamal}"]`)).toHaveAttribute(
-    'data-state',
-    'ready',
-  );
+  await expect(rowOf(next, tamal)).toHaveAttribute('data-state', 'ready');
   await expect(cursorRow(next)).toHaveAttribute('data-id', String(sopa));
   // A press once the burst is over is the cook's again, and what the server got shows no bounce.
   await page.waitForTimeout(500);
@@ -176,11 +140,8 @@ test('a bouncing Space marks one product and never reaches the next order', asyn
 });
 
 test('a key remapped in the settings works after a reload', async ({ page, baseURL, control }) => {
-  const order = await control.addOrder({ mesa: 'R1', items: [{ alimento: 'Pozole', ubicacion: 'C' }] });
-  await reachLineChoice(page, baseURL);
-  await page.getByTestId('line-tile-cocina').click();
-  await page.getByRole('button', { name: 'Entrar al tablero' }).click();
-  await expect(page.getByTestId('order-card').first()).toBeVisible();
+  const order = await control.addOrder(orderDraft('R1', ['Pozole']));
+  await openBoardWithCards(page, baseURL);
 
   await page.getByRole('button', { name: 'Ajustes' }).click();
   const section = page.locator('section', {

@@ -1,11 +1,6 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { reachLineChoice } from './support/sign-in-steps';
-
-const cardOf = (page: Page, clave: string) =>
-  page.locator(`[data-testid="order-card"][data-clave="${clave}"]`);
-const rowOf = (page: Page, idDetalle: number) =>
-  page.locator(`[data-testid="item-row"][data-id="${idDetalle}"]`);
+import { cardOf, openBoard, pressCardNumber, rowOf } from './support/board-steps';
+import { orderDraft } from './support/orders';
 
 // A cook taps the screen and then reaches for the bump bar: the browser starts drawing the tapped
 // control's focus ring at the first key, but the bar's Space and Enter still work the board.
@@ -14,17 +9,8 @@ test('bar keys after a tap work the selected card, not the control last tapped',
   baseURL,
   control,
 }) => {
-  const a = await control.addOrder({
-    mesa: 'F1',
-    items: [
-      { alimento: 'Sopa del día', ubicacion: 'C' },
-      { alimento: 'Pozole', ubicacion: 'C' },
-      { alimento: 'Tamal', ubicacion: 'C' },
-    ],
-  });
-  await reachLineChoice(page, baseURL);
-  await page.getByTestId('line-tile-cocina').click();
-  await page.getByRole('button', { name: 'Entrar al tablero' }).click();
+  const a = await control.addOrder(orderDraft('F1', ['Sopa del día', 'Pozole', 'Tamal']));
+  await openBoard(page, baseURL);
   const card = cardOf(page, a.clave);
   await expect(card).toBeVisible();
   const [soup, pozole] = a.detalles.map((d) => d.idDetalle);
@@ -33,8 +19,7 @@ test('bar keys after a tap work the selected card, not the control last tapped',
   // Soup tapped ready; the bar then selects the card and marks the cursor's product, the pozole.
   await rowOf(page, soup).click();
   await expect(rowOf(page, soup)).toHaveAttribute('data-state', 'ready');
-  await page.getByTestId('order-card').getByTestId('card-number').first().waitFor();
-  await page.keyboard.press(`Digit${await card.getByTestId('card-number').textContent()}`);
+  await pressCardNumber(page, a.clave);
   await expect(card).toHaveAttribute('data-selected', 'true');
   await expect(rowOf(page, pozole)).toHaveAttribute('data-cursor', 'true');
   await page.keyboard.press('Space');

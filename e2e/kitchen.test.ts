@@ -1,11 +1,8 @@
 import { expect, test } from './fixtures';
-import { cardOf, openBoard, revealCard } from './support/board-steps';
-import type { ControlClient } from './support/control';
-import { reachLineChoice } from './support/sign-in-steps';
-
-async function readyMarks(control: ControlClient) {
-  return (await control.requests('/kds/listo')).map((r) => r.body);
-}
+import { cardOf, openBoard, openBoardWithCards, revealCard, rowOf, rowsIn } from './support/board-steps';
+import { readyMarks } from './support/marks';
+import { orderDraft } from './support/orders';
+import { reachLineChoice, signOut } from './support/sign-in-steps';
 
 test('a line is chosen and the board shows its orders', async ({ page, baseURL, control }) => {
   await reachLineChoice(page, baseURL);
@@ -36,27 +33,18 @@ test('a line is chosen and the board shows its orders', async ({ page, baseURL, 
 });
 
 test('marking products, finishing an order and undoing it', async ({ page, baseURL, control }) => {
-  const order = await control.addOrder({
-    mesa: 'J1',
-    minutesAgo: 2,
-    items: [
-      { alimento: 'Sopa del día', ubicacion: 'C' },
-      { alimento: 'Enchiladas verdes', ubicacion: 'C' },
-      { alimento: 'Chilaquiles', ubicacion: 'C' },
-    ],
-  });
-  const other = await control.addOrder({ mesa: 'J2', items: [{ alimento: 'Pozole', ubicacion: 'C' }] });
+  const order = await control.addOrder(
+    orderDraft('J1', ['Sopa del día', 'Enchiladas verdes', 'Chilaquiles'], { minutesAgo: 2 }),
+  );
+  const other = await control.addOrder(orderDraft('J2', ['Pozole']));
   await openBoard(page, baseURL);
   const card = await revealCard(page, order.clave);
   const [first, second, third] = order.detalles.map((d) => d.idDetalle);
 
   // One product: marked on screen and sent.
   await control.clearRequests();
-  await card.locator(`[data-testid="item-row"][data-id="${first}"]`).click();
-  await expect(card.locator(`[data-testid="item-row"][data-id="${first}"]`)).toHaveAttribute(
-    'data-state',
-    'ready',
-  );
+  await rowOf(card, first).click();
+  await expect(rowOf(card, first)).toHaveAttribute('data-state', 'ready');
   await expect.poll(() => readyMarks(control)).toEqual([{ linea: 'C', detalles: [first], listo: true }]);
   await expect(page.getByText('Mesa J1 terminada')).toHaveCount(0);
 
@@ -72,14 +60,8 @@ test('marking products, finishing an order and undoing it', async ({ page, baseU
     .poll(() => readyMarks(control))
     .toContainEqual({ linea: 'C', detalles: [second, third], listo: false });
   const back = await revealCard(page, order.clave);
-  await expect(back.locator(`[data-testid="item-row"][data-id="${first}"]`)).toHaveAttribute(
-    'data-state',
-    'ready',
-  );
-  await expect(back.locator(`[data-testid="item-row"][data-id="${second}"]`)).toHaveAttribute(
-    'data-state',
-    'pending',
-  );
+  await expect(rowOf(back, first)).toHaveAttribute('data-state', 'ready');
+  await expect(rowOf(back, second)).toHaveAttribute('data-state', 'pending');
 
   // Tapping the last pending product also finishes an order.
   const single = await revealCard(page, other.clave);
@@ -95,9 +77,8 @@ test('marking products, finishing an order and undoing it', async ({ page, baseU
 
 test('a new order arrives marked NUEVA and loses the mark after 15 s', async ({ page, baseURL, control }) => {
   test.setTimeout(60_000);
-  await openBoard(page, baseURL);
-  await expect(page.getByTestId('order-card').first()).toBeVisible();
-  const order = await control.addOrder({ mesa: 'N1', items: [{ alimento: 'Pozole', ubicacion: 'C' }] });
+  await openBoardWithCards(page, baseURL);
+  const order = await control.addOrder(orderDraft('N1', ['Pozole']));
   const card = await revealCard(page, order.clave);
   await expect(card.getByText('NUEVA')).toBeVisible({ timeout: 10_000 });
   await expect(card).toHaveAttribute('data-new', 'true');
@@ -106,8 +87,7 @@ test('a new order arrives marked NUEVA and loses the mark after 15 s', async ({ 
 });
 
 test('server failures show "Sin conexión" and the board recovers', async ({ page, baseURL, control }) => {
-  await openBoard(page, baseURL);
-  await expect(page.getByTestId('order-card').first()).toBeVisible();
+  await openBoardWithCards(page, baseURL);
   await control.failNext({ route: 'kds', status: 500, count: 2 });
   const indicator = page.getByTestId('connection');
   await expect(indicator).toHaveText('Sin conexión', { timeout: 10_000 });
@@ -119,21 +99,10 @@ test('server failures show "Sin conexión" and the board recovers', async ({ pag
 });
 
 test('the history lists finished orders, filters them and restores', async ({ page, baseURL, control }) => {
-  const whole = await control.addOrder({
-    mesa: 'H9',
-    mesero: 'Ramiro',
-    items: [
-      { alimento: 'Sopa del día', ubicacion: 'C' },
-      { alimento: 'Chilaquiles', ubicacion: 'C' },
-    ],
-  });
-  const partly = await control.addOrder({
-    mesa: 'H8',
-    items: [
-      { alimento: 'Pozole', ubicacion: 'C' },
-      { alimento: 'Tamal', ubicacion: 'C' },
-    ],
-  });
+  const whole = await control.addOrder(
+    orderDraft('H9', ['Sopa del día', 'Chilaquiles'], { mesero: 'Ramiro' }),
+  );
+  const partly = await control.addOrder(orderDraft('H8', ['Pozole', 'Tamal']));
   await openBoard(page, baseURL);
   for (const order of [whole, partly]) {
     const card = await revealCard(page, order.clave);
@@ -188,7 +157,7 @@ test('the history lists finished orders, filters them and restores', async ({ pa
   await search.fill('');
   const other = cardOf(page, partly.clave);
   const tamal = partly.detalles[1]?.idDetalle;
-  await other.locator(`[data-testid="item-row"][data-id="${tamal}"]`).click();
+  await rowOf(other, tamal).click();
   await expect(page.getByText('Tamal regresó a pendientes')).toBeVisible();
   await expect
     .poll(() => readyMarks(control))
@@ -201,10 +170,10 @@ test('the history lists finished orders, filters them and restores', async ({ pa
   await page.getByRole('button', { name: 'Atrás' }).click();
   await expect(page).toHaveURL(/#\/kds$/);
   const restored = await revealCard(page, whole.clave);
-  await expect(restored.locator('[data-testid="item-row"][data-state="pending"]')).toHaveCount(2);
+  await expect(rowsIn(restored, 'pending')).toHaveCount(2);
   const half = await revealCard(page, partly.clave);
-  await expect(half.locator('[data-testid="item-row"][data-state="pending"]')).toHaveCount(1);
-  await expect(half.locator('[data-testid="item-row"][data-state="ready"]')).toHaveCount(1);
+  await expect(rowsIn(half, 'pending')).toHaveCount(1);
+  await expect(rowsIn(half, 'ready')).toHaveCount(1);
 });
 
 test('settings change the line and the text size; sign-out returns to the login', async ({
@@ -212,8 +181,7 @@ test('settings change the line and the text size; sign-out returns to the login'
   baseURL,
   control,
 }) => {
-  await openBoard(page, baseURL);
-  await expect(page.getByTestId('order-card').first()).toBeVisible();
+  await openBoardWithCards(page, baseURL);
   const firstClave = await page.getByTestId('order-card').first().getAttribute('data-clave');
 
   await page.getByRole('button', { name: 'Ajustes' }).click();
@@ -249,8 +217,6 @@ test('settings change the line and the text size; sign-out returns to the login'
   await page.getByRole('button', { name: 'Cancelar' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page).toHaveURL(/#\/ajustes$/);
-  await page.getByRole('button', { name: 'Cerrar sesión' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Cerrar sesión' }).click();
-  await expect(page).toHaveURL(/#\/login$/);
+  await signOut(page);
   await expect(page.getByTestId('login-submit')).toBeVisible();
 });

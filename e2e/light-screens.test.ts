@@ -1,6 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { chooseBranch, DEMO_USERS, openApp, serverIpOf, signIn } from './support/sign-in-steps';
+import {
+  chooseBranch,
+  configureServer,
+  DEMO_USERS,
+  openApp,
+  serverIpOf,
+  signIn,
+} from './support/sign-in-steps';
 
 type Rgba = [number, number, number, number];
 
@@ -84,8 +91,7 @@ test('the light screens keep their buttons readable at rest and under the mouse,
   await expect(page.getByText('Bienvenido a Tolvu KDS')).toBeVisible();
   await expectReadable(page, page.getByRole('button', { name: 'Continuar' }), 'Continuar');
   await expectLabelsAsWritten(page);
-  await page.getByTestId('server-ip').fill(serverIpOf(baseURL));
-  await page.getByRole('button', { name: 'Continuar' }).click();
+  await configureServer(page, serverIpOf(baseURL));
 
   await expect(page).toHaveURL(/#\/login$/);
   await page.getByTestId('login-email').fill(DEMO_USERS.ana.email);

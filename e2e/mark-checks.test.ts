@@ -1,27 +1,19 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { rowOf } from './support/board-steps';
 import type { ControlClient, OrderSummary } from './support/control';
-import { openBoardWithPausedClock, runOnePoll, waitForIdleNetwork } from './support/poll-driver';
-
-const rowOf = (page: Page, id: number) => page.locator(`[data-testid="item-row"][data-id="${id}"]`);
-
-const readyOnServer = async (control: ControlClient, id: number) =>
-  (await control.state()).orders.flatMap((o) => o.detalles).find((d) => d.idDetalle === id)?.listoEn.C !==
-  undefined;
+import { isReadyOnServer } from './support/marks';
+import { orderDraft } from './support/orders';
+import {
+  letMarksGo,
+  openBoardWithPausedClock,
+  reloadToBoard,
+  runOnePoll,
+  waitForIdleNetwork,
+} from './support/poll-driver';
 
 /** The oldest order, so it is the first card. */
 const firstOrder = (control: ControlClient): Promise<OrderSummary> =>
-  control.addOrder({
-    mesa: 'F1',
-    minutesAgo: 500,
-    items: [{ alimento: 'Sopa de tortilla' }, { alimento: 'Enchiladas verdes' }],
-  });
-
-/** Lets a new mark go out: it waits for the frame that shows it, which the paused clock draws only when moved. */
-async function letMarkGo(page: Page): Promise<void> {
-  await page.clock.runFor(100);
-  await waitForIdleNetwork(page);
-}
+  control.addOrder(orderDraft('F1', ['Sopa de tortilla', 'Enchiladas verdes'], { minutesAgo: 500 }));
 
 test('a product marked and marked back while the server fails marks is nothing to send', async ({
   page,
@@ -33,11 +25,11 @@ test('a product marked and marked back while the server fails marks is nothing t
   const id = order.detalles[0]?.idDetalle as number;
   await control.failNext({ route: 'listo', status: 503, count: 100 });
   await rowOf(page, id).click();
-  await letMarkGo(page);
+  await letMarksGo(page);
   await expect(page.getByTestId('outbox')).toHaveText('1 sin enviar');
 
   await rowOf(page, id).click();
-  await letMarkGo(page);
+  await letMarksGo(page);
   await expect(page.getByTestId('outbox')).toHaveCount(0);
   await expect(rowOf(page, id)).toHaveAttribute('data-state', 'pending');
   expect(await rowOf(page, id).getAttribute('data-unsent')).toBeNull();
@@ -48,7 +40,7 @@ test('a product marked and marked back while the server fails marks is nothing t
   await runOnePoll(page);
   await runOnePoll(page);
   expect(await control.requests('/comandera/kds/listo')).toEqual([]);
-  expect(await readyOnServer(control, id)).toBe(false);
+  expect(await isReadyOnServer(control, id)).toBe(false);
 });
 
 test('kept marks are dropped, and said so, when a restarted server gives their ids to other orders', async ({
@@ -62,12 +54,10 @@ test('kept marks are dropped, and said so, when a restarted server gives their i
   await control.outage(600_000, 'drop');
   await rowOf(page, kept).click();
   await rowOf(page, other).click();
-  await letMarkGo(page);
+  await letMarksGo(page);
   await expect(page.getByTestId('outbox')).toHaveText('2 sin enviar');
 
-  await page.reload();
-  await page.clock.runFor(2000);
-  await expect(page).toHaveURL(/#\/kds$/);
+  await reloadToBoard(page);
   await waitForIdleNetwork(page);
   await expect(page.getByTestId('outbox')).toHaveText('2 sin enviar');
 
@@ -133,16 +123,16 @@ test('a mark whose request timed out and landed after the undo is put right by t
 
   // The cook undoes it; both marks go out at the next polls, while the first request still waits.
   await rowOf(page, id).click();
-  await letMarkGo(page);
+  await letMarksGo(page);
   await runOnePoll(page);
   await runOnePoll(page);
   await expect(page.getByTestId('outbox')).toHaveCount(0);
-  expect(await readyOnServer(control, id)).toBe(false);
+  expect(await isReadyOnServer(control, id)).toBe(false);
 
   // The held request lands: the product is ready on the server, against the cook's last mark.
-  await expect.poll(() => readyOnServer(control, id), { timeout: 10_000 }).toBe(true);
+  await expect.poll(() => isReadyOnServer(control, id), { timeout: 10_000 }).toBe(true);
   await runOnePoll(page);
   await runOnePoll(page);
-  expect(await readyOnServer(control, id)).toBe(false);
+  expect(await isReadyOnServer(control, id)).toBe(false);
   await expect(rowOf(page, id)).toHaveAttribute('data-state', 'pending');
 });

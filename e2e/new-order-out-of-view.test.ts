@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
-import { cardOf, openBoard } from './support/board-steps';
+import { cardOf, openBoardWithCards } from './support/board-steps';
+import { addOrders, dishes, orderDraft } from './support/orders';
 
 test.use({ viewport: { width: 800, height: 1280 } });
 
@@ -9,33 +10,20 @@ test('a new order that lands out of view puts a marker at that edge, which takes
   control,
 }) => {
   // Enough long orders that the board runs past the right edge, in portrait's columns.
-  for (let i = 0; i < 6; i++) {
-    await control.addOrder({
-      mesa: `R${i + 1}`,
-      minutesAgo: 10 - i,
-      items: Array.from({ length: 6 }, (_, p) => ({
-        alimento: `Platillo ${p + 1}`,
-        ubicacion: 'C' as const,
-      })),
-    });
-  }
-  await openBoard(page, baseURL);
-  await expect(page.getByTestId('order-card').first()).toBeVisible();
+  await addOrders(
+    control,
+    Array.from({ length: 6 }, (_, i) => orderDraft(`R${i + 1}`, dishes(6), { minutesAgo: 10 - i })),
+  );
+  await openBoardWithCards(page, baseURL);
   const marker = page.getByTestId('offscreen-new');
   await expect(marker).toHaveCount(0);
 
   // The newest order comes last on the board: off the right edge of a portrait tablet.
   // Longer than the screen, so it fills a column of its own and the next order stands beyond it.
-  const first = await control.addOrder({
-    mesa: 'F1',
-    items: Array.from({ length: 25 }, () => ({ alimento: 'Pozole', ubicacion: 'C' as const })),
-  });
+  const first = await control.addOrder(orderDraft('F1', Array(25).fill('Pozole')));
   await expect(marker).toHaveText('1 nueva →', { timeout: 10_000 });
   await expect(marker).toHaveAttribute('data-side', 'after');
-  const second = await control.addOrder({
-    mesa: 'F2',
-    items: [{ alimento: 'Sopa del día', ubicacion: 'C' }],
-  });
+  const second = await control.addOrder(orderDraft('F2', ['Sopa del día']));
   await expect(marker).toHaveText('2 nuevas →', { timeout: 10_000 });
 
   // A tap brings the nearest into view; the marker counts what is left, and goes with the last.

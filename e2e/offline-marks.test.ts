@@ -1,11 +1,16 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import type { ControlClient, OrderSummary } from './support/control';
-import { openBoardWithPausedClock, runOnePoll, waitForIdleNetwork } from './support/poll-driver';
-
-const cardOf = (page: Page, clave: string) =>
-  page.locator(`[data-testid="order-card"][data-clave="${clave}"]`);
-const rowOf = (page: Page, id: number) => page.locator(`[data-testid="item-row"][data-id="${id}"]`);
+import { cardOf, rowOf } from './support/board-steps';
+import type { ControlClient } from './support/control';
+import { readyOnServer } from './support/marks';
+import { addOrders, orderDraft } from './support/orders';
+import {
+  letMarksGo,
+  openBoardWithPausedClock,
+  reloadToBoard,
+  runOnePoll,
+  waitForIdleNetwork,
+} from './support/poll-driver';
 
 /** Records every state each product row is drawn in, across reloads (kept in the session's storage). */
 function recordRowStates(): void {
@@ -32,36 +37,12 @@ function recordRowStates(): void {
 const rowStates = (page: Page) =>
   page.evaluate(() => JSON.parse(sessionStorage.getItem('__rowStates') ?? '{}') as Record<string, string[]>);
 
-const readyOnServer = async (control: ControlClient, ids: readonly number[]) => {
-  const { orders } = await control.state();
-  const items = orders.flatMap((o) => o.detalles);
-  return ids.filter((id) => items.find((d) => d.idDetalle === id)?.listoEn.C !== undefined);
-};
-
-/** Reloads the page and lets the start-up (splash, stored session, stored settings) run to the board. */
-async function reloadToBoard(page: Page): Promise<void> {
-  await page.reload();
-  await page.clock.runFor(2000);
-  await expect(page).toHaveURL(/#\/kds$/);
-}
-
-async function twoOrders(control: ControlClient): Promise<[OrderSummary, OrderSummary]> {
-  // The oldest orders, so they are the first cards.
-  const tapped = await control.addOrder({
-    mesa: 'F1',
-    minutesAgo: 500,
-    items: [{ alimento: 'Sopa de tortilla' }, { alimento: 'Enchiladas verdes' }, { alimento: 'Gringa' }],
-  });
-  const finished = await control.addOrder({
-    mesa: 'F2',
-    minutesAgo: 499,
-    items: [
-      { alimento: 'Pozole', ubicacion: 'C' },
-      { alimento: 'Tamal', ubicacion: 'C' },
-    ],
-  });
-  return [tapped, finished];
-}
+/** The oldest orders, so they are the first cards. */
+const twoOrders = (control: ControlClient) =>
+  addOrders(control, [
+    orderDraft('F1', ['Sopa de tortilla', 'Enchiladas verdes', 'Gringa'], { minutesAgo: 500 }),
+    orderDraft('F2', ['Pozole', 'Tamal'], { minutesAgo: 499 }),
+  ]);
 
 test('a mark whose answer is on its way shows no "not yet sent" sign', async ({ page, baseURL, control }) => {
   const [tapped] = await twoOrders(control);
@@ -98,10 +79,8 @@ test('marks made while the server is away wait, survive a reload and reach the s
   await rowOf(page, first).click();
   await rowOf(page, second).click();
   await cardOf(page, finished.clave).getByRole('button', { name: 'Terminar orden' }).click();
-  // The marks go out once the frame that shows them is drawn; the paused clock draws none until moved.
-  // Only a try without an answer shows them as not yet sent.
-  await page.clock.runFor(100);
-  await waitForIdleNetwork(page);
+  // Only a try without an answer shows the marks as not yet sent.
+  await letMarksGo(page);
 
   const outbox = page.getByTestId('outbox');
   await expect(outbox).toHaveText('4 sin enviar');
@@ -182,8 +161,7 @@ test('a waiting mark the server no longer knows when it is back names its order'
   const id = tapped.detalles[0]?.idDetalle as number;
   await control.outage(600_000, 'drop');
   await rowOf(page, id).click();
-  await page.clock.runFor(100);
-  await waitForIdleNetwork(page);
+  await letMarksGo(page);
   await expect(page.getByTestId('outbox')).toHaveText('1 sin enviar');
 
   // Back after a restart that lost the order: the mark is refused long after its tap.

@@ -4,19 +4,11 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { startOrderServer } from '../server/app';
 import { expect, test } from './fixtures';
+import { openBoardWithCards, shownClaves } from './support/board-steps';
 import { E2E_SEED, e2eDistDir } from './support/e2e-server';
-import { reachLineChoice } from './support/sign-in-steps';
 
 // These journeys are about the service worker, which the other journeys keep out.
 test.use({ serviceWorkers: 'allow' });
-
-async function openBoard(page: Page, baseURL: string | undefined): Promise<void> {
-  await reachLineChoice(page, baseURL);
-  await page.getByTestId('line-tile-cocina').click();
-  await page.getByRole('button', { name: 'Entrar al tablero' }).click();
-  await expect(page).toHaveURL(/#\/kds$/);
-  await expect(page.getByTestId('order-card').first()).toBeVisible();
-}
 
 /** Waits until the display's service worker is active (its files are then all kept). */
 const workerReady = (page: Page) =>
@@ -40,22 +32,16 @@ test('after one load with the network, a reload without it opens the display wit
   context,
   baseURL,
 }) => {
-  await openBoard(page, baseURL);
+  await openBoardWithCards(page, baseURL);
   expect(await workerReady(page)).toBe('activated');
-  const claves = await page
-    .getByTestId('order-card')
-    .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-clave')));
+  const claves = await shownClaves(page);
 
   await context.setOffline(true);
   await page.reload();
   await expect(page).toHaveURL(/#\/kds$/);
   await expect(page.getByTestId('kds-board')).toBeVisible();
   await expect(page.getByTestId('order-card').first()).toBeVisible();
-  expect(
-    await page
-      .getByTestId('order-card')
-      .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-clave'))),
-  ).toEqual(claves.slice(0, await page.getByTestId('order-card').count()));
+  expect(await shownClaves(page)).toEqual(claves.slice(0, await page.getByTestId('order-card').count()));
   await expect(page.getByTestId('connection')).toHaveAttribute('data-connected', 'false');
   await expect(page.getByTestId('connection')).toHaveText('Sin conexión');
 
@@ -95,7 +81,7 @@ test('a new version is offered with "Actualizar", and taken by itself at the nex
       return registration?.waiting?.state;
     });
   try {
-    await openBoard(page, server.url);
+    await openBoardWithCards(page, server.url);
     expect(await workerReady(page)).toBe('activated');
     // As on a display that has run a while: the page itself comes from the service worker.
     await page.reload();

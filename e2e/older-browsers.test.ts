@@ -1,5 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { cardOf, enterBoard, rowOf } from './support/board-steps';
+import { readyMarks } from './support/marks';
+import { orderDraft } from './support/orders';
 import { reachLineChoice } from './support/sign-in-steps';
 
 /**
@@ -57,20 +60,12 @@ test('a tablet without the newer platform APIs signs in, marks a product and fin
   control,
 }) => {
   const errors = await watchForErrors(page);
-  const order = await control.addOrder({
-    mesa: 'V1',
-    minutesAgo: 90,
-    items: [
-      { alimento: 'Sopa del día', ubicacion: 'C' },
-      { alimento: 'Chilaquiles', ubicacion: 'C' },
-    ],
-  });
+  const order = await control.addOrder(orderDraft('V1', ['Sopa del día', 'Chilaquiles'], { minutesAgo: 90 }));
   const [first, second] = order.detalles.map((detail) => detail.idDetalle);
 
   await reachLineChoice(page, baseURL);
   expect(await page.evaluate(() => typeof AbortSignal.any)).toBe('undefined');
-  await page.getByTestId('line-tile-cocina').click();
-  await page.getByRole('button', { name: 'Entrar al tablero' }).click();
+  await enterBoard(page);
   await expect(page.getByTestId('connection')).toHaveAttribute('data-connected', 'true');
   // Without a wake lock the board keeps the screen on with its muted looping video.
   const keepAwake = page.getByTestId('keep-awake-video');
@@ -78,24 +73,25 @@ test('a tablet without the newer platform APIs signs in, marks a product and fin
   await expect(keepAwake).toHaveJSProperty('muted', true);
   // Without Web Audio a new order still rings, through an audio element.
   expect(await audibleStarts(page)).toBe(0);
-  await control.addOrder({ mesa: 'V2', items: [{ alimento: 'Pozole', ubicacion: 'C' }] });
+  await control.addOrder(orderDraft('V2', ['Pozole']));
   await expect.poll(() => audibleStarts(page), { timeout: 10_000 }).toBeGreaterThan(0);
 
   // The oldest order comes first on the strip.
-  const card = page.locator(`[data-testid="order-card"][data-clave="${order.clave}"]`);
+  const card = cardOf(page, order.clave);
   await expect(card).toBeVisible();
-  const row = card.locator(`[data-testid="item-row"][data-id="${first}"]`);
+  const row = rowOf(card, first);
   await row.click();
   await expect(row).toHaveAttribute('data-state', 'ready');
   await card.getByRole('button', { name: 'Terminar orden' }).click();
   await expect(card).toHaveCount(0);
   await expect(page.getByText('Mesa V1 terminada')).toBeVisible();
 
-  const marks = async () => (await control.requests('/kds/listo')).map((request) => request.body);
-  await expect.poll(marks).toEqual([
-    { linea: 'C', detalles: [first], listo: true },
-    { linea: 'C', detalles: [second], listo: true },
-  ]);
+  await expect
+    .poll(() => readyMarks(control))
+    .toEqual([
+      { linea: 'C', detalles: [first], listo: true },
+      { linea: 'C', detalles: [second], listo: true },
+    ]);
 
   // The history opens over the board, which stays out of reach beneath it and comes back as it was.
   await page.getByRole('button', { name: /^Terminadas \(\d+\)$/ }).click();

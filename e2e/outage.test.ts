@@ -1,11 +1,8 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { revealCard } from './support/board-steps';
+import { revealCard, shownClaves } from './support/board-steps';
+import { orderDraft } from './support/orders';
 import { openBoardWithPausedClock, runOnePoll, waitForIdleNetwork } from './support/poll-driver';
 import { ALARM_S, installSoundWatch, soundsPlayed } from './support/sound-watch';
-
-const shownClaves = (page: Page) =>
-  page.getByTestId('order-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-clave')));
 
 test('an outage ages the board, then raises a banner and an alarm; the first board back clears both', async ({
   page,
@@ -46,7 +43,7 @@ test('an outage ages the board, then raises a banner and an alarm; the first boa
   await expect(age).toHaveText('Actualizado hace 1 min');
 
   // An order arrives meanwhile; the server comes back and "Reintentar" asks at once.
-  const meanwhile = await control.addOrder({ mesa: 'Z1', items: [{ alimento: 'Pozole', ubicacion: 'C' }] });
+  const meanwhile = await control.addOrder(orderDraft('Z1', ['Pozole']));
   await control.endOutage();
   await control.clearRequests();
   await banner.getByRole('button', { name: 'Reintentar' }).click();

@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openBoard, revealCard } from './support/board-steps';
+import { orderDraft } from './support/orders';
 import { chooseBranch, DEMO_USERS, signIn } from './support/sign-in-steps';
 import { CHIME_S, installSoundWatch, soundsPlayed } from './support/sound-watch';
 
@@ -100,7 +101,7 @@ for (const viewport of [
     baseURL,
     control,
   }) => {
-    const order = await control.addOrder({ mesa: 'P1', items: [{ alimento: 'Pozole', ubicacion: 'C' }] });
+    const order = await control.addOrder(orderDraft('P1', ['Pozole']));
     const ticket = String(order.idCuenta);
     const counter = await boardPage(browser, baseURL, viewport);
     await becomeCustomerScreen(counter);
@@ -173,7 +174,7 @@ test('a reload while the order server is away shows the last numbers, the outage
 }) => {
   // The banner waits its 20 s after the reload.
   test.setTimeout(60_000);
-  const order = await control.addOrder({ mesa: 'Q1', items: [{ alimento: 'Pozole', ubicacion: 'C' }] });
+  const order = await control.addOrder(orderDraft('Q1', ['Pozole']));
   const counter = await boardPage(browser, baseURL, { width: 1280, height: 800 });
   await becomeCustomerScreen(counter);
   const number = counter.getByTestId('pickup-preparing').locator(`[data-ticket="${order.idCuenta}"]`);
@@ -188,7 +189,7 @@ test('a reload while the order server is away shows the last numbers, the outage
   await expect(counter.getByTestId('offline-banner')).toBeVisible({ timeout: 30_000 });
 
   await control.endOutage();
-  const later = await control.addOrder({ mesa: 'Q2', items: [{ alimento: 'Pozole', ubicacion: 'C' }] });
+  const later = await control.addOrder(orderDraft('Q2', ['Pozole']));
   await expect(counter.getByTestId('offline-banner')).toHaveCount(0, { timeout: 15_000 });
   await expect(
     counter.locator(`[data-testid="pickup-number"][data-ticket="${later.idCuenta}"]`),
@@ -200,7 +201,7 @@ test('with "Lo termina la Maestra" a number waits for the master line, not the k
   baseURL,
   control,
 }) => {
-  const order = await control.addOrder({ mesa: 'R1', items: [{ alimento: 'Pozole', ubicacion: 'C' }] });
+  const order = await control.addOrder(orderDraft('R1', ['Pozole']));
   const ticket = String(order.idCuenta);
   const counter = await boardPage(browser, baseURL, { width: 1280, height: 800 });
   await becomeCustomerScreen(counter, 'Lo termina la Maestra');
@@ -240,7 +241,7 @@ test('a customer screen whose session the server ends goes to the login, and is 
   baseURL,
   control,
 }) => {
-  const order = await control.addOrder({ mesa: 'S1', items: [{ alimento: 'Pozole', ubicacion: 'C' }] });
+  const order = await control.addOrder(orderDraft('S1', ['Pozole']));
   const counter = await boardPage(browser, baseURL, { width: 1280, height: 800 });
   await becomeCustomerScreen(counter);
   const number = counter.getByTestId('pickup-preparing').locator(`[data-ticket="${order.idCuenta}"]`);

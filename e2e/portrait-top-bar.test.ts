@@ -1,4 +1,6 @@
 import { expect, test } from './fixtures';
+import { rowsIn } from './support/board-steps';
+import { addOrders, orderDraft } from './support/orders';
 import { openBoardWithPausedClock, runOnePoll } from './support/poll-driver';
 import { expectTopBarWhole } from './support/top-bar';
 
@@ -18,10 +20,13 @@ for (const { width, height, counts } of [
     await page.setViewportSize({ width, height });
     await openBoardWithPausedClock(page, baseURL);
     // Two-figure counts, as a busy service has them.
-    for (let i = 0; i < 9; i++) await control.addOrder({ mesa: `B${i}` });
+    await addOrders(
+      control,
+      Array.from({ length: 9 }, (_, i) => orderDraft(`B${i}`)),
+    );
     await runOnePoll(page);
     await control.outage(600_000, 'drop');
-    await page.locator('[data-testid="item-row"][data-state="pending"]').first().click();
+    await rowsIn(page, 'pending').first().click();
     for (let i = 0; i < 3; i++) await runOnePoll(page);
     await expect(page.getByTestId('last-update')).toHaveCount(1);
     await expect(page.getByTestId('outbox')).toBeVisible();

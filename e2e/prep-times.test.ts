@@ -1,18 +1,17 @@
 import { expect, test } from './fixtures';
-import { openBoard, revealCard } from './support/board-steps';
+import { openBoard, revealCard, rowOf } from './support/board-steps';
 import type { ControlClient } from './support/control';
+import { orderDraft } from './support/orders';
 
 // The last part reloads without a network, which needs the display's service worker.
 test.use({ serviceWorkers: 'allow' });
 
-const BOTH = [
-  { alimento: 'Pozole', ubicacion: 'C' },
-  { alimento: 'Agua de jamaica', ubicacion: 'C' },
-] as const;
+/** Both on the kitchen line, the agua too. */
+const BOTH = ['Pozole', 'Agua de jamaica'];
 
 /** A new order of a Pozole and an Agua de jamaica; answers its key and the agua's id. */
 async function newOrder(control: ControlClient, mesa: string): Promise<{ clave: string; agua: number }> {
-  const order = await control.addOrder({ mesa, items: [...BOTH] });
+  const order = await control.addOrder(orderDraft(mesa, BOTH));
   return { clave: order.clave, agua: order.detalles[1]?.idDetalle as number };
 }
 
@@ -23,7 +22,7 @@ test('prep times learned from the history tell when to start the agua so it is r
 }) => {
   // Six finished orders this morning: the Pozole took 12 minutes each time, the agua 2.
   for (let n = 0; n < 6; n++) {
-    const order = await control.addOrder({ mesa: `H${n}`, minutesAgo: 60 + n, items: [...BOTH] });
+    const order = await control.addOrder(orderDraft(`H${n}`, BOTH, { minutesAgo: 60 + n }));
     const [pozole, agua] = order.detalles;
     await control.markReady(pozole?.idDetalle as number, 48 + n);
     await control.markReady(agua?.idDetalle as number, 58 + n);
@@ -55,7 +54,7 @@ test('prep times learned from the history tell when to start the agua so it is r
   await expect(pozoleHint).toHaveText('≈ 12 min');
 
   // The agua is made: neither product has anything left to wait for.
-  await card.locator(`[data-testid="item-row"][data-id="${first.agua}"]`).click();
+  await rowOf(card, first.agua).click();
   await expect(card.getByTestId('start-hint')).toHaveCount(0);
 
   // The day's figures: how many kept to time, and each product's times beside its usual one.

@@ -1,7 +1,8 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openBoard } from './support/board-steps';
+import { openBoard, openBoardWithCards } from './support/board-steps';
 import type { ControlClient } from './support/control';
+import { orderDraft } from './support/orders';
 
 const HISTORY_SCRIPT = /\/assets\/history-screen-[^/]+\.js$/;
 const PRODUCT_TIMES_SCRIPT = /\/assets\/product-times-panel-[^/]+\.js$/;
@@ -19,7 +20,7 @@ function countLoads(page: Page): { count: number } {
 async function expectBoardDrawingBeneath(page: Page, control: ControlClient): Promise<void> {
   const counts = page.getByTestId('board-counts');
   const before = Number.parseInt((await counts.textContent()) ?? '', 10);
-  await control.addOrder({ mesa: 'E1', items: [{ alimento: 'Pozole', ubicacion: 'C' }] });
+  await control.addOrder(orderDraft('E1', ['Pozole']));
   await expect(counts).toHaveText(new RegExp(`^${before + 1} órdenes`), { timeout: 10_000 });
 }
 
@@ -35,8 +36,7 @@ test('a history script gone after a release reloads the page once; failing again
   baseURL,
   control,
 }) => {
-  await openBoard(page, baseURL);
-  await expect(page.getByTestId('order-card').first()).toBeVisible();
+  await openBoardWithCards(page, baseURL);
   const missing = (route: Route) => route.fulfill({ status: 404, body: '' });
   await page.route(HISTORY_SCRIPT, missing);
   const loads = countLoads(page);
@@ -66,8 +66,7 @@ test('a screen that breaks while drawing shows the error screen in its place, wi
   baseURL,
   control,
 }) => {
-  await openBoard(page, baseURL);
-  await expect(page.getByTestId('order-card').first()).toBeVisible();
+  await openBoardWithCards(page, baseURL);
   // The history's own script, changed so that its subtitle throws while the screen draws: the key of its
   // last part is what the script holds of it (the text itself is in the catalogue).
   let broken = false;

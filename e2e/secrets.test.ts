@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { reachLineChoice } from './support/sign-in-steps';
+import { openBoard, rowsIn } from './support/board-steps';
 
 /** Every value of both web storages, as stored. */
 const storageValues = (page: Page) =>
@@ -27,9 +27,7 @@ test('the bearer token stays out of web storage, URLs and the console', async ({
   page.on('console', (message) => consoleTexts.push(message.text()));
   page.on('pageerror', (error) => consoleTexts.push(String(error)));
 
-  await reachLineChoice(page, baseURL);
-  await page.getByTestId('line-tile-cocina').click();
-  await page.getByRole('button', { name: 'Entrar al tablero' }).click();
+  await openBoard(page, baseURL);
   await expect(page.getByTestId('connection')).toHaveAttribute('data-connected', 'true');
 
   // A refreshed token must not leak either.
@@ -38,7 +36,7 @@ test('the bearer token stays out of web storage, URLs and the console', async ({
     .poll(async () => (await control.requests('/auth/token/refresh/0')).length, { timeout: 10_000 })
     .toBe(1);
   const board = page.getByTestId('order-card').first();
-  await board.locator('[data-testid="item-row"][data-state="pending"]').first().click();
+  await rowsIn(board, 'pending').first().click();
   await expect.poll(async () => (await control.requests('/kds/listo')).length).toBeGreaterThan(0);
   await page.getByRole('button', { name: /^Terminadas/ }).click();
   await expect(page).toHaveURL(/#\/historial$/);

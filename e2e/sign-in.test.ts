@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures';
 import {
   chooseBranch,
+  configureServer,
   DEMO_USERS,
   openApp,
   reachLineChoice,
@@ -69,8 +70,7 @@ test('a reload while signed in comes back without a login', async ({ page, baseU
 
 test("the login's gear opens the server screen, which saves and goes back", async ({ page, baseURL }) => {
   await openApp(page);
-  await page.getByTestId('server-ip').fill(serverIpOf(baseURL));
-  await page.getByRole('button', { name: 'Continuar' }).click();
+  await configureServer(page, serverIpOf(baseURL));
   await expect(page).toHaveURL(/#\/login$/);
 
   await page.getByTestId('login-server-settings').click();

@@ -1,14 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import type { ControlClient } from './support/control';
-import { openBoardWithPausedClock, waitForIdleNetwork } from './support/poll-driver';
+import { rowsIn } from './support/board-steps';
+import { markedIds } from './support/marks';
+import { addOrders, orderDraft } from './support/orders';
+import { letMarksGo, openBoardWithPausedClock, waitForIdleNetwork } from './support/poll-driver';
 
 const liveCards = (page: Page) => page.getByTestId('order-card');
-
-async function markedIds(control: ControlClient): Promise<number[]> {
-  const bodies = (await control.requests('/kds/listo')).map((r) => r.body as { detalles?: number[] });
-  return bodies.flatMap((body) => body.detalles ?? []);
-}
 
 async function centre(target: Locator): Promise<{ x: number; y: number }> {
   const box = await target.boundingBox();
@@ -23,18 +20,13 @@ test('a second tap on "Terminar orden" finishes nothing more, and a tap just aft
   baseURL,
   control,
 }) => {
-  for (const mesa of ['S1', 'S2'])
-    await control.addOrder({
-      mesa,
-      items: [
-        { alimento: 'Pozole', ubicacion: 'C' },
-        { alimento: 'Tamal', ubicacion: 'C' },
-      ],
-    });
+  await addOrders(
+    control,
+    ['S1', 'S2'].map((mesa) => orderDraft(mesa, ['Pozole', 'Tamal'])),
+  );
   await openBoardWithPausedClock(page, baseURL);
   // Two cards side by side that each have a product of this line to finish (another station's are not).
-  const own = (card: Locator) =>
-    card.locator('[data-testid="item-row"][data-state="pending"]').filter({ hasNotText: 'REF' });
+  const own = (card: Locator) => rowsIn(card, 'pending').filter({ hasNotText: 'REF' });
   let at = 0;
   while (
     (await own(liveCards(page).nth(at)).count()) === 0 ||
@@ -47,7 +39,7 @@ test('a second tap on "Terminar orden" finishes nothing more, and a tap just aft
     await first.getAttribute('data-clave'),
     await second.getAttribute('data-clave'),
   ];
-  const secondPending = await second.locator('[data-testid="item-row"][data-state="pending"]').count();
+  const secondPending = await rowsIn(second, 'pending').count();
   const firstIds = (
     await own(first).evaluateAll((rows) => rows.map((row) => Number(row.getAttribute('data-id'))))
   ).sort();
@@ -57,9 +49,7 @@ test('a second tap on "Terminar orden" finishes nothing more, and a tap just aft
   await page.touchscreen.tap(button.x, button.y);
   await page.clock.runFor(300);
   await page.touchscreen.tap(button.x, button.y);
-  // A mark goes out once the frame that shows it is drawn.
-  await page.clock.runFor(100);
-  await waitForIdleNetwork(page);
+  await letMarksGo(page);
   const finished = await markedIds(control);
   expect([...finished].sort()).toEqual(firstIds);
   // The finished card is still in its place, shown finished.
@@ -72,20 +62,14 @@ test('a second tap on "Terminar orden" finishes nothing more, and a tap just aft
   await expect(page.getByTestId('held-card')).toHaveCount(0);
   await expect(liveCards(page).nth(at)).toHaveAttribute('data-clave', secondKey ?? '');
   await page.touchscreen.tap(button.x, button.y);
-  // A mark goes out once the frame that shows it is drawn.
-  await page.clock.runFor(100);
-  await waitForIdleNetwork(page);
+  await letMarksGo(page);
   expect(await markedIds(control)).toEqual(finished);
-  await expect(liveCards(page).first().locator('[data-testid="item-row"][data-state="pending"]')).toHaveCount(
-    secondPending,
-  );
+  await expect(rowsIn(liveCards(page).first(), 'pending')).toHaveCount(secondPending);
 
   // Once the cook has had time to see it, the card takes taps as any other.
   await page.clock.runFor(400);
   await page.touchscreen.tap(button.x, button.y);
-  // A mark goes out once the frame that shows it is drawn.
-  await page.clock.runFor(100);
-  await waitForIdleNetwork(page);
+  await letMarksGo(page);
   expect((await markedIds(control)).length).toBeGreaterThan(finished.length);
 });
 
@@ -94,7 +78,7 @@ test('quick taps across cards mark exactly the products aimed at', async ({ page
   // Every pending product of the first three cards, aimed at where it is drawn now.
   const aims: { id: number; x: number; y: number }[] = [];
   for (let i = 0; i < 3; i++) {
-    const rows = liveCards(page).nth(i).locator('[data-testid="item-row"][data-state="pending"]');
+    const rows = rowsIn(liveCards(page).nth(i), 'pending');
     for (const row of await rows.all()) {
       if (!(await row.isVisible())) continue;
       aims.push({ id: Number(await row.getAttribute('data-id')), ...(await centre(row)) });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { revealCard } from './support/board-steps';
+import { addOrders, orderDraft } from './support/orders';
 import { networkWatch, openBoardWithPausedClock, waitForIdleNetwork } from './support/poll-driver';
 import { expectTopBarWhole } from './support/top-bar';
 
@@ -24,12 +25,15 @@ test('a server that answers every poll late: the polls wait longer for it, the n
   control,
 }) => {
   // Two-figure counts, as a busy service has them: the top bar is at its fullest.
-  for (let i = 0; i < 9; i++) await control.addOrder({ mesa: `B${i}` });
+  await addOrders(
+    control,
+    Array.from({ length: 9 }, (_, i) => orderDraft(`B${i}`)),
+  );
   await openBoardWithPausedClock(page, baseURL);
   const indicator = page.getByTestId('connection');
   const counts = page.getByTestId('board-counts');
   const ordersBefore = Number(/^(\d+) /.exec((await counts.textContent()) ?? '')?.[1]);
-  const late = await control.addOrder({ mesa: 'L15', items: [{ alimento: 'Pozole', ubicacion: 'C' }] });
+  const late = await control.addOrder(orderDraft('L15', ['Pozole']));
   // The server holds each board answer for a real second and a half, while the page's clock stands: an
   // answer is late by as much page time as the test moves on before the server gives it.
   await control.setLatency(1500, 'kds');

@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { openBoard } from './support/board-steps';
-import { DEMO_USERS, openApp, serverIpOf, signIn } from './support/sign-in-steps';
+import { configureServer, DEMO_USERS, openApp, serverIpOf, signIn } from './support/sign-in-steps';
 
 test('a full key-value store on the first set-up: the address holds for the run, and a restart asks again', async ({
   page,
@@ -12,11 +12,7 @@ test('a full key-value store on the first set-up: the address holds for the run,
     };
   });
   await openApp(page);
-  await expect(page.getByText('Bienvenido a Tolvu KDS')).toBeVisible();
-  await page.getByTestId('server-ip').fill(serverIpOf(baseURL));
-  await page.getByRole('button', { name: 'Continuar' }).click();
-
-  await expect(page.getByTestId('login-submit')).toBeVisible();
+  await configureServer(page, serverIpOf(baseURL));
   await expect(page.getByRole('alert')).toHaveText(
     'No se pudo guardar el servidor en este dispositivo: se usará mientras la pantalla siga abierta y se pedirá de nuevo al reiniciar.',
   );

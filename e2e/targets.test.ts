@@ -1,6 +1,7 @@
 import type { Page, Response } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { cardOf, openBoard, revealCard } from './support/board-steps';
+import { addOrders, item, orderDraft } from './support/orders';
 
 const AMBER = 'rgb(217, 154, 30)';
 const GREEN = 'rgb(46, 158, 98)';
@@ -26,11 +27,9 @@ test('drinks targets of 3 and 6 minutes turn a 4-minute drinks order amber, per 
   baseURL,
   control,
 }) => {
-  const drinks = await control.addOrder({
-    mesa: 'B4',
-    minutesAgo: 4,
-    items: [{ alimento: 'Agua de jamaica', ubicacion: 'B' }],
-  });
+  const drinks = await control.addOrder(
+    orderDraft('B4', [item('Agua de jamaica', { ubicacion: 'B' })], { minutesAgo: 4 }),
+  );
   await openBoard(page, baseURL, 'bebidas');
   await revealCard(page, drinks.clave);
   await expect.poll(() => headerColour(page, drinks.clave)).toBe(GREEN);
@@ -85,15 +84,12 @@ test("the history's figures and the board's last-hour average follow the server'
   baseURL,
   control,
 }) => {
-  const orders = [];
-  for (const [mesa, minutesAgo] of [
-    ['F2', 2],
-    ['F5', 5],
-    ['F8', 8],
-  ] as const)
-    orders.push(
-      await control.addOrder({ mesa, minutesAgo, items: [{ alimento: 'Refresco', ubicacion: 'B' }] }),
-    );
+  const orders = await addOrders(
+    control,
+    [2, 5, 8].map((minutesAgo) =>
+      orderDraft(`F${minutesAgo}`, [item('Refresco', { ubicacion: 'B' })], { minutesAgo }),
+    ),
+  );
   await openBoard(page, baseURL, 'bebidas');
   await openSettings(page);
   await setTargets(page, '3', '6');

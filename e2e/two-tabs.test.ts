@@ -1,24 +1,18 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { rowOf } from './support/board-steps';
 import type { ControlClient } from './support/control';
+import { isReadyOnServer } from './support/marks';
+import { orderDraft } from './support/orders';
 import {
   installNetworkWatch,
+  letMarksGo,
   openBoardWithPausedClock,
+  pauseClock,
+  reloadToBoard,
   runOnePoll,
-  waitForIdleNetwork,
 } from './support/poll-driver';
-
-const rowOf = (page: Page, id: number) => page.locator(`[data-testid="item-row"][data-id="${id}"]`);
-
-const readyOnServer = async (control: ControlClient, id: number) =>
-  (await control.state()).orders.flatMap((o) => o.detalles).find((d) => d.idDetalle === id)?.listoEn.C !==
-  undefined;
-
-async function pause(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1000);
-  await waitForIdleNetwork(page);
-}
+import { openApp } from './support/sign-in-steps';
 
 /**
  * A tab starting beside another waits on it (the stores they share), so the other's clock runs
@@ -34,8 +28,8 @@ async function startBeside(
   await start();
   await expect(page).toHaveURL(/#\/kds$/);
   await expect(page.getByTestId('connection')).toHaveAttribute('data-connected', String(online));
-  await pause(page);
-  await pause(beside);
+  await pauseClock(page, 1000);
+  await pauseClock(beside, 1000);
 }
 
 /** A second tab of the same browser: it opens on the board the first one set up, its clock paused there. */
@@ -43,9 +37,7 @@ async function openSecondTab(first: Page): Promise<Page> {
   const page = await first.context().newPage();
   await installNetworkWatch(page);
   await page.clock.install();
-  await startBeside(page, first, async () => {
-    await page.goto('./');
-  });
+  await startBeside(page, first, () => openApp(page));
   return page;
 }
 
@@ -54,18 +46,13 @@ async function openSecondTab(first: Page): Promise<Page> {
  * away, so the mark waits there, stored.
  */
 async function markWaitingInSecondTab(page: Page, baseURL: string | undefined, control: ControlClient) {
-  const order = await control.addOrder({
-    mesa: 'T1',
-    minutesAgo: 500,
-    items: [{ alimento: 'Sopa de tortilla' }, { alimento: 'Gringa' }],
-  });
+  const order = await control.addOrder(orderDraft('T1', ['Sopa de tortilla', 'Gringa'], { minutesAgo: 500 }));
   const id = order.detalles[0]?.idDetalle as number;
   await openBoardWithPausedClock(page, baseURL);
   const other = await openSecondTab(page);
   await control.failNext({ route: 'listo', status: 503, count: 100 });
   await rowOf(other, id).click();
-  await other.clock.runFor(100);
-  await waitForIdleNetwork(other);
+  await letMarksGo(other);
   await expect(other.getByTestId('outbox')).toHaveText('1 sin enviar');
   return { id, other };
 }
@@ -74,17 +61,13 @@ test('a tab reloaded beside another one never sends that tab’s marks', async (
   const { id, other } = await markWaitingInSecondTab(page, baseURL, control);
 
   // This tab reloads: the other one is alive and holds its mark, so nothing is taken in here.
-  await startBeside(page, other, async () => {
-    await page.reload();
-    await page.clock.runFor(2000);
-  });
+  await startBeside(page, other, () => reloadToBoard(page));
   await expect(other.getByTestId('outbox')).toHaveText('1 sin enviar');
   await expect(page.getByTestId('outbox')).toHaveCount(0);
 
   // The other tab undoes it; then the server takes marks again.
   await rowOf(other, id).click();
-  await other.clock.runFor(100);
-  await waitForIdleNetwork(other);
+  await letMarksGo(other);
   await expect(other.getByTestId('outbox')).toHaveCount(0);
   await control.clearFaults();
   await control.clearRequests();
@@ -93,7 +76,7 @@ test('a tab reloaded beside another one never sends that tab’s marks', async (
     await runOnePoll(other);
   }
   expect(await control.requests('/comandera/kds/listo')).toEqual([]);
-  expect(await readyOnServer(control, id)).toBe(false);
+  expect(await isReadyOnServer(control, id)).toBe(false);
   await expect(rowOf(page, id)).toHaveAttribute('data-state', 'pending');
 });
 
@@ -102,11 +85,7 @@ test('a second tab reloaded beside the first one leaves the first one’s marks 
   baseURL,
   control,
 }) => {
-  const order = await control.addOrder({
-    mesa: 'T2',
-    minutesAgo: 500,
-    items: [{ alimento: 'Sopa de tortilla' }, { alimento: 'Gringa' }],
-  });
+  const order = await control.addOrder(orderDraft('T2', ['Sopa de tortilla', 'Gringa'], { minutesAgo: 500 }));
   const id = order.detalles[0]?.idDetalle as number;
   await openBoardWithPausedClock(page, baseURL);
   const other = await openSecondTab(page);
@@ -114,26 +93,16 @@ test('a second tab reloaded beside the first one leaves the first one’s marks 
   // The server goes away; the first tab marks, and its mark waits there.
   await control.outage(120_000, 'drop');
   await rowOf(page, id).click();
-  await page.clock.runFor(100);
-  await waitForIdleNetwork(page);
+  await letMarksGo(page);
   await expect(page.getByTestId('outbox')).toHaveText('1 sin enviar');
 
   // The second tab reloads: the first one is alive and holds its mark, so nothing is taken in there.
-  await startBeside(
-    other,
-    page,
-    async () => {
-      await other.reload();
-      await other.clock.runFor(2000);
-    },
-    { online: false },
-  );
+  await startBeside(other, page, () => reloadToBoard(other), { online: false });
   await expect(other.getByTestId('outbox')).toHaveCount(0);
 
   // The first tab undoes its mark; then the server is back.
   await rowOf(page, id).click();
-  await page.clock.runFor(100);
-  await waitForIdleNetwork(page);
+  await letMarksGo(page);
   await expect(page.getByTestId('outbox')).toHaveCount(0);
   await control.endOutage();
   await control.clearRequests();
@@ -142,7 +111,7 @@ test('a second tab reloaded beside the first one leaves the first one’s marks 
     await runOnePoll(page);
   }
   expect(await control.requests('/comandera/kds/listo')).toEqual([]);
-  expect(await readyOnServer(control, id)).toBe(false);
+  expect(await isReadyOnServer(control, id)).toBe(false);
   await expect(rowOf(other, id)).toHaveAttribute('data-state', 'pending');
 });
 
@@ -156,7 +125,7 @@ test('marks left by a tab that closed are sent by the tab that stays', async ({ 
     .poll(
       async () => {
         await runOnePoll(page);
-        return readyOnServer(control, id);
+        return isReadyOnServer(control, id);
       },
       { timeout: 60_000, intervals: [0] },
     )

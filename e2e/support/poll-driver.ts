@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { reachLineChoice } from './sign-in-steps';
+import { openBoard } from './board-steps';
 
 /** What the page's network watch counts, read back by the tests. */
 export interface NetworkWatch {
@@ -148,27 +148,44 @@ export async function runOnePoll(page: Page, periodMs = 4000): Promise<void> {
 }
 
 /**
- * From a fresh start to the board of the kitchen line with the page clock paused, the network watch on
- * and the first board drawn. Time then moves only when the test moves it.
+ * Pauses the page clock a little ahead of its time and waits until the network is idle. The page's clock
+ * runs on between the reading and the pause; on a busy machine more than the margin can pass, and a
+ * pause in the past is refused: read again and retry.
  */
-export async function openBoardWithPausedClock(page: Page, baseURL: string | undefined): Promise<void> {
-  await installNetworkWatch(page);
-  await page.clock.install();
-  await reachLineChoice(page, baseURL);
-  await page.getByTestId('line-tile-cocina').click();
-  await page.getByRole('button', { name: 'Entrar al tablero' }).click();
-  await expect(page).toHaveURL(/#\/kds$/);
-  await expect(page.getByTestId('connection')).toHaveAttribute('data-connected', 'true');
-  // The page's clock runs on between the reading and the pause; on a busy machine more than the margin
-  // can pass, and a pause in the past is refused: read again and retry.
+export async function pauseClock(page: Page, aheadMs = 100): Promise<void> {
   for (let attempt = 1; ; attempt++) {
     const now = await page.evaluate(() => Date.now());
     try {
-      await page.clock.pauseAt(now + 100);
+      await page.clock.pauseAt(now + aheadMs);
       break;
     } catch (error) {
       if (attempt >= 5 || !String(error).includes('to the past')) throw error;
     }
   }
   await waitForIdleNetwork(page);
+}
+
+/**
+ * From a fresh start to the board of the kitchen line with the page clock paused, the network watch on
+ * and the first board drawn. Time then moves only when the test moves it.
+ */
+export async function openBoardWithPausedClock(page: Page, baseURL: string | undefined): Promise<void> {
+  await installNetworkWatch(page);
+  await page.clock.install();
+  await openBoard(page, baseURL);
+  await expect(page.getByTestId('connection')).toHaveAttribute('data-connected', 'true');
+  await pauseClock(page);
+}
+
+/** Lets new marks go out: each waits for the frame that shows it, which the paused clock draws only when moved. */
+export async function letMarksGo(page: Page): Promise<void> {
+  await page.clock.runFor(100);
+  await waitForIdleNetwork(page);
+}
+
+/** Reloads the page and lets the start-up (splash, stored session, stored settings) run to the board. */
+export async function reloadToBoard(page: Page): Promise<void> {
+  await page.reload();
+  await page.clock.runFor(2000);
+  await expect(page).toHaveURL(/#\/kds$/);
 }

@@ -40,6 +40,13 @@ export async function chooseBranch(page: Page, branch: string): Promise<void> {
   await page.getByRole('button', { name: new RegExp(`^${branch}\\b`) }).click();
 }
 
+/** On the settings: "Cerrar sesión", confirmed in its dialog; ends on the login. */
+export async function signOut(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Cerrar sesión' }).click();
+  await expect(page).toHaveURL(/#\/login$/);
+}
+
 /**
  * From a fresh start to the line choice: server setup, sign-in and, for a user with several branches,
  * the branch ("Centro" unless named). Ends on "/linea".

@@ -1,9 +1,10 @@
 import { expect, type Page } from '@playwright/test';
 
-/** Each item of the board's top bar is drawn whole, inside the screen and clear of the next one. */
+/** Each item of the board's top bar is drawn whole, inside the bar and the screen, and clear of the next one. */
 export async function expectTopBarWhole(page: Page): Promise<void> {
   const width = page.viewportSize()?.width ?? Number.POSITIVE_INFINITY;
   const topBar = page.locator('header').first();
+  const barRight = await topBar.evaluate((bar) => bar.getBoundingClientRect().right);
   const boxes = await topBar.locator(':scope > *').evaluateAll((items) =>
     items.map((item) => {
       const box = item.getBoundingClientRect();
@@ -24,6 +25,7 @@ export async function expectTopBarWhole(page: Page): Promise<void> {
   for (const [i, box] of boxes.entries()) {
     expect.soft(box.width, `${box.name} is drawn`).toBeGreaterThan(0);
     expect.soft(box.right, `${box.name} within the screen`).toBeLessThanOrEqual(width);
+    expect.soft(box.right, `${box.name} within the bar`).toBeLessThanOrEqual(barRight + 0.5);
     expect.soft(box.spills, `${box.name} spills out of its box`).toBe(false);
     expect.soft(box.clipped, `${box.name} is cut`).toBe(false);
     const next = boxes[i + 1];
