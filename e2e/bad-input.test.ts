@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { fuzzBoards, HOSTILE_TEXTS } from './support/board-fuzz';
-import { shownClaves } from './support/board-steps';
+import { cardKeys } from './support/board-steps';
 import { openBoardWithPausedClock, runOnePoll } from './support/poll-driver';
 
 const SEED = 9;
@@ -70,8 +70,8 @@ test('thousands of odd board documents: no script runs, nothing breaks, only the
   });
 
   await openBoardWithPausedClock(page, baseURL);
-  const realClaves = await shownClaves(page);
-  expect(realClaves.length).toBeGreaterThan(0);
+  const realKeys = await cardKeys(page);
+  expect(realKeys.length).toBeGreaterThan(0);
   const realCounts = (await page.getByTestId('board-counts').textContent()) ?? '';
   const now = await page.evaluate(() => Date.now());
 
@@ -125,7 +125,7 @@ test('thousands of odd board documents: no script runs, nothing breaks, only the
   await runOnePoll(page);
   await expect(page.getByTestId('connection')).toHaveAttribute('data-connected', 'true');
   await expect(page.getByTestId('board-counts')).toHaveText(realCounts);
-  await expect.poll(() => shownClaves(page)).toEqual(realClaves);
+  await expect.poll(() => cardKeys(page)).toEqual(realKeys);
   expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
   expect(problems).toEqual([]);
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { cardOf, openBoard, rowOf, rowsIn, shownClaves } from './support/board-steps';
+import { cardKeys, cardOf, openBoard, rowOf, rowsIn } from './support/board-steps';
 import { addOrders, orderDraft } from './support/orders';
 import {
   installNetworkWatch,
@@ -33,7 +33,7 @@ test('the server stops for 60 s: the board keeps its cards, says so, and recover
 }) => {
   await openBoardWithPausedClock(page, baseURL);
   const indicator = page.getByTestId('connection');
-  const before = await shownClaves(page);
+  const before = await cardKeys(page);
   expect(before.length).toBeGreaterThan(0);
   const counts = page.getByTestId('board-counts');
   const ordersBefore = Number(/^(\d+) /.exec((await counts.textContent()) ?? '')?.[1]);
@@ -59,7 +59,7 @@ test('the server stops for 60 s: the board keeps its cards, says so, and recover
     await runOnePoll(page);
     elapsed += POLL_MS;
     await expect(indicator).toHaveAttribute('data-connected', 'false');
-    expect(await shownClaves(page)).toEqual(before);
+    expect(await cardKeys(page)).toEqual(before);
   }
   await expect(indicator).toHaveAccessibleName(
     'Sin conexión: No hay conexión con el servidor. Revisa tu red y la URL del servidor.',
@@ -72,7 +72,7 @@ test('the server stops for 60 s: the board keeps its cards, says so, and recover
   await expect(indicator).toHaveAttribute('data-connected', 'true');
   expect(await control.requests('/comandera/kds')).toHaveLength(1);
   await expect(counts).toHaveText(new RegExp(`^${ordersBefore + 1} órdenes · `));
-  expect(await shownClaves(page)).toEqual(expect.arrayContaining(before));
+  expect(await cardKeys(page)).toEqual(expect.arrayContaining(before));
   expect(await pageMark(page)).toBe(mark);
 });
 

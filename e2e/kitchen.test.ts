@@ -182,7 +182,7 @@ test('settings change the line and the text size; sign-out returns to the login'
   control,
 }) => {
   await openBoardWithCards(page, baseURL);
-  const firstClave = await page.getByTestId('order-card').first().getAttribute('data-clave');
+  const firstKey = await page.getByTestId('order-card').first().getAttribute('data-clave');
 
   await page.getByRole('button', { name: 'Ajustes' }).click();
   await expect(page).toHaveURL(/#\/ajustes$/);
@@ -196,7 +196,7 @@ test('settings change the line and the text size; sign-out returns to the login'
   await expect(page).toHaveURL(/#\/kds$/);
   const wide = page.getByTestId('order-card').first();
   await expect(wide).toHaveCSS('width', '410px');
-  await expect(wide).toHaveAttribute('data-clave', firstClave ?? '');
+  await expect(wide).toHaveAttribute('data-clave', firstKey ?? '');
 
   // The line clears the board beneath and fetches the new one.
   await page.getByRole('button', { name: 'Ajustes' }).click();

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { rowOf, shownClaves } from './support/board-steps';
+import { cardKeys, rowOf } from './support/board-steps';
 import { isReadyOnServer } from './support/marks';
 import { orderDraft } from './support/orders';
 import {
@@ -25,7 +25,7 @@ test.describe('a board answered with something that is no board', () => {
       control,
     }) => {
       await openBoardWithPausedClock(page, baseURL);
-      const shown = await shownClaves(page);
+      const shown = await cardKeys(page);
       expect(shown.length).toBeGreaterThan(0);
 
       await control.failNext({ route: 'kds', status: 200, rawBody, contentType, count: 100 });
@@ -34,13 +34,13 @@ test.describe('a board answered with something that is no board', () => {
         'aria-label',
         `Sin conexión: ${NOT_A_BOARD}`,
       );
-      expect(await shownClaves(page)).toEqual(shown);
+      expect(await cardKeys(page)).toEqual(shown);
       await expect(page.getByText('Todo al día')).toHaveCount(0);
 
       // The kept board is the last real one: a reload while the answers stay wrong draws it.
       await reloadToBoard(page);
       await waitForIdleNetwork(page);
-      await expect.poll(() => shownClaves(page)).toEqual(shown);
+      await expect.poll(() => cardKeys(page)).toEqual(shown);
       await expect(page.getByTestId('connection')).toHaveAttribute('data-connected', 'false');
     });
   }

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { startOrderServer } from '../server/app';
 import { expect, test } from './fixtures';
-import { openBoardWithCards, shownClaves } from './support/board-steps';
+import { cardKeys, openBoardWithCards } from './support/board-steps';
 import { E2E_SEED, e2eDistDir } from './support/e2e-server';
 
 // These journeys are about the service worker, which the other journeys keep out.
@@ -34,14 +34,14 @@ test('after one load with the network, a reload without it opens the display wit
 }) => {
   await openBoardWithCards(page, baseURL);
   expect(await workerReady(page)).toBe('activated');
-  const claves = await shownClaves(page);
+  const claves = await cardKeys(page);
 
   await context.setOffline(true);
   await page.reload();
   await expect(page).toHaveURL(/#\/kds$/);
   await expect(page.getByTestId('kds-board')).toBeVisible();
   await expect(page.getByTestId('order-card').first()).toBeVisible();
-  expect(await shownClaves(page)).toEqual(claves.slice(0, await page.getByTestId('order-card').count()));
+  expect(await cardKeys(page)).toEqual(claves.slice(0, await page.getByTestId('order-card').count()));
   await expect(page.getByTestId('connection')).toHaveAttribute('data-connected', 'false');
   await expect(page.getByTestId('connection')).toHaveText('Sin conexión');
 

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { revealCard, shownClaves } from './support/board-steps';
+import { cardKeys, revealCard } from './support/board-steps';
 import { orderDraft } from './support/orders';
 import { openBoardWithPausedClock, runOnePoll, waitForIdleNetwork } from './support/poll-driver';
 import { ALARM_S, installSoundWatch, soundsPlayed } from './support/sound-watch';
@@ -13,7 +13,7 @@ test('an outage ages the board, then raises a banner and an alarm; the first boa
   await openBoardWithPausedClock(page, baseURL);
   const age = page.getByTestId('last-update');
   const banner = page.getByTestId('offline-banner');
-  const before = await shownClaves(page);
+  const before = await cardKeys(page);
   const lastBoardAt = await page.getByTestId('wall-clock').textContent();
   await expect(age).toHaveCount(0);
 
@@ -34,7 +34,7 @@ test('an outage ages the board, then raises a banner and an alarm; the first boa
   await expect(banner).toContainText(
     `Sin conexión con el servidor desde las ${lastBoardAt}. Las órdenes nuevas no están llegando.`,
   );
-  expect(await shownClaves(page)).toEqual(before);
+  expect(await cardKeys(page)).toEqual(before);
   await expect.poll(() => soundsPlayed(page, ALARM_S)).toBe(1);
   for (let i = 0; i < 8; i++) await runOnePoll(page);
   await expect(age).toHaveText(/^Actualizado hace 5\d s$/);

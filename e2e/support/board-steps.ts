@@ -36,7 +36,7 @@ export const rowsIn = (scope: Page | Locator, state: 'pending' | 'ready' | 'canc
   scope.locator(`[data-testid="item-row"][data-state="${state}"]`);
 
 /** The orders' keys of the cards built, in the order they stand in the page. */
-export const shownClaves = (page: Page) =>
+export const cardKeys = (page: Page) =>
   page.getByTestId('order-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-clave')));
 
 /** Scrolls the strip until the card of the order is built and in view (the strip builds cards lazily). */
