@@ -1,15 +1,14 @@
 // The "Todo el día" sums run once per board change (poll applied, mark, undo): 500 orders × 10 products
 // with modifiers must sum within 0.05 of a 60 Hz frame. The baseline, timed on the same board in the same
 // run, is the least any such count must do: one pass adding up the pending units.
-import { performance } from 'node:perf_hooks';
 import { allDayCounts } from '../../src/features/kds/all-day/domain/all-day-counts';
 import { KdsItem, KdsModifier, KdsOrder } from '../../src/features/kds/orders/domain/kds-board';
 import {
   AllergyMatcher,
   DEFAULT_ALLERGY_WORDS,
 } from '../../src/features/kds/safeguards/domain/allergy-words';
+import { FRAME_MS, medianTime } from './timing';
 
-const FRAME_MS = 1000 / 60;
 const BUDGET_MS = FRAME_MS * 0.05;
 const ORDERS = 500;
 const ITEMS = 10;
@@ -71,26 +70,7 @@ function pendingUnits(orders: readonly KdsOrder[]): number {
   return sum;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
-}
-
-function time(run: () => unknown): number {
-  const samples: number[] = [];
-  let sink = 0;
-  for (let i = 0; i < WARM_UP + RUNS; i++) {
-    const start = performance.now();
-    const result = run();
-    const took = performance.now() - start;
-    // Keeps the work observable so it is not optimised away.
-    if (result !== undefined) sink++;
-    if (i >= WARM_UP) samples.push(took);
-  }
-  if (sink === 0) throw new Error('nothing was computed');
-  return median(samples);
-}
+const time = (run: () => unknown) => medianTime(run, WARM_UP, RUNS);
 
 const orders = makeOrders();
 const baseline = time(() => pendingUnits(orders));

@@ -8,8 +8,8 @@ import { KdsBoard, KdsItem, KdsModifier, KdsOrder } from '../../src/features/kds
 import { KdsLine } from '../../src/features/kds/orders/domain/kds-line';
 import type { AlertSoundLike } from '../../src/features/kds/safeguards';
 import { KdsSettings } from '../../src/features/kds/settings/state/kds-settings';
+import { FRAME_MS, median, timeSamples } from './timing';
 
-const FRAME_MS = 1000 / 60;
 const BUDGET_MS = FRAME_MS / 10;
 const ORDERS = 500;
 const ITEMS = 10;
@@ -67,12 +67,6 @@ async function controllerFor(board: KdsBoard) {
   return { controller, repository };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
-}
-
 function report(label: string, samples: number[]): void {
   const ms = median(samples);
   const ratio = ms / FRAME_MS;
@@ -83,16 +77,8 @@ function report(label: string, samples: number[]): void {
   );
 }
 
-function timeApply(controller: KdsController, board: KdsBoard): number[] {
-  const samples: number[] = [];
-  for (let run = 0; run < WARM_UP + RUNS; run++) {
-    const start = performance.now();
-    controller.applyBoard(board);
-    const took = performance.now() - start;
-    if (run >= WARM_UP) samples.push(took);
-  }
-  return samples;
-}
+const timeApply = (controller: KdsController, board: KdsBoard) =>
+  timeSamples(() => controller.applyBoard(board), WARM_UP, RUNS).samples;
 
 const flushMacrotask = () => new Promise<void>((resolve) => setImmediate(resolve));
 

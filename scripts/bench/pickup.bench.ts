@@ -6,16 +6,9 @@
 // and 4 × CPU throttling; budget: the customer screen costs no more than the board.
 // Run: npm run bench -- pickup (PICKUP_SHOT=file.png also keeps a picture of the customer screen;
 // PICKUP_PROFILE=1 prints where both pages' script time and the screen's allocations go).
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { ControlClient } from '../../e2e/support/control';
 import { signInToBoard } from '../../e2e/support/sign-in-steps';
-import { startOrderServer } from '../../server/app';
-import { buildDisplay } from '../../server/build-display';
-import { chromiumPath } from '../chromium-path';
 import { idleCost, showProfile } from './page-figures';
+import { benchContext, withServedDisplay } from './served-display';
 
 const VIEWPORT = { width: 1920, height: 1080 };
 const PREPARING = 60;
@@ -34,13 +27,7 @@ const KITCHEN = [
 ];
 
 async function main(): Promise<void> {
-  const distDir = mkdtempSync(join(tmpdir(), 'tolvu-bench-dist-'));
-  buildDisplay({ outDir: distDir });
-  const server = await startOrderServer({ port: 0, control: true, paceMs: 0, distDir });
-  const control = new ControlClient(server.url);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
-  try {
-    await control.reset();
+  await withServedDisplay(async ({ url, control, browser }) => {
     const items = KITCHEN.map((alimento) => ({ alimento, ubicacion: 'C' as const }));
     for (let o = 0; o < PREPARING + READY; o++) {
       const order = await control.addOrder({
@@ -54,10 +41,10 @@ async function main(): Promise<void> {
     }
 
     const open = async () => {
-      const context = await browser.newContext({ viewport: VIEWPORT, locale: 'es-MX' });
+      const context = await benchContext(browser, VIEWPORT, { nameHelper: false });
       const page = await context.newPage();
-      await page.goto(server.url);
-      await signInToBoard(page, new URL(server.url).host);
+      await page.goto(url);
+      await signInToBoard(page, new URL(url).host);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Performance.enable');
       return { page, cdp };
@@ -136,11 +123,7 @@ async function main(): Promise<void> {
       );
     }
     console.log(over === 0 ? 'every figure within its budget' : `${over} figure(s) over budget`);
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(distDir, { recursive: true, force: true });
-  }
+  });
 }
 
 await main();

@@ -10,22 +10,16 @@
 //   time of one tick of the board's second ticker each way (off: the clocks, colours and new-order looks
 //   alone), and how many hint and clock texts change per second. The hints write their own text, so a
 //   tick draws no card for them.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
-import { type CDPSession, chromium, type Page } from '@playwright/test';
-import { ControlClient } from '../../e2e/support/control';
+import type { CDPSession, Page } from '@playwright/test';
 import { signInToBoard } from '../../e2e/support/sign-in-steps';
-import { startOrderServer } from '../../server/app';
-import { buildDisplay } from '../../server/build-display';
 import { KdsItem, KdsOrder } from '../../src/features/kds/orders/domain/kds-board';
 import { PrepBook, prepSamplesOf } from '../../src/features/kds/prep-times/domain/prep-samples';
 import { secondsToStart, startHintsOf } from '../../src/features/kds/prep-times/domain/start-hints';
 import { startHintText } from '../../src/features/kds/prep-times/ui/start-hint-text';
 import { formatClock } from '../../src/features/kds/screen-kit/ui/kds-time-format';
-import { chromiumPath } from '../chromium-path';
 import { taskSeconds } from './page-figures';
+import { benchContext, withServedDisplay } from './served-display';
+import { median, medianTime } from './timing';
 
 const MIN = 60_000;
 const HISTORY = 2000;
@@ -46,25 +40,7 @@ const PRODUCTS: readonly [string, number][] = [
 ];
 const T0 = Date.parse('2026-05-04T07:00:00');
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
-}
-
-function time(run: () => unknown, runs = RUNS): number {
-  const samples: number[] = [];
-  let sink = 0;
-  for (let i = 0; i < WARM_UP + runs; i++) {
-    const start = performance.now();
-    const result = run();
-    const took = performance.now() - start;
-    if (result !== undefined) sink++;
-    if (i >= WARM_UP) samples.push(took);
-  }
-  if (sink === 0) throw new Error('nothing was computed');
-  return median(samples);
-}
+const time = (run: () => unknown, runs = RUNS) => medianTime(run, WARM_UP, runs);
 
 function historyOrders(): KdsOrder[] {
   return Array.from({ length: HISTORY }, (_, o) => {
@@ -258,13 +234,7 @@ async function setHints(page: Page, on: boolean): Promise<void> {
 }
 
 async function browserFigures(): Promise<void> {
-  const distDir = mkdtempSync(join(tmpdir(), 'tolvu-bench-dist-'));
-  buildDisplay({ outDir: distDir });
-  const server = await startOrderServer({ port: 0, control: true, paceMs: 0, distDir });
-  const control = new ControlClient(server.url);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
-  try {
-    await control.reset();
+  await withServedDisplay(async ({ url, control, browser }) => {
     const items = PRODUCTS.map(([alimento]) => ({ alimento, ubicacion: 'C' as const }));
     // Six finished orders teach every product its time.
     for (let n = 0; n < 6; n++) {
@@ -274,12 +244,11 @@ async function browserFigures(): Promise<void> {
     }
     for (let o = 0; o < BOARD; o++) await control.addOrder({ mesa: `B${o}`, minutesAgo: o % 3, items });
 
-    const context = await browser.newContext({ viewport: { width: 1600, height: 900 }, locale: 'es-MX' });
-    await context.addInitScript({ content: 'window.__name = (f) => f;' });
+    const context = await benchContext(browser, { width: 1600, height: 900 }, { nameHelper: true });
     const page = await context.newPage();
     await page.addInitScript(timeTicks);
-    await page.goto(server.url);
-    await signInToBoard(page, new URL(server.url).host);
+    await page.goto(url);
+    await signInToBoard(page, new URL(url).host);
     await page.getByTestId('start-hint').first().waitFor({ timeout: 90_000 });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
@@ -308,11 +277,7 @@ async function browserFigures(): Promise<void> {
     console.log(
       `  texts changed per second, hints on       ${last?.hints.toFixed(1)} hint, ${last?.clocks.toFixed(1)} clock`,
     );
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(distDir, { recursive: true, force: true });
-  }
+  });
 }
 
 nodeFigures();

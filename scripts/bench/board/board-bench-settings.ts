@@ -1,0 +1,18 @@
+// The board bench's sizes, windows, sample counts and budgets.
+
+// BOARD_LAYOUT=columnas turns the screen to portrait, where the board stands its cards in columns.
+export const VIEWPORT =
+  process.env.BOARD_LAYOUT === 'columnas' ? { width: 900, height: 1600 } : { width: 1600, height: 900 };
+export const ORDERS = 200;
+export const ITEMS = 8;
+export const IDLE_WINDOW_MS = Number(process.env.BOARD_IDLE_MS ?? 12_000);
+export const TAP_SAMPLES = 24;
+export const POLL_SAMPLES = 12;
+// The idle board against a bare page with the same nine changing texts.
+export const IDLE_RATIO = 2;
+// Taps and new cards against the floor page's own, beside their budget in frames.
+export const FLOOR_RATIO = 1.5;
+export const JS_BUDGET_BYTES = 170 * 1024;
+// The master board's station chips against the same board without its line reads.
+export const MASTER_RATIO = 1.3;
+export const THROTTLE = 4;

@@ -1,0 +1,125 @@
+// The three pages the board is measured on, each in a context of its own: the board of a seeded server
+// (200 orders of 8 products), signed in; the floor page, the board's DOM and styles as shown, served from
+// the same origin with an answer as large as the board's; and the bare page.
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+import { signInToBoard } from '../../../e2e/support/sign-in-steps';
+import { benchContext, type ServedDisplay } from '../served-display';
+import { ITEMS, ORDERS, VIEWPORT } from './board-bench-settings';
+import { bareHtml, floorHtml } from './floor-pages';
+import { instrument } from './instrument';
+
+export interface Pages {
+  readonly board: Page;
+  readonly boardCdp: CDPSession;
+  readonly floor: Page;
+  readonly floorCdp: CDPSession;
+  readonly bare: Page;
+  readonly bareCdp: CDPSession;
+}
+
+/** What the board showed once it was up, read before the baselines were opened. */
+export interface BoardShown {
+  readonly counts: string | null;
+  readonly cards: number;
+  readonly layout: string | null;
+  readonly video: boolean;
+  /** The length of the board's first answer, characters. */
+  readonly answerLength: number;
+}
+
+const KITCHEN = [
+  'Sopa del día',
+  'Enchiladas',
+  'Chilaquiles',
+  'Pozole',
+  'Tamal',
+  'Mole',
+  'Tostada',
+  'Flautas',
+];
+
+/** Fills the server's board, then opens the board, the floor page and the bare page. */
+export async function openBoardPages(
+  served: ServedDisplay,
+): Promise<{ pages: Pages; context: BrowserContext; shown: BoardShown }> {
+  const { url, control, browser } = served;
+  for (let o = 0; o < ORDERS; o++) {
+    await control.addOrder({
+      idSucursal: 1,
+      mesa: `B${o}`,
+      minutesAgo: o % 30,
+      items: KITCHEN.slice(0, ITEMS).map((alimento, i) => ({
+        alimento,
+        ubicacion: 'C' as const,
+        persona: 1 + (i % 2),
+        nota: i % 3 === 0 ? 'Sin cebolla' : null,
+        modificadores: i % 2 === 0 ? [{ nombre: 'Extra salsa', ubicacion: 'C' as const }] : [],
+      })),
+    });
+  }
+
+  const context = await benchContext(browser, VIEWPORT, { nameHelper: true });
+  const board = await context.newPage();
+  await board.addInitScript(instrument);
+  await board.goto(url);
+  await signInToBoard(board, new URL(url).host);
+  // The board's answer as the server sent it, for the floor page's answer of the same size.
+  const boardAnswer = await board.evaluate(async () => {
+    const w = window as unknown as { __boardText?: string };
+    for (let i = 0; i < 100 && !w.__boardText; i++) await new Promise((r) => setTimeout(r, 50));
+    return w.__boardText || '{}';
+  });
+  const boardCdp = await context.newCDPSession(board);
+  await boardCdp.send('Performance.enable');
+  const shown: BoardShown = {
+    counts: await board.getByTestId('board-counts').textContent(),
+    cards: await board.getByTestId('order-card').count(),
+    layout: await board.getByTestId('card-strip').getAttribute('data-layout'),
+    video: await board.evaluate(() => [...document.querySelectorAll('video')].some((v) => !v.paused)),
+    answerLength: boardAnswer.length,
+  };
+
+  const floorContext = await benchContext(browser, VIEWPORT, { nameHelper: true });
+  const floor = await floorContext.newPage();
+  await floor.addInitScript(instrument);
+  const html = await floorHtml(board);
+  await floor.route(`${url}/floor.html`, (route) =>
+    route.fulfill({ body: html, contentType: 'text/html; charset=utf-8' }),
+  );
+  await floor.route(
+    (u) => u.pathname === '/comandera/kds' && u.searchParams.has('floor'),
+    (route) =>
+      route.fulfill({
+        body: `{"mesa":${JSON.stringify(new URL(route.request().url()).searchParams.get('floor'))},"board":${boardAnswer}}`,
+        contentType: 'application/json',
+      }),
+  );
+  await floor.goto(`${url}/floor.html`);
+  const floorCdp = await floorContext.newCDPSession(floor);
+  await floorCdp.send('Performance.enable');
+
+  const bareContext = await benchContext(browser, VIEWPORT, { nameHelper: false });
+  const bare = await bareContext.newPage();
+  await bare.route(`${url}/bare.html`, (route) =>
+    route.fulfill({ body: bareHtml(), contentType: 'text/html; charset=utf-8' }),
+  );
+  await bare.goto(`${url}/bare.html`);
+  const bareCdp = await bareContext.newCDPSession(bare);
+  await bareCdp.send('Performance.enable');
+  return { pages: { board, boardCdp, floor, floorCdp, bare, bareCdp }, context, shown };
+}
+
+/** Sets the CPU throttling of all three pages. */
+export async function throttle(pages: Pages, rate: number): Promise<void> {
+  await pages.boardCdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await pages.floorCdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await pages.bareCdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/**
+ * The pointer off every page, as on a touch screen between taps: a mouse resting over a page makes the
+ * browser test what lies under it again after every frame's layout.
+ */
+export async function parkPointer(pages: Pages): Promise<void> {
+  for (const page of [pages.board, pages.floor, pages.bare]) await page.mouse.move(-10, -10);
+}

@@ -1,0 +1,72 @@
+// Poll answer → painted new card: an order added on the server, timed from the answer of the poll that
+// brings it to the end of the frame that shows its card; and the same on the floor page, which fetches an
+// answer as large as the board's and shows a copy of a card.
+import type { Page } from '@playwright/test';
+import type { ControlClient } from '../../../e2e/support/control';
+import { POLL_SAMPLES } from './board-bench-settings';
+import type { Pages } from './board-pages';
+import { newCardOnFloor } from './floor-pages';
+
+export interface CardSamples {
+  /** Board and floor page, ms each. */
+  readonly polls: readonly number[];
+  readonly floorPolls: readonly number[];
+}
+
+/** The board's new cards, then the floor page's, once the board has taken in its last marks. */
+export async function newCardFigures(pages: Pages, control: ControlClient): Promise<CardSamples> {
+  const { board } = pages;
+  await board.waitForTimeout(4500);
+  const polls: number[] = [];
+  await board.bringToFront();
+  for (let i = 0; i < POLL_SAMPLES; i++)
+    polls.push(await pollToCard(board, polls.length + i * 1000, newOrderOnServer(control), true));
+  const floorPolls: number[] = [];
+  await pages.floor.bringToFront();
+  for (let i = 0; i < POLL_SAMPLES; i++) {
+    floorPolls.push(await pollToCard(pages.floor, i, newCardOnFloor(pages.floor), false));
+  }
+  return { polls, floorPolls };
+}
+
+/**
+ * Has `bring` bring an order of table N`i` and times the last answer of a board read before its card shows
+ * to the end of the frame that shows it.
+ */
+async function pollToCard(
+  page: Page,
+  i: number,
+  bring: (mesa: string) => Promise<unknown>,
+  toEnd: boolean,
+): Promise<number> {
+  // New orders join the end of the board's strip: keep the end in view.
+  await page.evaluate((end) => {
+    const strip = document.querySelector('[data-testid="card-strip"]');
+    if (strip !== null) strip.scrollLeft = end ? strip.scrollWidth : 0;
+  }, toEnd);
+  await page.waitForTimeout(300);
+  const mesa = `N${i}`;
+  const waiting = page.evaluate((m) => {
+    const w = window as unknown as { __boardAnswers: number[]; __paintedAfter: () => Promise<number> };
+    const before = w.__boardAnswers.length;
+    return new Promise<number>((resolve) => {
+      const observer = new MutationObserver(() => {
+        const shown = [...document.querySelectorAll('[data-testid="order-card"]')].some((c) =>
+          c.textContent?.includes(`Mesa ${m}`),
+        );
+        if (!shown) return;
+        observer.disconnect();
+        const answeredAt = w.__boardAnswers.slice(before).at(-1) ?? performance.now();
+        void w.__paintedAfter().then((painted) => resolve(painted - answeredAt));
+      });
+      observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+  }, mesa);
+  await page.waitForTimeout(50);
+  await bring(mesa);
+  return waiting;
+}
+
+/** On the board: a new order on the server, which the next poll brings. */
+const newOrderOnServer = (control: ControlClient) => (mesa: string) =>
+  control.addOrder({ mesa, items: [{ alimento: 'Pozole', ubicacion: 'C' }] });
