@@ -1,12 +1,9 @@
 // The "Todo el día" sums run once per board change (poll applied, mark, undo): 500 orders × 10 products
 // with modifiers must sum within 0.05 of a 60 Hz frame. The baseline, timed on the same board in the same
 // run, is the least any such count must do: one pass adding up the pending units.
-import { allDayCounts } from '../../src/features/kds/all-day/domain/all-day-counts';
-import { KdsItem, KdsModifier, KdsOrder } from '../../src/features/kds/orders/domain/kds-board';
-import {
-  AllergyMatcher,
-  DEFAULT_ALLERGY_WORDS,
-} from '../../src/features/kds/safeguards/domain/allergy-words';
+import { allDayCounts } from '../../src/features/kds/all-day';
+import { KdsItem, KdsModifier, KdsOrder } from '../../src/features/kds/orders';
+import { AllergyMatcher, DEFAULT_ALLERGY_WORDS } from '../../src/features/kds/safeguards';
 import { FRAME_MS, medianTime } from './timing';
 
 const BUDGET_MS = FRAME_MS * 0.05;

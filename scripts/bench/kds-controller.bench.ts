@@ -2,12 +2,10 @@
 // product ids take over a long day. Budget for the first two: a tenth of a 60 Hz frame.
 import { performance } from 'node:perf_hooks';
 import { MemoryKeyValueStore } from '../../src/core/platform/key-value-store';
-import type { KdsBoardSource } from '../../src/features/kds/live-board/state/kds-controller';
-import { KdsController } from '../../src/features/kds/live-board/state/kds-controller';
-import { KdsBoard, KdsItem, KdsModifier, KdsOrder } from '../../src/features/kds/orders/domain/kds-board';
-import { KdsLine } from '../../src/features/kds/orders/domain/kds-line';
+import { type KdsBoardSource, KdsController } from '../../src/features/kds/live-board';
+import { KdsBoard, KdsItem, KdsLine, KdsModifier, KdsOrder } from '../../src/features/kds/orders';
 import type { AlertSoundLike } from '../../src/features/kds/safeguards';
-import { KdsSettings } from '../../src/features/kds/settings/state/kds-settings';
+import { KdsSettings } from '../../src/features/kds/settings';
 import { FRAME_MS, median, timeSamples } from './timing';
 
 const BUDGET_MS = FRAME_MS / 10;
@@ -101,9 +99,11 @@ async function benchMark(): Promise<void> {
   const board = makeBoard(ORDERS, ITEMS);
   const { controller } = await controllerFor(board);
   let announcedAt = 0;
-  controller.addListener(() => {
+  const announced = () => {
     announcedAt ||= performance.now();
-  });
+  };
+  // A listener starts the controller's polls; removing it at the end stops them, so the bench can end.
+  controller.addListener(announced);
   const samples: number[] = [];
   for (let run = 0; run < WARM_UP + RUNS; run++) {
     // The server's board comes back after each mark, so every tap marks a pending product.
@@ -117,6 +117,7 @@ async function benchMark(): Promise<void> {
     await flushMacrotask();
     if (run >= WARM_UP) samples.push(took);
   }
+  controller.removeListener(announced);
   report(`toggleItem up to its announcement`, samples);
 }
 

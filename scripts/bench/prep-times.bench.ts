@@ -12,7 +12,9 @@
 //   tick draws no card for them.
 import type { CDPSession, Page } from '@playwright/test';
 import { signInToBoard } from '../../e2e/support/sign-in-steps';
-import { KdsItem, KdsOrder } from '../../src/features/kds/orders/domain/kds-board';
+import { KdsItem, KdsOrder } from '../../src/features/kds/orders';
+// The learning and the hints' texts are the room's own, not offered from its top; the clock's text is, but
+// from the screen kit's parts, whose CSS modules Node cannot load.
 import { PrepBook, prepSamplesOf } from '../../src/features/kds/prep-times/domain/prep-samples';
 import { secondsToStart, startHintsOf } from '../../src/features/kds/prep-times/domain/start-hints';
 import { startHintText } from '../../src/features/kds/prep-times/ui/start-hint-text';
