@@ -1,5 +1,6 @@
-// Runs every benchmark in scripts/bench/ (files named *.bench.ts) one after another, each in
-// its own process so that heap figures of one do not leak into the next.
+// Runs every benchmark in scripts/bench/ (files named *.bench.ts; the modules beside them and in board/
+// are their parts) one after another, each in its own process so that heap figures of one do not leak
+// into the next. Words after `--` keep the benchmarks whose file name holds one of them.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';

@@ -8,23 +8,13 @@
 // PICKUP_PROFILE=1 prints where both pages' script time and the screen's allocations go).
 import { signInToBoard } from '../../e2e/support/sign-in-steps';
 import { idleCost, showProfile } from './page-figures';
-import { benchContext, withServedDisplay } from './served-display';
+import { benchContext, KITCHEN, withServedDisplay } from './served-display';
 
 const VIEWPORT = { width: 1920, height: 1080 };
 const PREPARING = 60;
 const READY = 30;
 const IDLE_WINDOW_MS = Number(process.env.PICKUP_IDLE_MS ?? 12_000);
 const THROTTLE = 4;
-const KITCHEN = [
-  'Sopa del día',
-  'Enchiladas',
-  'Chilaquiles',
-  'Pozole',
-  'Tamal',
-  'Mole',
-  'Tostada',
-  'Flautas',
-];
 
 async function main(): Promise<void> {
   await withServedDisplay(async ({ url, control, browser }) => {

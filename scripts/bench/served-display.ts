@@ -9,6 +9,18 @@ import { startOrderServer } from '../../server/app';
 import { buildDisplay } from '../../server/build-display';
 import { chromiumPath } from '../chromium-path';
 
+/** Eight kitchen dishes, the products of the benches' orders. */
+export const KITCHEN: readonly string[] = [
+  'Sopa del día',
+  'Enchiladas',
+  'Chilaquiles',
+  'Pozole',
+  'Tamal',
+  'Mole',
+  'Tostada',
+  'Flautas',
+];
+
 export interface ServedDisplay {
   /** The server's address, which serves the display at its root. */
   readonly url: string;

@@ -3,7 +3,7 @@
 // the same origin with an answer as large as the board's; and the bare page.
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { signInToBoard } from '../../../e2e/support/sign-in-steps';
-import { benchContext, type ServedDisplay } from '../served-display';
+import { benchContext, KITCHEN, type ServedDisplay } from '../served-display';
 import { ITEMS, ORDERS, VIEWPORT } from './board-bench-settings';
 import { bareHtml, floorHtml } from './floor-pages';
 import { instrument } from './instrument';
@@ -26,17 +26,6 @@ export interface BoardShown {
   /** The length of the board's first answer, characters. */
   readonly answerLength: number;
 }
-
-const KITCHEN = [
-  'Sopa del día',
-  'Enchiladas',
-  'Chilaquiles',
-  'Pozole',
-  'Tamal',
-  'Mole',
-  'Tostada',
-  'Flautas',
-];
 
 /** Fills the server's board, then opens the board, the floor page and the bare page. */
 export async function openBoardPages(

@@ -15,6 +15,7 @@ export interface TraceEvent {
   readonly args?: { name?: string; data?: Record<string, unknown> };
 }
 
+/** Ends the page's trace and reads its events back from the stream Chromium hands over. */
 export async function stopTrace(cdp: CDPSession): Promise<TraceEvent[]> {
   const done = new Promise<string>((resolve) => {
     cdp.once('Tracing.tracingComplete', (event) => resolve(event.stream ?? ''));
