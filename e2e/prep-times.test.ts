@@ -35,22 +35,22 @@ test('prep times learned from the history tell when to start the agua so it is r
   const pozoleHint = card
     .locator('[data-testid="item-row"]', { hasText: 'Pozole' })
     .getByTestId('start-hint');
-  const aguaHint = card
+  const drinkHint = card
     .locator('[data-testid="item-row"]', { hasText: 'Agua de jamaica' })
     .getByTestId('start-hint');
   await expect(pozoleHint).toHaveText('≈ 12 min');
-  await expect(aguaHint).toHaveText(/^Empezar en (10:00|9:5\d)$/);
+  await expect(drinkHint).toHaveText(/^Empezar en (10:00|9:5\d)$/);
 
   // It counts down with the card's clock.
-  const startIn = Number(await aguaHint.getAttribute('data-start-in'));
+  const startIn = Number(await drinkHint.getAttribute('data-start-in'));
   expect(startIn).toBeGreaterThan(590);
-  await expect.poll(async () => Number(await aguaHint.getAttribute('data-start-in'))).toBeLessThan(startIn);
+  await expect.poll(async () => Number(await drinkHint.getAttribute('data-start-in'))).toBeLessThan(startIn);
 
   // Nearly ten minutes later (the server's clock, which the board follows): time to start the agua.
   await control.shiftClock(9 * 60_000 + 50_000);
-  await expect(aguaHint).toHaveText(/^Empezar en 0:\d\d$/);
-  await expect(aguaHint).toHaveText('Empezar ya', { timeout: 20_000 });
-  expect(Number(await aguaHint.getAttribute('data-start-in'))).toBeLessThanOrEqual(0);
+  await expect(drinkHint).toHaveText(/^Empezar en 0:\d\d$/);
+  await expect(drinkHint).toHaveText('Empezar ya', { timeout: 20_000 });
+  expect(Number(await drinkHint.getAttribute('data-start-in'))).toBeLessThanOrEqual(0);
   await expect(pozoleHint).toHaveText('≈ 12 min');
 
   // The agua is made: neither product has anything left to wait for.
