@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OffscreenNew, offscreenNewText } from './offscreen-new';
+import { NO_OFFSCREEN_NEW, OffscreenNew, offscreenNewText, stepOffscreenNew } from './offscreen-new';
 
 describe('offscreenNewText', () => {
   it.each<[number, 'before' | 'after', string]>([
@@ -58,5 +58,31 @@ describe('OffscreenNew', () => {
       count: 1,
       nearest: 2,
     });
+  });
+});
+
+describe('stepOffscreenNew', () => {
+  const keys = ['a', 'b', 'c', 'd'];
+  const isNew = (i: number) => i === 0 || i === 3;
+
+  it.each<[string, { first: number; last: number } | undefined]>([
+    ['laid out', { first: 0, last: 1 }],
+    ['not laid out', undefined],
+  ])('answers the very state it is given when the same board comes again (%s)', (_, view) => {
+    const first = stepOffscreenNew(NO_OFFSCREEN_NEW, keys, isNew, view);
+    expect(first.state).not.toBe(NO_OFFSCREEN_NEW);
+    // The same object: a screen that keeps the state settles on its second draw.
+    const again = stepOffscreenNew(first.state, keys, isNew, view);
+    expect(again.state).toBe(first.state);
+    expect(again.markers).toEqual(first.markers);
+  });
+
+  it('leaves the state it is given as it was', () => {
+    const first = stepOffscreenNew(NO_OFFSCREEN_NEW, keys, isNew, { first: 0, last: 1 });
+    expect(first.markers.after).toEqual({ count: 1, nearest: 3 });
+    const scrolled = stepOffscreenNew(first.state, keys, isNew, { first: 2, last: 3 });
+    expect(scrolled.state.unseen.size).toBe(0);
+    expect([...first.state.unseen]).toEqual(['d']);
+    expect(NO_OFFSCREEN_NEW.wasNew.size + NO_OFFSCREEN_NEW.unseen.size).toBe(0);
   });
 });

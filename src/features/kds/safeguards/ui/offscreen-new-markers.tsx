@@ -1,9 +1,9 @@
-import { memo, type RefObject, useRef } from 'react';
+import { memo, type RefObject, useLayoutEffect, useState } from 'react';
 import { type StripPosition, useStripPosition } from '../../../../core/ui/use-strip-position';
 import { Observable } from '../../../../core/utils/observable';
 import { useObservable } from '../../../../core/utils/use-observable';
 import type { KdsOrder } from '../../orders';
-import { type CardRange, OffscreenNew } from '../state/offscreen-new';
+import { type CardRange, NO_OFFSCREEN_NEW, stepOffscreenNew } from '../state/offscreen-new';
 import { OffscreenNewMarker } from './safeguard-bars';
 
 /** Stands in for a missing clock: it never announces. */
@@ -50,11 +50,12 @@ export const OffscreenNewMarkers = memo(function OffscreenNewMarkers({
 }) {
   // Each tick asks which orders look new; the markers draw again only when that changes.
   useObservable(clock ?? NEVER, () => newKeysOf(keys, orders, isNew));
-  const tracker = useRef<OffscreenNew | undefined>(undefined);
-  tracker.current ??= new OffscreenNew();
+  const [kept, keep] = useState(NO_OFFSCREEN_NEW);
   const position = useStripPosition(strip);
   const view = position === undefined ? undefined : inView(position);
-  const markers = tracker.current.update(
+  // Worked out from the board being drawn, so the markers come in the same frame as the cards.
+  const { state, markers } = stepOffscreenNew(
+    kept,
     keys,
     (index) => {
       const order = orders[index];
@@ -62,6 +63,9 @@ export const OffscreenNewMarkers = memo(function OffscreenNewMarkers({
     },
     view,
   );
+  // Kept once drawn (a draw React throws away leaves no trace); the draw this asks for before the paint
+  // takes the same board again, which changes nothing more.
+  useLayoutEffect(() => keep(state), [state]);
   return (
     <>
       {markers.before !== undefined && (
