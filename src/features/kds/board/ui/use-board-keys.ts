@@ -1,36 +1,14 @@
-import { type RefObject, useContext, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { type RefObject, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useService } from '../../../../core/ui/services';
-import { useObservable } from '../../../../core/utils/use-observable';
 import type { CardStripHandle } from '../../card-row/ui-parts';
-import { type BoardKeyTargets, BoardSelection, kdsKeyboardKey, runBoardAction } from '../../keyboard';
+import { type BoardKeyTargets, kdsKeyboardKey, runBoardAction } from '../../keyboard';
+import { useBoardSelection } from '../../keyboard/ui-parts';
 import type { KdsItem, KdsOrder } from '../../orders';
 import { KdsScreenCovered, kdsMessagesKey } from '../../screen-kit/ui-parts';
 import { kdsSettingsKey } from '../../settings';
 import { useRecallLast } from './use-recall-last';
 
 type KeyTargets = BoardKeyTargets & { readonly covered: boolean };
-
-/**
- * Follows the orders as drawn: a poll that took the selected order away hands the selection on to the
- * card now in its place. In the commit, before the browser paints: when the selection moved, the board
- * draws again at once, so the old selection on the new cards is never seen.
- */
-function useSelectionOf(orders: readonly KdsOrder[]): BoardSelection {
-  const [selection] = useState(() => new BoardSelection());
-  useObservable(selection);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useLayoutEffect(() => {
-    const { selectedKey, selectedIndex, cursorId } = selection;
-    selection.sync(orders);
-    if (
-      selection.selectedKey !== selectedKey ||
-      selection.selectedIndex !== selectedIndex ||
-      selection.cursorId !== cursorId
-    )
-      redraw();
-  }, [selection, orders]);
-  return selection;
-}
 
 /**
  * The board's keys: the selection and the first card in view, and the actions carried out through
@@ -48,7 +26,7 @@ export function useBoardKeys(
   const messages = useService(kdsMessagesKey);
   const settings = useService(kdsSettingsKey);
   const covered = useContext(KdsScreenCovered);
-  const selection = useSelectionOf(orders);
+  const selection = useBoardSelection(orders);
   const [firstInView, setFirstInView] = useState(0);
   const recallLast = useRecallLast(messages);
 

@@ -1,5 +1,13 @@
 import Tooltip from '@mui/material/Tooltip';
-import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  useEffect,
+  useEffectEvent,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { translate } from '../../../../core/i18n/app-texts';
 import { useTexts } from '../../../../core/i18n/use-texts';
 import { useGoBack } from '../../../../core/ui/back-navigation';
@@ -8,7 +16,8 @@ import { useService } from '../../../../core/ui/services';
 import { useObservable } from '../../../../core/utils/use-observable';
 import { billRounds } from '../../bill-rounds';
 import { CardStrip, type CardStripHandle } from '../../card-row/ui-parts';
-import { BoardSelection, kdsKeyboardKey, runStripMove } from '../../keyboard';
+import { kdsKeyboardKey, runStripMove } from '../../keyboard';
+import { useBoardSelection } from '../../keyboard/ui-parts';
 import { kdsControllerKey } from '../../live-board';
 import { OrderCard } from '../../order-card/ui-parts';
 import type { KdsItem, KdsOrder } from '../../orders';
@@ -87,7 +96,8 @@ export function KdsHistoryScreen() {
 
   const line = settings.line ?? KdsLine.cocina;
   const size = settings.size.onScreen(useScreenFactor());
-  const orders = filterOrders(board?.ordenes ?? [], search);
+  // The same list while the board and the search stay, so the selection has nothing to follow.
+  const orders = useMemo(() => filterOrders(board?.ordenes ?? [], search), [board, search]);
   // Rounds as the day's list numbers them; the list keeps its order, last finished first.
   const join = settings.joinRounds;
   const rounds = useMemo(
@@ -199,12 +209,11 @@ function useHistoryKeys(
   back: () => void,
 ) {
   const keyboard = useService(kdsKeyboardKey);
-  const [selection] = useState(() => new BoardSelection());
-  useObservable(selection);
-  selection.sync(orders);
+  const selection = useBoardSelection(orders);
   const strip = useRef<CardStripHandle>(null);
-  const latest = useRef({ askRestore, back });
-  latest.current = { askRestore, back };
+  // Read at the key press: the question and the way back of the screen as last drawn.
+  const restoreSelected = useEffectEvent(askRestore);
+  const goBack = useEffectEvent(back);
 
   useEffect(
     () =>
@@ -220,11 +229,11 @@ function useHistoryKeys(
         if (action === 'finishOrder') {
           const order = selection.selectedOrder;
           if (order === undefined || order.readyIds.length === 0) return false;
-          latest.current.askRestore(order);
+          restoreSelected(order);
           return true;
         }
         if (action !== 'back') return false;
-        latest.current.back();
+        goBack();
         return true;
       }),
     [keyboard, selection],
