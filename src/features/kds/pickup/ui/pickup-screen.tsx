@@ -1,4 +1,12 @@
-import { type CSSProperties, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { useTexts } from '../../../../core/i18n/use-texts';
 import { screenAwakeKey } from '../../../../core/platform/screen-awake';
 import { useService } from '../../../../core/ui/services';
@@ -46,18 +54,18 @@ export function PickupScreen({ board, settings, guard, onLeave, keyMap }: Pickup
   const root = useRef<HTMLDivElement>(null);
   useNumberMoves(root, board.version);
 
-  const keys = useRef(keyMap);
-  keys.current = keyMap;
+  // The settings key asks for the PIN; read at the press, with the key map as last drawn.
+  const onKey = useEffectEvent((event: KeyboardEvent) => {
+    if (event.defaultPrevented) return;
+    if (resolveKeyPress(event, keyMap, keyFocusOf(document)) === 'openSettings') {
+      event.preventDefault();
+      setAsking(true);
+    }
+  });
   useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.defaultPrevented) return;
-      if (resolveKeyPress(event, keys.current, keyFocusOf(document)) === 'openSettings') {
-        event.preventDefault();
-        setAsking(true);
-      }
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
+    const listener = (event: KeyboardEvent) => onKey(event);
+    window.addEventListener('keydown', listener);
+    return () => window.removeEventListener('keydown', listener);
   }, []);
 
   const outage = board.outageSince;

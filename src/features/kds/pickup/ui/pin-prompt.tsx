@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import type { Translator } from '../../../../core/i18n/texts';
 import { useTexts } from '../../../../core/i18n/use-texts';
 import { useObservable } from '../../../../core/utils/use-observable';
@@ -64,19 +64,19 @@ export function PinPrompt({
     setPin((p) => p.slice(0, -1));
   };
 
-  const latest = useRef({ press, erase, onClose });
-  latest.current = { press, erase, onClose };
+  // The keyboard's digits as the keypad: read at the press, with the PIN as last drawn.
+  const onKey = useEffectEvent((event: KeyboardEvent) => {
+    const digit = /^(?:Digit|Numpad)(\d)$/.exec(event.code)?.[1];
+    if (digit !== undefined) press(digit);
+    else if (event.code === 'Backspace') erase();
+    else if (event.code === 'Escape') onClose();
+    else return;
+    event.preventDefault();
+  });
   useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      const digit = /^(?:Digit|Numpad)(\d)$/.exec(event.code)?.[1];
-      if (digit !== undefined) latest.current.press(digit);
-      else if (event.code === 'Backspace') latest.current.erase();
-      else if (event.code === 'Escape') latest.current.onClose();
-      else return;
-      event.preventDefault();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
+    const listener = (event: KeyboardEvent) => onKey(event);
+    window.addEventListener('keydown', listener);
+    return () => window.removeEventListener('keydown', listener);
   }, []);
 
   const disabled = locked !== undefined || guard.checking;
