@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTexts } from '../../../../core/i18n/use-texts';
 import { keyFocusOf } from '../../keyboard/ui-parts';
 import type { KdsOrder, KdsStation } from '../../orders';
@@ -54,9 +54,12 @@ export function useAllDay(
   }, [foundKey, found]);
   const matches = useMemo(() => (found === undefined ? undefined : new Set(found.orders)), [found]);
 
-  // The callbacks stay the same across redraws and read the board they are called on.
+  // The callbacks stay the same across redraws and read the board they are called on, as last drawn:
+  // a tap calls them after the commit.
   const latest = useRef({ orders, counts, foundKey });
-  latest.current = { orders, counts, foundKey };
+  useLayoutEffect(() => {
+    latest.current = { orders, counts, foundKey };
+  }, [orders, counts, foundKey]);
   const find = useCallback((key: string) => {
     const { orders, counts, foundKey } = latest.current;
     const row = key === foundKey ? undefined : counts?.row(key);
