@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useLayoutEffect, useState } from 'react';
 
 /** The products whose cancellation has flashed on this board; none when no board keeps count. */
 const Flashed = createContext<Set<number> | undefined>(undefined);
@@ -18,12 +18,17 @@ export function CancelFlashes({ children }: { children: ReactNode }) {
  */
 export function useCancelFlash(id: number, cancelled: boolean): boolean {
   const flashed = useContext(Flashed);
-  const decided = useRef<boolean | undefined>(undefined);
-  if (!cancelled) decided.current = undefined;
-  else decided.current ??= flashed === undefined || !flashed.has(id);
+  // Whether this row took the flash: the count below says the flash is used up from the first draw on.
+  const [took, setTook] = useState(false);
+  const unseen = flashed === undefined || !flashed.has(id);
+  // Kept once drawn; only a flash this row took needs keeping, since a counted product stays counted.
+  useLayoutEffect(() => {
+    if (cancelled && unseen && flashed !== undefined) setTook(true);
+    else if (!cancelled && took) setTook(false);
+  }, [cancelled, unseen, flashed, took]);
   // Counted once drawn: a render that never reaches the screen does not use the flash up.
   useEffect(() => {
     if (cancelled) flashed?.add(id);
   }, [cancelled, id, flashed]);
-  return cancelled && decided.current === true;
+  return cancelled && (took || unseen);
 }
