@@ -13,29 +13,33 @@ export interface CardSamples {
   readonly floorPolls: readonly number[];
 }
 
+let runs = 0;
+
 /** The board's new cards, then the floor page's, once the board has taken in its last marks. */
 export async function newCardFigures(pages: Pages, control: ControlClient): Promise<CardSamples> {
   const { board } = pages;
   await board.waitForTimeout(4500);
   const polls: number[] = [];
   await board.bringToFront();
+  // Each run's tables are its own: a card of an earlier run may still be on the board.
+  runs++;
   for (let i = 0; i < POLL_SAMPLES; i++)
-    polls.push(await pollToCard(board, polls.length + i * 1000, newOrderOnServer(control), true));
+    polls.push(await pollToCard(board, `N${runs}-${i}`, newOrderOnServer(control), true));
   const floorPolls: number[] = [];
   await pages.floor.bringToFront();
   for (let i = 0; i < POLL_SAMPLES; i++) {
-    floorPolls.push(await pollToCard(pages.floor, i, newCardOnFloor(pages.floor), false));
+    floorPolls.push(await pollToCard(pages.floor, `N${runs}-${i}`, newCardOnFloor(pages.floor), false));
   }
   return { polls, floorPolls };
 }
 
 /**
- * Has `bring` bring an order of table N`i` and times the last answer of a board read before its card shows
+ * Has `bring` bring an order of table `mesa` and times the last answer of a board read before its card shows
  * to the end of the frame that shows it.
  */
 async function pollToCard(
   page: Page,
-  i: number,
+  mesa: string,
   bring: (mesa: string) => Promise<unknown>,
   toEnd: boolean,
 ): Promise<number> {
@@ -45,14 +49,14 @@ async function pollToCard(
     if (strip !== null) strip.scrollLeft = end ? strip.scrollWidth : 0;
   }, toEnd);
   await page.waitForTimeout(300);
-  const mesa = `N${i}`;
   const waiting = page.evaluate((m) => {
     const w = window as unknown as { __boardAnswers: number[]; __paintedAfter: () => Promise<number> };
     const before = w.__boardAnswers.length;
     return new Promise<number>((resolve) => {
       const observer = new MutationObserver(() => {
-        const shown = [...document.querySelectorAll('[data-testid="order-card"]')].some((c) =>
-          c.textContent?.includes(`Mesa ${m}`),
+        // The whole title: "Mesa N1001" must not count as the card of "Mesa N100" already shown.
+        const shown = [...document.querySelectorAll('[data-testid="card-title"]')].some(
+          (title) => title.textContent === `Mesa ${m}`,
         );
         if (!shown) return;
         observer.disconnect();
