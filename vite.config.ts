@@ -42,6 +42,16 @@ export default defineConfig({
           groups: [
             { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
             { name: 'router', test: /node_modules[\\/]react-router[\\/]/ },
+            // The display's own modules that the board and the lazy screens share, in a few chunks by who
+            // uses them rather than one per module: one file per small module cost the board's first load
+            // a few KB of compression.
+            {
+              name: 'shared',
+              test: /[\\/]src[\\/].*\.ts$/,
+              minShareCount: 2,
+              entriesAware: true,
+              entriesAwareMergeThreshold: 30_000,
+            },
           ],
         },
       },
