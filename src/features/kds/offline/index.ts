@@ -6,6 +6,7 @@ export { isRefusal } from './domain/outbox-mark';
 export type { OutboxStore } from './domain/outbox-store';
 export { MemoryOutboxStore } from './domain/outbox-store';
 export { strayMarksMessage, unsentLabel } from './domain/unsent-marks-text';
-export type { BoardLookup } from './state/kds-outbox';
+export type { BoardLookup, MarkOutcome } from './state/kds-outbox';
 export { KdsOutbox } from './state/kds-outbox';
+export type { RestoredBoard } from './state/last-board';
 export { LastBoardKeeper } from './state/last-board';

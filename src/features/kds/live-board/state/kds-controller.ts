@@ -4,31 +4,21 @@ import type { TabPresence } from '../../../../core/platform/tab-presence';
 import { monotonicNow } from '../../../../core/utils/monotonic-clock';
 import { Observable } from '../../../../core/utils/observable';
 import { serviceKey } from '../../../../core/utils/service-key';
-import type { BoardProduct, KdsScope, MarkedProduct } from '../../offline';
-import {
-  type BoardLookup,
-  KdsOutbox,
-  LastBoardKeeper,
-  type LastBoardStore,
-  MemoryOutboxStore,
-  type OutboxStore,
-  strayMarksMessage,
-} from '../../offline';
+import type { KdsScope } from '../../offline';
+import { type KdsOutbox, type LastBoardStore, MemoryOutboxStore, type OutboxStore } from '../../offline';
 import type { KdsRepository } from '../../orders';
-import {
-  type KdsBoard,
-  type KdsItem,
-  KdsLine,
-  type KdsOrder,
-  type OrderNamed,
-  orderName,
-  SecondTicker,
-  sameOrderContent,
-} from '../../orders';
+import { type KdsBoard, type KdsItem, type KdsOrder, type OrderNamed, SecondTicker } from '../../orders';
 import type { AlertSoundLike, KdsBoardEvents } from '../../safeguards';
 import type { KdsSettings } from '../../settings';
-import { LateMarkWatch } from './late-mark-watch';
-import { PollPatience, type PollPatienceOptions } from './poll-patience';
+import { layOutOrders, remarkOrders } from '../domain/board-layout';
+import { orderHolding } from '../domain/board-products';
+import { BoardMarks, type LateRefusal } from './board-marks';
+import { BoardPoll } from './board-poll';
+import { BoardScope, type ScopeChange } from './board-scope';
+import { KeptBoard } from './kept-board';
+import { NewOrderAlert } from './new-order-alert';
+import type { PollPatienceOptions } from './poll-patience';
+import { ServerClock } from './server-clock';
 
 export type KdsBoardSource = Pick<KdsRepository, 'fetchBoard' | 'setReady'>;
 
@@ -60,14 +50,6 @@ export interface KdsControllerOptions {
   readonly presence?: TabPresence;
 }
 
-/** Every this many polls the owning tab looks for marks left by a tab that went. */
-const ORPHAN_LOOK_POLLS = 15;
-
-const POLL_INTERVAL_MS = 4000;
-const HIGHLIGHT_MS = 15_000;
-/** Stands for "no line" in the filter key; no line code can be this. */
-const NO_LINE_MARK = '-';
-
 const NO_ORDERS: readonly KdsOrder[] = Object.freeze([]);
 
 /** What a poll can change of the screen. */
@@ -89,25 +71,14 @@ const sameShownState = (a: ShownState, b: ShownState) =>
 export const kdsControllerKey = serviceKey<KdsController>('KdsController');
 
 /**
- * Word about marks whose tap had already been answered: a refusal at a later try, or kept marks dropped
- * as their products are no longer on the board as they were.
- */
-export interface LateRefusal {
-  readonly message: string;
-  /** Tells one refusal from the next with the same text. */
-  readonly serial: number;
-}
-
-/**
- * The live board: polls the configured line while someone watches it, lays the cook's unconfirmed marks
- * over the server's answer, hides orders with nothing left to do, highlights and sounds orders with
- * products not seen before, and follows the server's clock (its `ticker` steps the board's clocks).
- * Marks go through the outbox, so a mark made while the server cannot be reached waits there and is sent
- * at the following polls, with the marks of this display's tabs that have gone; a mark refused at a later
- * try is told once (`lateRefusal`), and a product whose request timed out is watched for that request
- * landing late. The poll waits longer for a server that answers slowly. The last applied board is kept
- * and drawn at the next start until the first poll answers. A new line, stations or session start the
- * board afresh. It also counts the pending products and the day's finished orders, tells whether the
+ * The live board: polls the configured line while someone watches it (`BoardPoll`, which waits longer
+ * for a server that answers slowly), lays the cook's unconfirmed marks over the server's answer, hides
+ * orders with nothing left to do, highlights and sounds orders with products not seen before
+ * (`NewOrderAlert`), and follows the server's clock (`ServerClock`; its `ticker` steps the board's
+ * clocks). Marks go through the outbox (`BoardMarks`), so a mark made while the server cannot be reached
+ * waits there and is sent at the following polls. The last applied board is kept and drawn at the next
+ * start until the first poll answers. A new line, stations or session start the board afresh
+ * (`BoardScope`). It also counts the pending products and the day's finished orders, tells whether the
  * browser holds the alert back, and tells the safeguards of polling, answers and arrivals (`events`).
  */
 export class KdsController extends Observable {
@@ -116,91 +87,67 @@ export class KdsController extends Observable {
   readonly ticker: SecondTicker;
   /** The marks not yet confirmed by the server. */
   readonly outbox: KdsOutbox;
-  readonly #sound: AlertSoundLike;
   readonly #clock: () => number;
   readonly #monotonic: () => number;
   readonly #events: KdsBoardEvents | undefined;
-  readonly #patience: PollPatience;
+  readonly #serverClock: ServerClock;
+  readonly #poll: BoardPoll;
+  readonly #marks: BoardMarks;
+  readonly #alert: NewOrderAlert;
+  readonly #scope: BoardScope;
+  readonly #kept: KeptBoard | undefined;
 
-  #timer: ReturnType<typeof setInterval> | undefined;
   #loading = false;
   #firstLoad = true;
-  #currentKey: string;
   #orders: readonly KdsOrder[] = NO_ORDERS;
   #pendingItems: number | undefined = 0;
   #terminadas = 0;
-  /** The server's time at the last applied board, with the monotonic time it was applied at. */
-  #serverAnchor: { readonly server: number; readonly at: number } | undefined;
   /** Read when shown, so that it follows a change of language. */
   #error: LiveText | undefined;
-  #soundBlocked: boolean;
-  readonly #lastBoard: LastBoardKeeper | undefined;
-  readonly #scope: () => KdsScope | undefined;
-  #scopeKey: string | undefined;
   /** The last board the server sent, before the marks are laid over it. */
   #board: KdsBoard | undefined;
-  #restoring = false;
   #restored = false;
-  #lateRefusal: LateRefusal | undefined;
-  /** The last board a poll brought, unless a mark has been answered since: it may predate that mark. */
-  #freshBoard: KdsBoard | undefined;
-  readonly #lateMarks = new LateMarkWatch();
-  #ticks = 0;
-
-  readonly #seenIds = new Set<number>();
-  /** Order key → device time until which it counts as new. */
-  readonly #highlights = new Map<string, number>();
-  #requestCounter = 0;
-  /** A poll numbered at or below this is not applied: it may predate a mark. */
-  #discardThreshold = 0;
 
   constructor(
-    private readonly repository: KdsBoardSource,
+    repository: KdsBoardSource,
     private readonly settings: KdsSettings,
     options: KdsControllerOptions,
   ) {
     super();
-    this.#sound = options.sound;
-    this.pollInterval = options.pollInterval ?? POLL_INTERVAL_MS;
     this.#clock = options.now ?? Date.now;
     this.#monotonic = options.monotonic ?? monotonicNow;
     this.#events = options.events;
-    this.#patience = new PollPatience(options.pollPatience);
-    this.ticker = new SecondTicker(() => this.#serverNow());
-    this.#scope = options.scope ?? (() => undefined);
-    this.#scopeKey = this.#sessionKey();
-    this.#lastBoard =
-      options.lastBoardStore === undefined ? undefined : new LastBoardKeeper(options.lastBoardStore, options);
-    this.outbox = new KdsOutbox(
-      options.outboxStore ?? new MemoryOutboxStore(),
-      (mark) => this.repository.setReady(mark.ids, KdsLine.fromCode(mark.line) ?? KdsLine.cocina, mark.ready),
-      this.#scope,
-      () => this.settings.line?.code,
-      {
-        ...options,
-        checkKept: true,
-        onAnswered: () => {
-          // A poll read before the server had the mark would undo it on screen.
-          this.#discardThreshold = this.#requestCounter;
-          this.#freshBoard = undefined;
-        },
-        onRefused: (mark, message) =>
-          // Long after the tap, maybe after a restart of the server: say which order it was.
-          this.#tellAboutMarks(mark.order === undefined ? message : `${mark.order}: ${message}`),
-        onTimedOut: (mark) =>
-          this.#lateMarks.timedOut(mark.ids, (id) => this.outbox.overrides.get(id) ?? mark.ready),
-      },
-    );
-    this.outbox.addListener(() => this.#onOutboxChanged());
-    if (options.presence !== undefined) options.presence.onOwner = () => void this.outbox.adoptOrphans();
-    this.#currentKey = this.#filterKey();
-    this.#soundBlocked = this.#sound.blocked;
-    this.settings.addListener(() => this.#onSettingsChanged());
-    this.#sound.addListener(() => {
-      if (this.#sound.blocked === this.#soundBlocked) return;
-      this.#soundBlocked = this.#sound.blocked;
-      this.notifyListeners();
+    this.#poll = new BoardPoll(repository, {
+      interval: options.pollInterval,
+      monotonic: this.#monotonic,
+      patience: options.pollPatience,
+      events: options.events,
     });
+    this.pollInterval = this.#poll.interval;
+    this.#serverClock = new ServerClock(this.#clock, this.#monotonic);
+    this.ticker = new SecondTicker(() => this.#serverClock.now());
+    const scope = options.scope ?? (() => undefined);
+    this.#scope = new BoardScope(settings, scope);
+    this.#kept =
+      options.lastBoardStore === undefined
+        ? undefined
+        : new KeptBoard(options.lastBoardStore, this.#scope, this.#serverClock, options);
+    this.#marks = new BoardMarks(
+      repository,
+      {
+        line: () => this.settings.line?.code,
+        scope,
+        orders: () => this.#board?.ordenes ?? this.#orders,
+        // A poll read before the server had the mark would undo it on screen.
+        answered: () => this.#poll.discardAsked(),
+        told: () => this.notifyListeners(),
+      },
+      { ...options, store: options.outboxStore ?? new MemoryOutboxStore() },
+    );
+    this.outbox = this.#marks.outbox;
+    this.outbox.addListener(() => this.#onOutboxChanged());
+    this.#alert = new NewOrderAlert(options.sound, () => this.notifyListeners());
+    this.settings.addListener(() => this.#follow(this.#scope.followSettings()));
   }
 
   get orders(): readonly KdsOrder[] {
@@ -222,7 +169,7 @@ export class KdsController extends Observable {
 
   /** The server answers, but later than usual: the polls wait longer for it. */
   get slowServer(): boolean {
-    return this.#patience.slow;
+    return this.#poll.slow;
   }
 
   get terminadas(): number {
@@ -231,21 +178,12 @@ export class KdsController extends Observable {
 
   /** Server time minus device time, now, ms. */
   get serverOffset(): number {
-    return this.#serverNow() - this.#clock();
+    return this.#serverClock.offset;
   }
 
   /** The server's time at an instant of the monotonic clock. */
   serverTimeAt(monotonic: number): Date {
-    return new Date(this.#serverNow() - (this.#monotonic() - monotonic));
-  }
-
-  /**
-   * The server's clock, run on from its last board by the monotonic clock, so that the device clock set
-   * by hand between polls moves neither the card clocks nor the wall clock. Before any board: the device's.
-   */
-  #serverNow(): number {
-    const anchor = this.#serverAnchor;
-    return anchor === undefined ? this.#clock() : anchor.server + this.#monotonic() - anchor.at;
+    return this.#serverClock.timeAt(monotonic);
   }
 
   /** Products whose mark has waited for the server: a try got no answer, or it was kept from a reload. */
@@ -264,12 +202,12 @@ export class KdsController extends Observable {
 
   /** The last mark the server refused at a later poll; the screen shows each once. */
   get lateRefusal(): LateRefusal | undefined {
-    return this.#lateRefusal;
+    return this.#marks.lateRefusal;
   }
 
   /** The browser holds the alert back until the operator first touches the page. */
   get soundBlocked(): boolean {
-    return this.#soundBlocked;
+    return this.#alert.blocked;
   }
 
   /** Pending products over all orders shown. */
@@ -283,8 +221,7 @@ export class KdsController extends Observable {
   }
 
   isNew(order: KdsOrder): boolean {
-    const until = this.#highlights.get(order.clave);
-    return until !== undefined && this.#monotonic() < until;
+    return this.#alert.isNew(order.clave, this.#monotonic());
   }
 
   // The board polls while someone watches it: the board screen, or anything else that listens.
@@ -298,7 +235,7 @@ export class KdsController extends Observable {
 
   start(): void {
     this.stop();
-    this.#timer = setInterval(() => this.#tick(), this.pollInterval);
+    this.#poll.start(() => this.#tick());
     this.#events?.pollingStarted();
     void this.#restore();
     this.#tick();
@@ -306,15 +243,12 @@ export class KdsController extends Observable {
 
   /** Ends polling; orders, marks and highlights stay. */
   stop(): void {
-    if (this.#timer === undefined) return;
-    clearInterval(this.#timer);
-    this.#timer = undefined;
-    this.#events?.pollingStopped();
+    if (this.#poll.stop()) this.#events?.pollingStopped();
   }
 
   /** Plays the alert once, whatever the sound switch says. */
   testSound(): Promise<void> {
-    return this.#play();
+    return this.#alert.play();
   }
 
   /** One poll; does nothing while another is in flight or no line is set. */
@@ -322,21 +256,20 @@ export class KdsController extends Observable {
     const line = this.settings.line;
     if (line === undefined || this.#loading) return;
     this.#loading = true;
-    const number = ++this.#requestCounter;
-    const key = this.#filterKey();
+    const number = this.#poll.ask();
+    const key = this.#scope.lineKey();
     const before = this.#shownState();
     const failedTries = this.outbox.failedTries;
     try {
-      const board = await this.#fetchBoard(line);
+      const board = await this.#poll.fetch(line, this.settings.stations);
       // Laid out before the kept marks are read back, a marked product would flash its server state.
       const reading = this.outbox.reading;
       if (reading !== undefined) await reading;
-      if (this.#filterKey() === key && number > this.#discardThreshold) {
-        this.#freshBoard = board;
-        const send = this.#settleMarks(board, this.outbox.failedTries === failedTries);
+      if (this.#scope.lineKey() === key && this.#poll.applies(number)) {
+        const send = this.#marks.boardArrived(board, this.outbox.failedTries === failedTries);
         this.applyBoard(board);
         this.#error = undefined;
-        this.#keep(board);
+        this.#kept?.keep(board);
         if (send) void this.#flushThenRefresh();
       }
     } catch (error) {
@@ -353,32 +286,12 @@ export class KdsController extends Observable {
       terminadas: this.#terminadas,
       error: this.error,
       firstLoad: this.#firstLoad,
-      slow: this.#patience.slow,
+      slow: this.#poll.slow,
     };
   }
 
-  /** One board request, waited for as long as the server lately needs; how it ends teaches that wait. */
-  async #fetchBoard(line: KdsLine): Promise<KdsBoard> {
-    const patience = this.#patience;
-    const started = this.#monotonic();
-    try {
-      const board = await this.repository.fetchBoard(line, this.settings.stations, {
-        answerWithin: patience.limit,
-      });
-      patience.answered(this.#monotonic() - started);
-      return board;
-    } catch (error) {
-      if (error instanceof ApiException && error.timedOut) patience.timedOut();
-      else patience.failed();
-      throw error;
-    } finally {
-      // A slow server's boards come up to a poll's wait and a period apart, with a period to spare.
-      this.#events?.slowServer?.(patience.slow ? patience.limit + 2 * this.pollInterval : undefined);
-    }
-  }
-
   toggleItem(item: KdsItem): Promise<string | undefined> {
-    return this.#setReady([item.idDetalle], !item.listo, this.#orderHolding(item.idDetalle));
+    return this.#setReady([item.idDetalle], !item.listo, orderHolding(this.#orders, item.idDetalle));
   }
 
   /** Marks every pending product of the order ready. */
@@ -388,17 +301,13 @@ export class KdsController extends Observable {
 
   /** Sends the products back to pending; `order` is theirs when it is no longer on the board. */
   undo(ids: readonly number[], order?: OrderNamed): Promise<string | undefined> {
-    return this.#setReady(ids, false, order ?? this.#orderHolding(ids[0]));
-  }
-
-  #orderHolding(id: number | undefined): KdsOrder | undefined {
-    return this.#orders.find((order) => order.detalles.some((item) => item.idDetalle === id));
+    return this.#setReady(ids, false, order ?? orderHolding(this.#orders, ids[0]));
   }
 
   /** Lays one answer of the server over the board; the poll calls it, and so does the benchmark. */
   applyBoard(board: KdsBoard): void {
     const now = this.#monotonic();
-    this.#serverAnchor = { server: board.ahora.getTime(), at: now };
+    this.#serverClock.anchor(board.ahora.getTime(), now);
     this.#layOut(board, now);
   }
 
@@ -410,125 +319,18 @@ export class KdsController extends Observable {
     this.#board = board;
     this.#restored = false;
     this.#terminadas = board.terminadas;
-
-    // An order whose content did not change stays the very object shown, so the screen can tell by identity.
-    const shown = new Map<string, KdsOrder>();
-    for (const order of this.#orders) if (!shown.has(order.clave)) shown.set(order.clave, order);
-    const orders: KdsOrder[] = [];
-    const seen = this.#seenIds;
-    const newKeys: string[] = [];
-    for (const source of board.ordenes) {
-      const order = this.#withOverrides(source);
-      if (order.pendingCount < 1) continue;
-      const before = shown.get(order.clave);
-      if (before !== undefined && sameOrderContent(before, order)) {
-        // Every product of a shown order has been seen already.
-        orders.push(before);
-        continue;
-      }
-      orders.push(order);
-      let fresh = false;
-      for (const item of order.detalles) {
-        const id = item.idDetalle;
-        if (seen.has(id)) continue;
-        seen.add(id);
-        // A product that arrives cancelled is remembered but announces nothing.
-        if (!item.cancelado) fresh = true;
-      }
-      if (fresh) newKeys.push(order.clave);
-    }
-
-    if (!this.#firstLoad && newKeys.length > 0) {
-      const until = now + HIGHLIGHT_MS;
-      for (const key of newKeys) this.#highlights.set(key, until);
-      if (this.settings.sound) void this.#play();
+    const alert = this.#alert;
+    const fresh: string[] = [];
+    const orders = layOutOrders(board.ordenes, this.#orders, this.outbox.overrides, alert.seen, fresh);
+    if (!this.#firstLoad && fresh.length > 0) {
+      alert.arrived(fresh, now, this.settings.sound);
       this.#events?.newOrders(this.settings.sound);
     }
-    for (const [key, until] of this.#highlights) if (until < now) this.#highlights.delete(key);
-
+    alert.expire(now);
     this.#firstLoad = false;
-    const previous = this.#orders;
-    const unchanged = orders.length === previous.length && orders.every((order, i) => order === previous[i]);
     // Marks that last one board (a product just cancelled) follow every board, changed or not.
-    this.#setOrders(unchanged ? previous : orders);
+    this.#setOrders(orders);
     this.#events?.boardApplied(appliedAt);
-  }
-
-  /** The order with the unconfirmed marks laid over it; the same order when none changes it. */
-  #withOverrides(order: KdsOrder): KdsOrder {
-    const overrides = this.outbox.overrides;
-    if (overrides.size === 0) return order;
-    const items = order.detalles;
-    let changed: KdsItem[] | undefined;
-    for (let i = 0; i < items.length; i++) {
-      const item = items[i] as KdsItem;
-      const ready = overrides.get(item.idDetalle);
-      const next = ready === undefined ? item : item.withReady(ready);
-      if (changed === undefined) {
-        if (next === item) continue;
-        changed = items.slice(0, i);
-      }
-      changed.push(next);
-    }
-    if (changed === undefined) return order;
-    return order.withItems(Object.freeze(changed));
-  }
-
-  /**
-   * Lays the outbox against a board of the server: kept marks it no longer matches are dropped, marks it
-   * already shows have nothing to send, and a late request that undid a later mark is put right.
-   * Answers whether the outbox has marks to send now: kept ones that waited for this board, or new ones.
-   * A board asked for before a mark's try failed checks no kept mark (`check`).
-   */
-  #settleMarks(board: KdsBoard, check: boolean): boolean {
-    if (this.outbox.marks.length === 0 && this.#lateMarks.size === 0) return false;
-    const lookup = boardLookup(board);
-    const waited = this.outbox.waitsForBoard;
-    const dropped = this.outbox.settle(lookup, { check });
-    if (dropped > 0) this.#tellAboutMarks(strayMarksMessage(dropped));
-    const again = this.#lateMarks.check(lookup, this.outbox.overrides);
-    if (again.ready.length > 0)
-      this.outbox.add(again.ready, true, { products: this.#productsOf(again.ready) });
-    if (again.pending.length > 0)
-      this.outbox.add(again.pending, false, { products: this.#productsOf(again.pending) });
-    return this.outbox.count > 0 && (waited || again.ready.length > 0 || again.pending.length > 0);
-  }
-
-  #tellAboutMarks(message: string): void {
-    this.#lateRefusal = { message, serial: (this.#lateRefusal?.serial ?? 0) + 1 };
-    this.notifyListeners();
-  }
-
-  /** The products as the board shows them, for the marks that name them. */
-  #productsOf(ids: readonly number[]): MarkedProduct[] {
-    const wanted = new Set(ids);
-    const products: MarkedProduct[] = [];
-    for (const order of this.#board?.ordenes ?? this.#orders) {
-      for (const item of order.detalles) {
-        if (wanted.has(item.idDetalle)) {
-          products.push({ id: item.idDetalle, order: order.clave, name: item.alimento });
-        }
-      }
-    }
-    return products;
-  }
-
-  /** "{line code}|{sorted station codes}": what `orders` belongs to. */
-  #filterKey(): string {
-    const codes: string[] = [];
-    for (const station of this.settings.stations) codes.push(station.code);
-    codes.sort();
-    return `${this.settings.line?.code ?? NO_LINE_MARK}|${codes.join('')}`;
-  }
-
-  /** A new line or station choice starts a fresh board; a size or sound change keeps it. */
-  #onSettingsChanged(): void {
-    const key = this.#filterKey();
-    if (key === this.#currentKey) return;
-    // Before a line is known (the stored settings being read at start) there was no board to forget.
-    if (!this.#currentKey.startsWith(`${NO_LINE_MARK}|`)) void this.#lastBoard?.clear();
-    this.#currentKey = key;
-    this.startAfresh();
   }
 
   /**
@@ -536,11 +338,13 @@ export class KdsController extends Observable {
    * the one kept for the session left is forgotten. A sign-in after a start keeps the kept one.
    */
   sessionChanged(): void {
-    const key = this.#sessionKey();
-    if (key === this.#scopeKey) return;
-    const left = this.#scopeKey;
-    this.#scopeKey = key;
-    if (left !== undefined) void this.#lastBoard?.clear();
+    this.#follow(this.#scope.followSession());
+  }
+
+  /** A new line, stations or session start the board afresh; the kept board is forgotten with a board left. */
+  #follow(change: ScopeChange): void {
+    if (change === 'same') return;
+    if (change === 'forget') void this.#kept?.forget();
     this.startAfresh();
   }
 
@@ -553,25 +357,20 @@ export class KdsController extends Observable {
     this.#setOrders(NO_ORDERS);
     this.#events?.boardReset();
     this.#board = undefined;
-    this.#freshBoard = undefined;
-    this.#lateMarks.clear();
+    this.#marks.reset();
     this.#restored = false;
-    // A refusal of the board left is not shown again on the next one.
-    this.#lateRefusal = undefined;
-    this.#seenIds.clear();
-    this.#highlights.clear();
+    this.#alert.clear();
     this.#firstLoad = true;
     // A poll already on its way was asked for the board before.
-    this.#discardThreshold = Math.max(this.#discardThreshold, this.#requestCounter);
+    this.#poll.discardInFlight();
     this.outbox.rescope();
     this.notifyListeners();
-    if (this.#timer !== undefined) void this.refresh();
+    if (this.#poll.running) void this.refresh();
   }
 
   /** Every poll period: the outbox's marks go out, and the board is read. */
   #tick(): void {
-    if (++this.#ticks % ORPHAN_LOOK_POLLS === 0) void this.outbox.adoptOrphans();
-    if (this.outbox.count > 0) void this.#flushThenRefresh();
+    if (this.#marks.onPoll()) void this.#flushThenRefresh();
     void this.refresh();
   }
 
@@ -583,58 +382,29 @@ export class KdsController extends Observable {
   async #flushThenRefresh(): Promise<void> {
     const failedTries = this.outbox.failedTries;
     await this.outbox.flush();
-    if (this.#timer !== undefined && this.outbox.failedTries === failedTries) void this.refresh();
+    if (this.#poll.running && this.outbox.failedTries === failedTries) void this.refresh();
   }
 
   /** Draws the board kept from the last run, when nothing newer has been applied. */
   async #restore(): Promise<void> {
-    const keeper = this.#lastBoard;
-    const key = this.#boardKey();
-    if (keeper === undefined || key === undefined || this.#restoring || this.#board !== undefined) return;
-    this.#restoring = true;
-    // The kept board shows the products as the server last had them: drawn before the marks kept
-    // beside it are read back, a product marked since would show its old state for a moment.
-    const [saved] = await Promise.all([keeper.restore(key), this.outbox.reading]);
-    this.#restoring = false;
-    if (saved === undefined || this.#board !== undefined || this.#boardKey() !== key) return;
+    const kept = this.#kept;
+    if (kept === undefined) return;
+    const saved = await kept.restore(this.outbox.reading, () => this.#board !== undefined);
+    if (saved === undefined) return;
     // Drawn as a first load: nothing in it rings or shows as new, and the first poll compares with it.
     const now = this.#monotonic();
-    this.#serverAnchor = { server: this.#clock() + saved.serverOffset, at: now };
+    this.#serverClock.anchor(this.#clock() + saved.serverOffset, now);
     // Saved on the device clock of an earlier run: its age carried over to this run's monotonic clock.
     this.#layOut(saved.board, now, now - Math.max(0, this.#clock() - saved.savedAt));
     this.#restored = true;
     this.notifyListeners();
   }
 
-  #keep(board: KdsBoard): void {
-    const key = this.#boardKey();
-    if (key !== undefined) this.#lastBoard?.save(key, board, this.serverOffset);
-  }
-
   /** New marks (read back after a reload) are laid over the orders shown; confirmed ones wait for the next poll. */
   #onOutboxChanged(): void {
-    const overrides = this.outbox.overrides;
-    let changed = false;
-    const orders: KdsOrder[] = [];
-    for (const order of this.#orders) {
-      const marked = this.#withOverrides(order);
-      if (marked !== order) changed = true;
-      if (marked.pendingCount >= 1) orders.push(marked);
-    }
-    if (changed && overrides.size > 0) this.#setOrders(orders);
+    const orders = remarkOrders(this.#orders, this.outbox.overrides);
+    if (orders !== this.#orders) this.#setOrders(orders);
     this.notifyListeners();
-  }
-
-  /** The session as one text; undefined when nobody is signed in. */
-  #sessionKey(): string | undefined {
-    const scope = this.#scope();
-    return scope === undefined ? undefined : JSON.stringify([scope.server, scope.branch, scope.user]);
-  }
-
-  /** What a kept board belongs to: the server, the branch, the line and the stations. */
-  #boardKey(): string | undefined {
-    const scope = this.#scope();
-    return scope === undefined ? undefined : JSON.stringify([scope.server, scope.branch, this.#filterKey()]);
   }
 
   async #setReady(
@@ -642,25 +412,12 @@ export class KdsController extends Observable {
     ready: boolean,
     order: OrderNamed | undefined,
   ): Promise<string | undefined> {
-    const line = this.settings.line;
-    if (line === undefined || ids.length === 0) return undefined;
-    const overrides = this.outbox.overrides;
-    const remarked = ids.some((id) => overrides.has(id));
-    // The outbox announces the new mark at once, and that lays it over the orders shown (one pass).
-    const outcome = this.outbox.submit(ids, ready, {
-      order: order === undefined ? undefined : orderName(order),
-      products: this.#productsOf(ids),
-    });
-    this.#lateMarks.marked(ids, ready);
-    // A product marked again while its mark waits may be back to what the server last showed, with
-    // nothing answered since: nothing to send.
-    const fresh = this.#freshBoard;
-    // That board may predate the waits of the kept marks: it checks none of them.
-    if (remarked && fresh !== undefined) this.outbox.settle(boardLookup(fresh), { check: false });
+    if (this.settings.line === undefined || ids.length === 0) return undefined;
+    const outcome = this.#marks.submit(ids, ready, order);
     // The poll in flight and the next one may have been read before the server has the mark.
-    this.#discardThreshold = this.#requestCounter + 1;
+    this.#poll.discardAskedAndNext();
     const result = await outcome;
-    this.#discardThreshold = this.#requestCounter;
+    this.#poll.discardAsked();
     // A mark that waits in the outbox keeps its look; the server is not reachable to read anyway.
     if (result.kind !== 'queued') void this.refresh();
     return result.kind === 'refused' ? result.message : undefined;
@@ -671,23 +428,4 @@ export class KdsController extends Observable {
     this.#pendingItems = undefined;
     this.#events?.ordersShown(orders);
   }
-
-  #play(): Promise<void> {
-    try {
-      return this.#sound.play().catch(() => undefined);
-    } catch {
-      return Promise.resolve();
-    }
-  }
-}
-
-/** The board's products by id, as a mark is checked against them. */
-function boardLookup(board: KdsBoard): BoardLookup {
-  const products = new Map<number, BoardProduct>();
-  for (const order of board.ordenes) {
-    for (const item of order.detalles) {
-      products.set(item.idDetalle, { order: order.clave, name: item.alimento, ready: item.listo });
-    }
-  }
-  return (id) => products.get(id);
 }
