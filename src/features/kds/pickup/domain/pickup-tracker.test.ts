@@ -9,13 +9,13 @@ const MIN = 60_000;
 function order(
   cuenta: number,
   items: readonly (boolean | 'x')[],
-  extra: { clave?: string; at?: number } = {},
+  extra: { clave?: string; at?: number; llegada?: number } = {},
 ) {
   return new KdsOrder({
     clave: extra.clave ?? `${cuenta}-1`,
     idCuenta: cuenta,
     mesa: `M${cuenta}`,
-    llegada: new Date(T0 - 5 * MIN),
+    llegada: new Date(extra.llegada ?? T0 - 5 * MIN),
     terminadaEn: extra.at === undefined ? undefined : new Date(extra.at),
     detalles: items.map(
       (state, i) =>
@@ -59,6 +59,24 @@ describe('PickupTracker', () => {
       board(order(0, [true], { clave: 'b' })),
     );
     expect(keys(tracker.preparing).sort()).toEqual(['7', 'a', 'b']);
+  });
+
+  it('lists "En preparación" by arrival, a bill at its first order while it stays there', () => {
+    const ago = (min: number, clave?: string) => ({ llegada: T0 - min * MIN, clave });
+    // Bill 7's first round on Cocina, its second on Bebidas; 9 and 10 came in the same second.
+    const c = (...rest: KdsOrder[]) => board(...rest, order(8, [true], ago(6)), order(10, [true], ago(3)));
+    const tracker = opened(
+      c(order(7, [true], ago(10))),
+      board(order(7, [true], ago(2, '7-2')), order(9, [true], ago(3))),
+    );
+    expect(keys(tracker.preparing)).toEqual(['7', '8', '9', '10']);
+    // Cocina finishes bill 7's first round: its second one keeps the number where it was.
+    tracker.boardRead('C', c(), T0 + MIN);
+    expect(keys(tracker.preparing)).toEqual(['7', '8', '9', '10']);
+    // Ready, and then a new round: a new wait, at the back.
+    tracker.boardRead('B', board(order(9, [true], ago(3))), T0 + 2 * MIN);
+    tracker.boardRead('B', board(order(7, [true], ago(0, '7-3')), order(9, [true], ago(3))), T0 + 3 * MIN);
+    expect(keys(tracker.preparing)).toEqual(['8', '9', '10', '7']);
   });
 
   it('announces nothing it finds ready before every board and finished list has answered', () => {

@@ -6,7 +6,10 @@ export interface PickupTicket {
   readonly key: string;
   readonly idCuenta: number;
   readonly mesa: string;
-  /** The earliest arrival of its orders, ms on the server's clock. */
+  /**
+   * When it came into preparation, ms on the server's clock: the earliest arrival of its orders since it
+   * last did (a bill's later round keeps the number where its first one put it).
+   */
   readonly llegada: number;
   /** When it became ready, ms on the server's clock; undefined while in preparation. */
   readonly readyAt: number | undefined;
@@ -36,6 +39,13 @@ function infoOf(order: KdsOrder): Info {
 
 function earlier(a: Info | undefined, b: Info): Info {
   return a === undefined || b.llegada < a.llegada ? b : a;
+}
+
+const keyOrder = new Intl.Collator('en', { numeric: true });
+
+/** Oldest first; numbers of the same second by their own order (bills are numbered as they open). */
+function byArrival(a: Info, b: Info): number {
+  return a.llegada - b.llegada || keyOrder.compare(a.key, b.key);
 }
 
 /**
@@ -68,9 +78,7 @@ export class PickupTracker {
   }
 
   get preparing(): readonly PickupTicket[] {
-    return [...this.#preparing.values()]
-      .sort((a, b) => a.llegada - b.llegada)
-      .map((info) => ({ ...info, readyAt: undefined }));
+    return [...this.#preparing.values()].sort(byArrival).map((info) => ({ ...info, readyAt: undefined }));
   }
 
   /** Newest first. */
@@ -104,6 +112,12 @@ export class PickupTracker {
     const preparing = new Map<string, Info>();
     for (const map of this.#open.values())
       for (const info of map.values()) preparing.set(info.key, earlier(preparing.get(info.key), info));
+    // A number keeps its place while it stays in preparation, even once its first order is done.
+    for (const [key, info] of preparing) {
+      const was = before.get(key);
+      if (was !== undefined && was.llegada < info.llegada)
+        preparing.set(key, { ...info, llegada: was.llegada });
+    }
     this.#preparing = preparing;
     for (const key of preparing.keys()) {
       this.#ready.delete(key);
