@@ -72,7 +72,7 @@ describe('LineBoardsWatch', () => {
   });
 
   it('keeps one line’s failures and silence to that line, and calls it stale after 20 s without a board', async () => {
-    const started = Date.now();
+    const started = performance.now();
     watch.watch([cocina, bebidas, tortas], listener);
     reader.last(cocina).resolve(board(order));
     reader.last(bebidas).reject(new ApiException('Sin respuesta del servidor.'));
@@ -105,6 +105,24 @@ describe('LineBoardsWatch', () => {
     expect(watch.line(bebidas)).toMatchObject({ failingSince: undefined, error: undefined, stale: false });
     expect(watch.line(bebidas).board?.ordenes).toEqual([order]);
   });
+
+  it.each([
+    ['set on an hour', 3_600_000],
+    ['set back an hour', -3_600_000],
+  ])(
+    'calls a line stale 20 s after its last board with the device clock %s meanwhile',
+    async (_case, jump) => {
+      watch.watch([cocina], listener);
+      reader.last(cocina).resolve(board(order));
+      await settle();
+      vi.setSystemTime(Date.now() + jump);
+      // Cocina's next polls hang.
+      await vi.advanceTimersByTimeAsync(16_000);
+      expect(watch.line(cocina).stale).toBe(false);
+      await vi.advanceTimersByTimeAsync(4000);
+      expect(watch.line(cocina).stale).toBe(true);
+    },
+  );
 
   it('announces a line only when its orders change, keeping the same state object meanwhile', async () => {
     watch.watch([cocina], listener);

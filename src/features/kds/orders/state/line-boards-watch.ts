@@ -1,5 +1,6 @@
 import { translate } from '../../../../core/i18n/app-texts';
 import { ApiException } from '../../../../core/network/api-exception';
+import { monotonicNow } from '../../../../core/utils/monotonic-clock';
 import { Observable } from '../../../../core/utils/observable';
 import { serviceKey } from '../../../../core/utils/service-key';
 import type { LineBoardReader } from '../data/kds-repository';
@@ -15,8 +16,9 @@ export interface LineBoard {
    */
   readonly board: KdsBoard | undefined;
   /**
-   * While the line's latest poll failed: device time since which no board came (the last read, or the
-   * start of watching when none came since). Undefined while the latest poll answered or none settled yet.
+   * While the line's latest poll failed: since when no board came (the last read, or the start of
+   * watching when none came since), on the watch's monotonic clock. Undefined while the latest poll
+   * answered or none settled yet.
    */
   readonly failingSince: number | undefined;
   /** Message of the latest failed poll; undefined once one answers. */
@@ -36,7 +38,7 @@ export interface LineBoardsWatchOptions {
   readonly pollInterval?: number;
   /** Time without a board of a line before it counts as stale, ms. */
   readonly staleAfter?: number;
-  /** The device clock, ms. */
+  /** The clock the age of a line's read is measured on, ms; monotonic, so a device clock set by hand moves nothing. */
   readonly now?: () => number;
   readonly timers?: WatchTimers;
 }
@@ -74,7 +76,7 @@ export class LineBoardsWatch extends Observable {
   readonly #timers: WatchTimers;
   readonly #watchers = new Map<() => void, Watcher>();
   readonly #states = new Map<KdsLine, LineBoard>();
-  /** Device time of each line's last board read. */
+  /** When each line's board was last read, on the monotonic clock. */
   readonly #readAt = new Map<KdsLine, number>();
   readonly #inFlight = new Set<KdsLine>();
   #timer: unknown;
@@ -87,7 +89,7 @@ export class LineBoardsWatch extends Observable {
     this.#reader = reader;
     this.pollInterval = options.pollInterval ?? POLL_INTERVAL_MS;
     this.staleAfter = options.staleAfter ?? STALE_AFTER_MS;
-    this.#clock = options.now ?? Date.now;
+    this.#clock = options.now ?? monotonicNow;
     this.#timers = options.timers ?? platformTimers;
   }
 

@@ -5,7 +5,8 @@ import { LastBoardKeeper, MemoryLastBoardStore } from '../../offline';
 import type { LineBoard, LineHistoryReader } from '../../orders';
 import { KdsBoard, KdsItem, KdsLine, KdsOrder } from '../../orders';
 import type { PickupTicket } from '../domain/pickup-tracker';
-import { type LineBoardsSource, PickupBoard } from './pickup-board';
+import type { LineBoardsSource } from './line-boards-follower';
+import { PickupBoard } from './pickup-board';
 import { PickupSettings } from './pickup-settings';
 
 const T0 = Date.parse('2027-01-02T13:00:00Z');
@@ -19,8 +20,11 @@ const order = (cuenta: number) =>
     llegada: new Date(T0 - MIN),
     detalles: [new KdsItem({ idDetalle: cuenta })],
   });
-const board = (...ordenes: KdsOrder[]) => new KdsBoard({ ahora: new Date(Date.now()), ordenes });
-const counted = (terminadas: number) => new KdsBoard({ ahora: new Date(Date.now()), terminadas });
+/** The order server's clock: it runs on steadily from T0, whatever the device's clock does. */
+let serverStart = 0;
+const serverNow = () => T0 + performance.now() - serverStart;
+const board = (...ordenes: KdsOrder[]) => new KdsBoard({ ahora: new Date(serverNow()), ordenes });
+const counted = (terminadas: number) => new KdsBoard({ ahora: new Date(serverNow()), terminadas });
 
 /** The lines' boards as a test sets them. */
 class FakeLines extends Observable implements LineBoardsSource {
@@ -92,6 +96,7 @@ describe('PickupBoard', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     vi.setSystemTime(T0);
+    serverStart = performance.now();
   });
   afterEach(() => vi.useRealTimers());
 
@@ -110,6 +115,28 @@ describe('PickupBoard', () => {
     expect(pickup.flashUntil('7')).toBe(T0 + 400 + 10_000);
 
     await vi.advanceTimersByTimeAsync(2 * MIN + 100);
+    expect(keys()).toEqual({ preparing: ['8'], ready: [] });
+  });
+
+  it.each([
+    ['set on an hour', 3_600_000],
+    ['set back an hour', -3_600_000],
+  ])('keeps a ready number for the set time with the device clock %s meanwhile', async (_case, jump) => {
+    const { settings, lines, pickup, keys } = await setUp();
+    await settings.setClearAfterMin(2);
+    pickup.addListener(() => undefined);
+    lines.all(order(7), order(8));
+    await vi.advanceTimersByTimeAsync(400);
+    lines.all(order(8));
+    // By 30 s the finished lists are known and their counts stay: nothing is read again.
+    await vi.advanceTimersByTimeAsync(20_000);
+    vi.setSystemTime(Date.now() + jump);
+    await vi.advanceTimersByTimeAsync(40_000);
+    // A line falls silent: the numbers are worked out again with no new answer to set the clock by.
+    lines.set(KdsLine.bebidas, { stale: true, failingSince: performance.now() - 20_000 });
+    expect(pickup.serverNow()).toBe(T0 + 400 + MIN);
+    expect(keys()).toEqual({ preparing: ['8'], ready: ['7'] });
+    await vi.advanceTimersByTimeAsync(MIN + 100);
     expect(keys()).toEqual({ preparing: ['8'], ready: [] });
   });
 
@@ -152,8 +179,10 @@ describe('PickupBoard', () => {
     pickup.addListener(() => undefined);
     lines.all(order(1));
     expect(pickup.outageSince).toBeUndefined();
-    lines.set(KdsLine.bebidas, { stale: true, failingSince: T0 - 5000 });
-    expect(pickup.outageSince).toBe(T0 - 5000);
+    const lastRead = performance.now() - 5000;
+    lines.set(KdsLine.bebidas, { stale: true, failingSince: lastRead });
+    expect(pickup.outageSince).toBe(lastRead);
+    expect(pickup.serverTimeAt(lastRead)).toBe(T0 - 5000);
     lines.set(KdsLine.bebidas, { stale: false, failingSince: undefined });
     expect(pickup.outageSince).toBeUndefined();
   });
@@ -177,5 +206,9 @@ describe('PickupBoard', () => {
     second.lines.all(order(5), order(6));
     expect(second.keys()).toEqual({ preparing: ['5', '6'], ready: ['4'] });
     expect(second.announced).toEqual([]);
+    // A line silent since the start: out from when the screen was last kept.
+    second.lines.set(KdsLine.tortas, { stale: true });
+    const since = second.pickup.outageSince;
+    expect(since === undefined ? undefined : second.pickup.serverTimeAt(since)).toBe(T0 + 400);
   });
 });

@@ -82,7 +82,7 @@ export function PickupScreen({ board, settings, guard, onLeave, keyMap }: Pickup
     >
       {outage !== undefined && (
         <OfflineBanner
-          since={formatHour(new Date(outage + board.serverOffset))}
+          since={formatHour(new Date(board.serverTimeAt(outage)))}
           onRetry={() => board.retry()}
         />
       )}
