@@ -1,17 +1,13 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import type { Translator } from '../../../../core/i18n/texts';
 import { useTexts } from '../../../../core/i18n/use-texts';
+import { monotonicNow } from '../../../../core/utils/monotonic-clock';
 import { useObservable } from '../../../../core/utils/use-observable';
-import type { PinGuard } from '../state/pin-guard';
+import { lockSeconds, type PinGuard } from '../state/pin-guard';
 import styles from './pin-prompt.module.css';
 
 /** Left alone this long, the prompt closes: the screen faces the public. */
 const IDLE_CLOSE_MS = 30_000;
 const DIGITS = ['1', '2', '3', '4', '5', '6', '7', '8', '9'];
-
-function lockText(t: Translator, until: number, now: number): string {
-  return t.t('pin.locked', { n: Math.max(1, Math.ceil((until - now) / 1000)) });
-}
 
 /**
  * Asks for the PIN that leaves the customer screen, on its own keypad (or the keyboard's digits).
@@ -30,24 +26,27 @@ export function PinPrompt({
   const t = useTexts();
   const [pin, setPin] = useState('');
   const [message, setMessage] = useState<string | undefined>(undefined);
-  const [now, setNow] = useState(() => Date.now());
-  const lastTouch = useRef(Date.now());
-  const locked = guard.lockedUntil;
+  // Only draws the countdown again each second: the time left is the guard's.
+  const [, setSecond] = useState(0);
+  const lastTouch = useRef<number | undefined>(undefined);
+  const locked = guard.lockLeft;
 
   useEffect(() => void guard.load(), [guard]);
 
-  // The countdown of a lock, and the close after a while without a touch.
+  // The countdown of a lock, and the close after a while without a touch (on the monotonic clock, so a
+  // device clock set by hand neither closes it at once nor keeps it open).
   useEffect(() => {
+    lastTouch.current ??= monotonicNow();
     const timer = setInterval(() => {
-      setNow(Date.now());
-      if (Date.now() - lastTouch.current > IDLE_CLOSE_MS) onClose();
+      setSecond((n) => n + 1);
+      if (monotonicNow() - (lastTouch.current ?? 0) > IDLE_CLOSE_MS) onClose();
     }, 1000);
     return () => clearInterval(timer);
   }, [onClose]);
 
   const press = (digit: string) => {
-    lastTouch.current = Date.now();
-    if (guard.checking || guard.lockedUntil !== undefined || pin.length >= 4) return;
+    lastTouch.current = monotonicNow();
+    if (guard.checking || guard.lockLeft !== undefined || pin.length >= 4) return;
     const next = pin + digit;
     setPin(next);
     setMessage(undefined);
@@ -60,7 +59,7 @@ export function PinPrompt({
     });
   };
   const erase = () => {
-    lastTouch.current = Date.now();
+    lastTouch.current = monotonicNow();
     setPin((p) => p.slice(0, -1));
   };
 
@@ -99,7 +98,7 @@ export function PinPrompt({
         </div>
         <p className={styles.message} role="status" data-testid="pin-message">
           {locked !== undefined
-            ? lockText(t, locked, now)
+            ? t.t('pin.locked', { n: lockSeconds(locked) })
             : guard.checking
               ? t.t('pin.checking')
               : (message ?? '')}
