@@ -1,2 +1,3 @@
 export type { KdsBoardSource } from './state/kds-controller';
 export { KdsController, kdsControllerKey } from './state/kds-controller';
+export { ServerClock } from './state/server-clock';

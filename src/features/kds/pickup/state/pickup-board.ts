@@ -1,5 +1,6 @@
 import { monotonicNow } from '../../../../core/utils/monotonic-clock';
 import { Observable } from '../../../../core/utils/observable';
+import { ServerClock } from '../../live-board';
 import type { LastBoardKeeper } from '../../offline';
 import type { LineHistoryReader } from '../../orders';
 import { KdsLine } from '../../orders';
@@ -9,7 +10,6 @@ import { KeptScreen } from './kept-screen';
 import { LineBoardsFollower, type LineBoardsSource } from './line-boards-follower';
 import type { PickupSettings } from './pickup-settings';
 import { ReadyFlash } from './ready-flash';
-import { ServerClock } from './server-clock';
 
 export interface PickupBoardOptions {
   /** Period of the finished lists, ms. */
@@ -88,7 +88,7 @@ export class PickupBoard extends Observable {
       finishedCount: (line) => this.lineBoards.line(line).board?.terminadas,
       onList: (line, board) => {
         // Read just now, so its clock is the server's now as well: the set time runs on it.
-        if (board !== undefined) this.#server.set(board.ahora.getTime());
+        if (board !== undefined) this.#server.anchor(board.ahora.getTime(), this.#monotonic());
         this.#tracker?.finishedRead(line.code, board, this.serverNow());
       },
       onRound: () => this.#changed(),
@@ -124,7 +124,7 @@ export class PickupBoard extends Observable {
 
   /** Server time minus device time, now, ms. */
   get serverOffset(): number {
-    return this.#server.offset();
+    return this.#server.offset;
   }
 
   /** The current time on the server's clock, ms. */
@@ -134,7 +134,7 @@ export class PickupBoard extends Observable {
 
   /** The server's time at an instant of the monotonic clock (such as `outageSince`), ms. */
   serverTimeAt(monotonic: number): number {
-    return this.#server.at(monotonic);
+    return this.#server.timeAt(monotonic).getTime();
   }
 
   /** Until when (server clock, ms) the number flashes; undefined when it does not. */
@@ -210,7 +210,7 @@ export class PickupBoard extends Observable {
     const outage = this.#boards.outageSince(this.#restoredAt ?? this.#startedAt);
     for (const [line, board] of this.#boards.takeChanged()) {
       // A board is handed on when it changes, just read: its clock is the server's now.
-      this.#server.set(board.ahora.getTime());
+      this.#server.anchor(board.ahora.getTime(), this.#monotonic());
       tracker.boardRead(line.code, board, this.serverNow());
     }
     const outageChanged = outage !== this.#outageSince;
@@ -257,7 +257,7 @@ export class PickupBoard extends Observable {
     const tracker = this.#tracker;
     if (saved === undefined || run !== this.#run || tracker === undefined || tracker.complete) return;
     if (this.#preparing.length > 0 || this.#ready.length > 0) return;
-    this.#server.setOffset(saved.serverOffset);
+    this.#server.anchor(this.#wall() + saved.serverOffset, this.#monotonic());
     const now = this.serverNow();
     this.#preparing = saved.preparing;
     this.#ready = saved.ready.filter((t) => (t.readyAt ?? now) + this.#clearAfter() > now);
