@@ -1,12 +1,12 @@
 export { OfflineDatabase, offlineDatabaseKey } from './data/offline-database';
 export type { LastBoardStore } from './domain/last-board-store';
 export { MemoryLastBoardStore } from './domain/last-board-store';
-export type { BoardProduct, KdsScope, MarkedProduct } from './domain/outbox-mark';
+export type { BoardLookup, BoardProduct, KdsScope, MarkedProduct } from './domain/outbox-mark';
 export { isRefusal } from './domain/outbox-mark';
 export type { OutboxStore } from './domain/outbox-store';
 export { MemoryOutboxStore } from './domain/outbox-store';
 export { strayMarksMessage, unsentLabel } from './domain/unsent-marks-text';
-export type { BoardLookup, MarkOutcome } from './state/kds-outbox';
 export { KdsOutbox } from './state/kds-outbox';
 export type { RestoredBoard } from './state/last-board';
 export { LastBoardKeeper } from './state/last-board';
+export type { MarkOutcome } from './state/mark-waiters';

@@ -79,12 +79,18 @@ function readProducts(value: unknown, ids: readonly number[]): readonly MarkedPr
   return products.length === 0 ? undefined : Object.freeze(products);
 }
 
+/** A mark as the outbox holds it: its number may still move once the stored marks are read. */
+export type HeldMark = { -readonly [K in keyof OutboxMark]: OutboxMark[K] };
+
 /** A product as a board holds it, for checking a mark against it. */
 export interface BoardProduct {
   readonly order: string;
   readonly name: string;
   readonly ready: boolean;
 }
+
+/** A product as the server's latest board holds it; undefined when the board does not hold it. */
+export type BoardLookup = (id: number) => BoardProduct | undefined;
 
 /**
  * Whether the product `id` of a kept mark is still the one it was made on: under the same order, with

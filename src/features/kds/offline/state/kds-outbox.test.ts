@@ -6,7 +6,8 @@ import type { TabPresence } from '../../../../core/platform/tab-presence';
 import { OfflineDatabase } from '../data/offline-database';
 import { type BoardProduct, type KdsScope, OUTBOX_MAX_AGE_MS, type OutboxMark } from '../domain/outbox-mark';
 import { MemoryOutboxStore, type OutboxStore } from '../domain/outbox-store';
-import { KdsOutbox, type MarkOutcome } from './kds-outbox';
+import { KdsOutbox } from './kds-outbox';
+import type { MarkOutcome } from './mark-waiters';
 
 interface Send {
   readonly mark: OutboxMark;

@@ -1,28 +1,26 @@
 import type { ApiException } from '../../../../core/network/api-exception';
 import type { TabPresence } from '../../../../core/platform/tab-presence';
 import { Observable } from '../../../../core/utils/observable';
+import { settleMarks } from '../domain/mark-settling';
 import {
-  type BoardProduct,
+  type BoardLookup,
+  type HeldMark,
   isRefusal,
   type KdsScope,
   type MarkedProduct,
   OUTBOX_MAX_AGE_MS,
   type OutboxMark,
-  readOutboxMark,
   scopeKey,
-  stillMarks,
   timedOut,
 } from '../domain/outbox-mark';
 import type { OutboxStore } from '../domain/outbox-store';
+import { MarkIntake } from './mark-intake';
+import { MarkQueue } from './mark-queue';
+import { type MarkOutcome, MarkWaiters, QUEUED, SENT } from './mark-waiters';
+import { OutboxWrites } from './outbox-writes';
 
 /** Sends one mark; fails with `ApiException` like every server call. */
 export type MarkSender = (mark: OutboxMark) => Promise<void>;
-
-/** What became of a mark at its first try. */
-export type MarkOutcome =
-  | { readonly kind: 'sent' }
-  | { readonly kind: 'queued' }
-  | { readonly kind: 'refused'; readonly message: string };
 
 export interface KdsOutboxOptions {
   /** The device clock, ms since the epoch. */
@@ -57,54 +55,37 @@ export interface MarkAbout {
   readonly products?: readonly MarkedProduct[];
 }
 
-/** A product as the server's latest board holds it; undefined when the board does not hold it. */
-export type BoardLookup = (id: number) => BoardProduct | undefined;
-
-const AT_ONCE = (run: () => void) => run();
-
-const SENT: MarkOutcome = Object.freeze({ kind: 'sent' });
-const QUEUED: MarkOutcome = Object.freeze({ kind: 'queued' });
-const NO_OVERRIDES: ReadonlyMap<number, boolean> = new Map();
 const NO_SCOPE: KdsScope = Object.freeze({ server: '', branch: 0, user: 0 });
 
-/** A mark as held here: its number may still move once the stored marks are read (see `adopt`). */
-type Entry = { -readonly [K in keyof OutboxMark]: OutboxMark[K] };
-
 /**
- * The marks made on the board that the server has not yet confirmed, in the order they were made.
- * Each is sent until the server answers it: a confirmation or a refusal takes it out, no answer (or a
- * "later" status) keeps it, and nothing behind it is sent before it. One mark is in flight at a time,
- * so no mark is ever sent twice at once. Marks are kept in the store, bound to the server, branch, user
- * and line they were made under, and only ever sent under that same binding.
+ * The marks made on the board that the server has not yet confirmed, in the order they were made
+ * (`MarkQueue`). Each is sent until the server answers it: a confirmation or a refusal takes it out, no
+ * answer (or a "later" status) keeps it, and nothing behind it is sent before it. One mark is in flight
+ * at a time, so no mark is ever sent twice at once. Marks are kept in the store (`OutboxWrites`: when
+ * each is written, and the writes and sends held until the frame showing a new mark is drawn), bound to
+ * the server, branch, user and line they were made under, and only ever sent under that same binding.
  *
  * It also holds what the board needs to know of them: the state each unsent mark gives its products
  * (`overrides`, and `waiting` for those that have waited); which marks have waited, been checked against
- * a later board (`settle`) or timed out; the store writes and sends held until the frame showing a new
- * mark is drawn; and, with the other tabs in view, the marks of tabs that are gone (`adoptOrphans`).
+ * a later board (`settle`) or timed out; what became of a new mark at its first try (`MarkWaiters`); and,
+ * with the other tabs in view, the marks of tabs that are gone (`adoptOrphans`, through `MarkIntake`).
  */
 export class KdsOutbox extends Observable {
   private readonly onAnswered: ((mark: OutboxMark) => void) | undefined;
   private readonly onRefused: ((mark: OutboxMark, message: string) => void) | undefined;
   private readonly onTimedOut: ((mark: OutboxMark) => void) | undefined;
   private readonly clock: () => number;
-  private readonly afterFrame: (run: () => void) => void;
   private readonly checkKept: boolean;
   private readonly presence: TabPresence | undefined;
+  private readonly queue = new MarkQueue();
+  private readonly waiters = new MarkWaiters();
+  private readonly writes: OutboxWrites;
+  private readonly intake: MarkIntake;
 
-  /** The binding the marks in `entries` belong to. */
+  /** The binding the marks in the queue belong to. */
   private key: string | undefined;
-  /** Without a session the marks are sent all the same, but kept in memory only. */
-  private persistent = false;
   private line: string | undefined;
-  private entries: Entry[] = [];
-  private overrideMap: ReadonlyMap<number, boolean> | undefined = NO_OVERRIDES;
-  /** Marks that have waited: a try got no answer, or they were read back from the store. */
-  private readonly waitedEntries = new Set<Entry>();
-  private waitingMap: ReadonlyMap<number, boolean> | undefined = NO_OVERRIDES;
-  private lastSeq = 0;
-  private readonly waiters = new Map<Entry, (outcome: MarkOutcome) => void>();
-  /** Store operations, one after the other; the reading of a binding's marks is one of them. */
-  private writes: Promise<void> = Promise.resolve();
+  /** The reading of a binding's stored marks; one of the store's operations. */
   private loading: Promise<void> = Promise.resolve();
   /** No read of stored marks is pending: a mark can go out in the same turn it is made. */
   private loaded = true;
@@ -114,19 +95,10 @@ export class KdsOutbox extends Observable {
   /** The last round has ended (see `flush`). */
   private roundOver = true;
   /** The mark whose request is under way. */
-  private inFlight: Entry | undefined;
-  /** Marks that have waited and have since been laid against a board (see `settle`). */
-  private readonly checkedEntries = new Set<Entry>();
-  /** Marks a try of which ran out of time: the server may have them, whatever a board says now. */
-  private readonly timedOutEntries = new Set<Entry>();
-  /** Marks made since the last frame, written once it has been drawn; then a send, if one was asked for. */
-  private unwritten: Entry[] = [];
-  private sendAfterFrame = false;
-  /** Settles once the work held for the frame has run. */
-  private held: Promise<void> | undefined;
+  private inFlight: HeldMark | undefined;
 
   constructor(
-    private readonly store: OutboxStore,
+    store: OutboxStore,
     private readonly sender: MarkSender,
     private readonly currentScope: () => KdsScope | undefined,
     private readonly currentLine: () => string | undefined,
@@ -134,19 +106,26 @@ export class KdsOutbox extends Observable {
   ) {
     super();
     this.clock = options.now ?? Date.now;
-    const { afterPaint } = options;
-    this.afterFrame = afterPaint === undefined ? AT_ONCE : (run) => void afterPaint().then(run);
+    this.writes = new OutboxWrites(store, options.afterPaint, (send) => {
+      this.writes.writeUnwritten(this.queue.marks);
+      if (send) void this.flush();
+    });
     this.checkKept = options.checkKept ?? false;
     this.presence = options.presence;
     this.onAnswered = options.onAnswered;
     this.onRefused = options.onRefused;
     this.onTimedOut = options.onTimedOut;
+    this.intake = new MarkIntake(this.queue, this.writes, this.presence, this.clock, {
+      bound: (key) => this.key === key,
+      loaded: () => this.loaded,
+      changed: () => this.changed(),
+    });
     this.rescope();
   }
 
   /** The unsent marks of the current binding, oldest first. */
   get marks(): readonly OutboxMark[] {
-    return this.entries;
+    return this.queue.marks;
   }
 
   /** How many products wait for their mark to be sent. */
@@ -156,12 +135,7 @@ export class KdsOutbox extends Observable {
 
   /** Product id → the state its latest unsent mark gives it. */
   get overrides(): ReadonlyMap<number, boolean> {
-    if (this.overrideMap === undefined) {
-      const map = new Map<number, boolean>();
-      for (const entry of this.entries) for (const id of entry.ids) map.set(id, entry.ready);
-      this.overrideMap = map;
-    }
-    return this.overrideMap;
+    return this.queue.overrides;
   }
 
   /**
@@ -170,24 +144,14 @@ export class KdsOutbox extends Observable {
    * a good network shows no "not yet sent" sign while its answer is on the way.
    */
   get waiting(): ReadonlyMap<number, boolean> {
-    if (this.waitingMap === undefined) {
-      const map = new Map<number, boolean>();
-      for (const entry of this.entries) {
-        if (this.waitedEntries.has(entry)) for (const id of entry.ids) map.set(id, entry.ready);
-      }
-      this.waitingMap = map;
-    }
-    return this.waitingMap;
+    return this.queue.waiting;
   }
 
   /** The next mark to send has waited and waits for a board to be checked against (see `settle`). */
   get waitsForBoard(): boolean {
-    const entry = this.entries[0];
+    const entry = this.queue.marks[0];
     return (
-      entry !== undefined &&
-      this.checkKept &&
-      this.waitedEntries.has(entry) &&
-      !this.checkedEntries.has(entry)
+      entry !== undefined && this.checkKept && this.queue.waited.has(entry) && !this.queue.checked.has(entry)
     );
   }
 
@@ -197,9 +161,8 @@ export class KdsOutbox extends Observable {
   }
 
   /** Settles once the store has caught up: the binding's marks read, every change so far written. */
-  async whenStored(): Promise<void> {
-    await this.held;
-    return this.writes;
+  whenStored(): Promise<void> {
+    return this.writes.whenStored();
   }
 
   /**
@@ -211,16 +174,16 @@ export class KdsOutbox extends Observable {
     this.line = this.currentLine();
     if (key === this.key) return;
     // The marks just made belong to the binding left: stored under it before they are let go.
-    this.writeUnwritten();
+    this.writes.writeUnwritten(this.queue.marks);
     this.key = key;
-    this.persistent = this.currentScope() !== undefined && key !== undefined;
-    this.resolveAll(QUEUED);
-    this.entries = [];
-    this.clearMarkSets();
+    // Without a session the marks are sent all the same, but kept in memory only.
+    this.writes.persistent = this.currentScope() !== undefined && key !== undefined;
+    this.waiters.tellAll(QUEUED);
+    this.queue.clear();
     this.changed();
-    if (!this.persistent || key === undefined) return;
+    if (!this.writes.persistent || key === undefined) return;
     this.loaded = false;
-    const loading = this.queueWrite(() => this.adopt(key));
+    const loading = this.writes.queue(() => this.intake.takeIn(key));
     this.loading = loading;
     void loading.then(() => {
       if (this.loading === loading) this.loaded = true;
@@ -236,8 +199,8 @@ export class KdsOutbox extends Observable {
     const line = this.line;
     const key = this.key;
     if (line === undefined || key === undefined || ids.length === 0) return undefined;
-    const entry: Entry = {
-      seq: this.nextSeq(),
+    const entry: HeldMark = {
+      seq: this.queue.nextSeq(this.clock()),
       scope: key,
       line,
       ids: Object.freeze([...ids]),
@@ -247,19 +210,19 @@ export class KdsOutbox extends Observable {
     };
     if (products !== undefined && products.length > 0) entry.products = Object.freeze([...products]);
     if (this.presence !== undefined) entry.tab = this.presence.tabId;
-    this.entries.push(entry);
+    this.queue.push(entry);
     this.changed();
-    if (this.persistent) this.unwritten.push(entry);
-    this.holdForFrame(false);
+    this.writes.added(entry);
+    this.writes.hold(false);
     return entry;
   }
 
   /** Adds a mark and sends the outbox; tells what became of this mark at its first try. */
   submit(ids: readonly number[], ready: boolean, about: MarkAbout = {}): Promise<MarkOutcome> {
-    const entry = this.add(ids, ready, about) as Entry | undefined;
+    const entry = this.add(ids, ready, about);
     if (entry === undefined) return Promise.resolve(SENT);
-    const outcome = new Promise<MarkOutcome>((resolve) => this.waiters.set(entry, resolve));
-    this.holdForFrame(true);
+    const outcome = this.waiters.wait(entry);
+    this.writes.hold(true);
     return outcome;
   }
 
@@ -269,7 +232,7 @@ export class KdsOutbox extends Observable {
    */
   flush(): Promise<void> {
     // A round that comes before the frame the marks wait for writes them first all the same.
-    this.writeUnwritten();
+    this.writes.writeUnwritten(this.queue.marks);
     if (this.sending !== undefined) return this.sending;
     this.roundOver = false;
     const round = this.sendAll();
@@ -279,44 +242,23 @@ export class KdsOutbox extends Observable {
   }
 
   /**
-   * Lays the marks against a board the server sent after every mark it has answered. With `check` (a
-   * board read after the marks' wait), a mark that has waited loses the products the board no longer
-   * holds as they were (a new day may have given their ids to other products); answers how many of them
-   * the board holds as other products. And a product whose latest mark the board already shows has nothing left to send, unless a
-   * try of it ran out of time (the server may yet apply that one). The mark under way is left as it is.
+   * Lays the marks against a board the server sent after every mark it has answered (`settleMarks`).
+   * With `check` (a board read after the marks' wait), a mark that has waited loses the products the
+   * board no longer holds as they were; answers how many of them the board holds as other products. A
+   * product whose latest mark the board already shows has nothing left to send, unless a try of it ran
+   * out of time. The mark under way is left as it is.
    */
   settle(lookup: BoardLookup, { check = true }: { readonly check?: boolean } = {}): number {
     const busy = this.inFlight;
-    let dropped = 0;
-    const kept = new Map<Entry, readonly number[]>();
-    for (const entry of this.entries) {
-      if (!check || entry === busy || !this.checkKept || !this.waitedEntries.has(entry)) continue;
-      const ids: number[] = [];
-      for (const id of entry.ids) {
-        const found = lookup(id);
-        if (stillMarks(entry, id, found)) ids.push(id);
-        // Off the open board, a product marked ready is done (its order finished, often by this very
-        // mark whose answer was lost): dropped without a word. Only one the board gives to another
-        // order or product is worth telling the cook about.
-        else if (found !== undefined) dropped++;
-      }
-      kept.set(entry, ids);
-      this.checkedEntries.add(entry);
-    }
-    const latest = new Map<number, boolean>();
-    const unsure = new Set<number>(busy?.ids);
-    for (const entry of this.entries) {
-      const ids = kept.get(entry) ?? entry.ids;
-      for (const id of ids) latest.set(id, entry.ready);
-      if (this.timedOutEntries.has(entry)) for (const id of ids) unsure.add(id);
-    }
-    const done = new Set<number>();
-    for (const [id, ready] of latest) if (!unsure.has(id) && lookup(id)?.ready === ready) done.add(id);
-
+    const queue = this.queue;
+    const toCheck = check && this.checkKept ? queue.waited : undefined;
+    const { checked, done, stray } = settleMarks(queue.marks, lookup, busy, toCheck, queue.timedOut);
     let changed = false;
-    const entries: Entry[] = [];
-    for (const entry of this.entries) {
-      const ids = (kept.get(entry) ?? entry.ids).filter((id) => entry === busy || !done.has(id));
+    const entries: HeldMark[] = [];
+    for (const entry of queue.marks) {
+      const kept = checked.get(entry);
+      if (kept !== undefined) queue.checked.add(entry);
+      const ids = (kept ?? entry.ids).filter((id) => entry === busy || !done.has(id));
       if (ids.length === entry.ids.length) {
         entries.push(entry);
         continue;
@@ -324,72 +266,39 @@ export class KdsOutbox extends Observable {
       changed = true;
       if (ids.length === 0) {
         this.forget(entry);
-        this.settleWaiter(entry, SENT);
+        this.waiters.tell(entry, SENT);
         continue;
       }
       entry.ids = Object.freeze(ids);
       const products = entry.products?.filter((p) => ids.includes(p.id));
       if (products !== undefined) entry.products = Object.freeze(products);
       entries.push(entry);
-      if (this.persistent && !this.unwritten.includes(entry))
-        this.queueWrite(() => this.store.put({ ...entry }));
+      this.writes.rewrite(entry);
     }
     if (changed) {
-      this.entries = entries;
+      queue.replace(entries);
       this.changed();
     }
-    return dropped;
+    return stray;
   }
 
   /** Forgets every unsent mark, stored ones of other bindings too. */
   discardAll(): Promise<void> {
-    this.resolveAll(QUEUED);
-    this.unwritten = [];
-    this.entries = [];
-    this.clearMarkSets();
+    this.waiters.tellAll(QUEUED);
+    this.writes.dropUnwritten();
+    this.queue.clear();
     this.changed();
-    return this.queueWrite(() => this.store.clear());
+    return this.writes.clear();
   }
 
-  /**
-   * Holds the store write of new marks, and a send when `send`, until the frame that shows them has
-   * been drawn. A mark's write is asked for no later than its send, and a mark answered or dropped
-   * meanwhile is not written at all.
-   */
-  private holdForFrame(send: boolean): void {
-    if (send) this.sendAfterFrame = true;
-    if (this.held !== undefined) return;
-    let release = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    this.held = held;
-    this.afterFrame(() => {
-      if (this.held === held) this.held = undefined;
-      this.writeUnwritten();
-      if (this.sendAfterFrame) {
-        this.sendAfterFrame = false;
-        void this.flush();
-      }
-      release();
-    });
-  }
-
-  private writeUnwritten(): void {
-    const entries = this.unwritten;
-    this.unwritten = [];
-    for (const entry of entries) {
-      // Spread when written: the number may still move (see `adopt`).
-      if (this.entries.includes(entry)) this.queueWrite(() => this.store.put({ ...entry }));
-    }
-  }
-
+  /** One sending round: the marks in order, each waited for, until one gets no answer. */
   private async sendAll(): Promise<void> {
+    const queue = this.queue;
     try {
       if (!this.loaded) await this.loading;
       this.dropExpired();
       for (;;) {
-        const entry = this.entries[0];
+        const entry = queue.marks[0];
         // Marks are only sent under the binding they were made under.
         if (entry === undefined || entry.scope !== this.liveKey()) break;
         // A mark that has waited may no longer be what the board holds: it waits for a board first.
@@ -401,11 +310,11 @@ export class KdsOutbox extends Observable {
         } catch (error) {
           if (!isRefusal(error)) {
             if (timedOut(error)) {
-              this.timedOutEntries.add(entry);
+              queue.timedOut.add(entry);
               this.onTimedOut?.(entry);
             }
             // Whatever a board said during this try, the marks are to be checked against a later one.
-            this.checkedEntries.clear();
+            queue.checked.clear();
             this.failedTries++;
             break;
           }
@@ -414,29 +323,28 @@ export class KdsOutbox extends Observable {
           this.inFlight = undefined;
         }
         // Nothing tells of an answer before the mark is in the store, so its removal comes after it.
-        await this.writes;
+        await this.writes.written;
         // Discarded while in flight: nothing left to report.
-        if (!this.entries.includes(entry)) continue;
+        if (!queue.marks.includes(entry)) continue;
         this.remove(entry);
         this.onAnswered?.(entry);
-        const waiter = this.waiters.get(entry);
-        if (refusal === undefined) waiter?.(SENT);
-        else if (waiter !== undefined) waiter({ kind: 'refused', message: refusal.message });
+        if (refusal === undefined) this.waiters.tell(entry, SENT);
+        else if (this.waiters.has(entry))
+          this.waiters.tell(entry, { kind: 'refused', message: refusal.message });
         else this.onRefused?.(entry, refusal.message);
-        this.waiters.delete(entry);
       }
     } finally {
       this.sending = undefined;
       this.roundOver = true;
       // Whatever was not answered in this round waits for the next.
       let waited = false;
-      for (const entry of this.entries) {
-        if (this.waitedEntries.has(entry)) continue;
-        this.waitedEntries.add(entry);
+      for (const entry of queue.marks) {
+        if (queue.waited.has(entry)) continue;
+        queue.waited.add(entry);
         waited = true;
       }
       if (waited) this.changed();
-      this.resolveAll(QUEUED);
+      this.waiters.tellAll(QUEUED);
     }
   }
 
@@ -446,90 +354,33 @@ export class KdsOutbox extends Observable {
    */
   adoptOrphans(): Promise<void> {
     const key = this.key;
-    if (this.presence?.owner !== true || !this.persistent || key === undefined) return Promise.resolve();
-    return this.queueWrite(() => this.adopt(key));
-  }
-
-  /** Whether a stored mark is this tab's to take: made by no tab alive, and this tab owns the store. */
-  private async adoptable(): Promise<(mark: OutboxMark) => boolean> {
-    const presence = this.presence;
-    if (presence === undefined) return () => true;
-    if (!presence.owner) return () => false;
-    const live = await presence.liveTabs();
-    return (mark) => mark.tab === undefined || !live.has(mark.tab);
-  }
-
-  /** Takes the binding's stored marks in front of those made while they were being read. */
-  private async adopt(key: string): Promise<void> {
-    let records: readonly unknown[] = [];
-    let adoptable: (mark: OutboxMark) => boolean = () => false;
-    try {
-      adoptable = await this.adoptable();
-      records = await this.store.readAll();
-    } catch {
-      // An unreadable store holds nothing to send; marks made now are still kept.
-    }
-    const now = this.clock();
-    const stored: Entry[] = [];
-    const stale: number[] = [];
-    const held = new Set(this.entries.map((entry) => entry.seq));
-    for (const record of records) {
-      const mark = readOutboxMark(record);
-      if (mark === undefined) continue;
-      this.lastSeq = Math.max(this.lastSeq, mark.seq);
-      if (now - mark.madeAt > OUTBOX_MAX_AGE_MS || mark.madeAt > now + OUTBOX_MAX_AGE_MS)
-        stale.push(mark.seq);
-      else if (mark.scope === key && !held.has(mark.seq) && adoptable(mark)) stored.push({ ...mark });
-    }
-    stored.sort((a, b) => a.seq - b.seq);
-    if (this.key !== key) return;
-    const tab = this.presence?.tabId;
-    if (tab !== undefined) {
-      // Taken over: stored again as this tab's, so no later owner takes them a second time.
-      for (const entry of stored) {
-        entry.tab = tab;
-        this.queueWrite(() => this.store.put({ ...entry }));
-      }
-    }
-    if (held.size > 0 && this.loaded) {
-      // Marks of a tab that went, taken in later: they go in the order they were made.
-      for (const entry of stored) this.waitedEntries.add(entry);
-      this.entries = [...this.entries, ...stored].sort((a, b) => a.seq - b.seq);
-      if (stored.length > 0) this.changed();
-      return;
-    }
-    // A mark made while the store was read (written only after it) may have a number the store
-    // already holds, when the device clock went back: it moves past the stored ones.
-    const last = stored.at(-1)?.seq ?? 0;
-    for (const entry of this.entries) if (entry.seq <= last) entry.seq = ++this.lastSeq;
-    for (const seq of stale) await this.safely(() => this.store.delete(seq));
-    for (const entry of stored) this.waitedEntries.add(entry);
-    this.entries = [...stored, ...this.entries];
-    this.changed();
+    if (this.presence?.owner !== true || !this.writes.persistent || key === undefined)
+      return Promise.resolve();
+    return this.writes.queue(() => this.intake.takeIn(key));
   }
 
   private dropExpired(): void {
     const now = this.clock();
-    const kept = this.entries.filter((entry) => now - entry.madeAt <= OUTBOX_MAX_AGE_MS);
-    if (kept.length === this.entries.length) return;
-    for (const entry of this.entries) if (!kept.includes(entry)) this.forget(entry);
-    this.entries = kept;
+    const marks = this.queue.marks;
+    const kept = marks.filter((entry) => now - entry.madeAt <= OUTBOX_MAX_AGE_MS);
+    if (kept.length === marks.length) return;
+    for (const entry of marks) if (!kept.includes(entry)) this.forget(entry);
+    this.queue.replace(kept);
     this.changed();
   }
 
-  private remove(entry: Entry): void {
-    const at = this.entries.indexOf(entry);
-    if (at < 0) return;
-    this.entries = this.entries.filter((e) => e !== entry);
+  private remove(entry: HeldMark): void {
+    const marks = this.queue.marks;
+    if (!marks.includes(entry)) return;
+    this.queue.replace(marks.filter((e) => e !== entry));
     this.forget(entry);
     this.changed();
   }
 
-  private forget(entry: Entry): void {
-    this.waitedEntries.delete(entry);
-    this.checkedEntries.delete(entry);
-    this.timedOutEntries.delete(entry);
-    if (this.persistent) this.queueWrite(() => this.store.delete(entry.seq));
+  /** Lets go of a mark leaving the outbox: what is known of it, and its record in the store. */
+  private forget(entry: HeldMark): void {
+    this.queue.forget(entry);
+    this.writes.delete(entry);
   }
 
   /** The binding marks would be made under now. Without a session, the line alone. */
@@ -538,45 +389,8 @@ export class KdsOutbox extends Observable {
     return scopeKey(this.currentScope() ?? NO_SCOPE, line);
   }
 
-  private nextSeq(): number {
-    // The device time keeps numbers rising across reloads; the counter keeps them apart within one.
-    this.lastSeq = Math.max(this.lastSeq + 1, this.clock());
-    return this.lastSeq;
-  }
-
-  private clearMarkSets(): void {
-    this.waitedEntries.clear();
-    this.checkedEntries.clear();
-    this.timedOutEntries.clear();
-  }
-
-  private settleWaiter(entry: Entry, outcome: MarkOutcome): void {
-    this.waiters.get(entry)?.(outcome);
-    this.waiters.delete(entry);
-  }
-
-  private resolveAll(outcome: MarkOutcome): void {
-    for (const resolve of this.waiters.values()) resolve(outcome);
-    this.waiters.clear();
-  }
-
-  private queueWrite(write: () => Promise<void>): Promise<void> {
-    const next = this.writes.then(() => this.safely(write));
-    this.writes = next;
-    return next;
-  }
-
-  private async safely(write: () => Promise<void>): Promise<void> {
-    try {
-      await write();
-    } catch {
-      // The mark stays in memory; a store that cannot be written only loses it on a reload.
-    }
-  }
-
   private changed(): void {
-    this.overrideMap = undefined;
-    this.waitingMap = undefined;
+    this.queue.changed();
     this.notifyListeners();
   }
 }
