@@ -10,7 +10,6 @@ import type { KdsRepository } from '../../orders';
 import { type KdsBoard, type KdsItem, type KdsOrder, type OrderNamed, SecondTicker } from '../../orders';
 import type { AlertSoundLike, KdsBoardEvents } from '../../safeguards';
 import type { KdsSettings } from '../../settings';
-import { layOutOrders, remarkOrders } from '../domain/board-layout';
 import { orderHolding } from '../domain/board-products';
 import { BoardMarks, type LateRefusal } from './board-marks';
 import { BoardPoll } from './board-poll';
@@ -19,6 +18,7 @@ import { KeptBoard } from './kept-board';
 import { NewOrderAlert } from './new-order-alert';
 import type { PollPatienceOptions } from './poll-patience';
 import { ServerClock } from './server-clock';
+import { ShownBoard } from './shown-board';
 
 export type KdsBoardSource = Pick<KdsRepository, 'fetchBoard' | 'setReady'>;
 
@@ -50,8 +50,6 @@ export interface KdsControllerOptions {
   readonly presence?: TabPresence;
 }
 
-const NO_ORDERS: readonly KdsOrder[] = Object.freeze([]);
-
 /** What a poll can change of the screen. */
 interface ShownState {
   readonly orders: readonly KdsOrder[];
@@ -71,15 +69,16 @@ const sameShownState = (a: ShownState, b: ShownState) =>
 export const kdsControllerKey = serviceKey<KdsController>('KdsController');
 
 /**
- * The live board: polls the configured line while someone watches it (`BoardPoll`, which waits longer
- * for a server that answers slowly), lays the cook's unconfirmed marks over the server's answer, hides
- * orders with nothing left to do, highlights and sounds orders with products not seen before
- * (`NewOrderAlert`), and follows the server's clock (`ServerClock`; its `ticker` steps the board's
- * clocks). Marks go through the outbox (`BoardMarks`), so a mark made while the server cannot be reached
- * waits there and is sent at the following polls. The last applied board is kept and drawn at the next
- * start until the first poll answers. A new line, stations or session start the board afresh
- * (`BoardScope`). It also counts the pending products and the day's finished orders, tells whether the
- * browser holds the alert back, and tells the safeguards of polling, answers and arrivals (`events`).
+ * The live board, composed of the parts beside it: polls the configured line while someone watches it
+ * (`BoardPoll`, which waits longer for a server that answers slowly); shows the server's answer with the
+ * cook's unconfirmed marks laid over it, orders with nothing left to do hidden, and counts the pending
+ * products and the day's finished orders (`ShownBoard`); highlights and sounds orders with products not
+ * seen before and tells whether the browser holds the alert back (`NewOrderAlert`); follows the server's
+ * clock (`ServerClock`; its `ticker` steps the board's clocks). Marks go through the outbox
+ * (`BoardMarks`), so a mark made while the server cannot be reached waits there and is sent at the
+ * following polls. The last applied board is kept and drawn at the next start until the first poll
+ * answers (`KeptBoard`). A new line, stations or session start the board afresh (`BoardScope`). The
+ * safeguards are told of polling, answers and arrivals (`events`).
  */
 export class KdsController extends Observable {
   readonly pollInterval: number;
@@ -94,18 +93,13 @@ export class KdsController extends Observable {
   readonly #poll: BoardPoll;
   readonly #marks: BoardMarks;
   readonly #alert: NewOrderAlert;
+  readonly #shown: ShownBoard;
   readonly #scope: BoardScope;
   readonly #kept: KeptBoard | undefined;
 
   #loading = false;
-  #firstLoad = true;
-  #orders: readonly KdsOrder[] = NO_ORDERS;
-  #pendingItems: number | undefined = 0;
-  #terminadas = 0;
   /** Read when shown, so that it follows a change of language. */
   #error: LiveText | undefined;
-  /** The last board the server sent, before the marks are laid over it. */
-  #board: KdsBoard | undefined;
   #restored = false;
 
   constructor(
@@ -126,6 +120,8 @@ export class KdsController extends Observable {
     this.pollInterval = this.#poll.interval;
     this.#serverClock = new ServerClock(this.#clock, this.#monotonic);
     this.ticker = new SecondTicker(() => this.#serverClock.now());
+    this.#alert = new NewOrderAlert(options.sound, () => this.notifyListeners());
+    this.#shown = new ShownBoard(this.#alert, settings, options.events);
     const scope = options.scope ?? (() => undefined);
     this.#scope = new BoardScope(settings, scope);
     this.#kept =
@@ -137,7 +133,7 @@ export class KdsController extends Observable {
       {
         line: () => this.settings.line?.code,
         scope,
-        orders: () => this.#board?.ordenes ?? this.#orders,
+        orders: () => this.#shown.products,
         // A poll read before the server had the mark would undo it on screen.
         answered: () => this.#poll.discardAsked(),
         told: () => this.notifyListeners(),
@@ -146,12 +142,11 @@ export class KdsController extends Observable {
     );
     this.outbox = this.#marks.outbox;
     this.outbox.addListener(() => this.#onOutboxChanged());
-    this.#alert = new NewOrderAlert(options.sound, () => this.notifyListeners());
     this.settings.addListener(() => this.#follow(this.#scope.followSettings()));
   }
 
   get orders(): readonly KdsOrder[] {
-    return this.#orders;
+    return this.#shown.orders;
   }
 
   get loading(): boolean {
@@ -159,7 +154,7 @@ export class KdsController extends Observable {
   }
 
   get firstLoad(): boolean {
-    return this.#firstLoad;
+    return this.#shown.firstLoad;
   }
 
   /** Message of the last failed poll; undefined once a poll succeeds. */
@@ -172,8 +167,9 @@ export class KdsController extends Observable {
     return this.#poll.slow;
   }
 
+  /** The day's finished orders, as the server's last board counts them. */
   get terminadas(): number {
-    return this.#terminadas;
+    return this.#shown.terminadas;
   }
 
   /** Server time minus device time, now, ms. */
@@ -212,12 +208,7 @@ export class KdsController extends Observable {
 
   /** Pending products over all orders shown. */
   get pendingItems(): number {
-    if (this.#pendingItems === undefined) {
-      let sum = 0;
-      for (const order of this.#orders) sum += order.pendingCount;
-      this.#pendingItems = sum;
-    }
-    return this.#pendingItems;
+    return this.#shown.pendingItems;
   }
 
   isNew(order: KdsOrder): boolean {
@@ -281,17 +272,18 @@ export class KdsController extends Observable {
   }
 
   #shownState(): ShownState {
+    const shown = this.#shown;
     return {
-      orders: this.#orders,
-      terminadas: this.#terminadas,
+      orders: shown.orders,
+      terminadas: shown.terminadas,
       error: this.error,
-      firstLoad: this.#firstLoad,
+      firstLoad: shown.firstLoad,
       slow: this.#poll.slow,
     };
   }
 
   toggleItem(item: KdsItem): Promise<string | undefined> {
-    return this.#setReady([item.idDetalle], !item.listo, orderHolding(this.#orders, item.idDetalle));
+    return this.#setReady([item.idDetalle], !item.listo, orderHolding(this.#shown.orders, item.idDetalle));
   }
 
   /** Marks every pending product of the order ready. */
@@ -301,36 +293,15 @@ export class KdsController extends Observable {
 
   /** Sends the products back to pending; `order` is theirs when it is no longer on the board. */
   undo(ids: readonly number[], order?: OrderNamed): Promise<string | undefined> {
-    return this.#setReady(ids, false, order ?? orderHolding(this.#orders, ids[0]));
+    return this.#setReady(ids, false, order ?? orderHolding(this.#shown.orders, ids[0]));
   }
 
   /** Lays one answer of the server over the board; the poll calls it, and so does the benchmark. */
   applyBoard(board: KdsBoard): void {
     const now = this.#monotonic();
     this.#serverClock.anchor(board.ahora.getTime(), now);
-    this.#layOut(board, now);
-  }
-
-  /**
-   * The orders of the board with the marks laid over it; highlights and sounds what is new. `now` and
-   * `appliedAt` are on the monotonic clock.
-   */
-  #layOut(board: KdsBoard, now: number, appliedAt?: number): void {
-    this.#board = board;
     this.#restored = false;
-    this.#terminadas = board.terminadas;
-    const alert = this.#alert;
-    const fresh: string[] = [];
-    const orders = layOutOrders(board.ordenes, this.#orders, this.outbox.overrides, alert.seen, fresh);
-    if (!this.#firstLoad && fresh.length > 0) {
-      alert.arrived(fresh, now, this.settings.sound);
-      this.#events?.newOrders(this.settings.sound);
-    }
-    alert.expire(now);
-    this.#firstLoad = false;
-    // Marks that last one board (a product just cancelled) follow every board, changed or not.
-    this.#setOrders(orders);
-    this.#events?.boardApplied(appliedAt);
+    this.#shown.layOut(board, this.outbox.overrides, now);
   }
 
   /**
@@ -354,13 +325,9 @@ export class KdsController extends Observable {
    * (start-up wires those), where every order would otherwise count as new.
    */
   startAfresh(): void {
-    this.#setOrders(NO_ORDERS);
-    this.#events?.boardReset();
-    this.#board = undefined;
+    this.#shown.clear();
     this.#marks.reset();
     this.#restored = false;
-    this.#alert.clear();
-    this.#firstLoad = true;
     // A poll already on its way was asked for the board before.
     this.#poll.discardInFlight();
     this.outbox.rescope();
@@ -389,21 +356,25 @@ export class KdsController extends Observable {
   async #restore(): Promise<void> {
     const kept = this.#kept;
     if (kept === undefined) return;
-    const saved = await kept.restore(this.outbox.reading, () => this.#board !== undefined);
+    const saved = await kept.restore(this.outbox.reading, () => this.#shown.board !== undefined);
     if (saved === undefined) return;
     // Drawn as a first load: nothing in it rings or shows as new, and the first poll compares with it.
     const now = this.#monotonic();
     this.#serverClock.anchor(this.#clock() + saved.serverOffset, now);
     // Saved on the device clock of an earlier run: its age carried over to this run's monotonic clock.
-    this.#layOut(saved.board, now, now - Math.max(0, this.#clock() - saved.savedAt));
+    this.#shown.layOut(
+      saved.board,
+      this.outbox.overrides,
+      now,
+      now - Math.max(0, this.#clock() - saved.savedAt),
+    );
     this.#restored = true;
     this.notifyListeners();
   }
 
   /** New marks (read back after a reload) are laid over the orders shown; confirmed ones wait for the next poll. */
   #onOutboxChanged(): void {
-    const orders = remarkOrders(this.#orders, this.outbox.overrides);
-    if (orders !== this.#orders) this.#setOrders(orders);
+    this.#shown.remark(this.outbox.overrides);
     this.notifyListeners();
   }
 
@@ -421,11 +392,5 @@ export class KdsController extends Observable {
     // A mark that waits in the outbox keeps its look; the server is not reachable to read anyway.
     if (result.kind !== 'queued') void this.refresh();
     return result.kind === 'refused' ? result.message : undefined;
-  }
-
-  #setOrders(orders: readonly KdsOrder[]): void {
-    this.#orders = orders;
-    this.#pendingItems = undefined;
-    this.#events?.ordersShown(orders);
   }
 }
