@@ -17,20 +17,29 @@ test('the device clock set back an hour during service: the clocks run on, and a
 }) => {
   // The server's clock put at the start of a minute, so that the hours compared below share their minute.
   const { ahora } = await control.shiftClock(0);
-  await control.shiftClock(60_000 - (new Date(ahora).getTime() % 60_000));
+  const aligned = await control.shiftClock(60_000 - (new Date(ahora).getTime() % 60_000));
   await installSoundWatch(page);
   await openBoardWithPausedClock(page, baseURL);
   const wallClock = page.getByTestId('wall-clock');
   const firstClock = page.getByTestId('card-clock').first();
-  // The clocks draw from the server's time from their next second on.
+  // The server's hour, as the board writes it: a minute ahead of the device's, which the board shows
+  // until it draws from the server's time.
+  const hour = await page.evaluate(
+    (at) =>
+      new Intl.DateTimeFormat('es-MX', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(
+        new Date(at),
+      ),
+    aligned.ahora,
+  );
+  // The clocks draw from the server's time from their next second on (on a busy machine, a little later).
   await page.clock.runFor(1000);
-  const hour = await wallClock.textContent();
+  await expect(wallClock).toHaveText(hour);
   const cardTime = await firstClock.textContent();
 
   await page.clock.setSystemTime((await page.evaluate(() => Date.now())) - HOUR_MS);
   // Between polls the board's clocks follow the server's, not the device's new setting.
   await page.clock.runFor(1000);
-  await expect(wallClock).toHaveText(hour ?? '');
+  await expect(wallClock).toHaveText(hour);
   const after = seconds(await firstClock.textContent());
   expect(after).toBeGreaterThanOrEqual(seconds(cardTime));
   expect(after).toBeLessThan(seconds(cardTime) + 60);
