@@ -47,7 +47,7 @@ export interface BoardMarksHost {
   readonly line: () => string | undefined;
   /** The signed-in server, branch and user; marks are bound to them. */
   readonly scope: () => KdsScope | undefined;
-  /** The orders as the server's last board holds them, for the marks that name their products. */
+  /** The orders as the server's last board holds them (as shown before any), for the marks that name their products. */
   readonly orders: () => readonly KdsOrder[];
   /** A mark was answered: a board read before may predate it. */
   readonly answered: () => void;

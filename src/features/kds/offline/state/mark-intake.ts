@@ -18,7 +18,8 @@ export interface MarkIntakeHost {
  * Takes stored marks into the outbox's queue: a binding's marks once it is entered, and, with the other
  * tabs in view, the marks that tabs now gone left behind. Only the tab that owns the store takes any, and
  * only those of tabs not alive; without other tabs in view every stored mark of the binding is taken.
- * What it takes is stored again as this tab's, and stale records are deleted.
+ * What it takes is stored again as this tab's. Stale records are deleted, except when marks of tabs gone
+ * are taken in behind marks this run already holds.
  */
 export class MarkIntake {
   constructor(
