@@ -10,3 +10,4 @@ export { orderName } from './domain/order-name';
 export type { LineBoard } from './state/line-boards-watch';
 export { LineBoardsWatch } from './state/line-boards-watch';
 export { SecondTicker } from './state/second-ticker';
+export { ServerClock } from './state/server-clock';

@@ -7,7 +7,14 @@ import { serviceKey } from '../../../../core/utils/service-key';
 import type { KdsScope } from '../../offline';
 import { type KdsOutbox, type LastBoardStore, MemoryOutboxStore, type OutboxStore } from '../../offline';
 import type { KdsRepository } from '../../orders';
-import { type KdsBoard, type KdsItem, type KdsOrder, type OrderNamed, SecondTicker } from '../../orders';
+import {
+  type KdsBoard,
+  type KdsItem,
+  type KdsOrder,
+  type OrderNamed,
+  SecondTicker,
+  ServerClock,
+} from '../../orders';
 import type { AlertSoundLike, KdsBoardEvents } from '../../safeguards';
 import type { KdsSettings } from '../../settings';
 import { orderHolding } from '../domain/board-products';
@@ -17,7 +24,6 @@ import { BoardScope, type ScopeChange } from './board-scope';
 import { KeptBoard } from './kept-board';
 import { NewOrderAlert } from './new-order-alert';
 import type { PollPatienceOptions } from './poll-patience';
-import { ServerClock } from './server-clock';
 import { ShownBoard } from './shown-board';
 
 export type KdsBoardSource = Pick<KdsRepository, 'fetchBoard' | 'setReady'>;

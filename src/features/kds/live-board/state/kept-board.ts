@@ -1,7 +1,6 @@
 import { LastBoardKeeper, type LastBoardStore, type RestoredBoard } from '../../offline';
-import type { KdsBoard } from '../../orders';
+import type { KdsBoard, ServerClock } from '../../orders';
 import type { BoardScope } from './board-scope';
-import type { ServerClock } from './server-clock';
 
 export interface KeptBoardOptions {
   /** The device clock, ms since the epoch. */

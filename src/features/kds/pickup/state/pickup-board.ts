@@ -1,9 +1,8 @@
 import { monotonicNow } from '../../../../core/utils/monotonic-clock';
 import { Observable } from '../../../../core/utils/observable';
-import { ServerClock } from '../../live-board';
 import type { LastBoardKeeper } from '../../offline';
 import type { LineHistoryReader } from '../../orders';
-import { KdsLine } from '../../orders';
+import { KdsLine, ServerClock } from '../../orders';
 import { type PickupTicket, PickupTracker } from '../domain/pickup-tracker';
 import { FinishedListsReader } from './finished-lists';
 import { KeptScreen } from './kept-screen';
