@@ -62,6 +62,19 @@ describe('the kitchen rooms', () => {
     expect(firstLoop(roomImports())).toBeUndefined();
   });
 
+  it('lean only on the rooms the README lists below them', () => {
+    const readme = readFileSync(join(ROOT, 'README.md'), 'utf8');
+    const listed = [...readme.matchAll(/^\| `src\/features\/kds\/([a-z-]+)\/` \|/gm)].map(
+      (m) => m[1] as string,
+    );
+    const upward: string[] = [];
+    for (const [room, targets] of roomImports()) {
+      for (const target of targets)
+        if (listed.indexOf(target) <= listed.indexOf(room)) upward.push(`${room} → ${target}`);
+    }
+    expect(upward).toEqual([]);
+  });
+
   it.each([
     [{ a: ['b'], b: ['c'], c: ['a'] }, 'a → b → c → a'],
     [{ a: ['b', 'c'], b: ['c'], c: [] }, undefined],
