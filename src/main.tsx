@@ -4,7 +4,7 @@ import { TolvuApp } from './app';
 import { AppSettings, appSettingsKey } from './core/config/app-settings';
 import { LanguageSettings, languageSettingsKey } from './core/config/language-settings';
 import { ApiClient } from './core/network/api-client';
-import { afterNextPaint } from './core/platform/after-next-paint';
+import { afterNextPaint, idleAfterNextPaint } from './core/platform/after-next-paint';
 import { AppUpdates, appUpdatesKey } from './core/platform/app-updates';
 import { createAudioOutput } from './core/platform/media-element-output';
 import { ScreenAwake, screenAwakeKey } from './core/platform/screen-awake';
@@ -68,6 +68,7 @@ async function main(): Promise<void> {
     outboxStore: offline.outbox,
     lastBoardStore: offline.lastBoard,
     afterPaint: afterNextPaint,
+    keepAfter: idleAfterNextPaint,
     scope,
     presence: startTabPresence(),
   });

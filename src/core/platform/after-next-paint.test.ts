@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterNextPaint } from './after-next-paint';
+import { afterNextPaint, idleAfterNextPaint } from './after-next-paint';
 
 describe('afterNextPaint', () => {
   beforeEach(() => {
@@ -38,5 +38,48 @@ describe('afterNextPaint', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(state.settled).toBe(true);
     vi.unstubAllGlobals();
+  });
+});
+
+describe('idleAfterNextPaint', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('waits past the frame for the idle moment after it, with the time-out handed on', async () => {
+    const idle: { run: () => void; timeout: number | undefined }[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void, options?: { timeout?: number }) => {
+      idle.push({ run, timeout: options?.timeout });
+      return idle.length;
+    });
+    let settled = false;
+    void idleAfterNextPaint(800).then(() => {
+      settled = true;
+    });
+    vi.advanceTimersToNextFrame();
+    await vi.advanceTimersByTimeAsync(1);
+    // The frame is drawn, but the page has not been idle yet.
+    expect(settled).toBe(false);
+    expect(idle.map((i) => i.timeout)).toEqual([800]);
+    idle[0]?.run();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(true);
+  });
+
+  it('waits a little after the frame where the browser has no idle callbacks', async () => {
+    vi.stubGlobal('requestIdleCallback', undefined);
+    let settled = false;
+    void idleAfterNextPaint().then(() => {
+      settled = true;
+    });
+    vi.advanceTimersToNextFrame();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(settled).toBe(true);
   });
 });

@@ -13,3 +13,20 @@ export function afterNextPaint(fallbackMs = 1000): Promise<void> {
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(done, 0));
   });
 }
+
+/** Where the browser has no idle callbacks, the wait after the frame: past the tasks that follow it. */
+const NO_IDLE_WAIT_MS = 100;
+
+/**
+ * Settles after the next frame once the page has nothing else to do: for work that must not hold up the
+ * frame nor the effects, taps and clock ticks right after it. Within `fallbackMs` of that frame at the
+ * latest; a browser without idle callbacks waits a little after the frame instead.
+ */
+export async function idleAfterNextPaint(fallbackMs = 1000): Promise<void> {
+  await afterNextPaint(fallbackMs);
+  await new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout: fallbackMs });
+    else setTimeout(resolve, NO_IDLE_WAIT_MS);
+  });
+}

@@ -700,6 +700,32 @@ describe('KdsController across restarts', () => {
     after.controller.stop();
   });
 
+  it('keeps a changed board only once `keepAfter` settles, while a mark goes out after the paint', async () => {
+    const { options } = devices();
+    const store = options.lastBoardStore as MemoryLastBoardStore;
+    let keep = () => {};
+    const { controller, answer, repository } = await setUp(KdsLine.cocina, {
+      ...options,
+      afterPaint: () => Promise.resolve(),
+      keepAfter: () =>
+        new Promise<void>((resolve) => {
+          keep = resolve;
+        }),
+    });
+    controller.start();
+    await answer(board([order('A', item(1), item(2))]));
+    expect(keys(controller)).toEqual(['A']);
+    expect(store.board).toBeUndefined();
+    void controller.toggleItem(item(1));
+    await flush();
+    expect(repository.marks.map((m) => m.ids)).toEqual([[1]]);
+
+    keep();
+    await flush();
+    expect(store.board).toMatchObject({ board: { ordenes: [{ clave: 'A' }] } });
+    controller.stop();
+  });
+
   /** The store of `store`, its marks read back only once the test opens it: a slow device's store. */
   function readLate(store: OutboxStore) {
     let open = () => {};

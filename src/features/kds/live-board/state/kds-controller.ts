@@ -48,6 +48,11 @@ export interface KdsControllerOptions {
    * mark's write and request, wait for it.
    */
   readonly afterPaint?: () => Promise<void>;
+  /**
+   * Settles when a changed board may be kept: its copy and write then hold up neither the frame showing
+   * it nor the work right after that frame. `afterPaint` when absent.
+   */
+  readonly keepAfter?: () => Promise<void>;
   /** The signed-in server, branch and user; marks and the kept board are bound to them. */
   readonly scope?: () => KdsScope | undefined;
   /** How long a poll waits for its answer, and how that wait follows a slow server. */
@@ -133,7 +138,10 @@ export class KdsController extends Observable {
     this.#kept =
       options.lastBoardStore === undefined
         ? undefined
-        : new KeptBoard(options.lastBoardStore, this.#scope, this.#serverClock, options);
+        : new KeptBoard(options.lastBoardStore, this.#scope, this.#serverClock, {
+            now: options.now,
+            afterPaint: options.keepAfter ?? options.afterPaint,
+          });
     this.#marks = new BoardMarks(
       repository,
       {
