@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { jsonBytesReader } from './body-reader';
+import { jsonBlobReader } from './body-reader';
 
-describe('jsonBytesReader', () => {
-  const decodeAsText = async (bytes: ArrayBuffer) => ({ bytes: new TextDecoder().decode(bytes) });
+describe('jsonBlobReader', () => {
+  const decodeAsText = async (body: Blob) => ({ bytes: await body.text() });
   const wire = (type: string, text: string) => new Response(text, { headers: { 'content-type': type } });
 
   it.each<[string, string, string, unknown]>([
     [
-      'a body declared JSON goes to the decoder as bytes',
+      'a body declared JSON goes to the decoder as a blob of its bytes',
       'application/json; charset=utf-8',
       '{"a":1}',
       { bytes: '{"a":1}' },
@@ -15,12 +15,12 @@ describe('jsonBytesReader', () => {
     ['so does a +json type', 'application/problem+json', '{"b":2}', { bytes: '{"b":2}' }],
     ['any other body is read as text', 'text/html', '<p>Fatal</p>', '<p>Fatal</p>'],
   ])('%s', async (_, type, text, expected) => {
-    expect(await jsonBytesReader(decodeAsText)(wire(type, text))).toEqual(expected);
+    expect(await jsonBlobReader(decodeAsText)(wire(type, text))).toEqual(expected);
   });
 
   it('gives nothing for a body already read, as a stream would', async () => {
     const answer = wire('application/json', '{"a":1}');
     await answer.text();
-    expect(await jsonBytesReader(decodeAsText)(answer)).toBeUndefined();
+    expect(await jsonBlobReader(decodeAsText)(answer)).toBeUndefined();
   });
 });

@@ -7,13 +7,14 @@ import { declaresJson, readResponseBody } from './decode-body';
 export type BodyReader = (response: Response) => Promise<unknown>;
 
 /**
- * A reader that hands a body declared as JSON to `decode` as its raw bytes, so the caller's thread
- * never makes the text of a large answer; any other body is read as `readResponseBody` reads it.
+ * A reader that hands a body declared as JSON to `decode` as a `Blob`: the browser keeps the bytes, so
+ * the caller's thread neither copies a large answer into its heap nor makes its text, and another thread
+ * (a worker the blob is posted to) can read them. Any other body is read as `readResponseBody` reads it.
  * `decode` must give what `readResponseBody` would: the parsed value, or the text when it does not parse.
  */
-export function jsonBytesReader(decode: (bytes: ArrayBuffer) => Promise<unknown>): BodyReader {
+export function jsonBlobReader(decode: (body: Blob) => Promise<unknown>): BodyReader {
   return async (response) => {
     if (response.bodyUsed || !declaresJson(response)) return readResponseBody(response);
-    return decode(await response.arrayBuffer());
+    return decode(await response.blob());
   };
 }

@@ -16,8 +16,8 @@ const answer = (body: unknown) =>
 const ordersOf = (body: unknown) => (body as { data: { ordenes: unknown[] } }).data.ordenes;
 
 /**
- * A worker on this thread: messages cross as structured clones, the bytes are handed over (detached
- * here), and it runs the worker's own differ. It answers when told to, so answers can arrive late.
+ * A worker on this thread: messages cross as structured clones (the body a blob), and it runs the worker's
+ * own differ. It answers when told to, so answers can arrive late.
  */
 class FakeWorker implements DecodeWorker {
   #onmessage: ((event: MessageEvent) => void) | null = null;
@@ -41,8 +41,8 @@ class FakeWorker implements DecodeWorker {
     if (!this.held && listener !== null) queueMicrotask(() => this.start());
   }
 
-  postMessage(message: BoardBodyRequest, transfer: Transferable[]): void {
-    this.received.push(structuredClone(message, { transfer }));
+  postMessage(message: BoardBodyRequest): void {
+    this.received.push(structuredClone(message));
   }
 
   terminate(): void {
@@ -53,15 +53,16 @@ class FakeWorker implements DecodeWorker {
     this.#send(WORKER_READY);
   }
 
-  /** Answers every request received so far, in order. */
+  /** Answers every request received so far, in order, once the differ has read them. */
   answerAll(): void {
-    for (const { channel, bytes } of this.received.splice(0)) {
-      const message = this.#differ.diff(channel, bytes);
-      this.answered++;
-      this.#send(
-        { message } satisfies BoardBodyAnswer,
-        message.kind === 'board' ? [message.refs.buffer] : [],
-      );
+    for (const { channel, body } of this.received.splice(0)) {
+      void this.#differ.diffBody(channel, body).then((message) => {
+        this.answered++;
+        this.#send(
+          { message } satisfies BoardBodyAnswer,
+          message.kind === 'board' ? [message.refs.buffer] : [],
+        );
+      });
     }
   }
 
@@ -84,7 +85,7 @@ function withWorker(held = false) {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('BoardBodyDecoder through its worker', () => {
-  it('hands the bytes over once the worker runs, and gives unchanged orders back as the documents of last time', async () => {
+  it('hands the body over once the worker runs, and gives unchanged orders back as the documents of last time', async () => {
     const { worker, open } = withWorker(true);
     const first = open(answer(board(A, B)));
     await settle();

@@ -1,4 +1,4 @@
-import { type BodyReader, jsonBytesReader } from '../../../../core/network/body-reader';
+import { type BodyReader, jsonBlobReader } from '../../../../core/network/body-reader';
 import {
   type BoardBodyAnswer,
   BoardBodyDiffer,
@@ -12,7 +12,7 @@ export interface DecodeWorker {
   onmessage: ((event: MessageEvent) => void) | null;
   onerror: ((event: ErrorEvent) => void) | null;
   onmessageerror: ((event: MessageEvent) => void) | null;
-  postMessage(message: BoardBodyRequest, transfer: Transferable[]): void;
+  postMessage(message: BoardBodyRequest): void;
   terminate(): void;
 }
 
@@ -30,14 +30,15 @@ function startModuleWorker(): DecodeWorker | undefined {
 
 interface Job {
   readonly channel: string;
-  readonly bytes: ArrayBuffer;
+  readonly body: Blob;
   readonly resolve: (body: unknown) => void;
   readonly reject: (error: unknown) => void;
 }
 
 /**
- * Reads board bodies off the page's thread: the text of a 400 KB board, its parsing and the comparison of
- * every order with the last board run in a worker, and the page receives only the orders that changed;
+ * Reads board bodies off the page's thread: the bytes of a 400 KB board (the page hands the worker the body
+ * as the browser holds it), their text, its parsing and the comparison of every order with the last board
+ * run in a worker, and the page receives only the orders that changed;
  * an unchanged order is the very document it had before. Where the worker cannot start, the same steps
  * run on the page with the same results.
  */
@@ -62,13 +63,13 @@ export class BoardBodyDecoder {
 
   /** The body reader of one kind of poll; each compares with its own last board. */
   reader(channel: string): BodyReader {
-    return jsonBytesReader((bytes) => this.#decode(channel, bytes));
+    return jsonBlobReader((body) => this.#decode(channel, body));
   }
 
-  #decode(channel: string, bytes: ArrayBuffer): Promise<unknown> {
+  #decode(channel: string, body: Blob): Promise<unknown> {
     this.#start();
     return new Promise<unknown>((resolve, reject) => {
-      const job: Job = { channel, bytes, resolve, reject };
+      const job: Job = { channel, body, resolve, reject };
       if (this.#state === 'ready') this.#post(job);
       else if (this.#state === 'starting') this.#queued.push(job);
       else this.#decodeHere(job);
@@ -127,16 +128,15 @@ export class BoardBodyDecoder {
 
   #post(job: Job): void {
     this.#inFlight.push(job);
-    this.#worker?.postMessage({ channel: job.channel, bytes: job.bytes }, [job.bytes]);
+    this.#worker?.postMessage({ channel: job.channel, body: job.body });
   }
 
   #decodeHere(job: Job): void {
     this.#local ??= new BoardBodyDiffer();
-    try {
-      job.resolve(this.#mirror(job.channel).take(this.#local.diff(job.channel, job.bytes)));
-    } catch (error) {
-      job.reject(error);
-    }
+    // Taken into the mirror in the order the bodies came, as the differ compares them.
+    this.#local
+      .diffBody(job.channel, job.body)
+      .then((message) => job.resolve(this.#mirror(job.channel).take(message)), job.reject);
   }
 
   /** The worker is given up for good: what it was handed is lost, what still waits is decoded here. */

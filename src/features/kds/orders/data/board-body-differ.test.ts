@@ -96,4 +96,28 @@ describe('BoardBodyDiffer with its mirror', () => {
     const message = new BoardBodyDiffer().diff('open', wire.buffer);
     expect(new BoardBodyMirror().take(message)).toEqual({ ordenes: [{ mesa: 'Terraza ñ' }] });
   });
+
+  it('compares bodies in the order they were handed in, whichever read ends first, and fails only its own', async () => {
+    const differ = new BoardBodyDiffer();
+    let release = () => {};
+    const slow = {
+      arrayBuffer: () =>
+        new Promise<ArrayBuffer>((resolve) => {
+          release = () => resolve(bytes(envelope(A, B)));
+        }),
+    } as Blob;
+    const broken = { arrayBuffer: () => Promise.reject(new Error('gone')) } as Blob;
+    const first = differ.diffBody('open', slow);
+    const lost = differ.diffBody('open', broken);
+    const second = differ.diffBody('open', new Blob([JSON.stringify(envelope(B, C))]));
+    const order: string[] = [];
+    void first.then(() => order.push('first'));
+    void second.then(() => order.push('second'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(order).toEqual([]);
+    release();
+    expect(refsOf(await second)).toEqual([1, -1]);
+    await expect(lost).rejects.toThrow('gone');
+    expect(order).toEqual(['first', 'second']);
+  });
 });

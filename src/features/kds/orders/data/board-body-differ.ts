@@ -22,10 +22,13 @@ export type BoardBodyMessage =
       readonly fresh: readonly unknown[];
     };
 
-/** What the page posts to the decoding worker; the bytes are handed over, not copied. */
+/**
+ * What the page posts to the decoding worker: the body as the browser holds it. Posting a blob copies no
+ * bytes, and the worker reads them on its own thread.
+ */
 export interface BoardBodyRequest {
   readonly channel: string;
-  readonly bytes: ArrayBuffer;
+  readonly body: Blob;
 }
 
 /** What the worker posts back for each request, in the order of the requests. */
@@ -50,6 +53,21 @@ function ordersHolder(body: Record<string, unknown>): Record<string, unknown> | 
 export class BoardBodyDiffer {
   /** Per channel: each order text of its last board → its place there. */
   readonly #last = new Map<string, ReadonlyMap<string, number>>();
+  /** Settles once the bodies handed to `diffBody` so far are compared. */
+  #turn: Promise<unknown> = Promise.resolve();
+
+  /**
+   * `diff` of a body the browser still holds. Its bytes are asked for at once, and the bodies are compared
+   * in the order they were handed in, whichever read ends first: each channel's last board follows them.
+   */
+  diffBody(channel: string, body: Blob): Promise<BoardBodyMessage> {
+    const bytes = body.arrayBuffer();
+    // A failed read is this body's turn's to report, not an error of its own while the turn waits.
+    bytes.catch(() => undefined);
+    const turn = this.#turn.then(async () => this.diff(channel, await bytes));
+    this.#turn = turn.catch(() => undefined);
+    return turn;
+  }
 
   /**
    * The body of `bytes` (declared JSON) as `readResponseBody` reads it, compared with the channel's last

@@ -15,15 +15,12 @@ const scope = self as unknown as WorkerScope;
 const differ = new BoardBodyDiffer();
 
 scope.onmessage = (event) => {
-  const { channel, bytes } = event.data;
-  let answer: BoardBodyAnswer;
-  try {
-    answer = { message: differ.diff(channel, bytes) };
-  } catch {
-    answer = { failed: true };
-  }
-  const message = answer.message;
-  scope.postMessage(answer, message?.kind === 'board' ? [message.refs.buffer] : []);
+  const { channel, body } = event.data;
+  // Answered in the order asked: the differ compares the bodies in that order, whenever their reads end.
+  void differ.diffBody(channel, body).then(
+    (message) => scope.postMessage({ message }, message.kind === 'board' ? [message.refs.buffer] : []),
+    () => scope.postMessage({ failed: true }),
+  );
 };
 
 // Bodies wait on the page until the worker has shown it runs: one lost to a failed start is never sent.

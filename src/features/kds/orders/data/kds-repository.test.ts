@@ -184,16 +184,17 @@ describe('KdsRepository board bodies', () => {
   });
 });
 
-/** A decoding worker on this thread that answers each body at once with the worker's own differ. */
+/** A decoding worker on this thread that answers each body as soon as the worker's own differ has read it. */
 function answeringWorker(): DecodeWorker {
   const differ = new BoardBodyDiffer();
   const worker: DecodeWorker = {
     onmessage: null,
     onerror: null,
     onmessageerror: null,
-    postMessage({ channel, bytes }: BoardBodyRequest) {
-      const message = differ.diff(channel, bytes);
-      queueMicrotask(() => worker.onmessage?.(new MessageEvent('message', { data: { message } })));
+    postMessage({ channel, body }: BoardBodyRequest) {
+      void differ
+        .diffBody(channel, body)
+        .then((message) => worker.onmessage?.(new MessageEvent('message', { data: { message } })));
     },
     terminate() {},
   };
