@@ -129,7 +129,7 @@ describe('KdsRepository board bodies', () => {
   const a = { clave: 'A', detalles: [{ idDetalle: 1 }] };
   const b = { clave: 'B', detalles: [{ idDetalle: 2 }] };
 
-  it('hands back unchanged orders of each kind as the orders read last time, on the page where there is no worker', async () => {
+  it('hands back unchanged orders of the open board as the orders read last time, on the page where there is no worker', async () => {
     server.route('GET', ApiPath.kdsBoard, envelope(a, b));
     const first = await repository.fetchBoard(KdsLine.cocina, []);
     server.route('GET', ApiPath.kdsBoard, envelope({ ...a, mesa: '7' }));
@@ -144,6 +144,16 @@ describe('KdsRepository board bodies', () => {
       headers: { 'content-type': 'text/plain' },
     });
     expect((await repository.fetchBoard(KdsLine.cocina, [])).ordenes[0]).toBe(first.ordenes[1]);
+  });
+
+  it('keeps nothing of the day’s finished orders between two reads: the same list is built anew', async () => {
+    const llegada = '2026-03-02T13:05:00Z';
+    server.route('GET', ApiPath.kdsBoard, envelope({ ...a, llegada }, { ...b, llegada }));
+    const first = await repository.fetchBoard(KdsLine.cocina, [], { history: true });
+    const again = await repository.fetchBoard(KdsLine.cocina, [], { history: true });
+    expect(again.ordenes).toEqual(first.ordenes);
+    expect(again.ordenes[0]).not.toBe(first.ordenes[0]);
+    expect(again.ordenes[1]).not.toBe(first.ordenes[1]);
   });
 
   it('reads other lines with a last board of their own, leaving the screen’s poll its unchanged orders', async () => {

@@ -5,7 +5,7 @@ import type { BodyReader } from '../../../../core/network/body-reader';
 import { ApiPath, BoardQuery, ReadyBody } from '../../../../core/network/order-server-contract';
 import { isJsonObject } from '../../../../core/utils/lenient-readers';
 import { serviceKey } from '../../../../core/utils/service-key';
-import type { KdsBoard } from '../domain/kds-board';
+import { KdsBoard } from '../domain/kds-board';
 import { KdsLine } from '../domain/kds-line';
 import { KdsOrderMemo } from '../domain/kds-order-memo';
 import type { KdsStation } from '../domain/kds-station';
@@ -56,12 +56,15 @@ export interface KdsRepositoryOptions {
 interface BoardKind {
   /** Undefined: the client's own reading, on the page. */
   readonly readBody: BodyReader | undefined;
-  readonly memo: KdsOrderMemo;
+  /** Undefined: nothing of the last board is kept, each read builds its orders anew. */
+  readonly memo: KdsOrderMemo | undefined;
 }
 
 /**
  * The two board calls. Catches nothing: callers decide what to show. It only remembers the orders of
- * the last board of each kind, so that a poll reads again only the orders that changed.
+ * the last board of each kind of poll (the screen's own, other lines', a customer screen's finished
+ * lists), so that a poll reads again only the orders that changed; the screen's own finished orders, for
+ * the history and the board's average, it reads afresh each time.
  */
 export class KdsRepository implements KdsBoardReader, LineBoardReader, LineHistoryReader {
   readonly #open: BoardKind;
@@ -78,9 +81,11 @@ export class KdsRepository implements KdsBoardReader, LineBoardReader, LineHisto
   ) {
     this.#boardBodies = boardBodies;
     this.#open = { readBody: boardBodies.reader('open'), memo: new KdsOrderMemo() };
-    // The day's finished orders grow all day and are read only now and then: read on the page, so no
-    // copy of the last list stays behind in a worker and its mirror once the history is closed.
-    this.#finished = { readBody: undefined, memo: new KdsOrderMemo() };
+    // The day's finished orders grow all day and are read only now and then (every 15 s while the
+    // history shows, once a minute for the board's average): read on the page and built anew each time,
+    // so no copy of the last list stays behind, in a worker and its mirror or in a memo. Writing every
+    // order out to compare it with the last list costs more than building it again.
+    this.#finished = { readBody: undefined, memo: undefined };
   }
 
   /** The board of `line`; the stations (in their order) only narrow the master line. */
@@ -125,7 +130,7 @@ export class KdsRepository implements KdsBoardReader, LineBoardReader, LineHisto
     const options: GetOptions = { query, readBody: kind.readBody, answerWithin };
     const data = await this.api.get(ApiPath.kdsBoard, options);
     if (!isBoardDocument(data)) throw new ApiException(notABoardMessage);
-    return kind.memo.read(data);
+    return kind.memo === undefined ? KdsBoard.fromJson(data) : kind.memo.read(data);
   }
 
   /**
