@@ -134,6 +134,19 @@ describe('KdsHistory', () => {
     expect([shown(history), history.error]).toEqual([['a'], 'No se pudo consultar el servidor.']);
   });
 
+  it('keeps no list once no one listens, not even one whose answer comes after the close', async () => {
+    const { reader, history, close } = setUp();
+    reader.answer(0, listOf('a', 'b'));
+    await flush();
+    expect(shown(history)).toEqual(['a', 'b']);
+    void history.load();
+    close();
+    expect(history.board).toBeUndefined();
+    reader.answer(1, listOf('a', 'b', 'c'));
+    await flush();
+    expect(history.board).toBeUndefined();
+  });
+
   it('starts afresh when shown again, dropping an answer asked for by the last showing', async () => {
     const { reader, history, close } = setUp();
     reader.answer(0, listOf('a'));

@@ -49,7 +49,7 @@ export class KdsHistory extends Observable {
     this.refreshInterval = options.refreshInterval ?? HISTORY_REFRESH_MS;
   }
 
-  /** The last list read; kept through later failures. */
+  /** The last list read while shown; kept through later failures, dropped once no one listens. */
   get board(): KdsBoard | undefined {
     return this.#board;
   }
@@ -108,6 +108,8 @@ export class KdsHistory extends Observable {
   protected override onLastListener(): void {
     clearInterval(this.#timer);
     this.#timer = undefined;
+    // The day's list is not kept for the next showing, which starts afresh: it grows all day.
+    this.#board = undefined;
   }
 
   async #run(): Promise<void> {
@@ -124,6 +126,8 @@ export class KdsHistory extends Observable {
       }
       // A newer request came while this one ran: its answer may be older than that request's reason.
       if (asked !== this.#wanted) continue;
+      // Closed while the answer was on its way: nobody shows it.
+      if (!this.hasListeners) return;
       if (board !== undefined) this.#board = board;
       this.#error = error;
       this.#loading = false;
