@@ -32,6 +32,8 @@ test('a server that answers every poll late: the polls wait longer for it, the n
   await openBoardWithPausedClock(page, baseURL);
   const indicator = page.getByTestId('connection');
   const counts = page.getByTestId('board-counts');
+  // The counts of the first board, once drawn.
+  await expect(counts).toHaveText(/^\d+ órdenes · /);
   const ordersBefore = Number(/^(\d+) /.exec((await counts.textContent()) ?? '')?.[1]);
   const late = await control.addOrder(orderDraft('L15', ['Pozole']));
   // The server holds each board answer for a real second and a half, while the page's clock stands: an
