@@ -226,7 +226,7 @@ export class KdsController extends Observable {
   }
 
   isNew(order: KdsOrder): boolean {
-    return this.#alert.isNew(order.clave, this.#monotonic());
+    return this.#alert.isNew(order.clave, this.#monotonic);
   }
 
   // The board polls while someone watches it: the board screen, or anything else that listens.

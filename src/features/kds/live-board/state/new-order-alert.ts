@@ -33,9 +33,13 @@ export class NewOrderAlert {
     return this.#blocked;
   }
 
-  isNew(clave: string, now: number): boolean {
+  /**
+   * Whether the order counts as new at the time `now` tells. The clock is read only for an order shown as
+   * new: the markers and the cards ask of every order on the board at each draw and each tick.
+   */
+  isNew(clave: string, now: () => number): boolean {
     const until = this.#highlights.get(clave);
-    return until !== undefined && now < until;
+    return until !== undefined && now() < until;
   }
 
   /** The orders `keys` brought new products at `now`: shown as new for a while, and sounded when `sound`. */
