@@ -75,6 +75,8 @@ test('a second tap on "Terminar orden" finishes nothing more, and a tap just aft
 
 test('quick taps across cards mark exactly the products aimed at', async ({ page, baseURL, control }) => {
   await openBoardWithPausedClock(page, baseURL);
+  // The board says it is connected before its first answer: aim once that board's three cards are drawn.
+  await expect(liveCards(page).nth(2)).toBeVisible();
   // Every pending product of the first three cards, aimed at where it is drawn now.
   const aims: { id: number; x: number; y: number }[] = [];
   for (let i = 0; i < 3; i++) {
