@@ -121,10 +121,10 @@ export async function openBoard(source: MemoryBoardSource, sound: AlertSoundLike
   return { ...view, controller, settings, messages, safeguards, keyboard };
 }
 
-/** Lets the answers in flight arrive. */
+/** Lets the answers in flight arrive, and a tap be taken by the board after its frame. */
 export const settle = () =>
   act(async () => {
-    await vi.advanceTimersByTimeAsync(10);
+    await vi.advanceTimersByTimeAsync(20);
   });
 
 export const liveCards = () => screen.getAllByTestId('order-card');

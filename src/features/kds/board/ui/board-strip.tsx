@@ -35,7 +35,8 @@ export interface BoardStripProps {
   isNew: (order: KdsOrder) => boolean;
   safeguards: KdsSafeguards;
   unsent: ReadonlyMap<number, boolean>;
-  onItemTap: (item: KdsItem, order: KdsOrder) => void;
+  /** A finger's tap on a product, with the state it asks for; its promise settles once the board has the mark. */
+  onItemTap: (item: KdsItem, order: KdsOrder, ready: boolean) => Promise<void>;
   onFinish: (order: KdsOrder) => void;
   firstInView: number;
   onFirstInView: (index: number) => void;

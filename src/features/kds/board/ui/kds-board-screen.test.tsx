@@ -189,10 +189,12 @@ describe('KdsBoardScreen all-day panel', () => {
     expect(settings.allDayOpen).toBe(true);
     expect(rows()).toEqual(['5 Tacos', '1 Sopa']);
 
-    // A tap lowers the row at once, before the server answers.
+    // A tap shows on its row at once and lowers the count once the board takes it, after that frame.
     fireEvent.click(within(card('2') as HTMLElement).getByTestId('item-row'));
-    expect(rows()).toEqual(['3 Tacos', '1 Sopa']);
+    expect(within(card('2') as HTMLElement).getByTestId('item-row')).toHaveAttribute('data-state', 'ready');
+    expect(rows()).toEqual(['5 Tacos', '1 Sopa']);
     await settle();
+    expect(rows()).toEqual(['3 Tacos', '1 Sopa']);
 
     fireEvent.click(screen.getAllByTestId('all-day-row')[1] as HTMLElement);
     expect(liveCards().map((c) => c.dataset.match)).toEqual(['true']);

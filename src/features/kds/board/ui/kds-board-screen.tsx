@@ -99,7 +99,7 @@ export function KdsBoardScreen() {
   const { shown, hold } = useHeldCards(orders);
   const board = useRef<HTMLDivElement>(null);
   const tapGuard = useTapGuard(board);
-  const { tapItem, finish } = useBoardMarks(controller, messages, hold);
+  const { tapItem, pressItem, finish } = useBoardMarks(controller, messages, hold);
 
   const openHistory = useCallback(() => navigate(RoutePath.historial), [navigate]);
   const openSettings = useCallback(() => navigate(RoutePath.ajustes), [navigate]);
@@ -132,7 +132,7 @@ export function KdsBoardScreen() {
           isNew={isNew}
           safeguards={safeguards}
           unsent={controller.outbox.waiting}
-          onItemTap={tapItem}
+          onItemTap={pressItem}
           onFinish={finish}
           firstInView={keys.firstInView}
           onFirstInView={keys.setFirstInView}

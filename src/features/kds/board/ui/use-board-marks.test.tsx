@@ -56,6 +56,43 @@ describe('the board marks', () => {
     expect(screen.queryByTestId('kds-message')).toBeNull();
   });
 
+  it('takes a tap after the frame that shows it: two taps in one frame finish the order, held and undoable', async () => {
+    const source = new MemoryBoardSource();
+    source.orders = [order('a', '7', [[1], [2]]), order('b', '8', [[3]])];
+    await openBoard(source);
+    const rowsOf7 = () => within(card('7') as HTMLElement).getAllByTestId('item-row');
+    fireEvent.click(rowsOf7()[0] as HTMLElement);
+    fireEvent.click(rowsOf7()[1] as HTMLElement);
+    // Both checks are drawn at once; the board has neither mark yet.
+    expect(rowsOf7().map((row) => row.dataset.state)).toEqual(['ready', 'ready']);
+    expect(source.marks).toEqual([]);
+    await settle();
+    // The second tap, taken after the first, finished the order.
+    expect(source.marks).toEqual([
+      { ids: [1], ready: true },
+      { ids: [2], ready: true },
+    ]);
+    expect(card('7')).toBeUndefined();
+    expect(screen.getByTestId('held-card')).toHaveTextContent('Mesa 7');
+    expect(screen.getByTestId('kds-message')).toHaveTextContent('Mesa 7 terminada');
+    fireEvent.click(screen.getByRole('button', { name: 'DESHACER' }));
+    await settle();
+    expect(source.marks.at(-1)).toEqual({ ids: [2], ready: false });
+  });
+
+  it('takes a second tap on a row in the same frame as its undoing', async () => {
+    const source = new MemoryBoardSource();
+    source.orders = [order('a', '7', [[1], [2]])];
+    await openBoard(source);
+    const row = () => within(card('7') as HTMLElement).getAllByTestId('item-row')[0] as HTMLElement;
+    fireEvent.click(row());
+    fireEvent.click(row());
+    expect(row()).toHaveAttribute('data-state', 'pending');
+    await settle();
+    expect(source.marks.map((mark) => mark.ready)).toEqual([true, false]);
+    expect(row()).toHaveAttribute('data-state', 'pending');
+  });
+
   it('shows a refused mark on the red bar, replacing the undo offer, for 4 s', async () => {
     const source = new MemoryBoardSource();
     source.orders = [order('a', '7', [[1]]), order('b', '8', [[2], [3]])];

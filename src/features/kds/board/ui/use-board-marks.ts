@@ -1,5 +1,6 @@
 import { useCallback, useEffect } from 'react';
 import { translate } from '../../../../core/i18n/app-texts';
+import { afterNextPaint } from '../../../../core/platform/after-next-paint';
 import { useUnmountSignal } from '../../../../core/ui/use-unmount-signal';
 import type { KdsController } from '../../live-board';
 import type { KdsItem, KdsOrder } from '../../orders';
@@ -34,6 +35,10 @@ function offerUndo(
  * A tap on a product and "Terminar orden", for the cards and the keys alike. A mark that finishes an
  * order holds its card in place a moment (`hold`) and offers to undo it; a refused mark shows on the red
  * bar, at the tap or at a later poll. An answer that comes after the board closed shows nothing.
+ *
+ * A finger's tap (`pressItem`) is shown on its row at once and handed to the board after the frame that
+ * shows it: the board's own redraw for the mark (counts, the card, the outbox) then never holds up the
+ * cook's check mark. The keys mark at once (`tapItem`).
  */
 export function useBoardMarks(
   controller: KdsController,
@@ -41,6 +46,7 @@ export function useBoardMarks(
   hold: (order: KdsOrder) => void,
 ): {
   tapItem: (item: KdsItem, order: KdsOrder) => Promise<void>;
+  pressItem: (item: KdsItem, order: KdsOrder, ready: boolean) => Promise<void>;
   finish: (order: KdsOrder) => Promise<void>;
 } {
   const mountSignal = useUnmountSignal();
@@ -51,17 +57,31 @@ export function useBoardMarks(
     if (lateRefusal !== undefined) messages.showError(lateRefusal.message);
   }, [lateRefusal, messages]);
 
-  const tapItem = useCallback(
-    async (item: KdsItem, order: KdsOrder) => {
+  const mark = useCallback(
+    async (item: KdsItem, order: KdsOrder, ready: boolean) => {
       const signal = mountSignal();
-      const completes = !item.cancelado && !item.listo && order.pendingCount === 1;
+      const completes = ready && !item.cancelado && !item.listo && order.pendingCount === 1;
       if (completes) hold(order);
-      const message = await controller.toggleItem(item);
+      const message = await controller.markItem(item.idDetalle, ready);
       if (signal.aborted) return;
       if (message !== undefined) messages.showError(message);
       else if (completes) offerUndo(messages, controller, signal, order, [item.idDetalle]);
     },
     [controller, messages, mountSignal, hold],
+  );
+
+  const tapItem = useCallback((item: KdsItem, order: KdsOrder) => mark(item, order, !item.listo), [mark]);
+
+  const pressItem = useCallback(
+    async (item: KdsItem, order: KdsOrder, ready: boolean) => {
+      await afterNextPaint();
+      // The board as it stands now: another tap in the same frame may have changed the order.
+      const current = controller.orderHolding(item.idDetalle) ?? order;
+      const shown = current.detalles.find((product) => product.idDetalle === item.idDetalle) ?? item;
+      // The row shows the tap until the board has it; the answer is waited for apart.
+      void mark(shown, current, ready);
+    },
+    [controller, mark],
   );
 
   const finish = useCallback(
@@ -77,5 +97,5 @@ export function useBoardMarks(
     [controller, messages, mountSignal, hold],
   );
 
-  return { tapItem, finish };
+  return { tapItem, pressItem, finish };
 }

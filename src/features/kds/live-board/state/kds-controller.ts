@@ -297,7 +297,17 @@ export class KdsController extends Observable {
   }
 
   toggleItem(item: KdsItem): Promise<string | undefined> {
-    return this.#setReady([item.idDetalle], !item.listo, orderHolding(this.#shown.orders, item.idDetalle));
+    return this.markItem(item.idDetalle, !item.listo);
+  }
+
+  /** Marks the product ready or back to pending, whatever the board shows of it now. */
+  markItem(id: number, ready: boolean): Promise<string | undefined> {
+    return this.#setReady([id], ready, this.orderHolding(id));
+  }
+
+  /** The order shown that holds the product `id`. */
+  orderHolding(id: number): KdsOrder | undefined {
+    return orderHolding(this.#shown.orders, id);
   }
 
   /** Marks every pending product of the order ready. */

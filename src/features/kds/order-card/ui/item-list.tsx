@@ -28,7 +28,7 @@ export interface ItemListProps {
   allergy: AllergyMatcher | undefined;
   unsent: ReadonlyMap<number, unknown> | undefined;
   cursorId: number | undefined;
-  onItemTap: (item: KdsItem) => void;
+  onItemTap: (item: KdsItem, ready: boolean) => Promise<void> | void;
 }
 
 /** The order's products, one row each, scrolling within the card; the keyboard cursor's row kept in view. */

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { fireEvent, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { KdsItem, KdsLine, KdsModifier, KdsStation } from '../../orders';
 import { KdsColors } from '../../screen-kit/ui-parts';
+import type { OrderCardProps } from './order-card';
 import { css, drawCard as draw, order } from './testing/draw-card';
 
 const rows = () => screen.getAllByTestId('item-row');
@@ -22,6 +23,37 @@ describe('OrderCard rows', () => {
       }),
     });
     expect(rows().map((row) => row.querySelector('span')?.textContent)).toEqual(['P1  ', 'P1  ', 'P2  ']);
+  });
+
+  it('shows a tap whose handler answers a promise until it settles, the last tap over earlier ones', async () => {
+    const settles: (() => void)[] = [];
+    const onItemTap = vi.fn<OrderCardProps['onItemTap']>(
+      () => new Promise<void>((resolve) => settles.push(resolve)),
+    );
+    draw({ onItemTap });
+    const row = () => rows()[0] as HTMLElement;
+    const settle = async (index: number) => {
+      await act(async () => settles[index]?.());
+    };
+    fireEvent.click(row());
+    expect(row()).toHaveAttribute('data-state', 'ready');
+    fireEvent.click(row());
+    expect(onItemTap.mock.calls.map((call) => call[2])).toEqual([true, false]);
+    expect(row()).toHaveAttribute('data-state', 'pending');
+    fireEvent.click(row());
+    // The first two settling leave the third tap shown; once it settles, the row shows the product again.
+    await settle(0);
+    await settle(1);
+    expect(row()).toHaveAttribute('data-state', 'ready');
+    await settle(2);
+    expect(row()).toHaveAttribute('data-state', 'pending');
+  });
+
+  it('shows nothing ahead of a handler that answers no promise', () => {
+    const { onItemTap } = draw();
+    fireEvent.click(rows()[0] as HTMLElement);
+    expect(onItemTap).toHaveBeenCalledOnce();
+    expect(rows()[0]).toHaveAttribute('data-state', 'pending');
   });
 
   it.each([
@@ -44,7 +76,8 @@ describe('OrderCard rows', () => {
     );
     expect(within(row).queryByText('CANCELADO') !== null).toBe(state === 'cancelled');
     fireEvent.click(row);
-    if (tappable) expect(onItemTap).toHaveBeenCalledWith(item, expect.objectContaining({ clave: 'A1' }));
+    if (tappable)
+      expect(onItemTap).toHaveBeenCalledWith(item, expect.objectContaining({ clave: 'A1' }), !item.listo);
     else expect(onItemTap).not.toHaveBeenCalled();
   });
 

@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo, type ReactNode, useRef, useState } from 'react';
 import { useTexts } from '../../../../core/i18n/use-texts';
 import { cssColor } from '../../../../core/ui/css-color';
 import { type KdsItem, KdsLine, type KdsModifier, KdsStation } from '../../orders';
@@ -29,7 +29,12 @@ export interface ItemRowProps {
   cursor: boolean;
   /** When to start the product so the order's products are ready together. */
   startHint: StartHint | undefined;
-  onTap: ((item: KdsItem) => void) | undefined;
+  /**
+   * A tap on the row, with the state it asks for (ready, or back to pending). When it answers with a
+   * promise, the row shows that state at once and until the promise settles: the board takes the mark
+   * itself after the frame that shows it.
+   */
+  onTap: ((item: KdsItem, ready: boolean) => Promise<void> | void) | undefined;
 }
 
 /**
@@ -50,7 +55,9 @@ export const ItemRow = memo(function ItemRow({
 }: ItemRowProps) {
   const flashing = useCancelFlash(item.idDetalle, flash);
   const t = useTexts();
-  const state = item.cancelado ? 'cancelled' : item.listo ? 'ready' : 'pending';
+  const [pressed, press] = usePressed();
+  const listo = pressed ?? item.listo;
+  const state = item.cancelado ? 'cancelled' : listo ? 'ready' : 'pending';
   const struck = state !== 'pending';
   const mainColor =
     state === 'cancelled' ? colors.danger : state === 'pending' && item.propio ? colors.text : colors.muted;
@@ -136,11 +143,30 @@ export const ItemRow = memo(function ItemRow({
   };
   if (onTap === undefined) return <div {...rowAttributes}>{content}</div>;
   return (
-    <button type="button" {...rowAttributes} onClick={() => onTap(item)}>
+    <button type="button" {...rowAttributes} onClick={() => press(!listo, onTap(item, !listo))}>
       {content}
     </button>
   );
 });
+
+/**
+ * The state a tap asked for, shown until the promise that tap answered settles; undefined when none
+ * waits. Only the last tap's promise ends it: an earlier one settling later leaves a later tap shown.
+ */
+function usePressed(): [boolean | undefined, (ready: boolean, handed: Promise<void> | void) => void] {
+  const [pressed, setPressed] = useState<boolean | undefined>(undefined);
+  const presses = useRef(0);
+  const press = (ready: boolean, handed: Promise<void> | void) => {
+    if (!(handed instanceof Promise)) return;
+    const serial = ++presses.current;
+    setPressed(ready);
+    const settled = () => {
+      if (presses.current === serial) setPressed(undefined);
+    };
+    handed.then(settled, settled);
+  };
+  return [pressed, press];
+}
 
 /** A red box with a warning sign around a note or modifier that names an allergy; its text as written. */
 function AllergyBox({ children }: { children: ReactNode }) {

@@ -101,7 +101,7 @@ describe('OrderCard redraws', () => {
     expect(screen.getByTestId('item-row')).toBe(row);
     fireEvent.click(row);
     fireEvent.click(screen.getByRole('button', { name: 'Terminar orden' }));
-    expect(onItemTap).toHaveBeenCalledWith(polled.detalles[0], polled);
+    expect(onItemTap).toHaveBeenCalledWith(polled.detalles[0], polled, true);
     expect(onFinish).toHaveBeenCalledWith(polled);
     expect(first.onItemTap).not.toHaveBeenCalled();
     expect(first.onFinish).not.toHaveBeenCalled();

@@ -46,7 +46,11 @@ export interface OrderCardProps {
   progress?: StationProgress | undefined;
   /** `idDetalle` of the product row with the keyboard cursor (on the selected card only). */
   cursorId?: number | undefined;
-  onItemTap: (item: KdsItem, order: KdsOrder) => void;
+  /**
+   * A tap on a product, with the state it asks for. A promise back shows that state on the row until it
+   * settles (see `ItemRow`).
+   */
+  onItemTap: (item: KdsItem, order: KdsOrder, ready: boolean) => Promise<void> | void;
   onFinish?: (order: KdsOrder) => void;
   onRestore?: () => void;
 }
@@ -93,7 +97,10 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
   useLayoutEffect(() => {
     latest.current = props;
   });
-  const onItemTap = useCallback((item: KdsItem) => latest.current.onItemTap(item, latest.current.order), []);
+  const onItemTap = useCallback(
+    (item: KdsItem, ready: boolean) => latest.current.onItemTap(item, latest.current.order, ready),
+    [],
+  );
   const onFinish = useCallback(() => latest.current.onFinish?.(latest.current.order), []);
   const onRestore = useCallback(() => latest.current.onRestore?.(), []);
 

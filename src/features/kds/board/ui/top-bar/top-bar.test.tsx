@@ -3,7 +3,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { layOutAsTablet } from '../../../screen-kit/testing/tablet-layout';
-import { card, MemoryBoardSource, openBoard, order, withFakeTimers } from '../../testing/board-under-test';
+import {
+  card,
+  MemoryBoardSource,
+  openBoard,
+  order,
+  settle,
+  withFakeTimers,
+} from '../../testing/board-under-test';
 
 layOutAsTablet();
 
@@ -47,8 +54,10 @@ describe('the board top bar', () => {
     expect(screen.getByTestId('board-counts')).toHaveTextContent('2 órdenes · 3 productos');
 
     fireEvent.click(within(card('7') as HTMLElement).getAllByTestId('item-row')[0] as HTMLElement);
+    await settle();
     expect(screen.getByTestId('board-counts')).toHaveTextContent('2 órdenes · 2 productos');
     fireEvent.click(within(card('8') as HTMLElement).getAllByTestId('item-row')[0] as HTMLElement);
+    await settle();
     expect(screen.getByTestId('board-counts')).toHaveTextContent('1 orden · 1 producto');
     expect(screen.getByRole('button', { name: 'Terminadas (3)' })).toBeInTheDocument();
   });
