@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterNextPaint, idleAfterNextPaint } from './after-next-paint';
+import { afterNextPaint, afterNextPaintAndWaiting, idleAfterNextPaint } from './after-next-paint';
 
 describe('afterNextPaint', () => {
   beforeEach(() => {
@@ -38,6 +38,25 @@ describe('afterNextPaint', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(state.settled).toBe(true);
     vi.unstubAllGlobals();
+  });
+});
+
+describe('afterNextPaintAndWaiting', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('settles after the next frame and after the tasks that frame left waiting', async () => {
+    const order: string[] = [];
+    void afterNextPaintAndWaiting().then(() => order.push('settled'));
+    // Asked for after it, in the same frame: a task queued for right after that frame.
+    requestAnimationFrame(() => setTimeout(() => order.push('waiting task'), 0));
+    vi.advanceTimersToNextFrame();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(order).toEqual(['waiting task', 'settled']);
   });
 });
 

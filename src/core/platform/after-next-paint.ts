@@ -14,6 +14,15 @@ export function afterNextPaint(fallbackMs = 1000): Promise<void> {
   });
 }
 
+/**
+ * Settles after the next frame once the tasks already waiting then have run (input, a message, a
+ * timer): for work the frame must not wait for, that should still come soon after it.
+ */
+export async function afterNextPaintAndWaiting(fallbackMs = 1000): Promise<void> {
+  await afterNextPaint(fallbackMs);
+  await new Promise<void>((resolve) => setTimeout(resolve, 0));
+}
+
 /** Where the browser has no idle callbacks, the wait after the frame: past the tasks that follow it. */
 const NO_IDLE_WAIT_MS = 100;
 

@@ -2,7 +2,7 @@ export { BoardTooltip } from './ui/board-tooltip';
 export { default as kdsBarButtonStyles } from './ui/kds-bar-button.module.css';
 export { KdsColors, kdsPaletteStyle } from './ui/kds-colors';
 export type { KdsIconName } from './ui/kds-icons';
-export { KdsIcon } from './ui/kds-icons';
+export { KdsIcon, KdsMarkIcon } from './ui/kds-icons';
 export { KdsMessageBand, KdsMessageHost, KdsScreenCovered } from './ui/kds-message-host';
 export { KdsMessages, kdsMessagesKey, UNDO_MESSAGE_MS } from './ui/kds-messages';
 export { KdsSpinner } from './ui/kds-spinner';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect } from 'react';
 import { translate } from '../../../../core/i18n/app-texts';
-import { afterNextPaint } from '../../../../core/platform/after-next-paint';
+import { afterNextPaintAndWaiting } from '../../../../core/platform/after-next-paint';
 import { useUnmountSignal } from '../../../../core/ui/use-unmount-signal';
 import type { KdsController } from '../../live-board';
 import type { KdsItem, KdsOrder } from '../../orders';
@@ -37,8 +37,8 @@ function offerUndo(
  * bar, at the tap or at a later poll. An answer that comes after the board closed shows nothing.
  *
  * A finger's tap (`pressItem`) is shown on its row at once and handed to the board after the frame that
- * shows it: the board's own redraw for the mark (counts, the card, the outbox) then never holds up the
- * cook's check mark. The keys mark at once (`tapItem`).
+ * shows it, once the tasks then waiting have run: the board's own redraw for the mark (counts, the card,
+ * the outbox) then never holds up the cook's check mark. The keys mark at once (`tapItem`).
  */
 export function useBoardMarks(
   controller: KdsController,
@@ -74,7 +74,7 @@ export function useBoardMarks(
 
   const pressItem = useCallback(
     async (item: KdsItem, order: KdsOrder, ready: boolean) => {
-      await afterNextPaint();
+      await afterNextPaintAndWaiting();
       // The board as it stands now: another tap in the same frame may have changed the order.
       const current = controller.orderHolding(item.idDetalle) ?? order;
       const shown = current.detalles.find((product) => product.idDetalle === item.idDetalle) ?? item;

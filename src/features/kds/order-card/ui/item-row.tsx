@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useRef, useState } from 'react';
+import { memo, type ReactNode, useMemo, useRef, useState } from 'react';
 import { useTexts } from '../../../../core/i18n/use-texts';
 import { cssColor } from '../../../../core/ui/css-color';
 import { type KdsItem, KdsLine, type KdsModifier, KdsStation } from '../../orders';
@@ -6,9 +6,11 @@ import type { StartHint } from '../../prep-times';
 import { StartHintTag } from '../../prep-times/ui-parts';
 import type { AllergyMatcher } from '../../safeguards';
 import { useCancelFlash } from '../../safeguards/ui-parts';
-import { KdsColors, KdsIcon, type KdsIconName } from '../../screen-kit/ui-parts';
+import { KdsColors, KdsIcon, KdsMarkIcon } from '../../screen-kit/ui-parts';
 import styles from './item-row.module.css';
 import { scaled } from './scaled';
+
+const ROW_ICON_SIZE = scaled(22);
 
 const colors = {
   text: cssColor(KdsColors.text),
@@ -61,24 +63,47 @@ export const ItemRow = memo(function ItemRow({
   const struck = state !== 'pending';
   const mainColor =
     state === 'cancelled' ? colors.danger : state === 'pending' && item.propio ? colors.text : colors.muted;
-  const icon: { name: KdsIconName; color: string } =
-    state === 'cancelled'
-      ? { name: 'blocked', color: colors.danger }
-      : state === 'ready'
-        ? { name: 'checkCircle', color: colors.success }
-        : { name: 'emptyCircle', color: colors.muted };
   const master = line === KdsLine.maestra;
-  const note = item.nota?.trim();
   const runClass = struck ? styles.struck : undefined;
+  // What a tap leaves as it is, drawn once for the product and the allergy words.
+  const allergic = useMemo(
+    () => item.modificadores.map((modifier) => allergy?.matches(modifier.nombre) ?? false),
+    [item.modificadores, allergy],
+  );
+  const noteBox = useMemo(() => {
+    const note = item.nota?.trim();
+    if (note === undefined || note === '') return undefined;
+    return allergy?.matches(note) ? (
+      <AllergyBox>
+        <span data-testid="item-note">{note}</span>
+      </AllergyBox>
+    ) : (
+      <div className={styles.note} data-testid="item-note">
+        <KdsIcon name="note" size={scaled(15)} />
+        <span>{note}</span>
+      </div>
+    );
+  }, [item.nota, allergy]);
+  const person = useMemo(
+    () => (showPersons ? `${t.t('card.person', { n: item.persona })}  ` : undefined),
+    [showPersons, t, item.persona],
+  );
 
   const content = (
     <>
-      <KdsIcon name={icon.name} color={icon.color} size={scaled(22)} />
+      {state === 'cancelled' ? (
+        <KdsIcon name="blocked" color={colors.danger} size={ROW_ICON_SIZE} />
+      ) : (
+        <KdsMarkIcon
+          ready={state === 'ready'}
+          size={ROW_ICON_SIZE}
+          readyColor={colors.success}
+          pendingColor={colors.muted}
+        />
+      )}
       <div className={styles.rowText}>
         <p className={styles.main} style={{ color: mainColor }}>
-          {showPersons && (
-            <span className={styles.person}>{`${t.t('card.person', { n: item.persona })}  `}</span>
-          )}
+          {person !== undefined && <span className={styles.person}>{person}</span>}
           {!item.propio && <span className={styles.ref}>{`${t.t('card.ref')}  `}</span>}
           {state !== 'cancelled' && (
             <span
@@ -102,21 +127,10 @@ export const ItemRow = memo(function ItemRow({
             modifier={modifier}
             struck={struck}
             showStation={master && modifier.ubicacion !== item.ubicacion}
-            allergic={allergy?.matches(modifier.nombre) ?? false}
+            allergic={allergic[index] ?? false}
           />
         ))}
-        {note !== undefined &&
-          note !== '' &&
-          (allergy?.matches(note) ? (
-            <AllergyBox>
-              <span data-testid="item-note">{note}</span>
-            </AllergyBox>
-          ) : (
-            <div className={styles.note} data-testid="item-note">
-              <KdsIcon name="note" size={scaled(15)} />
-              <span>{note}</span>
-            </div>
-          ))}
+        {noteBox}
         {master && state !== 'cancelled' && <StationChip station={KdsStation.of(item.ubicacion)} />}
       </div>
       {unsent && (

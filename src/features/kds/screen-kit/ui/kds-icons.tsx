@@ -61,3 +61,35 @@ export function KdsIcon({ name, size, color }: { name: KdsIconName; size: string
     </svg>
   );
 }
+
+const NO_FILL = 'transparent';
+
+/**
+ * A product's mark: the check disc when `ready`, else the empty ring. Both shapes are always drawn and only
+ * their fills change, so a tap repaints the icon and lays nothing out.
+ */
+export function KdsMarkIcon({
+  ready,
+  size,
+  readyColor,
+  pendingColor,
+}: {
+  ready: boolean;
+  size: string;
+  readyColor: string;
+  pendingColor: string;
+}) {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      width={size}
+      height={size}
+      aria-hidden="true"
+      focusable="false"
+      style={{ flex: 'none', width: size, height: size }}
+    >
+      <path d={paths.emptyCircle} fill={ready ? NO_FILL : pendingColor} />
+      <path d={paths.checkCircle} fill={ready ? readyColor : NO_FILL} />
+    </svg>
+  );
+}
