@@ -99,7 +99,7 @@ export function KdsBoardScreen() {
   const { shown, hold } = useHeldCards(orders);
   const board = useRef<HTMLDivElement>(null);
   const tapGuard = useTapGuard(board);
-  const { tapItem, pressItem, finish } = useBoardMarks(controller, messages, hold);
+  const { tapItem, pressItem, finish, takePresses } = useBoardMarks(controller, messages, hold);
 
   const openHistory = useCallback(() => navigate(RoutePath.historial), [navigate]);
   const openSettings = useCallback(() => navigate(RoutePath.ajustes), [navigate]);
@@ -107,7 +107,7 @@ export function KdsBoardScreen() {
   // Drawn once: the band follows the updates by itself.
   const appUpdateBand = useMemo(() => <AppUpdateBand />, []);
   const noStorageBand = useMemo(() => <NoStorageBand />, []);
-  const keys = useBoardKeys(orders, strip, tapItem, finish, openHistory, openSettings);
+  const keys = useBoardKeys(orders, strip, tapItem, finish, openHistory, openSettings, takePresses);
   const { selection } = keys;
 
   let body: ReactNode;

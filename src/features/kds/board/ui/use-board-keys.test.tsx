@@ -24,6 +24,26 @@ describe('the board keys', () => {
       .filter((row) => row.dataset.cursor === 'true')
       .map((row) => row.dataset.id);
 
+  it('acts on a tap made a moment before, still waiting for its frame', async () => {
+    const source = new MemoryBoardSource();
+    source.orders = [order('a', '1', [[1], [2], [3]])];
+    await openBoard(source);
+    const rows = () => within(card('1') as HTMLElement).getAllByTestId('item-row');
+    // Tapped, and in the same frame the card's number and Space: the cursor skips the tapped product.
+    act(() => {
+      fireEvent.click(rows()[0] as HTMLElement);
+      fireEvent.keyDown(window, { code: 'Numpad1' });
+    });
+    // The key handed the tap to the board before it chose the cursor.
+    expect(source.marks).toEqual([{ ids: [1], ready: true }]);
+    expect(cursorOf('1')).toEqual(['2']);
+    await press('Space');
+    expect(source.marks).toEqual([
+      { ids: [1], ready: true },
+      { ids: [2], ready: true },
+    ]);
+  });
+
   it('selects by number, marks and finishes through the tap paths, and hands the selection on', async () => {
     const source = new MemoryBoardSource();
     source.orders = [order('a', '1', [[1], [2]]), order('b', '2', [[3]]), order('c', '3', [[4]])];

@@ -21,6 +21,8 @@ export function useBoardKeys(
   finishOrder: (order: KdsOrder) => Promise<void>,
   openHistory: () => void,
   openSettings: () => void,
+  /** Hands the taps still waiting for their frame to the board, drawn, before a key acts. */
+  takePresses: () => void,
 ) {
   const keyboard = useService(kdsKeyboardKey);
   const messages = useService(kdsMessagesKey);
@@ -57,10 +59,11 @@ export function useBoardKeys(
   useEffect(
     () =>
       keyboard.attach((action) => {
+        takePresses();
         const current = targets.current;
         return current !== undefined && !current.covered && runBoardAction(action, current);
       }),
-    [keyboard],
+    [keyboard, takePresses],
   );
 
   // Selecting a card brings it whole into view.

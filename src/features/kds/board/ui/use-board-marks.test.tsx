@@ -80,6 +80,22 @@ describe('the board marks', () => {
     expect(source.marks.at(-1)).toEqual({ ids: [2], ready: false });
   });
 
+  it('finishes an order tapped a moment before with the tapped product first, undoing only the rest', async () => {
+    const source = new MemoryBoardSource();
+    source.orders = [order('a', '7', [[1], [2]])];
+    await openBoard(source);
+    fireEvent.click(within(card('7') as HTMLElement).getAllByTestId('item-row')[0] as HTMLElement);
+    fireEvent.click(within(card('7') as HTMLElement).getByRole('button', { name: 'Terminar orden' }));
+    await settle();
+    expect(source.marks).toEqual([
+      { ids: [1], ready: true },
+      { ids: [2], ready: true },
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'DESHACER' }));
+    await settle();
+    expect(source.marks.at(-1)).toEqual({ ids: [2], ready: false });
+  });
+
   it('takes a second tap on a row in the same frame as its undoing', async () => {
     const source = new MemoryBoardSource();
     source.orders = [order('a', '7', [[1], [2]])];

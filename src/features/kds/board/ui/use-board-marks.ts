@@ -1,4 +1,5 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
+import { flushSync } from 'react-dom';
 import { translate } from '../../../../core/i18n/app-texts';
 import { afterNextPaintAndWaiting } from '../../../../core/platform/after-next-paint';
 import { useUnmountSignal } from '../../../../core/ui/use-unmount-signal';
@@ -38,7 +39,9 @@ function offerUndo(
  *
  * A finger's tap (`pressItem`) is shown on its row at once and handed to the board after the frame that
  * shows it, once the tasks then waiting have run: the board's own redraw for the mark (counts, the card,
- * the outbox) then never holds up the cook's check mark. The keys mark at once (`tapItem`).
+ * the outbox) then never holds up the cook's check mark. The keys mark at once (`tapItem`); they, and
+ * "Terminar orden", first hand over the taps still waiting (`takePresses`), so they act on the board as
+ * the cook sees it.
  */
 export function useBoardMarks(
   controller: KdsController,
@@ -48,6 +51,8 @@ export function useBoardMarks(
   tapItem: (item: KdsItem, order: KdsOrder) => Promise<void>;
   pressItem: (item: KdsItem, order: KdsOrder, ready: boolean) => Promise<void>;
   finish: (order: KdsOrder) => Promise<void>;
+  /** Hands the waiting taps to the board now, the board drawn with them before it returns. */
+  takePresses: () => void;
 } {
   const mountSignal = useUnmountSignal();
 
@@ -72,20 +77,40 @@ export function useBoardMarks(
 
   const tapItem = useCallback((item: KdsItem, order: KdsOrder) => mark(item, order, !item.listo), [mark]);
 
+  // Taps shown on their rows and not yet handed to the board, in the order they came.
+  const presses = useRef<(() => void)[]>([]);
+  const handOver = useCallback(() => {
+    const waiting = presses.current;
+    presses.current = [];
+    for (const press of waiting) press();
+    return waiting.length > 0;
+  }, []);
+
   const pressItem = useCallback(
-    async (item: KdsItem, order: KdsOrder, ready: boolean) => {
-      await afterNextPaintAndWaiting();
-      // The board as it stands now: another tap in the same frame may have changed the order.
-      const current = controller.orderHolding(item.idDetalle) ?? order;
-      const shown = current.detalles.find((product) => product.idDetalle === item.idDetalle) ?? item;
-      // The row shows the tap until the board has it; the answer is waited for apart.
-      void mark(shown, current, ready);
-    },
-    [controller, mark],
+    (item: KdsItem, order: KdsOrder, ready: boolean) =>
+      new Promise<void>((handed) => {
+        presses.current.push(() => {
+          // The board as it stands now: an earlier tap in the same frame may have changed the order.
+          const current = controller.orderHolding(item.idDetalle) ?? order;
+          const shown = current.detalles.find((product) => product.idDetalle === item.idDetalle) ?? item;
+          // The row shows the tap until the board has it; the answer is waited for apart.
+          void mark(shown, current, ready);
+          handed();
+        });
+        void afterNextPaintAndWaiting().then(handOver);
+      }),
+    [controller, mark, handOver],
   );
 
+  const takePresses = useCallback(() => {
+    if (presses.current.length > 0) flushSync(handOver);
+  }, [handOver]);
+
   const finish = useCallback(
-    async (order: KdsOrder) => {
+    async (tapped: KdsOrder) => {
+      // Taps on its products a moment before are the board's first; an order they finished is done.
+      const order = handOver() ? controller.orders.find((o) => o.clave === tapped.clave) : tapped;
+      if (order === undefined) return;
       const signal = mountSignal();
       const ids = order.pendingIds;
       hold(order);
@@ -94,8 +119,8 @@ export function useBoardMarks(
       if (message !== undefined) messages.showError(message);
       else offerUndo(messages, controller, signal, order, ids);
     },
-    [controller, messages, mountSignal, hold],
+    [controller, messages, mountSignal, hold, handOver],
   );
 
-  return { tapItem, pressItem, finish };
+  return { tapItem, pressItem, finish, takePresses };
 }
