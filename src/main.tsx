@@ -82,7 +82,9 @@ async function main(): Promise<void> {
   // Whatever reads the day's finished orders teaches the prep times.
   const historyReader = learningReader(kdsRepository, prepTimes);
   const confirmPresenter = new ConfirmPresenter();
-  const updates = new AppUpdates();
+  // The service worker is made by the build; the dev server has none to register. The screens start it
+  // once they are drawn.
+  const updates = new AppUpdates(import.meta.env.PROD ? {} : { secure: false });
   const services = new Services([
     provide(appSettingsKey, appSettings),
     provide(languageSettingsKey, languageSettings),
@@ -125,9 +127,6 @@ async function main(): Promise<void> {
   for (const holder of [auth, appSettings, kdsSettings]) holder.addListener(() => prepTimes.sync());
   // The allergy words are kept per language.
   languageSettings.addListener(() => kdsSettings.languageChanged());
-  // The service worker is made by the build; the dev server has none to register.
-  if (import.meta.env.PROD) updates.start();
-
   // The first screen already sees the stored line, stations, sound and text size, in its language.
   await Promise.all([kdsSettings.load(), languageSettings.load()]);
 

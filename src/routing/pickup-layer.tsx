@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
+import { appUpdatesKey } from '../core/platform/app-updates';
 import { RoutePath } from '../core/ui/route-path';
 import { useService } from '../core/ui/services';
 import { useObservable } from '../core/utils/use-observable';
@@ -13,6 +14,11 @@ export function PickupLayer() {
   const kdsSettings = useObservable(useService(kdsSettingsKey));
   const navigate = useNavigate();
   const [loaded, setLoaded] = useState(false);
+  const updates = useService(appUpdatesKey);
+  // The customer screen keeps itself for offline starts as the board does, once it is drawn.
+  useEffect(() => {
+    if (loaded) updates.start();
+  }, [loaded, updates]);
 
   useEffect(() => {
     let live = true;

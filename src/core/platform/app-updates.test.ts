@@ -25,16 +25,18 @@ class FakeWorker implements ServiceWorkerHandle {
   }
 }
 
-function setUp(secure = true) {
+async function setUp(secure = true) {
   const worker = new FakeWorker();
   let reloads = 0;
   const updates = new AppUpdates({
     secure,
-    create: () => worker,
+    create: async () => worker,
     reload: () => reloads++,
     checkEvery: 60_000,
   });
   updates.start();
+  // The handle comes with the helper's script.
+  await vi.advanceTimersByTimeAsync(0);
   return { worker, updates, reloads: () => reloads };
 }
 
@@ -42,8 +44,8 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('AppUpdates', () => {
-  it('offers a version found while running, and reloads only once it has taken over after "Actualizar"', () => {
-    const { worker, updates, reloads } = setUp();
+  it('offers a version found while running, and reloads only once it has taken over after "Actualizar"', async () => {
+    const { worker, updates, reloads } = await setUp();
     worker.emit('controlling');
     expect(reloads()).toBe(0);
     worker.emit('waiting', { wasWaitingBeforeRegister: false });
@@ -55,8 +57,8 @@ describe('AppUpdates', () => {
     expect(reloads()).toBe(1);
   });
 
-  it('takes a version already waiting at start-up without asking', () => {
-    const { worker, updates, reloads } = setUp();
+  it('takes a version already waiting at start-up without asking', async () => {
+    const { worker, updates, reloads } = await setUp();
     worker.emit('waiting', { wasWaitingBeforeRegister: true });
     expect(updates.updateAvailable).toBe(false);
     expect(worker.skipped).toBe(1);
@@ -64,14 +66,18 @@ describe('AppUpdates', () => {
     expect(reloads()).toBe(1);
   });
 
-  it('looks for new versions while the display runs', () => {
-    const { worker } = setUp();
+  it('registers once however many screens start it, and looks for new versions while the display runs', async () => {
+    const { worker, updates } = await setUp();
+    updates.start();
+    updates.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(worker.registered).toBe(1);
     vi.advanceTimersByTime(180_000);
     expect(worker.updates).toBe(3);
   });
 
-  it('registers nothing without a secure context', () => {
-    const { worker, updates } = setUp(false);
+  it('registers nothing without a secure context', async () => {
+    const { worker, updates } = await setUp(false);
     expect(worker.registered).toBe(0);
     updates.apply();
     expect(worker.skipped).toBe(0);

@@ -1,4 +1,3 @@
-import { Workbox } from 'workbox-window';
 import { Observable } from '../utils/observable';
 import { serviceKey } from '../utils/service-key';
 
@@ -14,13 +13,19 @@ export interface ServiceWorkerHandle {
 export interface AppUpdatesOptions {
   /** Only a secure context may register a service worker. */
   readonly secure?: boolean;
-  readonly create?: () => ServiceWorkerHandle;
+  /** Makes the handle; by default loads workbox-window, which no screen needs before then. */
+  readonly create?: () => Promise<ServiceWorkerHandle>;
   readonly reload?: () => void;
   /** How often a display that is never reloaded looks for a new version, ms. */
   readonly checkEvery?: number;
 }
 
 const CHECK_EVERY_MS = 30 * 60 * 1000;
+
+async function workboxHandle(): Promise<ServiceWorkerHandle> {
+  const { Workbox } = await import('workbox-window');
+  return new Workbox('./sw.js', { scope: './' }) as ServiceWorkerHandle;
+}
 
 function browserHasServiceWorkers(): boolean {
   return typeof window !== 'undefined' && window.isSecureContext && 'serviceWorker' in navigator;
@@ -29,13 +34,16 @@ function browserHasServiceWorkers(): boolean {
 /**
  * Registers the service worker that keeps the display for offline starts, and offers a new deployed
  * version: found while the display runs, it waits for "Actualizar"; found waiting at a start, it is
- * taken at once. Without a secure context there is no service worker and nothing to offer.
+ * taken at once. Without a secure context there is no service worker and nothing to offer. The screens
+ * start it once they are drawn (the board after its first board): its helper script and the worker's
+ * first download then take nothing from a start.
  */
 export class AppUpdates extends Observable {
   private readonly secure: boolean;
-  private readonly create: () => ServiceWorkerHandle;
+  private readonly create: () => Promise<ServiceWorkerHandle>;
   private readonly reload: () => void;
   private readonly checkEvery: number;
+  private started = false;
   private worker: ServiceWorkerHandle | undefined;
   private available = false;
   private applying = false;
@@ -43,7 +51,7 @@ export class AppUpdates extends Observable {
   constructor(options: AppUpdatesOptions = {}) {
     super();
     this.secure = options.secure ?? browserHasServiceWorkers();
-    this.create = options.create ?? (() => new Workbox('./sw.js', { scope: './' }) as ServiceWorkerHandle);
+    this.create = options.create ?? workboxHandle;
     this.reload = options.reload ?? (() => window.location.reload());
     this.checkEvery = options.checkEvery ?? CHECK_EVERY_MS;
   }
@@ -53,9 +61,20 @@ export class AppUpdates extends Observable {
     return this.available;
   }
 
+  /** Once is enough: later calls do nothing. */
   start(): void {
-    if (!this.secure || this.worker !== undefined) return;
-    const worker = this.create();
+    if (!this.secure || this.started) return;
+    this.started = true;
+    this.create().then(
+      (worker) => this.run(worker),
+      () => {
+        // The helper did not load (a release replaced it, or the network is gone): no offline start
+        // this time; the next start tries again.
+      },
+    );
+  }
+
+  private run(worker: ServiceWorkerHandle): void {
     this.worker = worker;
     worker.addEventListener('waiting', (event) => {
       if (event.wasWaitingBeforeRegister) {

@@ -2,6 +2,7 @@
 
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { AppUpdates } from '../../../../core/platform/app-updates';
 import { allDayCounts } from '../../all-day';
 import { KdsItem, KdsOrder } from '../../orders';
 import { layOutAsTablet } from '../../screen-kit/testing/tablet-layout';
@@ -68,6 +69,34 @@ describe('KdsBoardScreen', () => {
       for (const listener of listeners) listener();
     });
     expect(screen.queryByTestId('sound-hint')).toBeNull();
+  });
+
+  it('starts the service worker once its first board is drawn, not while that board is on its way', async () => {
+    const held: (() => void)[] = [];
+    const source = new (class extends MemoryBoardSource {
+      override async fetchBoard(...args: Parameters<MemoryBoardSource['fetchBoard']>) {
+        await new Promise<void>((resolve) => held.push(resolve));
+        return super.fetchBoard(...args);
+      }
+    })();
+    source.orders = [order('a', '7', [[1]])];
+    const start = vi.spyOn(AppUpdates.prototype, 'start');
+    try {
+      await openBoard(source);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(3000);
+      });
+      expect(screen.queryByTestId('order-card')).toBeNull();
+      expect(start).not.toHaveBeenCalled();
+      for (const answer of held) answer();
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(3000);
+      });
+      expect(card('7')).toBeDefined();
+      expect(start).toHaveBeenCalledTimes(1);
+    } finally {
+      start.mockRestore();
+    }
   });
 
   it('draws each order once when the server repeats a key, and leaves no stale card behind', async () => {

@@ -1,6 +1,7 @@
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useMemo, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { useTexts } from '../../../../core/i18n/use-texts';
+import { appUpdatesKey } from '../../../../core/platform/app-updates';
 import { screenAwakeKey } from '../../../../core/platform/screen-awake';
 import { RoutePath } from '../../../../core/ui/route-path';
 import { useService } from '../../../../core/ui/services';
@@ -32,6 +33,7 @@ import { useHeldCards } from './held-cards';
 import styles from './kds-board-screen.module.css';
 import { AppUpdateBand, NoStorageBand } from './offline-signs';
 import { TopBar } from './top-bar/top-bar';
+import { useAfterFirstBoard } from './use-after-first-board';
 import { useBillRounds } from './use-bill-rounds';
 import { useBoardKeys } from './use-board-keys';
 import { useBoardMarks } from './use-board-marks';
@@ -47,6 +49,7 @@ export function KdsBoardScreen() {
   const messages = useService(kdsMessagesKey);
   const safeguards = useService(kdsSafeguardsKey);
   const screenAwake = useService(screenAwakeKey);
+  const updates = useService(appUpdatesKey);
   // Only what depends on the time follows the ticker (card clocks and colours, the new-order look,
   // the wall clock, the age of the board); the screen itself draws again when the board, the
   // settings or the safeguards change. Listening is what keeps the poll going: it starts with the
@@ -110,8 +113,16 @@ export function KdsBoardScreen() {
   const keys = useBoardKeys(orders, strip, tapItem, finish, openHistory, openSettings, takePresses);
   const { selection } = keys;
 
+  const firstBoardComing = controller.loading && controller.firstLoad && orders.length === 0;
+  // A board laid out, or the cards kept from the last run, or the offline view of a first poll that failed.
+  const firstBoardShown =
+    !firstBoardComing && (!controller.firstLoad || orders.length > 0 || controller.error !== undefined);
+  // Once the first board is up: the service worker.
+  const afterFirstBoard = useCallback(() => updates.start(), [updates]);
+  useAfterFirstBoard(firstBoardShown, afterFirstBoard);
+
   let body: ReactNode;
-  if (controller.loading && controller.firstLoad && orders.length === 0) {
+  if (firstBoardComing) {
     body = <FirstBoardSpinner />;
   } else if (shown.cards.length === 0) {
     body = <EmptyBoard line={line} error={controller.error} />;
