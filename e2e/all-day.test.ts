@@ -114,9 +114,23 @@ test('the all-day panel sums the pending products, follows the marks, finds the 
   await expect(panelRowOf(page, 'Caldo tlalpeño')).toHaveCount(0);
   await expect(page.locator('[data-match]')).toHaveCount(0);
 
+  // Open at the start, the panel comes with the first cards: none is drawn first and pushed aside.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __cardsWithoutPanel?: boolean };
+    const observer = new MutationObserver(() => {
+      if (document.querySelector('[data-testid="order-card"]') === null) return;
+      w.__cardsWithoutPanel = document.querySelector('[data-testid="all-day"]') === null;
+      observer.disconnect();
+    });
+    observer.observe(document, { subtree: true, childList: true });
+  });
   await page.reload();
   await expect(page.getByTestId('all-day')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Todo el día' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('order-card').first()).toBeVisible();
+  expect(
+    await page.evaluate(() => (window as unknown as { __cardsWithoutPanel?: boolean }).__cardsWithoutPanel),
+  ).toBe(false);
 
   // The key closes and opens it too.
   await page.keyboard.press('KeyT');

@@ -1,2 +1,2 @@
-export { AllDayPanel } from './ui/all-day-panel';
+export { loadAllDay } from './ui/all-day-part';
 export { useAllDay } from './ui/use-all-day';

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { act, renderHook } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, renderHook, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { KdsItem, KdsLine, KdsOrder } from '../../orders';
 import { AllergyMatcher } from '../../safeguards';
 import { useAllDay as useAllDayOf } from './use-all-day';
@@ -14,13 +14,15 @@ const order = (clave: string, alimento: string, listo = false) =>
   new KdsOrder({ clave, detalles: [new KdsItem({ alimento, cantidad: 1, listo })] });
 
 describe('useAllDay', () => {
-  it('finds a row at its first card, clears it on a second tap or Escape, and drops it with a board that no longer holds it', () => {
+  it('finds a row at its first card, clears it on a second tap or Escape, and drops it with a board that no longer holds it', async () => {
     const a = order('A', 'Taco');
     const b = order('B', 'Sopa');
     const board = [a, b];
     const { result, rerender } = renderHook(({ orders, open }) => useAllDay(orders, open), {
       initialProps: { orders: board, open: true },
     });
+    // The panel's part loads when it is first open.
+    await waitFor(() => expect(result.current.counts).toBeDefined());
     // A redraw with the same board sums nothing again.
     const counts = result.current.counts;
     rerender({ orders: board, open: true });
@@ -55,6 +57,25 @@ describe('useAllDay', () => {
     // The row coming back does not bring the mark back.
     rerender({ orders: [a, b], open: true });
     expect(result.current.found).toBeUndefined();
+  });
+
+  it.each([
+    ['open when the board opens holds the first drawing until its part is in', true, true],
+    ['opened later leaves the board as drawn meanwhile', false, false],
+  ])('a panel %s', async (_, openAtStart, waiting) => {
+    // A module of its own: no earlier board has loaded the part.
+    vi.resetModules();
+    const fresh = (await import('./use-all-day')).useAllDay;
+    const orders = [order('A', 'Taco')];
+    const { result, rerender } = renderHook(
+      ({ open }) => fresh(orders, KdsLine.cocina, noStations, noWords, open),
+      { initialProps: { open: openAtStart } },
+    );
+    rerender({ open: true });
+    expect(result.current).toMatchObject({ waiting, counts: undefined, Panel: undefined });
+    await waitFor(() => expect(result.current.counts?.row('taco')?.count).toBe(1));
+    expect(result.current.waiting).toBe(false);
+    expect(result.current.Panel).toBeDefined();
   });
 
   it('sums nothing while the panel is closed', () => {

@@ -4,11 +4,19 @@ import { keyFocusOf } from '../../keyboard/ui-parts';
 import type { KdsOrder, KdsStation } from '../../orders';
 import { KdsLine } from '../../orders';
 import type { AllergyMatcher } from '../../safeguards';
-import { type AllDayCounts, type AllDayRow, allDayCounts } from '../domain/all-day-counts';
+import type { AllDayCounts, AllDayRow } from '../domain/all-day-counts';
+import { type AllDayPart, loadAllDay, loadedAllDay } from './all-day-part';
 
 export interface AllDay {
-  /** Undefined while the panel is closed: nothing is summed then. */
+  /** Undefined while the panel is closed, or its part still loads: nothing is summed then. */
   readonly counts: AllDayCounts | undefined;
+  /** The panel that draws `counts`, there whenever they are. */
+  readonly Panel: AllDayPart['Panel'] | undefined;
+  /**
+   * The panel was open when the board opened and its part is still on its way: the board's first drawing
+   * waits for it, so its cards are not drawn and then pushed aside by the panel.
+   */
+  readonly waiting: boolean;
   /** The row whose cards are marked, while the board still holds it. */
   readonly found: AllDayRow | undefined;
   /** The orders of the found row; undefined when no row is found. */
@@ -24,7 +32,8 @@ export interface AllDay {
 /**
  * The panel's sums and the found row for the board. The sums follow the list of orders, which is new on
  * each poll applied, mark and undo, so the per-second redraw reuses them. Escape clears the mark, unless
- * a text field or a dialog has the keys.
+ * a text field or a dialog has the keys. The panel and its sums load when it is first open; a script
+ * that does not load goes to the screen's error boundary, as a lazy screen's does.
  */
 export function useAllDay(
   orders: readonly KdsOrder[],
@@ -35,6 +44,15 @@ export function useAllDay(
   open: boolean,
 ): AllDay {
   const grouped = line === KdsLine.maestra;
+  // Loaded already (by another board, or ahead of time) it is there at once.
+  const [arrived, setArrived] = useState<AllDayPart | undefined>(loadedAllDay);
+  const part = arrived ?? loadedAllDay();
+  const [failure, setFailure] = useState<unknown>(undefined);
+  if (failure !== undefined) throw failure;
+  const [openAtStart] = useState(open);
+  useEffect(() => {
+    if (open && part === undefined) loadAllDay().then(setArrived, setFailure);
+  }, [open, part]);
   // The sums carry words of the language ("sin modificadores") and its order of names.
   const t = useTexts();
   // The stations whose modifiers this line makes, also on another station's product.
@@ -43,8 +61,8 @@ export function useAllDay(
     [grouped, stations, line],
   );
   const counts = useMemo(
-    () => (open ? allDayCounts(orders, grouped, { allergy, shown, texts: t }) : undefined),
-    [orders, grouped, open, allergy, shown, t],
+    () => (open && part !== undefined ? part.sum(orders, grouped, { allergy, shown, texts: t }) : undefined),
+    [orders, grouped, open, part, allergy, shown, t],
   );
   const [foundKey, setFoundKey] = useState<string | undefined>(undefined);
   const found = foundKey === undefined ? undefined : counts?.row(foundKey);
@@ -81,5 +99,13 @@ export function useAllDay(
     return () => window.removeEventListener('keydown', onKeyDown);
   }, [searching]);
 
-  return { counts, found, matches, find, clear };
+  return {
+    counts,
+    Panel: part?.Panel,
+    waiting: openAtStart && part === undefined,
+    found,
+    matches,
+    find,
+    clear,
+  };
 }

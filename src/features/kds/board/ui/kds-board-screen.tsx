@@ -6,7 +6,7 @@ import { screenAwakeKey } from '../../../../core/platform/screen-awake';
 import { RoutePath } from '../../../../core/ui/route-path';
 import { useService } from '../../../../core/ui/services';
 import { useObservable } from '../../../../core/utils/use-observable';
-import { AllDayPanel, useAllDay } from '../../all-day/ui-parts';
+import { loadAllDay, useAllDay } from '../../all-day/ui-parts';
 import type { CardStripHandle } from '../../card-row/ui-parts';
 import { recentAverageKey } from '../../history';
 import { kdsControllerKey } from '../../live-board';
@@ -113,12 +113,17 @@ export function KdsBoardScreen() {
   const keys = useBoardKeys(orders, strip, tapItem, finish, openHistory, openSettings, takePresses);
   const { selection } = keys;
 
-  const firstBoardComing = controller.loading && controller.firstLoad && orders.length === 0;
+  const firstBoardComing =
+    (controller.loading && controller.firstLoad && orders.length === 0) || allDay.waiting;
   // A board laid out, or the cards kept from the last run, or the offline view of a first poll that failed.
   const firstBoardShown =
     !firstBoardComing && (!controller.firstLoad || orders.length > 0 || controller.error !== undefined);
-  // Once the first board is up: the service worker.
-  const afterFirstBoard = useCallback(() => updates.start(), [updates]);
+  // Once the first board is up: the service worker, and the all-day panel, so that it opens at once and
+  // also without a network.
+  const afterFirstBoard = useCallback(() => {
+    updates.start();
+    loadAllDay().catch(() => undefined);
+  }, [updates]);
   useAfterFirstBoard(firstBoardShown, afterFirstBoard);
 
   let body: ReactNode;
@@ -187,14 +192,14 @@ export function KdsBoardScreen() {
       {appUpdateBand}
       {noStorageBand}
       <main className={styles.body}>
-        {allDay.counts === undefined ? (
+        {allDay.counts === undefined || allDay.Panel === undefined ? (
           <>
             {body}
             <KdsMessageBand />
           </>
         ) : (
           <div className={styles.withAllDay}>
-            <AllDayPanel
+            <allDay.Panel
               counts={allDay.counts}
               splitModifiers={settings.splitModifiers}
               foundKey={allDay.found?.key}
