@@ -17,6 +17,7 @@ import { AuthRepository } from './features/auth/data/auth-repository';
 import { SessionStore } from './features/auth/data/session-store';
 import { AuthController, authControllerKey } from './features/auth/state/auth-controller';
 import { BiometricController, biometricControllerKey } from './features/auth/state/biometric-controller';
+import { loadAllDay } from './features/kds/all-day/ui/all-day-part';
 import { KdsHistory, kdsHistoryKey } from './features/kds/history/state/kds-history';
 import { RecentAverage, recentAverageKey } from './features/kds/history/state/recent-average';
 import { KdsKeyboard, kdsKeyboardKey } from './features/kds/keyboard/state/kds-keyboard';
@@ -129,6 +130,8 @@ async function main(): Promise<void> {
   languageSettings.addListener(() => kdsSettings.languageChanged());
   // The first screen already sees the stored line, stations, sound and text size, in its language.
   await Promise.all([kdsSettings.load(), languageSettings.load()]);
+  // "Todo el día" kept open is drawn with the first board: its panel loads with the splash, well before.
+  if (kdsSettings.allDayOpen) loadAllDay().catch(() => undefined);
 
   // These report through their controllers; the splash screen covers the bootstrap.
   void biometric.load();
