@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import type { Translator } from '../../../../../core/i18n/texts';
 import { useTexts } from '../../../../../core/i18n/use-texts';
 import { monotonicNow } from '../../../../../core/utils/monotonic-clock';
@@ -13,7 +14,7 @@ function ageText(t: Translator, controller: KdsController, safeguards: KdsSafegu
   return at === undefined ? undefined : boardAgeText(monotonicNow() - at, controller.pollInterval, t);
 }
 
-/** Follows the ticker; draws again only when the text changes. */
+/** Follows the ticker; React draws it only when the age shows or goes, its seconds are written at the tick. */
 export function BoardAge({
   controller,
   safeguards,
@@ -22,6 +23,7 @@ export function BoardAge({
   safeguards: KdsSafeguards;
 }) {
   const t = useTexts();
-  const text = useObservable(controller.ticker, () => ageText(t, controller, safeguards));
-  return <LastUpdate text={text} />;
+  const text = useCallback(() => ageText(t, controller, safeguards), [t, controller, safeguards]);
+  const shown = useObservable(controller.ticker, () => text() !== undefined);
+  return shown ? <LastUpdate clock={controller.ticker} text={text} /> : null;
 }
