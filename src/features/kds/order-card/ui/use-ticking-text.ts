@@ -1,4 +1,5 @@
 import { type RefObject, useLayoutEffect, useRef } from 'react';
+import { textNodeOf } from '../../../../core/ui/text-node-of';
 import type { Observable } from '../../../../core/utils/observable';
 
 /**
@@ -17,11 +18,14 @@ export function useTickingText<E extends HTMLElement>(
   useLayoutEffect(() => {
     const node = ref.current;
     if (node === null) return;
+    const shown = textNodeOf(node);
+    let drawn = shown.data;
     const write = () => {
       const next = text();
-      const before = node.textContent ?? '';
+      const before = drawn;
       if (before === next) return;
-      node.textContent = next;
+      drawn = next;
+      shown.data = next;
       if (widthOf !== undefined && before.length !== next.length) node.style.width = widthOf(next, node);
     };
     write();
