@@ -3,13 +3,18 @@ import { useObservable } from '../../../../../core/utils/use-observable';
 import type { SecondTicker } from '../../../orders';
 import styles from './top-bar.module.css';
 
-/** The hour on the wall; follows the ticker and draws again only when the minute changes. */
+const MINUTE_MS = 60_000;
+
+/**
+ * The hour on the wall; follows the ticker, and writes and draws the hour again only when the minute
+ * changes: a tick compares one number.
+ */
 export function BoardWallClock({ ticker }: { ticker: SecondTicker }) {
   const t = useTexts();
-  const hour = useObservable(ticker, (at) => t.hour(at.now));
+  const minute = useObservable(ticker, (at) => Math.floor(at.now.getTime() / MINUTE_MS));
   return (
     <div className={styles.wallClock} data-testid="wall-clock">
-      {hour}
+      {t.hour(new Date(minute * MINUTE_MS))}
     </div>
   );
 }
