@@ -7,10 +7,18 @@ export async function taskSeconds(cdp: CDPSession): Promise<number> {
   return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
 }
 
+/**
+ * The page's settling time in front before a window: a page back from the background runs the
+ * browser's memory clean-ups for a few seconds (on a board of several MB each costs milliseconds), and
+ * a board whose polls have just begun to fail pays its one change to "Sin conexión". Idle is what
+ * comes after, as on a screen that stays in front all day. The same for every page measured.
+ */
+const SETTLE_MS = 5000;
+
 /** Main-thread task time per second over a window of `ms`, ms/s, with the page in front. */
 export async function idleCost(page: Page, cdp: CDPSession, ms: number): Promise<number> {
   await page.bringToFront();
-  await page.waitForTimeout(1500);
+  await page.waitForTimeout(SETTLE_MS);
   const t0 = await taskSeconds(cdp);
   const w0 = Date.now();
   await page.waitForTimeout(ms);
