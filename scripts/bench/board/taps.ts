@@ -96,11 +96,22 @@ function armTap(page: Page): Promise<{ x: number; y: number } | undefined> {
   return page.evaluate(() => {
     const pendingRows = (card: Element) =>
       card.querySelectorAll<HTMLElement>('[data-testid="item-row"][data-state="pending"]');
-    // A product that does not finish its order, so the card stays to show it; in view.
+    // Where a product is tapped: near its left edge, halfway down.
+    const tapPoint = (e: Element) => {
+      const box = e.getBoundingClientRect();
+      return { x: box.left + 20, y: box.top + box.height / 2 };
+    };
+    // A product that does not finish its order, so the card stays to show it; in view, and the row itself
+    // under the finger (a card's lower rows can lie under its "Terminar orden" button).
     const inView = (e: Element) => {
       const box = e.getBoundingClientRect();
+      const { x, y } = tapPoint(e);
       return (
-        box.left >= 0 && box.right <= window.innerWidth && box.top >= 0 && box.bottom <= window.innerHeight
+        box.left >= 0 &&
+        box.right <= window.innerWidth &&
+        box.top >= 0 &&
+        box.bottom <= window.innerHeight &&
+        document.elementFromPoint(x, y)?.closest('[data-testid="item-row"]') === e
       );
     };
     let row: HTMLElement | undefined;
@@ -110,7 +121,6 @@ function armTap(page: Page): Promise<{ x: number; y: number } | undefined> {
       if (row !== undefined) break;
     }
     if (row === undefined) return undefined;
-    const box = row.getBoundingClientRect();
     const id = row.dataset.id ?? '';
     const w = window as unknown as {
       __paintedAfter: () => Promise<number>;
@@ -127,6 +137,6 @@ function armTap(page: Page): Promise<{ x: number; y: number } | undefined> {
       });
       observer.observe(document.body, { subtree: true, attributes: true, childList: true });
     });
-    return { x: box.left + 20, y: box.top + box.height / 2 };
+    return tapPoint(row);
   });
 }
