@@ -1,18 +1,24 @@
 // The three pages the board is measured on, each in a context of its own: the board of a seeded server
 // (200 orders of 8 products), signed in; the floor page, the board's DOM and styles as shown, served from
-// the same origin with an answer as large as the board's; and the bare page.
-import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+// the same origin with an answer as large as the board's; and the bare page. A floor page is made the same
+// way for the master board.
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { signInToBoard } from '../../../e2e/support/sign-in-steps';
+import { KdsLine } from '../../../src/features/kds/orders';
 import { benchContext, KITCHEN, type ServedDisplay } from '../served-display';
 import { ITEMS, ORDERS, VIEWPORT } from './board-bench-settings';
 import { bareHtml, floorHtml } from './floor-pages';
 import { instrument } from './instrument';
 
-export interface Pages {
+/** A board and its floor page: what taps and new cards are timed on. */
+export interface FloorPair {
   readonly board: Page;
   readonly boardCdp: CDPSession;
   readonly floor: Page;
   readonly floorCdp: CDPSession;
+}
+
+export interface Pages extends FloorPair {
   readonly bare: Page;
   readonly bareCdp: CDPSession;
 }
@@ -49,15 +55,10 @@ export async function openBoardPages(
 
   const context = await benchContext(browser, VIEWPORT, { nameHelper: true });
   const board = await context.newPage();
-  await board.addInitScript(instrument);
+  await board.addInitScript(instrument, KdsLine.cocina.code);
   await board.goto(url);
   await signInToBoard(board, new URL(url).host);
-  // The board's answer as the server sent it, for the floor page's answer of the same size.
-  const boardAnswer = await board.evaluate(async () => {
-    const w = window as unknown as { __boardText?: string };
-    for (let i = 0; i < 100 && !w.__boardText; i++) await new Promise((r) => setTimeout(r, 50));
-    return w.__boardText || '{}';
-  });
+  const boardAnswer = await firstAnswer(board);
   const boardCdp = await context.newCDPSession(board);
   await boardCdp.send('Performance.enable');
   const shown: BoardShown = {
@@ -68,24 +69,7 @@ export async function openBoardPages(
     answerLength: boardAnswer.length,
   };
 
-  const floorContext = await benchContext(browser, VIEWPORT, { nameHelper: true });
-  const floor = await floorContext.newPage();
-  await floor.addInitScript(instrument);
-  const html = await floorHtml(board);
-  await floor.route(`${url}/floor.html`, (route) =>
-    route.fulfill({ body: html, contentType: 'text/html; charset=utf-8' }),
-  );
-  await floor.route(
-    (u) => u.pathname === '/comandera/kds' && u.searchParams.has('floor'),
-    (route) =>
-      route.fulfill({
-        body: `{"mesa":${JSON.stringify(new URL(route.request().url()).searchParams.get('floor'))},"board":${boardAnswer}}`,
-        contentType: 'application/json',
-      }),
-  );
-  await floor.goto(`${url}/floor.html`);
-  const floorCdp = await floorContext.newCDPSession(floor);
-  await floorCdp.send('Performance.enable');
+  const { floor, floorCdp } = await openFloorPage(browser, url, board, boardAnswer);
 
   const bareContext = await benchContext(browser, VIEWPORT, { nameHelper: false });
   const bare = await bareContext.newPage();
@@ -98,17 +82,59 @@ export async function openBoardPages(
   return { pages: { board, boardCdp, floor, floorCdp, bare, bareCdp }, context, shown };
 }
 
-/** Sets the CPU throttling of all three pages. */
-export async function throttle(pages: Pages, rate: number): Promise<void> {
-  await pages.boardCdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await pages.floorCdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await pages.bareCdp.send('Emulation.setCPUThrottlingRate', { rate });
+/** The board's first answer as the server sent it, for its floor page's answer of the same size. */
+export function firstAnswer(board: Page): Promise<string> {
+  return board.evaluate(async () => {
+    const w = window as unknown as { __boardText?: string };
+    for (let i = 0; i < 100 && !w.__boardText; i++) await new Promise((r) => setTimeout(r, 50));
+    return w.__boardText || '{}';
+  });
+}
+
+/**
+ * The floor page of `board` as it is shown, in a context of its own on the same origin: its read at a
+ * new card is answered with `answer` (the board's own) and the new table beside it.
+ */
+export async function openFloorPage(
+  browser: Browser,
+  url: string,
+  board: Page,
+  answer: string,
+): Promise<{ floor: Page; floorCdp: CDPSession }> {
+  const floorContext = await benchContext(browser, VIEWPORT, { nameHelper: true });
+  const floor = await floorContext.newPage();
+  await floor.addInitScript(instrument, '');
+  const html = await floorHtml(board);
+  await floor.route(`${url}/floor.html`, (route) =>
+    route.fulfill({ body: html, contentType: 'text/html; charset=utf-8' }),
+  );
+  await floor.route(
+    (u) => u.pathname === '/comandera/kds' && u.searchParams.has('floor'),
+    (route) =>
+      route.fulfill({
+        body: `{"mesa":${JSON.stringify(new URL(route.request().url()).searchParams.get('floor'))},"board":${answer}}`,
+        contentType: 'application/json',
+      }),
+  );
+  await floor.goto(`${url}/floor.html`);
+  const floorCdp = await floorContext.newCDPSession(floor);
+  await floorCdp.send('Performance.enable');
+  return { floor, floorCdp };
+}
+
+/** Sets the CPU throttling of a board and its floor page, and of the bare page if there is one. */
+export async function throttle(
+  pages: FloorPair & { readonly bareCdp?: CDPSession },
+  rate: number,
+): Promise<void> {
+  for (const cdp of [pages.boardCdp, pages.floorCdp, pages.bareCdp])
+    await cdp?.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
 /**
  * The pointer off every page, as on a touch screen between taps: a mouse resting over a page makes the
  * browser test what lies under it again after every frame's layout.
  */
-export async function parkPointer(pages: Pages): Promise<void> {
-  for (const page of [pages.board, pages.floor, pages.bare]) await page.mouse.move(-10, -10);
+export async function parkPointer(pages: FloorPair & { readonly bare?: Page }): Promise<void> {
+  for (const page of [pages.board, pages.floor, pages.bare]) await page?.mouse.move(-10, -10);
 }

@@ -11,7 +11,7 @@ import {
 } from './board-bench-settings';
 import type { BoardShown } from './board-pages';
 import type { IdleFigures } from './idle';
-import type { MasterFigures } from './master';
+import type { MasterFigures, MasterPages } from './master';
 import type { CardSamples } from './new-cards';
 import type { TapSamples } from './taps';
 import type { ReloadFigures } from './weight';
@@ -38,6 +38,12 @@ export class BoardTable {
   board(shown: BoardShown): void {
     console.log(
       `board: ${shown.counts}; cards built: ${shown.cards}; ${VIEWPORT.width}×${VIEWPORT.height}, ${shown.layout}; keep-awake video ${shown.video ? 'playing' : 'not playing'}; board answer ${(shown.answerLength / 1024).toFixed(0)} KB`,
+    );
+  }
+
+  masterBoard(master: MasterPages): void {
+    console.log(
+      `master board, every station: ${master.counts}; master answer ${(master.answerLength / 1024).toFixed(0)} KB`,
     );
   }
 

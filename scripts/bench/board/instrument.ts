@@ -1,10 +1,12 @@
-// The timing hooks that the board and the floor page run before their own script.
+// The timing hooks that the boards and the floor pages run before their own script.
 
 /**
- * Runs in the board page before the app, and in the floor page: the frames and the answers of board polls,
- * so the samples can be timed from the answer and the input to the end of the frame that shows the change.
+ * Runs in a board page before the app, and in a floor page: the frames and the answers of the page's own
+ * board polls (the reads of `line`, or the floor page's read), so the samples can be timed from the answer
+ * and the input to the end of the frame that shows the change. The master board also reads other lines'
+ * boards for its station chips; those answers bring none of its cards and are left out.
  */
-export function instrument(): void {
+export function instrument(line: string): void {
   const w = window as unknown as {
     __boardAnswers: number[];
     __boardText?: string;
@@ -26,8 +28,12 @@ export function instrument(): void {
   const originalFetch = window.fetch.bind(window);
   window.fetch = async (...args: Parameters<typeof fetch>) => {
     const response = await originalFetch(...args);
-    const url = args[0] instanceof Request ? args[0].url : String(args[0]);
-    if (url.includes('/comandera/kds?')) {
+    const url = new URL(args[0] instanceof Request ? args[0].url : String(args[0]), location.href);
+    const own =
+      url.pathname.endsWith('/comandera/kds') &&
+      (url.searchParams.has('floor') ||
+        (url.searchParams.get('linea') === line && url.searchParams.get('historial') !== '1'));
+    if (own) {
       w.__boardAnswers.push(performance.now());
       // The first answer's text, once, for the floor page's answer of the same size.
       if (w.__boardText === undefined) {

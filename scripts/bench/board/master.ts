@@ -1,51 +1,96 @@
-// The master line's station chips: the idle cost of the master board that reads the other lines' boards,
-// beside the same board whose line reads are held unanswered.
-import type { Browser, Route } from '@playwright/test';
+// The master line with every station chosen: its board and a floor page made of it like the board's, and
+// the idle cost of its station chips, beside the same master board whose line reads are held unanswered.
+import type { Route } from '@playwright/test';
 import { chooseBranch, configureServer, DEMO_USERS, signIn } from '../../../e2e/support/sign-in-steps';
+import { KdsLine } from '../../../src/features/kds/orders';
 import { idleCost } from '../page-figures';
-import { benchContext } from '../served-display';
-import { IDLE_WINDOW_MS, VIEWPORT } from './board-bench-settings';
+import { benchContext, type ServedDisplay } from '../served-display';
+import { HELD_WINDOW_MS, IDLE_WINDOW_MS, VIEWPORT } from './board-bench-settings';
+import { type FloorPair, firstAnswer, openFloorPage, parkPointer } from './board-pages';
+import { instrument } from './instrument';
 
 export type MasterFigures = Awaited<ReturnType<typeof masterFigures>>;
 
+export interface MasterPages extends FloorPair {
+  /** The master board's counts as shown once it was up, and the length of its first answer. */
+  readonly counts: string | null;
+  readonly answerLength: number;
+  /**
+   * Holds the station chips' line reads unanswered from now on, resolving once a read of each line is
+   * held; or, with `false`, lets them and those held go on.
+   */
+  holdLineReads(hold: boolean): Promise<void>;
+}
+
+/** The lines whose boards the master board reads for its chips: all but its own. */
+const LINE_CODES = KdsLine.values.filter((line) => line !== KdsLine.maestra).map((line) => line.code);
+
 /**
- * The master line with every station chosen: besides its own poll it reads the boards of Cocina, Bebidas
- * and Tortas every 4 s for the station chips. Its idle cost with those reads answered, beside the same
- * master board whose line reads are held unanswered by the browser (the chips drawn, no read to decode):
- * what the chips cost a screen left alone.
+ * The master board of the served display with every station chosen, signed in once its chips are drawn,
+ * and its floor page. Besides its own poll it reads the boards of Cocina, Bebidas and Tortas every 4 s
+ * for the station chips; those reads can be held in the browser.
  */
-export async function masterFigures(browser: Browser, url: string, rate: number) {
+export async function openMasterPages({ browser, url }: ServedDisplay): Promise<MasterPages> {
   const context = await benchContext(browser, VIEWPORT, { nameHelper: true });
-  const page = await context.newPage();
+  const board = await context.newPage();
+  await board.addInitScript(instrument, KdsLine.maestra.code);
   let hold = false;
   const held: Route[] = [];
-  await page.route(
+  let allHeld: () => void = () => undefined;
+  await board.route(
     (u) =>
       u.pathname.endsWith('/comandera/kds') &&
-      u.searchParams.get('linea') !== 'maestra' &&
+      u.searchParams.get('linea') !== KdsLine.maestra.code &&
       u.searchParams.get('historial') !== '1',
-    (route) => (hold ? held.push(route) : void route.continue()),
+    (route) => {
+      if (!hold) return void route.continue();
+      held.push(route);
+      const lines = new Set(held.map((r) => new URL(r.request().url()).searchParams.get('linea')));
+      if (LINE_CODES.every((code) => lines.has(code))) allHeld();
+    },
   );
-  await page.goto(url);
-  await configureServer(page, new URL(url).host);
-  await signIn(page, DEMO_USERS.ana);
-  await chooseBranch(page, 'Centro');
-  await page.getByTestId('line-tile-maestra').click();
-  await page.getByRole('button', { name: 'Entrar al tablero' }).click();
-  await page.getByTestId('station-progress').first().waitFor();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await page.mouse.move(-10, -10);
-  const chipsA = await idleCost(page, cdp, IDLE_WINDOW_MS);
-  hold = true;
-  // The reads in flight end; from now on each line has one read held, and nothing more is read.
-  await page.waitForTimeout(4500);
-  const held1 = await idleCost(page, cdp, IDLE_WINDOW_MS);
-  hold = false;
-  for (const route of held.splice(0)) void route.continue().catch(() => undefined);
-  await page.waitForTimeout(4500);
-  const chipsB = await idleCost(page, cdp, IDLE_WINDOW_MS);
-  await context.close();
-  return { chips: (chipsA + chipsB) / 2, chipsA, chipsB, held: held1 };
+  await board.goto(url);
+  await configureServer(board, new URL(url).host);
+  await signIn(board, DEMO_USERS.ana);
+  await chooseBranch(board, 'Centro');
+  await board.getByTestId('line-tile-maestra').click();
+  await board.getByRole('button', { name: 'Entrar al tablero' }).click();
+  await board.getByTestId('station-progress').first().waitFor();
+  const answer = await firstAnswer(board);
+  const boardCdp = await context.newCDPSession(board);
+  await boardCdp.send('Performance.enable');
+  const { floor, floorCdp } = await openFloorPage(browser, url, board, answer);
+  return {
+    counts: await board.getByTestId('board-counts').textContent(),
+    answerLength: answer.length,
+    board,
+    boardCdp,
+    floor,
+    floorCdp,
+    holdLineReads(on) {
+      hold = on;
+      if (on) return new Promise<void>((resolve) => (allHeld = resolve));
+      for (const route of held.splice(0)) void route.continue().catch(() => undefined);
+      return Promise.resolve();
+    },
+  };
+}
+
+/**
+ * The master board's idle cost with its line reads answered, beside the same board whose line reads are
+ * held unanswered by the browser (the chips drawn, no read to decode; its own poll goes on): what the
+ * chips cost a screen left alone. The display gives up on a read after 10 s and asks again, so the held
+ * window starts once every line's read is held and ends before that.
+ */
+export async function masterFigures(pages: MasterPages) {
+  const { board, boardCdp } = pages;
+  await parkPointer(pages);
+  const chipsA = await idleCost(board, boardCdp, IDLE_WINDOW_MS);
+  await pages.holdLineReads(true);
+  const held = await idleCost(board, boardCdp, HELD_WINDOW_MS);
+  await pages.holdLineReads(false);
+  // The released reads are answered and the chips are read on as before.
+  await board.waitForTimeout(4500);
+  const chipsB = await idleCost(board, boardCdp, IDLE_WINDOW_MS);
+  return { chips: (chipsA + chipsB) / 2, chipsA, chipsB, held };
 }

@@ -2,9 +2,9 @@
 // brings it to the end of the frame that shows its card; and the same on the floor page, which fetches an
 // answer as large as the board's and shows a copy of a card.
 import type { Page } from '@playwright/test';
-import type { ControlClient } from '../../../e2e/support/control';
+import type { ControlClient, ItemDraft } from '../../../e2e/support/control';
 import { POLL_SAMPLES } from './board-bench-settings';
-import type { Pages } from './board-pages';
+import type { FloorPair } from './board-pages';
 import { newCardOnFloor } from './floor-pages';
 
 export interface CardSamples {
@@ -15,8 +15,15 @@ export interface CardSamples {
 
 let runs = 0;
 
-/** The board's new cards, then the floor page's, once the board has taken in its last marks. */
-export async function newCardFigures(pages: Pages, control: ControlClient): Promise<CardSamples> {
+/**
+ * The board's new cards, then its floor page's, once the board has taken in its last marks. Each new
+ * order brings `items`, products the board shows.
+ */
+export async function newCardFigures(
+  pages: FloorPair,
+  control: ControlClient,
+  items: readonly ItemDraft[],
+): Promise<CardSamples> {
   const { board } = pages;
   await board.waitForTimeout(4500);
   const polls: number[] = [];
@@ -24,7 +31,7 @@ export async function newCardFigures(pages: Pages, control: ControlClient): Prom
   // Each run's tables are its own: a card of an earlier run may still be on the board.
   runs++;
   for (let i = 0; i < POLL_SAMPLES; i++)
-    polls.push(await pollToCard(board, `N${runs}-${i}`, newOrderOnServer(control), true));
+    polls.push(await pollToCard(board, `N${runs}-${i}`, newOrderOnServer(control, items), true));
   const floorPolls: number[] = [];
   await pages.floor.bringToFront();
   for (let i = 0; i < POLL_SAMPLES; i++) {
@@ -72,5 +79,5 @@ async function pollToCard(
 }
 
 /** On the board: a new order on the server, which the next poll brings. */
-const newOrderOnServer = (control: ControlClient) => (mesa: string) =>
-  control.addOrder({ mesa, items: [{ alimento: 'Pozole', ubicacion: 'C' }] });
+const newOrderOnServer = (control: ControlClient, items: readonly ItemDraft[]) => (mesa: string) =>
+  control.addOrder({ mesa, items: [...items] });

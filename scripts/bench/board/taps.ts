@@ -5,7 +5,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import type { ControlClient } from '../../../e2e/support/control';
 import { showProfile } from '../page-figures';
 import { TAP_SAMPLES } from './board-bench-settings';
-import type { Pages } from './board-pages';
+import type { FloorPair } from './board-pages';
 
 export interface TapSamples {
   /** Board and floor page, ms each. */
@@ -13,8 +13,12 @@ export interface TapSamples {
   readonly floorTaps: readonly number[];
 }
 
-/** The board's taps, then the same taps on the floor page; `label` names the profile of BOARD_PROFILE. */
-export async function tapFigures(pages: Pages, control: ControlClient, label: string): Promise<TapSamples> {
+/** The board's taps, then the same taps on its floor page; `label` names the profile of BOARD_PROFILE. */
+export async function tapFigures(
+  pages: FloorPair,
+  control: ControlClient,
+  label: string,
+): Promise<TapSamples> {
   const { board, boardCdp } = pages;
   await board.bringToFront();
   await board.evaluate(() => {
