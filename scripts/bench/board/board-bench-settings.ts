@@ -15,7 +15,7 @@ export const FLOOR_RATIO = 1.5;
 export const JS_BUDGET_BYTES = 170 * 1024;
 // The master board's station chips against the same board without its line reads.
 export const MASTER_RATIO = 1.3;
-// The master board's window with its line reads held: 1.5 s to settle and this long, ended before the
+// The master board's window with its line reads held: two of its 4 s poll periods, ended before the
 // display gives up on the held reads (10 s) and asks again.
-export const HELD_WINDOW_MS = Math.min(IDLE_WINDOW_MS, 7500);
+export const HELD_WINDOW_MS = Math.min(IDLE_WINDOW_MS, 8000);
 export const THROTTLE = 4;

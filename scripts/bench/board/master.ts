@@ -3,7 +3,7 @@
 import type { Route } from '@playwright/test';
 import { chooseBranch, configureServer, DEMO_USERS, signIn } from '../../../e2e/support/sign-in-steps';
 import { KdsLine } from '../../../src/features/kds/orders';
-import { idleCost } from '../page-figures';
+import { idleCost, taskSeconds } from '../page-figures';
 import { benchContext, type ServedDisplay } from '../served-display';
 import { HELD_WINDOW_MS, IDLE_WINDOW_MS, VIEWPORT } from './board-bench-settings';
 import { type FloorPair, firstAnswer, openFloorPage, parkPointer } from './board-pages';
@@ -80,14 +80,20 @@ export async function openMasterPages({ browser, url }: ServedDisplay): Promise<
  * The master board's idle cost with its line reads answered, beside the same board whose line reads are
  * held unanswered by the browser (the chips drawn, no read to decode; its own poll goes on): what the
  * chips cost a screen left alone. The display gives up on a read after 10 s and asks again, so the held
- * window starts once every line's read is held and ends before that.
+ * window starts just after every line's read is held and ends before that; it spans two whole poll
+ * periods, as the 12 s windows span three, so each holds the same share of the board's own polls.
  */
 export async function masterFigures(pages: MasterPages) {
   const { board, boardCdp } = pages;
   await parkPointer(pages);
   const chipsA = await idleCost(board, boardCdp, IDLE_WINDOW_MS);
   await pages.holdLineReads(true);
-  const held = await idleCost(board, boardCdp, HELD_WINDOW_MS);
+  // In front already, with nothing to settle: the hold only leaves the chips' reads unanswered.
+  await board.waitForTimeout(500);
+  const t0 = await taskSeconds(boardCdp);
+  const w0 = Date.now();
+  await board.waitForTimeout(HELD_WINDOW_MS);
+  const held = (((await taskSeconds(boardCdp)) - t0) * 1000) / ((Date.now() - w0) / 1000);
   await pages.holdLineReads(false);
   // The released reads are answered and the chips are read on as before.
   await board.waitForTimeout(4500);
