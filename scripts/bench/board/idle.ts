@@ -8,8 +8,8 @@ import { type Pages, parkPointer } from './board-pages';
 export type IdleFigures = Awaited<ReturnType<typeof idleFigures>>;
 
 /**
- * Bare page, floor, board answered, board failing, floor, bare page: each window alone in the browser's
- * foreground, the baselines on both sides of the board's.
+ * Bare page, floor, board answered, board failing (once its outage banner is up), floor, bare page: each
+ * window alone in the browser's foreground, the baselines on both sides of the board's.
  */
 export async function idleFigures(pages: Pages, control: ControlClient) {
   await parkPointer(pages);
@@ -17,6 +17,9 @@ export async function idleFigures(pages: Pages, control: ControlClient) {
   const floorA = await idleCost(pages.floor, pages.floorCdp, IDLE_WINDOW_MS);
   const answered = await idleCost(pages.board, pages.boardCdp, IDLE_WINDOW_MS);
   await control.outage(600_000, 'drop');
+  // An outage as it stands: the board says so with its banner 20 s after its last board, a one-off
+  // redraw of the screen; idle is what comes after.
+  await pages.board.getByTestId('offline-banner').waitFor({ timeout: 60_000 });
   const failing = await idleCost(pages.board, pages.boardCdp, IDLE_WINDOW_MS);
   await control.endOutage();
   const floorB = await idleCost(pages.floor, pages.floorCdp, IDLE_WINDOW_MS);
