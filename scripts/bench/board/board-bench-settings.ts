@@ -15,7 +15,7 @@ export const FLOOR_RATIO = 1.5;
 export const JS_BUDGET_BYTES = 170 * 1024;
 // The master board's station chips against the same board without its line reads.
 export const MASTER_RATIO = 1.3;
-// The master board's window with its line reads held: two of its 4 s poll periods, ended before the
-// display gives up on the held reads (10 s) and asks again.
-export const HELD_WINDOW_MS = Math.min(IDLE_WINDOW_MS, 8000);
+// The master board's idle windows: two of its 4 s poll periods, so a window with its line reads held ends
+// before the display gives up on them (10 s) and asks again.
+export const MASTER_WINDOW_MS = 8000;
 export const THROTTLE = 4;

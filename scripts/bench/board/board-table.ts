@@ -101,7 +101,7 @@ export class BoardTable {
       master.chips,
       MASTER_RATIO * master.held,
       'ms/s',
-      `   (${(master.chips / master.held).toFixed(2)} × without line reads, ${master.held.toFixed(2)} ms/s; windows ${master.chipsA.toFixed(2)} and ${master.chipsB.toFixed(2)})`,
+      `   (${(master.chips / master.held).toFixed(2)} × without line reads, ${master.held.toFixed(2)} ms/s; windows ${master.answered.map((v) => v.toFixed(2)).join(', ')}; held ${master.heldWindows.map((v) => v.toFixed(2)).join(', ')})`,
     );
   }
 

@@ -1,11 +1,11 @@
 // The master line with every station chosen: its board and a floor page made of it like the board's, and
 // the idle cost of its station chips, beside the same master board whose line reads are held unanswered.
-import type { Route } from '@playwright/test';
+import type { CDPSession, Page, Route } from '@playwright/test';
 import { chooseBranch, configureServer, DEMO_USERS, signIn } from '../../../e2e/support/sign-in-steps';
 import { KdsLine } from '../../../src/features/kds/orders';
 import { idleCost, taskSeconds } from '../page-figures';
 import { benchContext, type ServedDisplay } from '../served-display';
-import { HELD_WINDOW_MS, IDLE_WINDOW_MS, VIEWPORT } from './board-bench-settings';
+import { MASTER_WINDOW_MS, VIEWPORT } from './board-bench-settings';
 import { type FloorPair, firstAnswer, openFloorPage, parkPointer } from './board-pages';
 import { instrument } from './instrument';
 
@@ -79,24 +79,35 @@ export async function openMasterPages({ browser, url }: ServedDisplay): Promise<
 /**
  * The master board's idle cost with its line reads answered, beside the same board whose line reads are
  * held unanswered by the browser (the chips drawn, no read to decode; its own poll goes on): what the
- * chips cost a screen left alone. The display gives up on a read after 10 s and asks again, so the held
- * window starts just after every line's read is held and ends before that; it spans two whole poll
- * periods, as the 12 s windows span three, so each holds the same share of the board's own polls.
+ * chips cost a screen left alone. Windows of two whole poll periods each, so each holds as many of the
+ * board's own polls, answered and held in turn (answered, held, answered, held, answered): a one-off
+ * clean-up of the browser's weighs on one window of several. The display gives up on a read after 10 s
+ * and asks again, so a held window starts just after every line's read is held and ends before that.
  */
 export async function masterFigures(pages: MasterPages) {
   const { board, boardCdp } = pages;
   await parkPointer(pages);
-  const chipsA = await idleCost(board, boardCdp, IDLE_WINDOW_MS);
-  await pages.holdLineReads(true);
-  // In front already, with nothing to settle: the hold only leaves the chips' reads unanswered.
-  await board.waitForTimeout(500);
-  const t0 = await taskSeconds(boardCdp);
+  // The first window after the page's settling in front; the others follow at once.
+  const answered = [await idleCost(board, boardCdp, MASTER_WINDOW_MS)];
+  const held: number[] = [];
+  for (let i = 0; i < 2; i++) {
+    await pages.holdLineReads(true);
+    await board.waitForTimeout(500);
+    held.push(await windowCost(board, boardCdp));
+    await pages.holdLineReads(false);
+    // The released reads are answered and the chips are read on as before.
+    await board.waitForTimeout(4500);
+    answered.push(await windowCost(board, boardCdp));
+  }
+  return { chips: mean(answered), held: mean(held), answered, heldWindows: held };
+}
+
+const mean = (values: readonly number[]) => values.reduce((sum, v) => sum + v, 0) / values.length;
+
+/** Main-thread task time per second over one master window, the page already in front, ms/s. */
+async function windowCost(page: Page, cdp: CDPSession): Promise<number> {
+  const t0 = await taskSeconds(cdp);
   const w0 = Date.now();
-  await board.waitForTimeout(HELD_WINDOW_MS);
-  const held = (((await taskSeconds(boardCdp)) - t0) * 1000) / ((Date.now() - w0) / 1000);
-  await pages.holdLineReads(false);
-  // The released reads are answered and the chips are read on as before.
-  await board.waitForTimeout(4500);
-  const chipsB = await idleCost(board, boardCdp, IDLE_WINDOW_MS);
-  return { chips: (chipsA + chipsB) / 2, chipsA, chipsB, held };
+  await page.waitForTimeout(MASTER_WINDOW_MS);
+  return (((await taskSeconds(cdp)) - t0) * 1000) / ((Date.now() - w0) / 1000);
 }
